@@ -1,0 +1,20 @@
+import type { ExpoConfig } from 'expo/config';
+
+const config: ExpoConfig = {
+  name: 'Sevantara',
+  slug: 'sevantara',
+  version: '1.0.0',
+  scheme: 'sevantara',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  android: { package: 'in.sevantara.app' },
+  ios: { bundleIdentifier: 'in.sevantara.app', supportsTablet: true },
+  web: { bundler: 'metro', output: 'single', name: 'Sevantara' },
+  plugins: [
+    '@react-native-firebase/app',
+    '@react-native-firebase/auth',
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+  ],
+};
+
+export default config;

@@ -1,0 +1,59 @@
+import { envAssetText } from './envAsset';
+
+/** Keys of the configuration asset ".env". */
+export const SettingKeys = {
+  coreApiBaseUrl: 'CORE_API_BASE_URL',
+  fileBaseUrl: 'FILE_BASE_URL',
+  razorpayKey: 'RAZORPAY_KEY',
+  /** Host of the payment gateway's order endpoint ("/v1/orders" is appended). */
+  paymentGatewayHost: 'PAYMENT_GATEWAY_HOST',
+  /** The store web site; the invoice page lives under it. */
+  webSiteUrl: 'WEB_SITE_URL',
+  termsUrl: 'TERMS_URL',
+  donationUrl: 'DONATION_URL',
+  playStoreUrl: 'PLAY_STORE_URL',
+  appStoreUrl: 'APP_STORE_URL',
+  editorEmail: 'EDITOR_EMAIL',
+  storeEmail: 'STORE_EMAIL',
+  storePhone: 'STORE_PHONE',
+  whatsappNumber: 'WHATSAPP_NUMBER',
+  telegramUrl: 'TELEGRAM_URL',
+  /** Web build only: the local sign-in and push emulators. */
+  authEmulatorUrl: 'AUTH_EMULATOR_URL',
+  pushEmulatorUrl: 'PUSH_EMULATOR_URL',
+} as const;
+
+export type SettingKey = (typeof SettingKeys)[keyof typeof SettingKeys];
+
+let settings = new Map<string, string>();
+
+/** Reads "KEY=value" lines; blank lines and lines starting with "#" are skipped. */
+export function parseEnv(text: string): Map<string, string> {
+  const result = new Map<string, string>();
+  for (const rawLine of text.split(/\r?\n/)) {
+    const line = rawLine.trim();
+    if (line === '' || line.startsWith('#')) continue;
+    const eq = line.indexOf('=');
+    if (eq <= 0) continue;
+    result.set(line.slice(0, eq).trim(), line.slice(eq + 1).trim());
+  }
+  return result;
+}
+
+/**
+ * Loads the configuration asset once per start. A missing or empty asset writes one line to the error
+ * stream and leaves every key absent; start-up goes on.
+ */
+export function loadEnv(text: string | null = envAssetText): void {
+  if (text === null || text.trim() === '') {
+    console.error('Configuration asset ".env" is missing or empty: every setting is absent.');
+    settings = new Map();
+    return;
+  }
+  settings = parseEnv(text);
+}
+
+/** The value of a setting, or undefined when the key is absent. */
+export function getSetting(key: SettingKey): string | undefined {
+  return settings.get(key);
+}

@@ -1,0 +1,2 @@
+import { envAssetText } from './config/envAsset';
+console.log('env', envAssetText);
