@@ -1,0 +1,38 @@
+import { readAppVersion } from './appVersion';
+import { describeBrowser } from './describeBrowser';
+import type { DeviceInfo, DevicePort } from './types';
+
+export type { DeviceInfo, DevicePort } from './types';
+
+const installIdKey = 'sevantara.installId';
+
+function randomId(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** A random id made at the first request and kept for this browser profile. */
+function installId(): string {
+  const known = localStorage.getItem(installIdKey);
+  if (known) return known;
+  const id = randomId();
+  localStorage.setItem(installIdKey, id);
+  return id;
+}
+
+async function readDeviceInfo(): Promise<DeviceInfo> {
+  const browser = describeBrowser(navigator.userAgent);
+  return {
+    platform: 'web',
+    osName: 'web',
+    osVersion: browser.version,
+    model: browser.name,
+    uniqueId: installId(),
+  };
+}
+
+export const device: DevicePort = {
+  getDeviceInfo: readDeviceInfo,
+  getAppVersion: readAppVersion,
+};
