@@ -1,0 +1,42 @@
+import { imageLink } from './imageLink';
+import { JsonReader } from './JsonReader';
+import { ValueEntity } from './ValueEntity';
+
+export type AppBannerFields = {
+  bannerId: number | null;
+  link: string | null;
+  sortValue: number | null;
+  image: string;
+};
+
+/** A banner of the home screen's strip. */
+export class AppBanner extends ValueEntity {
+  readonly bannerId: number | null;
+  /** Where a tap leads. */
+  readonly link: string | null;
+  readonly sortValue: number | null;
+  /** Absolute address of the picture. */
+  readonly image: string;
+
+  constructor(fields: AppBannerFields) {
+    super();
+    this.bannerId = fields.bannerId;
+    this.link = fields.link;
+    this.sortValue = fields.sortValue;
+    this.image = fields.image;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): AppBanner {
+    const r = JsonReader.of('AppBanner', json);
+    const bannerId = r.int('bannerId');
+    const link = r.text('link');
+    const sortValue = r.int('sortValue');
+    const image = r.requiredText('image');
+    return new AppBanner({ bannerId, link, sortValue, image: r.guard('image', () => imageLink(image)) });
+  }
+
+  protected equalityFields(): readonly unknown[] {
+    return [this.bannerId, this.link, this.image, this.sortValue];
+  }
+}
