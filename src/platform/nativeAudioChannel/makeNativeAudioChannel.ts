@@ -1,0 +1,37 @@
+import type { HostAudioModule, NativeAudioArguments, NativeAudioChannel, NativeAudioMethod } from './types';
+import { NativeAudioMethods } from './types';
+
+type Log = (line: string) => void;
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A channel over the host's module; without one (or off iOS) every send only writes a log line. */
+export function makeNativeAudioChannel(
+  host: HostAudioModule | null,
+  isHostPlayer: boolean,
+  log: Log = console.log,
+): NativeAudioChannel {
+  const send = (method: NativeAudioMethod, args: NativeAudioArguments | null) => {
+    if (!host) {
+      log(`Native audio channel: no host player for "${method}"`);
+      return;
+    }
+    try {
+      const answer = host.invokeMethod(method, args);
+      if (answer instanceof Promise) {
+        answer.catch((error: unknown) => log(`Native audio channel: "${method}" failed: ${describe(error)}`));
+      }
+    } catch (error) {
+      log(`Native audio channel: "${method}" failed: ${describe(error)}`);
+    }
+  };
+  return {
+    isHostPlayer,
+    presentAudioPlayer: (args) => send(NativeAudioMethods.presentAudioPlayer, { ...args }),
+    initPlayer: (audioPath) => send(NativeAudioMethods.initPlayer, { audioPath }),
+    play: (audioPath) => send(NativeAudioMethods.play, { audioPath }),
+    pause: () => send(NativeAudioMethods.pause, null),
+  };
+}

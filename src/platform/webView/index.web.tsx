@@ -1,0 +1,42 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import { guardFrameDocument } from './guardFrameDocument';
+import type { PlatformWebViewProps } from './types';
+
+export type { PlatformWebViewProps, WebNavigationRequest } from './types';
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+export function PlatformWebView({
+  url,
+  onShouldStartLoad,
+  onFirstLoadEnd,
+  style,
+  testID,
+}: PlatformWebViewProps) {
+  const judgeRef = useRef(onShouldStartLoad);
+  const firstLoadRef = useRef(onFirstLoadEnd);
+  const hasLoadedRef = useRef(false);
+  const removeGuardRef = useRef<() => void>(() => {});
+  useEffect(() => {
+    judgeRef.current = onShouldStartLoad;
+    firstLoadRef.current = onFirstLoadEnd;
+  });
+  useEffect(() => () => removeGuardRef.current(), []);
+
+  // Each page the frame shows is a new document: guard it again on every load.
+  const handleLoad = useCallback((event: { currentTarget: HTMLIFrameElement }) => {
+    removeGuardRef.current();
+    removeGuardRef.current = guardFrameDocument(event.currentTarget, (request) => judgeRef.current(request));
+    if (hasLoadedRef.current) return;
+    hasLoadedRef.current = true;
+    firstLoadRef.current?.();
+  }, []);
+
+  return (
+    <View style={[{ flex: 1 }, style]} testID={testID}>
+      <iframe src={url} style={frameStyle} allow="autoplay 'none'" title={url} onLoad={handleLoad} />
+    </View>
+  );
+}
