@@ -1,0 +1,100 @@
+import type { RecordMap } from './types';
+
+/** The boxes of the record store. */
+export const BoxNames = {
+  /** Downloaded library attachments, by attachment id. */
+  libraryNew: 'libraryNew',
+  /** Downloaded review copies, by attachment id. */
+  reviewNew: 'reviewNew',
+  /** Products that have had a library download, by product id, with the offline library's hide flag. */
+  offlineLibraryProducts: 'offlineLibraryProducts',
+  /** Titles and saved listening position of an audio file, by the file-name stem of its path. */
+  audioLocator: 'audioLocator',
+  /** Last reading location of an e-book, by its local file path. */
+  readLocator: 'readLocator',
+  /** Downloaded samples: the product's sample text to the local file path. */
+  sampleDownloads: 'sampleDownloads',
+} as const;
+
+export type BoxName = (typeof BoxNames)[keyof typeof BoxNames];
+
+/** The boxes sign-out opens before it deletes all open boxes from disk. */
+export const signOutBoxNames = [
+  BoxNames.audioLocator,
+  BoxNames.readLocator,
+  BoxNames.libraryNew,
+  BoxNames.reviewNew,
+  BoxNames.offlineLibraryProducts,
+] as const;
+
+/** "libraryNew" value. A text the entity did not have is stored as null. */
+export type LibraryRecord = {
+  /** The attachment id in decimal. */
+  readonly id: string;
+  readonly product: string | null;
+  readonly image: string | null;
+  readonly name: string | null;
+  readonly path: string;
+  /** "epub" marks an e-book, anything else an audio file. */
+  readonly fileType: string | null;
+};
+
+/** "reviewNew" value: like a library record without product and image. */
+export type ReviewRecord = {
+  readonly id: string;
+  readonly name: string | null;
+  readonly path: string;
+  readonly fileType: string | null;
+};
+
+/** "offlineLibraryProducts" value. */
+export type OfflineProductRecord = { readonly name: string | null; readonly hidden: boolean };
+
+/** "audioLocator" value. */
+export type AudioLocatorRecord = {
+  readonly productName: string | null;
+  /** "Sample" for a sample. */
+  readonly attachmentName: string | null;
+  readonly imageUrl: string | null;
+  /** The saved playback position in whole milliseconds (not the length of the file). */
+  readonly duration: number;
+};
+
+/**
+ * "readLocator" value: the reader's location object ("bookId", "href", "created", "locations" with "cfi",
+ * and whatever else the reader reports).
+ */
+export type ReadLocatorRecord = RecordMap;
+
+/** The key and value types of every box. */
+export type AppBoxes = {
+  libraryNew: { key: number; value: LibraryRecord };
+  reviewNew: { key: number; value: ReviewRecord };
+  offlineLibraryProducts: { key: number; value: OfflineProductRecord };
+  audioLocator: { key: string; value: AudioLocatorRecord };
+  readLocator: { key: string; value: ReadLocatorRecord };
+  sampleDownloads: { key: string; value: string };
+};
+
+/** The "attachmentName" of an audio sample's player record. */
+export const sampleAttachmentName = 'Sample';
+
+/** A fresh player record: a new download (or sample) starts at position 0. */
+export function newAudioLocatorRecord(
+  productName: string | null,
+  attachmentName: string | null,
+  imageUrl: string | null,
+): AudioLocatorRecord {
+  return { productName, attachmentName, imageUrl, duration: 0 };
+}
+
+/**
+ * The "audioLocator" key of a local path: the last segment up to the first ".mp3" (when the path ends in
+ * "mp3") or ".mpga" (otherwise). Null when the last segment holds no such extension.
+ */
+export function fileNameStem(path: string): string | null {
+  const start = path.lastIndexOf('/') + 1;
+  const extension = path.endsWith('mp3') ? '.mp3' : '.mpga';
+  const end = path.indexOf(extension, start);
+  return end < 0 ? null : path.slice(start, end);
+}
