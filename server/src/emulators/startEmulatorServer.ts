@@ -33,7 +33,7 @@ export async function startEmulatorServer(
   const dir = mkdtempSync(join(tmpdir(), 'emulators-'));
   const db = new Database(join(dir, 'test.db'));
   const settings: ServerSettings = {
-    ...readSettings({}),
+    ...readSettings({ NODE_ENV: 'test' }),
     dataDir: dir,
     authEmulator: true,
     gatewayEmulator: true,
