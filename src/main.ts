@@ -1,2 +1,65 @@
-import { envAssetText } from './config/envAsset';
-console.log('env', envAssetText);
+import { registerRootComponent } from 'expo';
+
+import { loadEnv } from './config/env';
+import { setFlags } from './flags';
+import { phoneAuth } from './platform/auth';
+import { PreferenceKeys, preferences } from './platform/preferences';
+import { coreApi } from './services/api';
+
+/** A silent server must not hold the app at its splash screen; giving up means INR. */
+export const locationTimeoutMs = 10_000;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Whether prices are in rupees, decided by the caller's country. Never fails: any doubt means INR. */
+export async function setCurrencyFlag(): Promise<boolean> {
+  try {
+    const response = await coreApi.get('customer/location', null, { timeoutMs: locationTimeoutMs });
+    console.log('customer/location:', response.bodyText);
+    // The status is not examined: the body alone decides.
+    const j: unknown = JSON.parse(response.bodyText);
+    if (typeof j !== 'object' || j === null) return true;
+    const { check, countryName } = j as Record<string, unknown>;
+    if (check !== true || countryName === undefined || countryName === null) return true;
+    return String(countryName).toLowerCase() === 'india';
+  } catch (error) {
+    console.log('Currency decision failed, using INR:', messageOf(error));
+    return true;
+  }
+}
+
+/** Whether the auth service restored a signed-in user; no network request. */
+export async function checkIfUserIsLoggedIn(): Promise<boolean> {
+  return phoneAuth.currentUser() !== null;
+}
+
+async function writeFalseWhenAbsent(key: string): Promise<void> {
+  if (!(await preferences.containsKey(key))) await preferences.setBool(key, false);
+}
+
+async function startMyApp(): Promise<void> {
+  // Imported only now, so that no screen module is evaluated before the settings are loaded.
+  const { MyApp } = await import('./app/MyApp');
+  registerRootComponent(MyApp);
+}
+
+/** Start-up, strictly in order; `startRoot` mounts the user interface once everything is decided. */
+export async function main(startRoot: () => void | Promise<void> = startMyApp): Promise<void> {
+  await phoneAuth.ready();
+  loadEnv();
+  for (const key of [PreferenceKeys.showHiddenInLibrary, PreferenceKeys.showHiddenInOfflineLibrary]) {
+    // Started, not waited for.
+    writeFalseWhenAbsent(key).catch((error: unknown) =>
+      console.log(`Writing "${key}" failed:`, messageOf(error)),
+    );
+  }
+  const isCurrencyInr = await setCurrencyFlag();
+  setFlags({ isCurrencyInr });
+  const isLoggedIn = await checkIfUserIsLoggedIn();
+  setFlags({ isLoggedIn });
+  await preferences.setBool(PreferenceKeys.isLoggedIn, isLoggedIn);
+  await preferences.setBool(PreferenceKeys.isCurrencyInr, isCurrencyInr);
+  await startRoot();
+}

@@ -217,7 +217,7 @@ function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   return isUtf8 ? new TextDecoder('utf-8').decode(bytes) : latin1(bytes);
 }
 
-function describe(error: unknown): string {
+function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -258,14 +258,14 @@ export class Api {
       try {
         response = await fetch(url, { method: 'GET', headers, signal: controller.signal });
       } catch (error) {
-        throw hasTimedOut ? timedOut() : new NetworkError('connection', describe(error), error);
+        throw hasTimedOut ? timedOut() : new NetworkError('connection', messageOf(error), error);
       }
       try {
         const bytes = new Uint8Array(await response.arrayBuffer());
         const bodyText = decodeBody(bytes, response.headers.get('content-type'));
         return { status: response.status, headers: responseHeaders(response), bodyText };
       } catch (error) {
-        throw hasTimedOut ? timedOut() : new NetworkError('client', describe(error), error);
+        throw hasTimedOut ? timedOut() : new NetworkError('client', messageOf(error), error);
       }
     } finally {
       if (timer !== null) clearTimeout(timer);
@@ -282,7 +282,7 @@ export class Api {
       const answer = await fetch(url, { method: 'POST', headers, body: json });
       response = makePostResponse(answer.status, answer.headers.get('content-type'), await answer.text());
     } catch (error) {
-      throw new RequestError('general', `Request failed: ${describe(error)}`, null, error);
+      throw new RequestError('general', `Request failed: ${messageOf(error)}`, null, error);
     }
     if (response.status < 200 || response.status > 299) {
       throw new RequestError('badResponse', `Http status error [${response.status}]`, response);

@@ -1,0 +1,169 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { loadEnv } from './config/env';
+import { flags, setFlags } from './flags';
+import { checkIfUserIsLoggedIn, locationTimeoutMs, main, setCurrencyFlag } from './main';
+import { preferences } from './platform/preferences';
+import { fakePhoneAuth } from './testing/fakePhoneAuth';
+import {
+  installFakeFetch,
+  jsonResponse,
+  neverAnswers,
+  noConnection,
+  type FakeAnswer,
+  type FakeFetch,
+} from './testing/fakeFetch';
+
+jest.mock('./config/envAsset', () => ({ envAssetText: 'CORE_API_BASE_URL=http://api.test/api/\n' }));
+jest.mock('./platform/auth', () => ({
+  phoneAuth: jest.requireActual('./testing/fakePhoneAuth').fakePhoneAuth,
+}));
+jest.mock('./platform/device', () => ({ device: jest.requireActual('./testing/fakeDevice').fakeDevice }));
+
+const location =
+  (body: unknown, status = 200): FakeAnswer =>
+  () =>
+    jsonResponse(body, status);
+const nepal = location({ check: true, countryName: 'Nepal' });
+
+let transport: FakeFetch;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  fakePhoneAuth.reset();
+  setFlags({ isLoggedIn: false, isCurrencyInr: true });
+  transport = installFakeFetch(nepal);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  transport.restore();
+  jest.restoreAllMocks();
+});
+
+describe('setCurrencyFlag', () => {
+  beforeEach(() => loadEnv());
+
+  test.each<[string, FakeAnswer, boolean]>([
+    ['check true and INDIA', location({ check: true, countryName: 'INDIA' }), true],
+    ['check true and Nepal', nepal, false],
+    ['a blank before India', location({ check: true, countryName: ' India' }), false],
+    ['no countryName', location({ check: true }), true],
+    ['a null countryName', location({ check: true, countryName: null }), true],
+    ['check false and Nepal', location({ check: false, countryName: 'Nepal' }), true],
+    ['check as the text "true" and Nepal', location({ check: 'true', countryName: 'Nepal' }), true],
+    ['an empty JSON array', location([]), true],
+    ['JSON that is no object', location('Nepal'), true],
+    [
+      'an error status with check true and Nepal',
+      location({ check: true, countryName: 'Nepal' }, 500),
+      false,
+    ],
+    ['a body that is no JSON', () => new Response('<html>Bad gateway</html>', { status: 502 }), true],
+    ['no network', noConnection, true],
+  ])('%s', async (_, answer, isInr) => {
+    transport.answerWith(answer);
+    expect(await setCurrencyFlag()).toBe(isInr);
+    expect(transport.requests[0]?.url).toBe('http://api.test/api/customer/location?');
+  });
+
+  it('writes the body text to the log', async () => {
+    await setCurrencyFlag();
+    expect(console.log).toHaveBeenCalledWith(expect.any(String), '{"check":true,"countryName":"Nepal"}');
+  });
+
+  describe('with a silent server', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('gives up after the time-out and decides INR', async () => {
+      transport.answerWith(neverAnswers);
+      const decision = setCurrencyFlag();
+      await jest.advanceTimersByTimeAsync(locationTimeoutMs);
+      expect(await decision).toBe(true);
+    });
+  });
+});
+
+describe('checkIfUserIsLoggedIn', () => {
+  it('follows the user that the auth service restored, without a request', async () => {
+    expect(await checkIfUserIsLoggedIn()).toBe(false);
+    fakePhoneAuth.signInAs();
+    expect(await checkIfUserIsLoggedIn()).toBe(true);
+    expect(transport.requests).toHaveLength(0);
+  });
+});
+
+describe('main', () => {
+  const stored = async () => ({
+    isLoggedIn: await preferences.getBool('isLoggedIn'),
+    isCurrencyInr: await preferences.getBool('isCurrencyInr'),
+  });
+
+  it('runs the steps in order and starts the root last', async () => {
+    fakePhoneAuth.signInAs();
+    let atRequest: unknown = null;
+    transport.answerWith(async (request) => {
+      atRequest = { readyCalls: fakePhoneAuth.readyCalls, url: request.url, ...(await stored()) };
+      return nepal(request);
+    });
+    let atRoot: unknown = null;
+
+    await main(async () => {
+      atRoot = { flags: { ...flags }, ...(await stored()) };
+    });
+
+    // The auth service is ready and the settings are loaded before the one request; the flags are
+    // written after it, isLoggedIn first, and the root starts once both are stored.
+    expect(atRequest).toEqual({
+      readyCalls: 1,
+      url: 'http://api.test/api/customer/location?',
+      isLoggedIn: null,
+      isCurrencyInr: null,
+    });
+    expect(atRoot).toEqual({
+      flags: { isLoggedIn: true, isCurrencyInr: false },
+      isLoggedIn: true,
+      isCurrencyInr: false,
+    });
+    const flagWrites = jest
+      .mocked(AsyncStorage.setItem)
+      .mock.calls.map(([key]) => key)
+      .filter((key) => key === 'isLoggedIn' || key === 'isCurrencyInr');
+    expect(flagWrites).toEqual(['isLoggedIn', 'isCurrencyInr']);
+    expect(transport.requests).toHaveLength(1);
+  });
+
+  it('completes without a network, signed out, in rupees', async () => {
+    transport.answerWith(noConnection);
+    const startRoot = jest.fn();
+    await main(startRoot);
+    expect(startRoot).toHaveBeenCalledTimes(1);
+    expect(flags).toEqual({ isLoggedIn: false, isCurrencyInr: true });
+    expect(await stored()).toEqual({ isLoggedIn: false, isCurrencyInr: true });
+  });
+
+  test.each([
+    ['absent', undefined, false],
+    ['stored true', true, true],
+    ['stored false', false, false],
+  ])('hidden-items preferences %s before the start', async (_, before, after) => {
+    if (before !== undefined) {
+      await preferences.setBool('showHiddenInLibrary', before);
+      await preferences.setBool('showHiddenInOfflineLibrary', before);
+    }
+    await main(() => {});
+    // The default writes are not waited for by start-up; let them land.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(await preferences.getBool('showHiddenInLibrary')).toBe(after);
+    expect(await preferences.getBool('showHiddenInOfflineLibrary')).toBe(after);
+  });
+
+  it('does not start the root when the auth service cannot be prepared', async () => {
+    jest.spyOn(fakePhoneAuth, 'ready').mockRejectedValue(new Error('no auth service'));
+    const startRoot = jest.fn();
+    await expect(main(startRoot)).rejects.toThrow('no auth service');
+    expect(startRoot).not.toHaveBeenCalled();
+    expect(transport.requests).toHaveLength(0);
+  });
+});
