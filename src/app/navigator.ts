@@ -1,0 +1,120 @@
+import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import type { ParamListBase } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+
+export type RouteArgs = Record<string, unknown>;
+
+export type Page = { render: () => ReactNode; title?: string };
+
+/** The stack route that shows pages which are not named routes (web page, order details, players). */
+export const pageRouteName = 'page';
+
+/** The handle of the app's one navigator; the root gives it to its navigation container. */
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+const knownRoutes = new Set<string>();
+const pages = new Map<string, Page>();
+let nextPageId = 1;
+
+let markReady: () => void = () => {};
+let ready = new Promise<void>((resolve) => {
+  markReady = resolve;
+});
+
+/** Called by the root with the names of its route table, before the navigator is drawn. */
+export function setRouteNames(names: readonly string[]): void {
+  knownRoutes.clear();
+  names.forEach((name) => knownRoutes.add(name));
+}
+
+/** Called by the root once its navigation container is ready; navigation asked for earlier waits until then. */
+export function onNavigatorReady(): void {
+  markReady();
+}
+
+/** Called when the root's container goes away, so that later navigation waits for the next one. */
+export function onNavigatorGone(): void {
+  ready = new Promise<void>((resolve) => {
+    markReady = resolve;
+  });
+}
+
+/** The page registered under an id by `pushPage`, or undefined once it has been closed. */
+export function getPage(id: string): Page | undefined {
+  return pages.get(id);
+}
+
+function topRouteKey(): string | undefined {
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  return routes[routes.length - 1]?.key;
+}
+
+function isRouteInStack(key: string): boolean {
+  return (navigationRef.getRootState()?.routes ?? []).some((route) => route.key === key);
+}
+
+/** Pushes a stack route and resolves when that very route has left the stack again. */
+async function pushAndWaitForClose(name: string, params: RouteArgs | undefined): Promise<void> {
+  await ready;
+  const keyBefore = topRouteKey();
+  navigationRef.dispatch(StackActions.push(name, params));
+  const pushedKey = topRouteKey();
+  if (pushedKey === undefined || pushedKey === keyBefore) return;
+  await new Promise<void>((resolve) => {
+    const unsubscribe = navigationRef.addListener('state', () => {
+      if (isRouteInStack(pushedKey)) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+}
+
+function isKnown(route: string): boolean {
+  if (knownRoutes.has(route)) return true;
+  console.log(`Navigator: no route named "${route}"; nothing opened.`);
+  return false;
+}
+
+/** The one way to navigate, for screens and for code outside them (links, push messages, the cart). */
+export const navigator = {
+  /** Opens a named route on top; resolves when it has been closed. An unknown route opens nothing. */
+  async push(route: string, args?: RouteArgs): Promise<void> {
+    if (!isKnown(route)) return;
+    await pushAndWaitForClose(route, args);
+  },
+
+  /** Replaces the current screen by a named route. */
+  async replace(route: string, args?: RouteArgs): Promise<void> {
+    if (!isKnown(route)) return;
+    await ready;
+    navigationRef.dispatch(StackActions.replace(route, args));
+  },
+
+  /** Opens a named route with every other route removed, so that back cannot return. */
+  async pushAndRemoveAll(route: string, args?: RouteArgs): Promise<void> {
+    if (!isKnown(route)) return;
+    await ready;
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: args }] }));
+  },
+
+  /** Closes the current screen, when there is one beneath it. */
+  pop(): void {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  },
+
+  /** Opens a full-screen page that is no named route; resolves when it has been closed. */
+  async pushPage(render: () => ReactNode, title?: string): Promise<void> {
+    const id = String(nextPageId++);
+    pages.set(id, { render, title });
+    try {
+      await pushAndWaitForClose(pageRouteName, { id });
+    } finally {
+      pages.delete(id);
+    }
+  },
+
+  /** True when the route table has a route of this name. */
+  hasRoute(route: string): boolean {
+    return knownRoutes.has(route);
+  },
+};
