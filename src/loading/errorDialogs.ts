@@ -1,0 +1,46 @@
+import { navigator } from '../app/navigator';
+import { dialogs } from '../ui/dialogs';
+
+/** The route the network dialog offers when there is no connection. */
+export const offlineLibraryRoute = '/offline';
+
+/** The text form of a thrown value, as the general error dialog shows it. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.toString();
+  if (typeof error === 'object' && error !== null && error.toString === Object.prototype.toString) {
+    try {
+      return JSON.stringify(error);
+    } catch {
+      return String(error);
+    }
+  }
+  return String(error);
+}
+
+/** "Network Error" with "Offline Library" and "Retry"; tapping outside closes it without either. */
+export function showNetworkDialog(retry: () => void): Promise<void> {
+  return dialogs.alert({
+    title: 'Network Error',
+    content: 'Please check your internet settings.',
+    actions: [
+      { label: 'Offline Library', onPress: () => void navigator.push(offlineLibraryRoute) },
+      { label: 'Retry', onPress: retry },
+    ],
+    isDismissable: true,
+  });
+}
+
+/** "Something went wrong!" with the error's text and one "OK"; resolves when it has been closed. */
+export function showGeneralErrorDialog(error: unknown, isPrimaryStyled: boolean): Promise<void> {
+  return dialogs.alert({
+    title: 'Something went wrong!',
+    content: errorText(error),
+    actions: [{ label: 'OK', isPrimaryStyled }],
+  });
+}
+
+/** Shows the general error dialog for a failure outside `work` (forms); nothing for null. Not waited for. */
+export function showOtherError(error: unknown): void {
+  if (error === null || error === undefined) return;
+  void showGeneralErrorDialog(error, false);
+}

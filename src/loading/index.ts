@@ -1,0 +1,3 @@
+export { errorText, showOtherError } from './errorDialogs';
+export { useLoadingState } from './useLoadingState';
+export type { LoadingState, LoadingTask } from './useLoadingState';
