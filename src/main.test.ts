@@ -14,6 +14,7 @@ import {
   type FakeFetch,
 } from './testing/fakeFetch';
 
+jest.mock('./app/MyApp', () => ({ MyApp: () => null }));
 jest.mock('./config/envAsset', () => ({ envAssetText: 'CORE_API_BASE_URL=http://api.test/api/\n' }));
 jest.mock('./platform/auth', () => ({
   phoneAuth: jest.requireActual('./testing/fakePhoneAuth').fakePhoneAuth,

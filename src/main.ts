@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { MyApp } from './app/MyApp';
 import { loadEnv } from './config/env';
 import { setFlags } from './flags';
 import { phoneAuth } from './platform/auth';
@@ -39,9 +40,7 @@ async function writeFalseWhenAbsent(key: string): Promise<void> {
   if (!(await preferences.containsKey(key))) await preferences.setBool(key, false);
 }
 
-async function startMyApp(): Promise<void> {
-  // Imported only now, so that no screen module is evaluated before the settings are loaded.
-  const { MyApp } = await import('./app/MyApp');
+function startMyApp(): void {
   registerRootComponent(MyApp);
 }
 
