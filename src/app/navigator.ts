@@ -55,7 +55,6 @@ function isRouteInStack(key: string): boolean {
 
 /** Pushes a stack route and resolves when that very route has left the stack again. */
 async function pushAndWaitForClose(name: string, params: RouteArgs | undefined): Promise<void> {
-  await ready;
   const keyBefore = topRouteKey();
   navigationRef.dispatch(StackActions.push(name, params));
   const pushedKey = topRouteKey();
@@ -79,21 +78,22 @@ function isKnown(route: string): boolean {
 export const navigator = {
   /** Opens a named route on top; resolves when it has been closed. An unknown route opens nothing. */
   async push(route: string, args?: RouteArgs): Promise<void> {
+    await ready;
     if (!isKnown(route)) return;
     await pushAndWaitForClose(route, args);
   },
 
   /** Replaces the current screen by a named route. */
   async replace(route: string, args?: RouteArgs): Promise<void> {
-    if (!isKnown(route)) return;
     await ready;
+    if (!isKnown(route)) return;
     navigationRef.dispatch(StackActions.replace(route, args));
   },
 
   /** Opens a named route with every other route removed, so that back cannot return. */
   async pushAndRemoveAll(route: string, args?: RouteArgs): Promise<void> {
-    if (!isKnown(route)) return;
     await ready;
+    if (!isKnown(route)) return;
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: args }] }));
   },
 
@@ -107,6 +107,7 @@ export const navigator = {
     const id = String(nextPageId++);
     pages.set(id, { render, title });
     try {
+      await ready;
       await pushAndWaitForClose(pageRouteName, { id });
     } finally {
       pages.delete(id);

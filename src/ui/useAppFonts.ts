@@ -1,0 +1,2 @@
+/** Phones render Kannada with their own fonts; nothing to load. */
+export function useAppFonts(): void {}
