@@ -42,23 +42,34 @@ async function guarded<T>(operation: () => Promise<T>): Promise<T> {
   }
 }
 
-// One wrapper per native user object, so that the same user compares equal between calls.
-const wrappers = new WeakMap<User, AuthUser>();
+// One wrapper per user id, so that the same user compares equal between calls. The SDK replaces its user
+// object after a profile change; the wrapper reads the fields of the newest one.
+const wrappers = new Map<string, AuthUser>();
 
 function wrap(user: User): AuthUser {
-  const known = wrappers.get(user);
+  const known = wrappers.get(user.uid);
   if (known) return known;
+  const live = (): User => {
+    const current = instance().currentUser;
+    return current && current.uid === user.uid ? current : user;
+  };
   const wrapped: AuthUser = {
     uid: user.uid,
-    phoneNumber: user.phoneNumber,
-    displayName: user.displayName,
-    email: user.email,
-    getIdToken: (forceRefresh = false) => guarded(() => getIdToken(user, forceRefresh)),
-    updateDisplayName: (name) => guarded(() => updateProfile(user, { displayName: name })),
-    updateEmail: (email) => guarded(() => updateEmail(user, email)),
-    sendEmailVerification: () => guarded(() => sendEmailVerification(user)),
+    get phoneNumber() {
+      return live().phoneNumber;
+    },
+    get displayName() {
+      return live().displayName;
+    },
+    get email() {
+      return live().email;
+    },
+    getIdToken: (forceRefresh = false) => guarded(() => getIdToken(live(), forceRefresh)),
+    updateDisplayName: (name) => guarded(() => updateProfile(live(), { displayName: name })),
+    updateEmail: (email) => guarded(() => updateEmail(live(), email)),
+    sendEmailVerification: () => guarded(() => sendEmailVerification(live())),
   };
-  wrappers.set(user, wrapped);
+  wrappers.set(user.uid, wrapped);
   return wrapped;
 }
 
