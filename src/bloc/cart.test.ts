@@ -1,0 +1,416 @@
+import { loadEnv } from '../config/env';
+import { makeOrderItemJson, makeOrderNewJson, makeProductJson } from '../entities/entityFixtures';
+import { Product } from '../entities/Product';
+import { setFlags } from '../flags';
+import { PreferenceKeys, preferences } from '../platform/preferences';
+import { fakeDevice } from '../testing/fakeDevice';
+import { installFakeFetch, jsonResponse, noConnection, type FakeFetch } from '../testing/fakeFetch';
+import { fakePhoneAuth } from '../testing/fakePhoneAuth';
+import { CartBloc, type CartState } from './cart';
+import {
+  AddItemToCartEvent,
+  ApplyCouponEvent,
+  InitCartEvent,
+  PaymentDoneEvent,
+  RemoveCouponEvent,
+  RemoveItemFromCartEvent,
+  UpdateCartAddressEvent,
+  type CartEvent,
+} from './events';
+
+jest.mock('../platform/auth', () => ({
+  phoneAuth: jest.requireActual('../testing/fakePhoneAuth').fakePhoneAuth,
+}));
+jest.mock('../platform/device', () => ({ device: jest.requireActual('../testing/fakeDevice').fakeDevice }));
+
+const base = 'http://api.test/api/';
+
+type Answer = { status?: number; body: unknown } | 'no connection';
+
+function cart(orderId: number, productIds: number[] = [], coupon: Record<string, unknown> = {}): Answer {
+  const items = productIds.map((productId) => makeOrderItemJson({ orderId, productId }));
+  return {
+    body: makeOrderNewJson({ orderId, items, coupon: { couponCode: null, details: null, ...coupon } }),
+  };
+}
+
+const shownMessages: string[] = [];
+const messageTarget = { showMessage: (text: string) => shownMessages.push(text) };
+
+const add = (productId: number, quantity: number | null = 1) =>
+  new AddItemToCartEvent({ productId, quantity });
+const address = new UpdateCartAddressEvent({
+  label: 'Home',
+  line1: '12 MG Road',
+  line2: '',
+  city: 'Bengaluru',
+  state: 'Karnataka',
+  postalCode: '560001',
+  country: 'India',
+});
+const process = (body: string) => `POST customer/processorder? ${body}`;
+
+type Sequence = {
+  name: string;
+  storedCartId?: number;
+  isCurrencyInr?: boolean;
+  events: CartEvent[];
+  answers: Answer[];
+  requests: string[];
+  states: string[];
+  cartIdAfter: number | null;
+  messages?: string[];
+};
+
+const sequences: Sequence[] = [
+  {
+    name: 'init without a stored cart id sends nothing',
+    events: [new InitCartEvent()],
+    answers: [],
+    requests: [],
+    states: ['loading -', 'idle -'],
+    cartIdAfter: null,
+  },
+  {
+    name: 'init loads the stored cart',
+    storedCartId: 77,
+    events: [new InitCartEvent()],
+    answers: [cart(77, [101])],
+    requests: ['GET customer/order?id=77'],
+    states: ['loading -', 'idle 77[101]'],
+    cartIdAfter: 77,
+  },
+  {
+    name: 'a first add creates the cart, stores its id, then adds the line',
+    events: [add(101)],
+    answers: [cart(77), cart(77, [101])],
+    requests: [
+      process('{"OrderId":null,"ProductId":101,"Quantity":1,"CurrencyId":0,"Coupon":null}'),
+      process('{"OrderId":77,"ProductId":101,"Quantity":1,"CurrencyId":0}'),
+    ],
+    states: ['loading -', 'idle 77[101]'],
+    cartIdAfter: 77,
+  },
+  {
+    name: 'two adds sent back to back create one cart, handled one after the other',
+    events: [add(101), add(102, 2)],
+    answers: [cart(77), cart(77, [101]), cart(77, [101, 102])],
+    requests: [
+      process('{"OrderId":null,"ProductId":101,"Quantity":1,"CurrencyId":0,"Coupon":null}'),
+      process('{"OrderId":77,"ProductId":101,"Quantity":1,"CurrencyId":0}'),
+      process('{"OrderId":77,"ProductId":102,"Quantity":2,"CurrencyId":0,"Coupon":null}'),
+    ],
+    states: ['loading -', 'idle 77[101]', 'loading 77[101]', 'idle 77[101,102]'],
+    cartIdAfter: 77,
+  },
+  {
+    name: 'adding to a held cart keeps its coupon',
+    storedCartId: 77,
+    events: [new InitCartEvent(), add(102)],
+    answers: [cart(77, [101], { couponCode: 'SAVE10' }), cart(77, [101, 102], { couponCode: 'SAVE10' })],
+    requests: [
+      'GET customer/order?id=77',
+      process('{"OrderId":77,"ProductId":102,"Quantity":1,"CurrencyId":0,"Coupon":"SAVE10"}'),
+    ],
+    states: ['loading -', 'idle 77[101]', 'loading 77[101]', 'idle 77[101,102]'],
+    cartIdAfter: 77,
+  },
+  {
+    name: 'a dollar customer sends CurrencyId 1, and a dismissed picker a null quantity',
+    isCurrencyInr: false,
+    events: [add(101, null)],
+    answers: [cart(77), cart(77, [101])],
+    requests: [
+      process('{"OrderId":null,"ProductId":101,"Quantity":null,"CurrencyId":1,"Coupon":null}'),
+      process('{"OrderId":77,"ProductId":101,"Quantity":null,"CurrencyId":1}'),
+    ],
+    states: ['loading -', 'idle 77[101]'],
+    cartIdAfter: 77,
+  },
+  {
+    name: 'removing a line sends its product id with quantity -9999',
+    storedCartId: 77,
+    events: [new InitCartEvent(), new RemoveItemFromCartEvent({ itemId: 101 })],
+    answers: [cart(77, [101, 102]), cart(77, [102])],
+    requests: [
+      'GET customer/order?id=77',
+      process('{"OrderId":77,"ProductId":101,"Quantity":-9999,"CurrencyId":0,"Coupon":null}'),
+    ],
+    states: ['loading -', 'idle 77[101,102]', 'loading 77[101,102]', 'idle 77[102]'],
+    cartIdAfter: 77,
+  },
+  {
+    name: 'applying and removing a coupon',
+    storedCartId: 77,
+    events: [
+      new InitCartEvent(),
+      new ApplyCouponEvent({ orderId: 77, coupon: 'SAVE10', messageTarget }),
+      new RemoveCouponEvent({ orderId: 77 }),
+    ],
+    answers: [
+      cart(77, [101]),
+      cart(77, [101], { couponCode: 'SAVE10', details: '10% off' }),
+      cart(77, [101]),
+    ],
+    requests: [
+      'GET customer/order?id=77',
+      process('{"OrderId":77,"ProductId":null,"Quantity":null,"CurrencyId":0,"Coupon":"SAVE10"}'),
+      process('{"OrderId":77,"ProductId":null,"Quantity":null,"CurrencyId":0,"Coupon":null}'),
+    ],
+    states: [
+      'loading -',
+      'idle 77[101]',
+      'loading 77[101]',
+      'idle 77[101]',
+      'loading 77[101]',
+      'idle 77[101]',
+    ],
+    cartIdAfter: 77,
+    messages: [],
+  },
+  {
+    name: 'a refused coupon shows the reason and is no failure',
+    storedCartId: 77,
+    events: [new InitCartEvent(), new ApplyCouponEvent({ orderId: 77, coupon: 'OLD', messageTarget })],
+    answers: [cart(77, [101]), cart(77, [101], { couponCode: null, details: 'This coupon has expired' })],
+    requests: [
+      'GET customer/order?id=77',
+      process('{"OrderId":77,"ProductId":null,"Quantity":null,"CurrencyId":0,"Coupon":"OLD"}'),
+    ],
+    states: ['loading -', 'idle 77[101]', 'loading 77[101]', 'idle 77[101]'],
+    cartIdAfter: 77,
+    messages: ['This coupon has expired'],
+  },
+  {
+    name: 'the address goes with the held cart id',
+    storedCartId: 77,
+    events: [new InitCartEvent(), address],
+    answers: [cart(77, [101]), cart(77, [101])],
+    requests: [
+      'GET customer/order?id=77',
+      'POST customer/SaveOrderAddress? {"label":"Home","OrderId":77,"Line1":"12 MG Road","Line2":"","City":"Bengaluru","State":"Karnataka","Country":"India","PostalCode":"560001"}',
+    ],
+    states: ['loading -', 'idle 77[101]', 'loading 77[101]', 'idle 77[101]'],
+    cartIdAfter: 77,
+  },
+  {
+    name: 'an address, a removal or a payment without a held cart fails without a request',
+    events: [
+      address,
+      new RemoveItemFromCartEvent({ itemId: 1 }),
+      new PaymentDoneEvent({ paymentId: 'pay_1' }),
+    ],
+    answers: [],
+    requests: [],
+    states: [
+      'loading -',
+      'idle - Error',
+      'loading - Error',
+      'idle - Error',
+      'loading - Error',
+      'idle - Error',
+    ],
+    cartIdAfter: null,
+  },
+  {
+    name: 'a payment answered 200 closes the cart; the next add starts a new one',
+    storedCartId: 77,
+    events: [new InitCartEvent(), new PaymentDoneEvent({ paymentId: 'pay_1' }), add(105)],
+    answers: [cart(77, [101]), { body: { ok: true } }, cart(78), cart(78, [105])],
+    requests: [
+      'GET customer/order?id=77',
+      'POST customer/SaveOrderPayment? {"orderId":77,"paymentId":"pay_1"}',
+      process('{"OrderId":null,"ProductId":105,"Quantity":1,"CurrencyId":0,"Coupon":null}'),
+      process('{"OrderId":78,"ProductId":105,"Quantity":1,"CurrencyId":0}'),
+    ],
+    states: ['loading -', 'idle 77[101]', 'loading 77[101]', 'idle -', 'loading -', 'idle 78[105]'],
+    cartIdAfter: 78,
+  },
+  {
+    name: 'a payment answered 201 keeps the cart and stores the answer as JSON text',
+    storedCartId: 77,
+    events: [new InitCartEvent(), new PaymentDoneEvent({ paymentId: 'free_order' })],
+    answers: [cart(77, [101]), { status: 201, body: { message: 'Payment pending', orderId: 77 } }],
+    requests: [
+      'GET customer/order?id=77',
+      'POST customer/SaveOrderPayment? {"orderId":77,"paymentId":"free_order"}',
+    ],
+    states: [
+      'loading -',
+      'idle 77[101]',
+      'loading 77[101]',
+      'idle 77[101] "{"message":"Payment pending","orderId":77}"',
+    ],
+    cartIdAfter: 77,
+  },
+  {
+    name: 'a refused add keeps the cart and records the failure until the next success',
+    storedCartId: 77,
+    events: [new InitCartEvent(), add(102), add(103)],
+    answers: [cart(77, [101]), { status: 422, body: { error: 'Out of stock' } }, cart(77, [101, 103])],
+    requests: [
+      'GET customer/order?id=77',
+      process('{"OrderId":77,"ProductId":102,"Quantity":1,"CurrencyId":0,"Coupon":null}'),
+      process('{"OrderId":77,"ProductId":103,"Quantity":1,"CurrencyId":0,"Coupon":null}'),
+    ],
+    states: [
+      'loading -',
+      'idle 77[101]',
+      'loading 77[101]',
+      'idle 77[101] RequestError',
+      'loading 77[101] RequestError',
+      'idle 77[101,103]',
+    ],
+    cartIdAfter: 77,
+  },
+  {
+    name: 'an answer that is not a cart, or no answer at all, keeps the cart',
+    storedCartId: 77,
+    events: [new InitCartEvent(), add(102), add(102)],
+    answers: [cart(77, [101]), { body: { message: 'ok' } }, 'no connection'],
+    requests: [
+      'GET customer/order?id=77',
+      process('{"OrderId":77,"ProductId":102,"Quantity":1,"CurrencyId":0,"Coupon":null}'),
+      process('{"OrderId":77,"ProductId":102,"Quantity":1,"CurrencyId":0,"Coupon":null}'),
+    ],
+    states: [
+      'loading -',
+      'idle 77[101]',
+      'loading 77[101]',
+      'idle 77[101] EntityError',
+      'loading 77[101] EntityError',
+      'idle 77[101] RequestError',
+    ],
+    cartIdAfter: 77,
+  },
+  {
+    name: 'a stored cart that cannot be loaded stays unloaded; the next add replaces its id',
+    storedCartId: 77,
+    events: [new InitCartEvent(), add(101)],
+    answers: [{ status: 404, body: makeOrderNewJson({ orderId: 77 }) }, cart(88), cart(88, [101])],
+    requests: [
+      'GET customer/order?id=77',
+      process('{"OrderId":null,"ProductId":101,"Quantity":1,"CurrencyId":0,"Coupon":null}'),
+      process('{"OrderId":88,"ProductId":101,"Quantity":1,"CurrencyId":0}'),
+    ],
+    states: ['loading -', 'idle - Error', 'loading - Error', 'idle 88[101]'],
+    cartIdAfter: 88,
+  },
+  {
+    name: 'a created cart without an id is not stored',
+    events: [add(101)],
+    answers: [{ body: makeOrderNewJson({ orderId: null }) }],
+    requests: [process('{"OrderId":null,"ProductId":101,"Quantity":1,"CurrencyId":0,"Coupon":null}')],
+    states: ['loading -', 'idle - Error'],
+    cartIdAfter: null,
+  },
+];
+
+function summary(state: CartState): string {
+  const parts = [state.loading ? 'loading' : 'idle'];
+  const { cart: held, error } = state;
+  parts.push(held === null ? '-' : `${held.orderId}[${held.items.map((item) => item.productId).join(',')}]`);
+  if (error instanceof Error) parts.push(error.name);
+  else if (error !== null) parts.push(`"${String(error)}"`);
+  return parts.join(' ');
+}
+
+let transport: FakeFetch;
+
+beforeEach(async () => {
+  loadEnv(`CORE_API_BASE_URL=${base}`);
+  fakePhoneAuth.reset();
+  fakePhoneAuth.signInAs();
+  fakeDevice.reset();
+  await preferences.clear();
+  shownMessages.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  transport?.restore();
+  setFlags({ isCurrencyInr: true });
+  jest.restoreAllMocks();
+});
+
+test.each(sequences)('$name', async (sequence) => {
+  if (sequence.storedCartId !== undefined)
+    await preferences.setInt(PreferenceKeys.cartId, sequence.storedCartId);
+  setFlags({ isCurrencyInr: sequence.isCurrencyInr ?? true });
+  const answers = [...sequence.answers];
+  transport = installFakeFetch(async () => {
+    const answer = answers.shift();
+    if (answer === undefined) throw new Error('unexpected request');
+    if (answer === 'no connection') return noConnection({} as never);
+    return jsonResponse(answer.body, answer.status ?? 200);
+  });
+  const bloc = new CartBloc();
+  const states: string[] = [];
+  bloc.subscribe((state) => states.push(summary(state)));
+
+  sequence.events.forEach((event) => bloc.add(event));
+  await bloc.idle();
+
+  const requests = transport.requests.map(
+    (request) =>
+      `${request.method} ${request.url.slice(base.length)}${request.body === null ? '' : ` ${request.body}`}`,
+  );
+  expect(requests).toEqual(sequence.requests);
+  expect(states).toEqual(sequence.states);
+  expect(await preferences.getInt(PreferenceKeys.cartId)).toBe(sequence.cartIdAfter);
+  expect(shownMessages).toEqual(sequence.messages ?? []);
+  expect(answers).toEqual([]);
+});
+
+it('sends the signed-in user token with cart requests', async () => {
+  transport = installFakeFetch(() => jsonResponse(makeOrderNewJson()));
+  const bloc = new CartBloc();
+  bloc.add(add(101));
+  await bloc.idle();
+  expect(transport.requests.map((request) => request.headers.authorization)).toEqual([
+    'Bearer fake-id-token',
+    'Bearer fake-id-token',
+  ]);
+});
+
+it('keeps delivering states when one observer throws', async () => {
+  transport = installFakeFetch(() => jsonResponse({}));
+  const bloc = new CartBloc();
+  const seen: boolean[] = [];
+  bloc.subscribe(() => {
+    throw new Error('broken screen');
+  });
+  const unsubscribe = bloc.subscribe((state) => seen.push(state.loading));
+  bloc.add(new InitCartEvent());
+  await bloc.idle();
+  unsubscribe();
+  bloc.add(new InitCartEvent());
+  await bloc.idle();
+  expect(seen).toEqual([true, false]);
+  expect(bloc.state.error).toBeNull();
+});
+
+describe('canAdd', () => {
+  const product = (productId: number, productTypeId: number) =>
+    Product.fromJson(
+      makeProductJson({ productId, productTypeId, image: 'https://cdn.example/c.png', attachments: [] }),
+    );
+
+  test.each([
+    ['an e-book already in the cart', product(101, 1), false],
+    ['an audio book already in the cart', product(101, 2), false],
+    ['a printed book already in the cart', product(101, 0), true],
+    ['another physical item already in the cart', product(101, 3), true],
+    ['an e-book not in the cart', product(102, 1), true],
+  ])('%s', async (_case, candidate, expected) => {
+    await preferences.setInt(PreferenceKeys.cartId, 77);
+    transport = installFakeFetch(() =>
+      jsonResponse(makeOrderNewJson({ items: [makeOrderItemJson({ productId: 101 })] })),
+    );
+    const bloc = new CartBloc();
+    expect(bloc.canAdd(candidate)).toBe(true);
+    bloc.add(new InitCartEvent());
+    await bloc.idle();
+    expect(bloc.canAdd(candidate)).toBe(expected);
+  });
+});

@@ -1,0 +1,254 @@
+import { OrderNew } from '../entities/OrderNew';
+import { ProductType, type Product } from '../entities/Product';
+import { flags } from '../flags';
+import { PreferenceKeys, preferences } from '../platform/preferences';
+import { coreApi } from '../services/api';
+import { dialogs } from '../ui/dialogs';
+import {
+  AddItemToCartEvent,
+  ApplyCouponEvent,
+  InitCartEvent,
+  PaymentDoneEvent,
+  RemoveCouponEvent,
+  RemoveItemFromCartEvent,
+  UpdateCartAddressEvent,
+  type CartEvent,
+  type MessageTarget,
+} from './events';
+
+/** The client's copy of the server cart. Every state is a new value; there is no value equality. */
+export class CartState {
+  /** The open server cart as last returned; none when there is none or it is not loaded yet. */
+  readonly cart: OrderNew | null;
+  /** True while an event is being handled. */
+  readonly loading: boolean;
+  /** The failure of the last handled event (an error, or the text of a server answer); none after a success. */
+  readonly error: unknown;
+
+  constructor(cart: OrderNew | null, error: unknown, loading: boolean) {
+    this.cart = cart;
+    this.error = error;
+    this.loading = loading;
+    Object.freeze(this);
+  }
+
+  static readonly initial = new CartState(null, null, false);
+
+  /** A new state from exactly the three values given: nothing is carried over. */
+  copyWith(cart: OrderNew | null, error: unknown, loading: boolean): CartState {
+    return new CartState(cart, error, loading);
+  }
+}
+
+export type CartListener = (state: CartState) => void;
+
+const processOrderPath = 'customer/processorder';
+/** Quantity that removes a line. */
+const removeLineQuantity = -9999;
+
+const snackTarget: MessageTarget = { showMessage: (text) => dialogs.snack(text) };
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The one owner of the client's cart. Events are handled strictly one after another in arrival order,
+ * across network waits: each run emits a loading state and then its result or failure.
+ */
+export class CartBloc {
+  private current: CartState = CartState.initial;
+  private readonly listeners = new Set<CartListener>();
+  private queue: Promise<void> = Promise.resolve();
+
+  get state(): CartState {
+    return this.current;
+  }
+
+  /** Every new state reaches every listener in emission order; returns the unsubscribe function. */
+  subscribe = (listener: CartListener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Queues the event and returns at once. */
+  add(event: CartEvent): void {
+    this.queue = this.queue.then(() => this.mapEventToState(event));
+  }
+
+  /** Resolves once every event queued so far has been handled. */
+  idle(): Promise<void> {
+    return this.queue;
+  }
+
+  /** A printed book may be added again; an e-book or audio book only when it is not in the cart yet. */
+  canAdd(product: Product): boolean {
+    const { cart } = this.current;
+    if (cart === null || product.productType === ProductType.Physical) return true;
+    return !cart.items.some((item) => item.productId === product.productId);
+  }
+
+  private emit(next: CartState): void {
+    this.current = next;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(next);
+      } catch (error) {
+        // One broken observer must not turn a handled event into a failed one.
+        console.log('Cart listener failed:', describe(error));
+      }
+    }
+  }
+
+  private async mapEventToState(event: CartEvent): Promise<void> {
+    const before = this.current;
+    this.emit(before.copyWith(before.cart, before.error, true));
+    try {
+      this.emit(await this.handle(event, before.cart));
+    } catch (error) {
+      console.log('Cart event failed:', describe(error));
+      this.emit(before.copyWith(before.cart, error, false));
+    }
+  }
+
+  private handle(event: CartEvent, cart: OrderNew | null): Promise<CartState> {
+    if (event instanceof InitCartEvent) return this.init();
+    if (event instanceof PaymentDoneEvent) return this.placeOrder(requireCart(cart), event.paymentId);
+    if (event instanceof UpdateCartAddressEvent) return this.updateAddress(requireCart(cart), event);
+    if (event instanceof ApplyCouponEvent) return this.applyCoupon(event);
+    if (event instanceof RemoveCouponEvent) return this.removeCoupon(event.orderId);
+    if (event instanceof AddItemToCartEvent) return this.addItem(cart, event.productId, event.quantity);
+    if (event instanceof RemoveItemFromCartEvent) return this.removeItem(requireCart(cart), event.itemId);
+    return Promise.reject(new Error('Unknown cart event'));
+  }
+
+  private async init(): Promise<CartState> {
+    const cartId = await preferences.getInt(PreferenceKeys.cartId);
+    if (cartId === null) return CartState.initial;
+    const response = await coreApi.get('customer/order', { id: cartId });
+    // An error answer is no cart, whatever its body says.
+    if (response.status < 200 || response.status > 299) {
+      throw new Error(`Loading the cart failed with status ${response.status}`);
+    }
+    return done(OrderNew.fromJson(JSON.parse(response.bodyText)));
+  }
+
+  private async addItem(
+    held: OrderNew | null,
+    productId: number,
+    quantity: number | null,
+  ): Promise<CartState> {
+    const cart = held ?? (await this.createCart(productId, quantity));
+    const body: Record<string, unknown> = {
+      OrderId: cart.orderId,
+      ProductId: productId,
+      Quantity: quantity,
+      CurrencyId: currencyId(),
+    };
+    // Only a cart held before this event has a coupon to keep.
+    if (held !== null) body.Coupon = held.coupon.couponCode;
+    return done(await postForCart(body));
+  }
+
+  private async createCart(productId: number, quantity: number | null): Promise<OrderNew> {
+    const cart = await postForCart({
+      OrderId: null,
+      ProductId: productId,
+      Quantity: quantity,
+      CurrencyId: currencyId(),
+      Coupon: null,
+    });
+    // Without an id the next request would open yet another cart.
+    if (cart.orderId === null) throw new Error('The server created a cart without an id');
+    await preferences.setInt(PreferenceKeys.cartId, cart.orderId);
+    return cart;
+  }
+
+  private async removeItem(cart: OrderNew, itemId: number): Promise<CartState> {
+    return done(
+      await postForCart({
+        OrderId: cart.orderId,
+        ProductId: itemId,
+        Quantity: removeLineQuantity,
+        CurrencyId: currencyId(),
+        Coupon: cart.coupon.couponCode,
+      }),
+    );
+  }
+
+  private async applyCoupon(event: ApplyCouponEvent): Promise<CartState> {
+    const cart = await postForCart({
+      OrderId: event.orderId,
+      ProductId: null,
+      Quantity: null,
+      CurrencyId: currencyId(),
+      Coupon: event.coupon,
+    });
+    // A refused code is no failure: the cart comes back without it and the server says why.
+    const { couponCode, details } = cart.coupon;
+    if (couponCode === null && details !== null) (event.messageTarget ?? snackTarget).showMessage(details);
+    return done(cart);
+  }
+
+  private async removeCoupon(orderId: number): Promise<CartState> {
+    return done(
+      await postForCart({
+        OrderId: orderId,
+        ProductId: null,
+        Quantity: null,
+        CurrencyId: currencyId(),
+        Coupon: null,
+      }),
+    );
+  }
+
+  private async updateAddress(cart: OrderNew, event: UpdateCartAddressEvent): Promise<CartState> {
+    const response = await coreApi.post(
+      {
+        label: event.label,
+        OrderId: cart.orderId,
+        Line1: event.line1,
+        Line2: event.line2,
+        City: event.city,
+        State: event.state,
+        Country: event.country,
+        PostalCode: event.postalCode,
+      },
+      'customer/SaveOrderAddress',
+    );
+    return done(OrderNew.fromJson(response.data));
+  }
+
+  private async placeOrder(cart: OrderNew, paymentId: string): Promise<CartState> {
+    const response = await coreApi.post({ orderId: cart.orderId, paymentId }, 'customer/SaveOrderPayment');
+    if (response.status === 200) {
+      // The cart has become an order; the next add starts a new one.
+      await preferences.remove(PreferenceKeys.cartId);
+      return CartState.initial;
+    }
+    return new CartState(cart, JSON.stringify(response.data), false);
+  }
+}
+
+function done(cart: OrderNew): CartState {
+  return new CartState(cart, null, false);
+}
+
+function requireCart(cart: OrderNew | null): OrderNew {
+  if (cart === null) throw new Error('No cart is held');
+  return cart;
+}
+
+/** 0 for rupees, 1 for dollars, as decided at start-up. */
+function currencyId(): number {
+  return flags.isCurrencyInr ? 0 : 1;
+}
+
+async function postForCart(body: Record<string, unknown>): Promise<OrderNew> {
+  return OrderNew.fromJson((await coreApi.post(body, processOrderPath)).data);
+}
+
+/** The one cart state machine of the app. Creating it has no side effects, so it exists from first import. */
+export const cartBloc = new CartBloc();

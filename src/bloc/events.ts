@@ -1,0 +1,105 @@
+// The cart's events: plain values with no common base, sent by screens to the cart state machine.
+
+/** Loads the saved cart (the home screen sends it when created). */
+export class InitCartEvent {}
+
+export class AddItemToCartEvent {
+  readonly productId: number;
+  /** None when the quantity picker was dismissed: sent on as it is, the server decides. */
+  readonly quantity: number | null;
+
+  constructor(fields: { productId: number; quantity: number | null }) {
+    this.productId = fields.productId;
+    this.quantity = fields.quantity;
+    Object.freeze(this);
+  }
+}
+
+export class RemoveItemFromCartEvent {
+  /** The `productId` of the line to remove. */
+  readonly itemId: number;
+
+  constructor(fields: { itemId: number }) {
+    this.itemId = fields.itemId;
+    Object.freeze(this);
+  }
+}
+
+/** Where a short message about the coupon can be shown. */
+export type MessageTarget = { showMessage(text: string): void };
+
+export class ApplyCouponEvent {
+  /** The cart's id. */
+  readonly orderId: number;
+  /** The code as typed. */
+  readonly coupon: string;
+  /** Where the server's reason for a refused code is shown; the app's snack bar when not given. */
+  readonly messageTarget: MessageTarget | null;
+
+  constructor(fields: { orderId: number; coupon: string; messageTarget?: MessageTarget | null }) {
+    this.orderId = fields.orderId;
+    this.coupon = fields.coupon;
+    this.messageTarget = fields.messageTarget ?? null;
+    Object.freeze(this);
+  }
+}
+
+export class RemoveCouponEvent {
+  /** The cart's id. */
+  readonly orderId: number;
+
+  constructor(fields: { orderId: number }) {
+    this.orderId = fields.orderId;
+    Object.freeze(this);
+  }
+}
+
+export type CartAddressFields = {
+  label: string;
+  line1: string;
+  line2: string;
+  city: string;
+  state: string;
+  postalCode: string;
+  country: string;
+};
+
+export class UpdateCartAddressEvent {
+  readonly label: string;
+  readonly line1: string;
+  readonly line2: string;
+  readonly city: string;
+  readonly state: string;
+  readonly postalCode: string;
+  readonly country: string;
+
+  constructor(fields: CartAddressFields) {
+    this.label = fields.label;
+    this.line1 = fields.line1;
+    this.line2 = fields.line2;
+    this.city = fields.city;
+    this.state = fields.state;
+    this.postalCode = fields.postalCode;
+    this.country = fields.country;
+    Object.freeze(this);
+  }
+}
+
+export class PaymentDoneEvent {
+  /** The gateway's payment id, or "free_order" for a cart with total 0. */
+  readonly paymentId: string;
+
+  constructor(fields: { paymentId: string }) {
+    this.paymentId = fields.paymentId;
+    Object.freeze(this);
+  }
+}
+
+export type CartEvent =
+  | InitCartEvent
+  | AddItemToCartEvent
+  | RemoveItemFromCartEvent
+  | ApplyCouponEvent
+  | RemoveCouponEvent
+  | UpdateCartAddressEvent
+  | PaymentDoneEvent;
