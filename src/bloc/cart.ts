@@ -32,7 +32,10 @@ export class CartState {
     Object.freeze(this);
   }
 
-  static readonly initial = new CartState(null, null, false);
+  /** No cart, no error, not loading. */
+  static initial(): CartState {
+    return new CartState(null, null, false);
+  }
 
   /** A new state from exactly the three values given: nothing is carried over. */
   copyWith(cart: OrderNew | null, error: unknown, loading: boolean): CartState {
@@ -57,7 +60,7 @@ function describe(error: unknown): string {
  * across network waits: each run emits a loading state and then its result or failure.
  */
 export class CartBloc {
-  private current: CartState = CartState.initial;
+  private current: CartState = CartState.initial();
   private readonly listeners = new Set<CartListener>();
   private queue: Promise<void> = Promise.resolve();
 
@@ -126,7 +129,7 @@ export class CartBloc {
 
   private async init(): Promise<CartState> {
     const cartId = await preferences.getInt(PreferenceKeys.cartId);
-    if (cartId === null) return CartState.initial;
+    if (cartId === null) return CartState.initial();
     const response = await coreApi.get('customer/order', { id: cartId });
     // An error answer is no cart, whatever its body says.
     if (response.status < 200 || response.status > 299) {
@@ -226,7 +229,7 @@ export class CartBloc {
     if (response.status === 200) {
       // The cart has become an order; the next add starts a new one.
       await preferences.remove(PreferenceKeys.cartId);
-      return CartState.initial;
+      return CartState.initial();
     }
     return new CartState(cart, JSON.stringify(response.data), false);
   }
