@@ -1,30 +1,14 @@
 import type { ComponentType } from 'react';
 
-/** Route names, as screens and links use them. */
-export const RouteNames = {
-  home: '/',
-  offline: '/offline',
-  books: '/books',
-  others: '/others',
-  ebooks: '/ebooks',
-  audiobooks: '/audiobooks',
-  profile: '/profile',
-  auth: '/auth',
-  addresses: '/addresses',
-  cart: '/cart',
-  orders: '/orders',
-  cartAddress: '/cart-address',
-  library: '/library',
-  review: '/review',
-  contact: '/contact',
-  product: '/product',
-  searchArticles: '/search-articles',
-} as const;
+import { ContactScreen } from '../screens/contact/ContactScreen';
+import { RouteNames, type RouteName } from './routeNames';
 
-export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
+export { RouteNames, type RouteName } from './routeNames';
 
 /** The table of named routes: each route name and the screen it builds. */
-export const routes: Partial<Record<RouteName, ComponentType>> = {};
+export const routes: Partial<Record<RouteName, ComponentType>> = {
+  [RouteNames.contact]: ContactScreen,
+};
 
 /** "/" for a signed-in user, "/auth" otherwise. */
 export function firstRouteFor(isLoggedIn: boolean): RouteName {

@@ -1,0 +1,54 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
+
+import { navigator } from '../app/navigator';
+import { PlatformWebView, type WebNavigationRequest } from '../platform/webView';
+import { _launchURL } from '../services/web';
+
+/** Web addresses load in the page; mail, telephone and app links go to the platform's launcher. */
+export function judgeNavigation(request: WebNavigationRequest): boolean {
+  if (request.url.startsWith('http')) {
+    console.log(`allowing navigation to ${request.url}`);
+    return true;
+  }
+  console.log(`blocking navigation to ${request.description}`);
+  void _launchURL(request.url).catch((error: unknown) =>
+    console.log(`Could not launch ${request.url}: ${String(error)}`),
+  );
+  return false;
+}
+
+export type MyWebViewProps = { url: string; title: string };
+
+/** A web page with an app bar; a progress indicator covers it until the first page has loaded. */
+export function MyWebView({ url, title }: MyWebViewProps): React.JSX.Element {
+  const [isLoading, setIsLoading] = useState(true);
+  const onFirstLoadEnd = useCallback(() => setIsLoading(false), []);
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigator.pop()} />
+        <Appbar.Content title={title} />
+      </Appbar.Header>
+      <View style={styles.page}>
+        <PlatformWebView
+          url={url}
+          onShouldStartLoad={judgeNavigation}
+          onFirstLoadEnd={onFirstLoadEnd}
+          testID="web-view"
+        />
+        {isLoading && (
+          <View style={styles.progress} pointerEvents="none">
+            <ActivityIndicator testID="web-view-progress" />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  progress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

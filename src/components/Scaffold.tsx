@@ -1,0 +1,91 @@
+import type { ReactNode } from 'react';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { Appbar } from 'react-native-paper';
+
+import { navigationRef, navigator } from '../app/navigator';
+import { DrawerWidget, type DrawerRoute } from './DrawerWidget';
+
+export type ScaffoldProps = {
+  title: string;
+  /** Shows the menu button and the drawer with this route selected; without it the app bar has a back arrow. */
+  drawerRoute?: DrawerRoute;
+  /** `Appbar.Action`s at the right of the app bar. */
+  actions?: ReactNode;
+  /** Drawn under the app bar, above the body (a tab bar). */
+  appBarBottom?: ReactNode;
+  floatingActionButton?: ReactNode;
+  bottomNavigationBar?: ReactNode;
+  children: ReactNode;
+};
+
+// Like a phone's app bar: a back arrow only when there is a screen to go back to.
+const canGoBack = (): boolean => navigationRef.isReady() && navigationRef.canGoBack();
+
+type DrawerState = { isOpen: boolean; generation: number };
+
+/** A screen's frame: app bar, optional drawer, body, floating button at the bottom right, bottom bar. */
+export function Scaffold({
+  title,
+  drawerRoute,
+  actions,
+  appBarBottom,
+  floatingActionButton,
+  bottomNavigationBar,
+  children,
+}: ScaffoldProps): React.JSX.Element {
+  const [drawer, setDrawer] = useState<DrawerState>({ isOpen: false, generation: 0 });
+  // Each opening draws the drawer's content anew (a new generation), so it reads the account again.
+  const openDrawer = useCallback(
+    () =>
+      setDrawer((current) =>
+        current.isOpen ? current : { isOpen: true, generation: current.generation + 1 },
+      ),
+    [],
+  );
+  const closeDrawer = useCallback(() => setDrawer((current) => ({ ...current, isOpen: false })), []);
+
+  const frame = (
+    <View style={styles.fill}>
+      <Appbar.Header>
+        {drawerRoute !== undefined ? (
+          <Appbar.Action icon="menu" accessibilityLabel="Menu" onPress={openDrawer} />
+        ) : (
+          canGoBack() && <Appbar.BackAction onPress={() => navigator.pop()} />
+        )}
+        <Appbar.Content title={title} />
+        {actions}
+      </Appbar.Header>
+      {appBarBottom}
+      <View style={styles.fill}>
+        {children}
+        {floatingActionButton !== undefined && <View style={styles.fab}>{floatingActionButton}</View>}
+      </View>
+      {bottomNavigationBar}
+    </View>
+  );
+
+  if (drawerRoute === undefined) return frame;
+  return (
+    <Drawer
+      open={drawer.isOpen}
+      onOpen={openDrawer}
+      onClose={closeDrawer}
+      drawerStyle={styles.drawer}
+      renderDrawerContent={() =>
+        drawer.generation === 0 ? null : (
+          <DrawerWidget key={drawer.generation} currentRoute={drawerRoute} onClose={closeDrawer} />
+        )
+      }
+    >
+      {frame}
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  drawer: { width: 304 },
+});
