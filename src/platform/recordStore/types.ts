@@ -53,7 +53,7 @@ export type RecordStore<S extends BoxSchema> = {
 export type StoredEntry = { readonly key: RecordKey; readonly text: string };
 
 /** The changes of one write: applied together, in one transaction. `text` null removes the key. */
-export type BoxChanges = ReadonlyArray<{ readonly key: RecordKey; readonly text: string | null }>;
+export type BoxChanges = readonly { readonly key: RecordKey; readonly text: string | null }[];
 
 /** Where boxes live on disk (SQLite on the phone, IndexedDB in the browser). */
 export type RecordBackend = {

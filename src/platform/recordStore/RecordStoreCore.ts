@@ -1,0 +1,342 @@
+import { compareKeys, decodeValue, encodeValue, validateKey } from './recordCodec';
+import type {
+  Box,
+  BoxNameOf,
+  BoxOf,
+  BoxSchema,
+  BoxView,
+  BoxViewOf,
+  RecordBackend,
+  RecordBackendFactory,
+  RecordKey,
+  RecordStore,
+  RecordValue,
+} from './types';
+import { BoxNotOpenError } from './types';
+
+export type RecordStoreOptions = {
+  backendFactory: RecordBackendFactory;
+  /**
+   * The shortest time between two writes of one box. Puts in between are gathered into the next write, so
+   * a player reporting its position several times a second costs a few writes a second.
+   */
+  writeIntervalMs?: number;
+};
+
+type Deferred = { promise: Promise<void>; resolve: () => void; reject: (error: unknown) => void };
+
+type BoxState = {
+  readonly name: string;
+  readonly data: Map<RecordKey, RecordValue>;
+  ready: Promise<void>;
+  /** Holders that have not closed the box. */
+  holders: number;
+  isDeleted: boolean;
+  /** Changes not yet handed to the backend, newest per key; null removes the key. */
+  pending: Map<RecordKey, string | null>;
+  /** Settles when the pending changes are stored. */
+  batch: Deferred | null;
+  timer: ReturnType<typeof setTimeout> | null;
+  writing: Promise<boolean> | null;
+  lastWriteEndedAt: number;
+};
+
+function deferred(): Deferred {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  // Callers may ignore the promise; a failed write is logged by the store.
+  promise.catch(() => undefined);
+  return { promise, resolve, reject };
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The record store over any backend: boxes held in memory, written through in coalesced batches. */
+export class RecordStoreCore<S extends BoxSchema> implements RecordStore<S> {
+  private readonly backendFactory: RecordBackendFactory;
+  private readonly writeIntervalMs: number;
+  private root: string | null = null;
+  private backend: RecordBackend | null = null;
+  private readonly boxes = new Map<string, BoxState>();
+  /** Backend calls per box, one after another, so a read or delete never overtakes a write. */
+  private readonly queues = new Map<string, Promise<unknown>>();
+
+  constructor(options: RecordStoreOptions) {
+    this.backendFactory = options.backendFactory;
+    this.writeIntervalMs = options.writeIntervalMs ?? 250;
+  }
+
+  /** Roots the store in a directory; start-up does this once, before any box is opened. */
+  setRoot(root: string): void {
+    if (this.root === root) return;
+    if (this.backend !== null) {
+      throw new Error(`The record store is already rooted in ${this.root}`);
+    }
+    this.root = root;
+  }
+
+  async openBox<N extends BoxNameOf<S>>(name: N): Promise<BoxOf<S, N>> {
+    const backend = this.requireBackend();
+    let state = this.boxes.get(name);
+    if (state === undefined) {
+      state = this.load(backend, name);
+    }
+    state.holders += 1;
+    await state.ready;
+    // Deleted from disk while it was being read: open it afresh.
+    if (state.isDeleted) return this.openBox(name);
+    return new HeldBox<S[N]['key'], S[N]['value']>(this, state);
+  }
+
+  isBoxOpen(name: BoxNameOf<S>): boolean {
+    const state = this.boxes.get(name);
+    return state !== undefined && this.isUsable(state);
+  }
+
+  box<N extends BoxNameOf<S>>(name: N): BoxViewOf<S, N> {
+    const state = this.boxes.get(name);
+    if (state === undefined || !this.isUsable(state)) throw new BoxNotOpenError(name);
+    return new OpenBox<S[N]['key'], S[N]['value']>(this, state);
+  }
+
+  async deleteAllOpenBoxesFromDisk(): Promise<void> {
+    const backend = this.requireBackend();
+    const open = [...this.boxes.values()].filter((state) => state.holders > 0);
+    await Promise.all(
+      open.map((state) => {
+        state.isDeleted = true;
+        state.holders = 0;
+        if (state.timer !== null) clearTimeout(state.timer);
+        state.timer = null;
+        state.pending.clear();
+        state.batch?.reject(new Error(`The box "${state.name}" was deleted before its writes were stored`));
+        state.batch = null;
+        state.data.clear();
+        this.boxes.delete(state.name);
+        return this.serial(state.name, () => backend.deleteBox(state.name));
+      }),
+    );
+  }
+
+  async flush(): Promise<void> {
+    await Promise.all([...this.boxes.values()].map((state) => this.flushBox(state)));
+  }
+
+  /** @internal */
+  isUsable(state: BoxState): boolean {
+    return state.holders > 0 && !state.isDeleted && this.boxes.get(state.name) === state;
+  }
+
+  /** @internal Takes a put at once and persists it with the box's next write. */
+  put(state: BoxState, key: RecordKey, value: RecordValue): Promise<void> {
+    validateKey(key);
+    const text = encodeValue(value);
+    state.data.set(key, decodeValue(text));
+    return this.enqueue(state, key, text);
+  }
+
+  /** @internal */
+  remove(state: BoxState, key: RecordKey): Promise<void> {
+    validateKey(key);
+    state.data.delete(key);
+    return this.enqueue(state, key, null);
+  }
+
+  /** @internal */
+  entries(state: BoxState): [RecordKey, RecordValue][] {
+    return [...state.data.entries()].sort(([a], [b]) => compareKeys(a, b));
+  }
+
+  /** @internal A holder closed the box: when it was the last, store what is pending and let the box go. */
+  async release(state: BoxState): Promise<void> {
+    if (state.isDeleted || state.holders === 0) return;
+    state.holders -= 1;
+    if (state.holders > 0) return;
+    await this.flushBox(state);
+    // Somebody may have opened it again while the last write ran.
+    if (state.holders === 0 && this.boxes.get(state.name) === state) this.boxes.delete(state.name);
+  }
+
+  private requireBackend(): RecordBackend {
+    if (this.backend === null) {
+      if (this.root === null) {
+        throw new Error('The record store has no root yet: start-up must call setRecordStoreRoot first');
+      }
+      this.backend = this.backendFactory(this.root);
+    }
+    return this.backend;
+  }
+
+  private load(backend: RecordBackend, name: string): BoxState {
+    const state: BoxState = {
+      name,
+      data: new Map(),
+      ready: Promise.resolve(),
+      holders: 0,
+      isDeleted: false,
+      pending: new Map(),
+      batch: null,
+      timer: null,
+      writing: null,
+      lastWriteEndedAt: Number.NEGATIVE_INFINITY,
+    };
+    this.boxes.set(name, state);
+    state.ready = this.serial(name, () => backend.readBox(name)).then(
+      (stored) => {
+        for (const { key, text } of stored) {
+          try {
+            state.data.set(key, decodeValue(text));
+          } catch (error) {
+            console.error(`Record store: skipped an unreadable entry of "${name}": ${messageOf(error)}`);
+          }
+        }
+      },
+      (error: unknown) => {
+        if (this.boxes.get(name) === state) this.boxes.delete(name);
+        throw new Error(`The box "${name}" could not be opened: ${messageOf(error)}`);
+      },
+    );
+    return state;
+  }
+
+  private serial<T>(name: string, operation: () => Promise<T>): Promise<T> {
+    const previous = this.queues.get(name) ?? Promise.resolve();
+    const next = previous.then(operation, operation);
+    const tail = next.catch(() => undefined);
+    this.queues.set(name, tail);
+    void tail.then(() => {
+      if (this.queues.get(name) === tail) this.queues.delete(name);
+    });
+    return next;
+  }
+
+  private enqueue(state: BoxState, key: RecordKey, text: string | null): Promise<void> {
+    state.pending.set(key, text);
+    state.batch ??= deferred();
+    this.schedule(state);
+    return state.batch.promise;
+  }
+
+  private schedule(state: BoxState): void {
+    if (state.timer !== null || state.writing !== null || state.pending.size === 0) return;
+    const delay = Math.max(0, state.lastWriteEndedAt + this.writeIntervalMs - Date.now());
+    state.timer = setTimeout(() => {
+      state.timer = null;
+      void this.write(state);
+    }, delay);
+  }
+
+  /** Hands the pending changes to the backend as one write. Resolves false when the write failed. */
+  private write(state: BoxState): Promise<boolean> {
+    if (state.writing !== null) return state.writing;
+    if (state.pending.size === 0 || state.isDeleted) return Promise.resolve(true);
+    const backend = this.requireBackend();
+    const changes = state.pending;
+    const batch = state.batch;
+    state.pending = new Map();
+    state.batch = null;
+    const list = [...changes].map(([key, text]) => ({ key, text }));
+    const run = async (): Promise<boolean> => {
+      let isWritten = true;
+      try {
+        await this.serial(state.name, () => backend.writeBox(state.name, list));
+        batch?.resolve();
+      } catch (error) {
+        isWritten = false;
+        console.error(`Record store: writing "${state.name}" failed: ${messageOf(error)}`);
+        batch?.reject(error);
+        // Keep the failed changes for the next write unless a newer change of the key is waiting.
+        for (const [key, text] of changes) if (!state.pending.has(key)) state.pending.set(key, text);
+      }
+      state.writing = null;
+      state.lastWriteEndedAt = Date.now();
+      if (isWritten && !state.isDeleted) this.schedule(state);
+      return isWritten;
+    };
+    state.writing = run();
+    return state.writing;
+  }
+
+  private async flushBox(state: BoxState): Promise<void> {
+    for (;;) {
+      if (state.timer !== null) {
+        clearTimeout(state.timer);
+        state.timer = null;
+      }
+      if (state.writing !== null) {
+        await state.writing;
+        continue;
+      }
+      if (state.pending.size === 0 || state.isDeleted) return;
+      if (!(await this.write(state))) return;
+    }
+  }
+}
+
+/** A box as seen by code that did not open it. */
+class OpenBox<K extends RecordKey, V extends RecordValue> implements BoxView<K, V> {
+  constructor(
+    protected readonly store: RecordStoreCore<BoxSchema>,
+    protected readonly state: BoxState,
+  ) {}
+
+  get name(): string {
+    return this.state.name;
+  }
+
+  get isOpen(): boolean {
+    return this.store.isUsable(this.state);
+  }
+
+  get(key: K): V | undefined {
+    validateKey(key);
+    return this.use().data.get(key) as V | undefined;
+  }
+
+  containsKey(key: K): boolean {
+    validateKey(key);
+    return this.use().data.has(key);
+  }
+
+  put(key: K, value: V): Promise<void> {
+    return this.store.put(this.use(), key, value);
+  }
+
+  delete(key: K): Promise<void> {
+    return this.store.remove(this.use(), key);
+  }
+
+  toMap(): ReadonlyMap<K, V> {
+    return new Map(this.store.entries(this.use()) as [K, V][]);
+  }
+
+  protected use(): BoxState {
+    if (!this.isOpen) throw new BoxNotOpenError(this.state.name);
+    return this.state;
+  }
+}
+
+/** A box opened by its holder, who closes it. */
+class HeldBox<K extends RecordKey, V extends RecordValue> extends OpenBox<K, V> implements Box<K, V> {
+  private isReleased = false;
+
+  override get isOpen(): boolean {
+    return !this.isReleased && super.isOpen;
+  }
+
+  close(): Promise<void> {
+    if (this.isReleased) return Promise.resolve();
+    this.isReleased = true;
+    const closing = this.store.release(this.state);
+    closing.catch((error: unknown) =>
+      console.error(`Record store: closing "${this.name}": ${messageOf(error)}`),
+    );
+    return closing;
+  }
+}

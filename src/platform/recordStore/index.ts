@@ -1,0 +1,28 @@
+import { openDatabaseAsync } from 'expo-sqlite';
+
+import type { AppBoxes } from './boxes';
+import { RecordStoreCore } from './RecordStoreCore';
+import { sqliteBackend } from './sqliteBackend';
+import type { RecordStore } from './types';
+
+export * from './boxes';
+export type { Box, BoxView, RecordKey, RecordMap, RecordStore, RecordValue } from './types';
+export { BoxNotOpenError } from './types';
+
+const core = new RecordStoreCore<AppBoxes>({
+  // One database file in the documents directory holds every box.
+  backendFactory: (root) => sqliteBackend(() => openDatabaseAsync('records.db', undefined, root)),
+});
+
+/** The one record store of the app (SQLite on the phone). */
+export const recordStore: RecordStore<AppBoxes> = core;
+
+/** Start-up: roots the record store in the documents directory, before any box is opened. */
+export function setRecordStoreRoot(directory: string): void {
+  core.setRoot(directory);
+}
+
+/** Sign-out: removes every open box and its data from disk. */
+export function deleteAllOpenBoxesFromDisk(): Promise<void> {
+  return core.deleteAllOpenBoxesFromDisk();
+}
