@@ -1,0 +1,122 @@
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+const contentTypes: Readonly<Record<string, string>> = {
+  '.epub': 'application/epub+zip',
+  '.mp3': 'audio/mpeg',
+  '.mpga': 'audio/mpeg',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.html': 'text/html; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+export function contentTypeOf(path: string): string {
+  return contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * The decoded segments of a relative URL path, or null when one of them could leave the folder it is
+ * resolved in ("..", a separator hidden by percent-encoding, a NUL) or is empty.
+ */
+export function safeSegments(urlPath: string): string[] | null {
+  const segments: string[] = [];
+  for (const raw of urlPath.split('/')) {
+    let segment: string;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      return null;
+    }
+    if (segment === '' || segment === '.' || segment === '..' || /[\\/\0]/.test(segment)) return null;
+    segments.push(segment);
+  }
+  return segments;
+}
+
+/** `segments` under `root`, guaranteed inside it. */
+export function resolveInside(root: string, segments: readonly string[]): string | null {
+  const base = resolve(root);
+  const path = resolve(join(base, ...segments));
+  return path.startsWith(base + sep) ? path : null;
+}
+
+/** The URL path after `prefix`, without the query; null when the URL is not under `prefix`. */
+export function pathAfter(url: string, prefix: string): string | null {
+  const path = url.split('?', 1)[0];
+  return path.startsWith(prefix) ? path.slice(prefix.length) : null;
+}
+
+type Range = { start: number; end: number };
+
+/** A single "bytes=" range, clipped to the file; undefined without a header, null when unsatisfiable. */
+export function parseRange(header: string | undefined, size: number): Range | null | undefined {
+  if (header === undefined) return undefined;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (match === null || (match[1] === '' && match[2] === '')) return undefined;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    if (suffix === 0) return null;
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(match[1]);
+  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  if (start >= size || end < start) return null;
+  return { start, end };
+}
+
+/**
+ * Sends a file with its length (the app's downloader reports progress against it) and byte ranges (audio
+ * players seek with them). Answers false, sending nothing, when there is no such file.
+ */
+export async function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  path: string,
+  cacheControl: string,
+): Promise<boolean> {
+  let size: number;
+  try {
+    const info = await stat(path);
+    if (!info.isFile()) return false;
+    size = info.size;
+  } catch {
+    return false;
+  }
+  reply.header('Content-Type', contentTypeOf(path));
+  reply.header('Accept-Ranges', 'bytes');
+  reply.header('Cache-Control', cacheControl);
+  const range = parseRange(request.headers.range, size);
+  if (range === null) {
+    reply.code(416).header('Content-Range', `bytes */${size}`).send();
+    return true;
+  }
+  if (range === undefined) {
+    reply.header('Content-Length', size);
+    reply.send(request.method === 'HEAD' ? '' : createReadStream(path));
+    return true;
+  }
+  reply
+    .code(206)
+    .header('Content-Range', `bytes ${range.start}-${range.end}/${size}`)
+    .header('Content-Length', range.end - range.start + 1);
+  reply.send(request.method === 'HEAD' ? '' : createReadStream(path, { start: range.start, end: range.end }));
+  return true;
+}
