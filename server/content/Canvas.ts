@@ -1,10 +1,14 @@
+// Hot loops use these locals: reading globals such as Math is slow inside a vm context (as under jest).
+const { abs, ceil, cos, floor, max, min, PI, round, sin, sqrt } = Math;
+const negativeInfinity = Number.NEGATIVE_INFINITY;
+
 /** An RGB colour with channels in 0..1. */
 export type Rgb = readonly [number, number, number];
 
 export function hsl(hue: number, saturation: number, lightness: number): Rgb {
   const h = (((hue % 360) + 360) % 360) / 60;
-  const c = (1 - Math.abs(2 * lightness - 1)) * saturation;
-  const x = c * (1 - Math.abs((h % 2) - 1));
+  const c = (1 - abs(2 * lightness - 1)) * saturation;
+  const x = c * (1 - abs((h % 2) - 1));
   const m = lightness - c / 2;
   const [r, g, b] =
     h < 1
@@ -65,10 +69,10 @@ export class Canvas {
     box: { x0: number; y0: number; x1: number; y1: number } = this.bounds(),
   ): void {
     const { width, data } = this;
-    const x0 = Math.max(0, Math.floor(box.x0) - 1);
-    const y0 = Math.max(0, Math.floor(box.y0) - 1);
-    const x1 = Math.min(width - 1, Math.ceil(box.x1) + 1);
-    const y1 = Math.min(this.height - 1, Math.ceil(box.y1) + 1);
+    const x0 = max(0, floor(box.x0) - 1);
+    const y0 = max(0, floor(box.y0) - 1);
+    const x1 = min(width - 1, ceil(box.x1) + 1);
+    const y1 = min(this.height - 1, ceil(box.y1) + 1);
     for (let y = y0; y <= y1; y++) {
       for (let x = x0; x <= x1; x++) {
         const coverage = clamp01(0.5 - distance(x + 0.5, y + 0.5)) * opacity;
@@ -82,7 +86,7 @@ export class Canvas {
   }
 
   circle(cx: number, cy: number, r: number, colour: Rgb, opacity = 1): void {
-    this.fill((x, y) => Math.sqrt((x - cx) * (x - cx) + (y - cy) * (y - cy)) - r, colour, opacity, {
+    this.fill((x, y) => sqrt((x - cx) * (x - cx) + (y - cy) * (y - cy)) - r, colour, opacity, {
       x0: cx - r,
       y0: cy - r,
       x1: cx + r,
@@ -93,7 +97,7 @@ export class Canvas {
   ring(cx: number, cy: number, r: number, thickness: number, colour: Rgb, opacity = 1): void {
     const outer = r + thickness / 2;
     this.fill(
-      (x, y) => Math.abs(Math.sqrt((x - cx) * (x - cx) + (y - cy) * (y - cy)) - r) - thickness / 2,
+      (x, y) => abs(sqrt((x - cx) * (x - cx) + (y - cy) * (y - cy)) - r) - thickness / 2,
       colour,
       opacity,
       {
@@ -115,18 +119,20 @@ export class Canvas {
     colour: Rgb,
     opacity = 1,
   ): void {
-    const apothem = r * Math.cos(Math.PI / sides);
-    const step = (2 * Math.PI) / sides;
-    const normals = Array.from({ length: sides }, (_, k) => {
-      const a = rotation + step * (k + 0.5);
-      return [Math.cos(a), Math.sin(a)] as const;
-    });
+    const apothem = r * cos(PI / sides);
+    const step = (2 * PI) / sides;
+    const normals = new Float64Array(sides * 2);
+    for (let k = 0; k < sides; k++) {
+      normals[2 * k] = cos(rotation + step * (k + 0.5));
+      normals[2 * k + 1] = sin(rotation + step * (k + 0.5));
+    }
     this.fill(
       (x, y) => {
         const dx = x - cx;
         const dy = y - cy;
-        let d = -Infinity;
-        for (const [nx, ny] of normals) d = Math.max(d, dx * nx + dy * ny - apothem);
+        let d = negativeInfinity;
+        for (let k = 0; k < normals.length; k += 2)
+          d = max(d, dx * normals[k] + dy * normals[k + 1] - apothem);
         return d;
       },
       colour,
@@ -146,7 +152,7 @@ export class Canvas {
   }
 
   rect(x0: number, y0: number, x1: number, y1: number, colour: Rgb, opacity = 1): void {
-    this.fill((x, y) => Math.max(x0 - x, x - x1, y0 - y, y - y1), colour, opacity, { x0, y0, x1, y1 });
+    this.fill((x, y) => max(x0 - x, x - x1, y0 - y, y - y1), colour, opacity, { x0, y0, x1, y1 });
   }
 
   bounds(): { x0: number; y0: number; x1: number; y1: number } {
@@ -156,7 +162,7 @@ export class Canvas {
   /** 8-bit RGB bytes, row-major. */
   toRgbBytes(): Uint8Array {
     const out = new Uint8Array(this.data.length);
-    for (let i = 0; i < this.data.length; i++) out[i] = Math.round(clamp01(this.data[i]) * 255);
+    for (let i = 0; i < this.data.length; i++) out[i] = round(clamp01(this.data[i]) * 255);
     return out;
   }
 }

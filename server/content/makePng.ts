@@ -2,6 +2,9 @@ import { Canvas, hsl, mix, type Rgb } from './Canvas';
 import { encodePng } from './encodePng';
 import { makeRandom, type Random } from './makeRandom';
 
+// Locals, not Math.x: reading globals is slow inside a vm context (as under jest).
+const { PI, cos, max, min, pow, sin, sqrt } = Math;
+
 export const PngDesigns = {
   cover: { width: 600, height: 900 },
   portrait: { width: 256, height: 256 },
@@ -30,17 +33,17 @@ function makePalette(random: Random): Palette {
 /** Circles set around a centre so that they overlap like a rosette. */
 function rosette(canvas: Canvas, cx: number, cy: number, r: number, count: number, colour: Rgb): void {
   for (let k = 0; k < count; k++) {
-    const a = (2 * Math.PI * k) / count;
-    canvas.ring(cx + Math.cos(a) * r, cy + Math.sin(a) * r, r, Math.max(1.5, r / 40), colour, 0.55);
+    const a = (2 * PI * k) / count;
+    canvas.ring(cx + cos(a) * r, cy + sin(a) * r, r, max(1.5, r / 40), colour, 0.55);
   }
-  canvas.ring(cx, cy, r * 2, Math.max(2, r / 25), colour, 0.7);
+  canvas.ring(cx, cy, r * 2, max(2, r / 25), colour, 0.7);
 }
 
 function drawCover(canvas: Canvas, random: Random, p: Palette): void {
   const { width: w, height: h } = canvas;
-  canvas.gradient(p.dark, p.light, (u, v) => Math.pow(v, 0.8) * 0.85 + u * 0.15);
+  canvas.gradient(p.dark, p.light, (u, v) => pow(v, 0.8) * 0.85 + u * 0.15);
   const pattern = random.int(0, 2);
-  const unit = Math.min(w, h);
+  const unit = min(w, h);
   if (pattern === 0) {
     for (let k = 9; k > 0; k--)
       canvas.circle(w / 2, h * 0.4, (unit * 0.09 * k) / 1.3, k % 2 ? p.accent : p.dark, 0.12);
@@ -64,15 +67,7 @@ function drawCover(canvas: Canvas, random: Random, p: Palette): void {
   }
   const emblem = unit * random.float(0.12, 0.16);
   rosette(canvas, w / 2, h * 0.4, emblem, random.pick([6, 8, 12]), p.gold);
-  canvas.polygon(
-    w / 2,
-    h * 0.4,
-    emblem * 0.55,
-    random.pick([4, 6, 8]),
-    random.float(0, Math.PI),
-    p.accent,
-    0.85,
-  );
+  canvas.polygon(w / 2, h * 0.4, emblem * 0.55, random.pick([4, 6, 8]), random.float(0, PI), p.accent, 0.85);
   canvas.circle(w / 2, h * 0.4, emblem * 0.18, p.gold, 0.95);
   // A darker band where a printed cover would carry its title.
   canvas.rect(0, h * 0.7, w, h * 0.86, p.dark, 0.45);
@@ -93,7 +88,7 @@ function drawCover(canvas: Canvas, random: Random, p: Palette): void {
 
 function drawPortrait(canvas: Canvas, random: Random, p: Palette): void {
   const { width: w, height: h } = canvas;
-  canvas.gradient(p.light, p.dark, (u, v) => Math.sqrt((u - 0.5) ** 2 + (v - 0.35) ** 2) * 1.5);
+  canvas.gradient(p.light, p.dark, (u, v) => sqrt((u - 0.5) ** 2 + (v - 0.35) ** 2) * 1.5);
   for (let k = 0; k < 5; k++) {
     canvas.circle(random.float(0, w), random.float(0, h), random.float(w * 0.05, w * 0.2), p.soft, 0.08);
   }
@@ -110,10 +105,10 @@ function drawBanner(canvas: Canvas, random: Random, p: Palette): void {
     const base = h * (0.55 + layer * 0.12);
     const amplitude = h * random.float(0.04, 0.1);
     const wavelength = w / random.float(1.2, 3);
-    const phase = random.float(0, 2 * Math.PI);
+    const phase = random.float(0, 2 * PI);
     const colour = layer === 1 ? p.accent : p.soft;
     canvas.fill(
-      (x, y) => base + amplitude * Math.sin((2 * Math.PI * x) / wavelength + phase) - y,
+      (x, y) => base + amplitude * sin((2 * PI * x) / wavelength + phase) - y,
       colour,
       0.14 + layer * 0.06,
       { x0: 0, y0: base - amplitude, x1: w, y1: h },
@@ -143,7 +138,7 @@ function drawThumbnail(canvas: Canvas, random: Random, p: Palette): void {
     h * random.float(0.4, 0.6),
     h * random.float(0.25, 0.35),
     3,
-    random.float(0, Math.PI),
+    random.float(0, PI),
     p.soft,
     0.55,
   );

@@ -1,5 +1,8 @@
 import { makeRandom } from './makeRandom';
 
+// Locals, not Math.x: reading globals is slow inside a vm context (as under jest).
+const { PI, exp, floor, max, min, pow, round, sin, tanh } = Math;
+
 // Scale degrees (semitones above the key) and chord progressions that always sound consonant.
 const major = [0, 2, 4, 5, 7, 9, 11] as const;
 const minor = [0, 2, 3, 5, 7, 8, 10] as const;
@@ -16,11 +19,11 @@ const minorProgressions = [
   [0, 6, 5, 6],
 ] as const;
 
-const midiToHz = (note: number): number => 440 * Math.pow(2, (note - 69) / 12);
+const midiToHz = (note: number): number => 440 * pow(2, (note - 69) / 12);
 
 /** A note of the scale: degree may run past 7 into higher octaves. */
 function scaleNote(key: number, scale: readonly number[], degree: number): number {
-  const octave = Math.floor(degree / scale.length);
+  const octave = floor(degree / scale.length);
   return key + 12 * octave + scale[((degree % scale.length) + scale.length) % scale.length];
 }
 
@@ -30,9 +33,9 @@ const tableSize = 4096;
 function makeWaveTable(harmonics: readonly number[]): Float32Array {
   const table = new Float32Array(tableSize + 1);
   for (let i = 0; i <= tableSize; i++) {
-    const phase = (2 * Math.PI * i) / tableSize;
-    let v = Math.sin(phase);
-    harmonics.forEach((weight, h) => (v += weight * Math.sin(phase * (h + 2))));
+    const phase = (2 * PI * i) / tableSize;
+    let v = sin(phase);
+    harmonics.forEach((weight, h) => (v += weight * sin(phase * (h + 2))));
     table[i] = v;
   }
   return table;
@@ -46,7 +49,7 @@ function addTone(
   table: Float32Array,
   envelope: Float32Array,
 ): void {
-  const end = Math.min(out.length, start + envelope.length);
+  const end = min(out.length, start + envelope.length);
   let phase = 0;
   for (let i = start; i < end; i++) {
     const at = phase | 0;
@@ -63,7 +66,7 @@ function addTone(
  */
 export function synthesiseMusic(seed: number, durationSeconds: number, sampleRate: number): Int16Array {
   const random = makeRandom(seed, 0x6d7033);
-  const total = Math.round(durationSeconds * sampleRate);
+  const total = round(durationSeconds * sampleRate);
   const mix = new Float32Array(total);
 
   const isMinor = random.next() < 0.35;
@@ -72,8 +75,8 @@ export function synthesiseMusic(seed: number, durationSeconds: number, sampleRat
   const key = random.int(55, 62);
   const beat = 60 / random.int(64, 84);
   const beatsPerChord = random.pick([4, 4, 6]);
-  const chordSamples = Math.round(beat * beatsPerChord * sampleRate);
-  const overlap = Math.round(0.8 * sampleRate);
+  const chordSamples = round(beat * beatsPerChord * sampleRate);
+  const overlap = round(0.8 * sampleRate);
   const padTable = makeWaveTable([random.float(0.1, 0.3), random.float(0.02, 0.08)]);
   const bellTable = makeWaveTable([random.float(0.2, 0.45), 0, random.float(0.05, 0.15)]);
   const decay = random.float(0.5, 0.9) * sampleRate;
@@ -81,18 +84,15 @@ export function synthesiseMusic(seed: number, durationSeconds: number, sampleRat
 
   // Pad: each chord rises and falls with a crossfade into the next one.
   const padEnvelope = Float32Array.from({ length: chordSamples + overlap }, (_, t) => {
-    const rise = Math.min(1, t / overlap);
-    const fall = Math.min(1, (chordSamples + overlap - t) / overlap);
-    return 0.05 * Math.sin((Math.PI / 2) * rise) * Math.sin((Math.PI / 2) * fall);
+    const rise = min(1, t / overlap);
+    const fall = min(1, (chordSamples + overlap - t) / overlap);
+    return 0.05 * sin((PI / 2) * rise) * sin((PI / 2) * fall);
   });
   // Bell: a quick strike and an exponential ring.
   const bell = (gain: number, length: number): Float32Array =>
-    Float32Array.from(
-      { length },
-      (_, t) => gain * Math.min(1, t / (0.006 * sampleRate)) * Math.exp(-t / decay),
-    );
-  const strongBell = bell(0.16, Math.round(decay * 5));
-  const softBell = bell(0.1, Math.round(decay * 4));
+    Float32Array.from({ length }, (_, t) => gain * min(1, t / (0.006 * sampleRate)) * exp(-t / decay));
+  const strongBell = bell(0.16, round(decay * 5));
+  const softBell = bell(0.1, round(decay * 4));
 
   let melodyDegree = random.int(7, 11);
   for (let chord = 0, at = 0; at < total; chord++, at += chordSamples) {
@@ -110,26 +110,25 @@ export function synthesiseMusic(seed: number, durationSeconds: number, sampleRat
       const isHalfBeat = random.next() < 0.2;
       if (isRest) continue;
       // The first beat of a chord lands on one of its tones; later beats move by small steps.
-      melodyDegree =
-        b === 0 ? degree + 7 + random.pick([0, 2, 4]) : Math.max(5, Math.min(14, melodyDegree + move));
-      const start = at + Math.round(b * beat * sampleRate);
+      melodyDegree = b === 0 ? degree + 7 + random.pick([0, 2, 4]) : max(5, min(14, melodyDegree + move));
+      const start = at + round(b * beat * sampleRate);
       const note = scaleNote(key, scale, melodyDegree);
       addTone(mix, start, step(midiToHz(note)), bellTable, strongBell);
       if (isHalfBeat) {
         const next = scaleNote(key, scale, melodyDegree + random.pick([1, 2, -1]));
-        const half = start + Math.round((beat / 2) * sampleRate);
+        const half = start + round((beat / 2) * sampleRate);
         addTone(mix, half, step(midiToHz(next)), bellTable, softBell);
       }
     }
   }
 
-  const fadeIn = Math.min(1.5 * sampleRate, total / 4);
-  const fadeOut = Math.min(3 * sampleRate, total / 3);
+  const fadeIn = min(1.5 * sampleRate, total / 4);
+  const fadeOut = min(3 * sampleRate, total / 3);
   const pcm = new Int16Array(total);
   for (let i = 0; i < total; i++) {
-    const edge = Math.min(1, i / fadeIn, (total - 1 - i) / fadeOut);
+    const edge = min(1, i / fadeIn, (total - 1 - i) / fadeOut);
     // A fixed gain with a soft limit keeps a sample exactly as loud as the full piece.
-    pcm[i] = Math.round(Math.tanh(mix[i] * 2) * edge * 0.85 * 32767);
+    pcm[i] = round(tanh(mix[i] * 2) * edge * 0.85 * 32767);
   }
   return pcm;
 }
