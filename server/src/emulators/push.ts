@@ -56,6 +56,10 @@ export async function registerPushEmulator(app: FastifyInstance, ctx: EmulatorCo
     const lastSeen = Number(request.headers['last-event-id']);
     reply.hijack();
     const stream = reply.raw;
+    // Headers that hooks set (such as the server's CORS header) would be lost with the hijacked reply.
+    for (const [name, value] of Object.entries(reply.getHeaders())) {
+      if (value !== undefined) stream.setHeader(name, value);
+    }
     stream.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache',
