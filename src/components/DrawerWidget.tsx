@@ -190,6 +190,7 @@ export function DrawerWidget({ currentRoute, onClose }: DrawerWidgetProps): Reac
               key={entry.title}
               title={entry.title}
               titleStyle={color === undefined ? undefined : { color }}
+              accessibilityRole="menuitem"
               accessibilityState={{ selected: isSelected }}
               left={({ style }) => (
                 <View style={[style, styles.icon]}>

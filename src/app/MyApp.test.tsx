@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { setFlags } from '../flags';
+import type { PushMessage } from '../platform/push';
+import { dialogs } from '../ui/dialogs';
+import { MyApp } from './MyApp';
+import { navigationRef } from './navigator';
+
+jest.mock('../platform/auth', () => ({
+  phoneAuth: jest.requireActual('../testing/fakePhoneAuth').fakePhoneAuth,
+}));
+
+// Ports that deliver what a test sends through them.
+jest.mock('../platform/push', () => {
+  const listeners = new Set<(mockMessage: unknown) => void>();
+  return {
+    pushMessaging: {
+      requestPermission: jest.fn(async () => 'granted'),
+      onMessage: (listener: (mockMessage: unknown) => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+    deliver: (message: unknown) => listeners.forEach((listener) => listener(message)),
+  };
+});
+jest.mock('../platform/links', () => {
+  const listeners = new Set<(mockUrl: string) => void>();
+  return {
+    incomingLinks: {
+      subscribe: (onLink: (mockUrl: string) => void) => {
+        listeners.add(onLink);
+        return () => listeners.delete(onLink);
+      },
+    },
+    urlLauncher: { canOpen: async () => true, open: async () => {} },
+    arrive: (url: string) => listeners.forEach((listener) => listener(url)),
+    listenerCount: () => listeners.size,
+  };
+});
+
+const push = jest.requireMock('../platform/push') as { deliver(message: PushMessage): void };
+const links = jest.requireMock('../platform/links') as { arrive(url: string): void; listenerCount(): number };
+
+const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+
+async function renderApp(isLoggedIn: boolean) {
+  setFlags({ isLoggedIn });
+  const view = render(<MyApp />);
+  await act(async () => {});
+  return view;
+}
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+
+afterEach(() => {
+  act(() => dialogs.closeAll());
+  jest.restoreAllMocks();
+});
+
+describe('MyApp', () => {
+  it.each([
+    [true, '/'],
+    [false, '/auth'],
+  ])('with isLoggedIn %p starts at %s', async (isLoggedIn, route) => {
+    await renderApp(isLoggedIn);
+    expect(routeNames()).toEqual([route]);
+  });
+
+  it('follows links that arrive while it runs; a host that names no route opens nothing', async () => {
+    const view = await renderApp(true);
+    await act(async () => links.arrive('sevantara://nowhere?id=1'));
+    expect(routeNames()).toEqual(['/']);
+    await act(async () => links.arrive('sevantara://contact?from=mail'));
+    expect(routeNames()).toEqual(['/', '/contact']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ from: 'mail' });
+    view.unmount();
+    expect(links.listenerCount()).toBe(0);
+  });
+
+  it('shows a foreground push message over the current screen until OK', async () => {
+    await renderApp(true);
+    await act(async () => push.deliver({ notification: { title: 'ಹೊಸ ಸಂಚಿಕೆ', body: 'New issue out' } }));
+    expect(screen.getByText('ಹೊಸ ಸಂಚಿಕೆ')).toBeOnTheScreen();
+    expect(screen.getByText('New issue out')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    expect(screen.queryByText('New issue out')).toBeNull();
+    expect(routeNames()).toEqual(['/']);
+  });
+
+  it('shows nothing for a message without a notification part', async () => {
+    await renderApp(true);
+    await act(async () => push.deliver({ data: { id: '1' } }));
+    expect(screen.queryByText('OK')).toBeNull();
+  });
+});
