@@ -1,0 +1,136 @@
+/**
+ * The browser tests' harness: a local server on a free port with a temporary database and the emulators on,
+ * Chromium with a phone-sized page, and helpers to open the app, sign in and read what it stored.
+ *
+ * The web build in dist/ has the demo settings baked in, so the app calls http://127.0.0.1:8080. The page
+ * is opened at that origin and every request to it is passed on, unseen by the page, to the test server's
+ * port: the app runs exactly as built, from its usual origin (one localStorage, no cross-origin requests),
+ * and nothing is ever sent to port 8080 itself. Requests are fetched by the harness with the Host header of
+ * the baked origin, so the absolute links the server builds from it point back at the same origin. Two
+ * kinds go straight through instead: the top document, and the push stream, which never ends and so cannot
+ * be fetched whole (the browser refuses a stream rerouted beneath a document that the harness fetched).
+ */
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { findChromium } from '../scripts/chromium.mjs';
+import { buildServer } from '../server/src/app';
+import { readSettings, type ServerSettings } from '../server/src/config';
+import { demoPhoneNumbers } from '../server/src/seed/demoCustomers';
+
+/** The origin baked into the web build. */
+export const appOrigin = 'http://127.0.0.1:8080';
+const appHost = new URL(appOrigin).host;
+/** Every SMS code of the test server. */
+export const fixedOtp = '123456';
+export const phoneViewport = { width: 390, height: 844 };
+
+const root = join(__dirname, '..');
+
+export type TestServer = {
+  /** Where the server really listens, e.g. http://127.0.0.1:41234. */
+  url: string;
+  settings: ServerSettings;
+  close(): Promise<void>;
+};
+
+export type ServerOptions = {
+  /** The country "customer/location" answers; the server's default when absent. */
+  country?: string;
+};
+
+export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'sevantara-e2e-'));
+  const settings = readSettings({
+    NODE_ENV: 'test',
+    DATA_DIR: dataDir,
+    WEB_BUILD_DIR: join(root, 'dist'),
+    PORT: '0',
+    TOKEN_SECRET: randomBytes(32).toString('hex'),
+    AUTH_EMULATOR: '1',
+    GATEWAY_EMULATOR: '1',
+    PUSH_EMULATOR: '1',
+    FIXED_OTP: fixedOtp,
+    ...(options.country !== undefined ? { COUNTRY: options.country } : {}),
+  });
+  const app = await buildServer(settings);
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    url,
+    settings,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH ?? findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
+  return chromium.launch({ executablePath });
+}
+
+/** The same address at the test server. */
+export function toServer(server: TestServer, url: string): string {
+  return `${server.url}${url.slice(appOrigin.length)}`;
+}
+
+export type AppPage = { context: BrowserContext; page: Page };
+
+/** A fresh phone-sized browser profile with the app opened at `path` (a route name, e.g. "/cart"). */
+export async function openApp(browser: Browser, server: TestServer, path = '/'): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: phoneViewport, hasTouch: true, locale: 'en-US' });
+  await context.route(`${appOrigin}/**`, async (route) => {
+    const request = route.request();
+    const url = toServer(server, request.url());
+    const isTopDocument = request.isNavigationRequest() && request.frame().parentFrame() === null;
+    if (isTopDocument || new URL(url).pathname === '/emulator/push/stream') return route.continue({ url });
+    try {
+      const headers = { ...(await request.allHeaders()), host: appHost };
+      return await route.fulfill({ response: await route.fetch({ url, headers, maxRedirects: 0 }) });
+    } catch {
+      // The page or the server went away while the request was under way.
+      return route.abort().catch(() => undefined);
+    }
+  });
+  const page = await context.newPage();
+  await page.goto(`${appOrigin}${path}`);
+  return { context, page };
+}
+
+/** Signs `phoneNumber` in on the sign-in screen (which must be showing) and waits for the profile screen. */
+export async function signIn(page: Page, phoneNumber: string = demoPhoneNumbers.customer): Promise<void> {
+  await page.getByLabel('Mobile Number').fill(phoneNumber);
+  await page.getByText('SEND OTP', { exact: true }).click();
+  await page.getByLabel('OTP').fill(fixedOtp);
+  await page.getByText('VERIFY OTP', { exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/profile');
+}
+
+export async function readLocalStorage(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => window.localStorage.getItem(name), key);
+}
+
+/** A preference the app wrote (values are stored as JSON text); null when absent. */
+export async function readPreference(page: Page, key: string): Promise<unknown> {
+  const text = await readLocalStorage(page, key);
+  return text === null ? null : JSON.parse(text);
+}
+
+/** Waits until the app has written the preference `key` (with `value`, when given), and answers its value. */
+export async function waitForPreference(page: Page, key: string, value?: unknown): Promise<unknown> {
+  const text = value === undefined ? null : JSON.stringify(value);
+  await page.waitForFunction(
+    ([name, expected]) => {
+      const stored = window.localStorage.getItem(name);
+      return stored !== null && (expected === null || stored === expected);
+    },
+    [key, text] as const,
+  );
+  return readPreference(page, key);
+}
