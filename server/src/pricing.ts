@@ -164,7 +164,7 @@ export function evaluateCoupon(
   const discount =
     coupon.discountTypeId === DiscountTypeIds.percent
       ? Math.round((subtotal * Math.min(100, Math.max(0, coupon.discountValue))) / 100)
-      : Math.min(subtotal, Math.max(0, coupon.discountValue) * 100);
+      : Math.min(subtotal, Math.round(Math.max(0, coupon.discountValue) * 100));
   return { isApplied: true, discountPaise: discount };
 }
 
