@@ -9,7 +9,7 @@ import { generateDemoFiles } from './generateDemoFiles';
 import { sampleManifest } from './sampleManifest';
 
 // `tsx server/content/checkInBrowser.ts <outDir> [screenshot.png]`: opens a generated EPUB with epub.js and
-// plays a generated MP3 in Chromium, prints what the browser reports and saves a screenshot of a page.
+// plays a generated MP3 in Chromium, prints what the browser reports and saves screenshots of a chapter's first page and of the cover.
 
 const page = `<!DOCTYPE html>
 <html><head><meta charset="utf-8"><style>body{margin:0;background:#fff}#reader{width:360px;height:640px}</style>
@@ -103,6 +103,8 @@ async function main(): Promise<void> {
         await rendition.display(item.href);
         pages.push(rendition.currentLocation().start.displayed.total);
       }
+      (window as unknown as { showCover: () => Promise<void> }).showCover = () =>
+        rendition.display(epub.spine.spineItems[0].href);
       await rendition.display(epub.spine.spineItems[2].href);
       const frame = document.querySelector('iframe');
       const text = frame?.contentDocument?.body.innerText ?? '';
@@ -110,6 +112,10 @@ async function main(): Promise<void> {
     });
     await tab.waitForTimeout(500);
     await tab.screenshot({ path: screenshot });
+    const coverShot = screenshot.replace(/(\.png)?$/, '-cover.png');
+    await tab.evaluate(() => (window as unknown as { showCover: () => Promise<void> }).showCover());
+    await tab.waitForTimeout(500);
+    await tab.screenshot({ path: coverShot });
     const audio = await tab.evaluate(async () => {
       const player = document.getElementById('player') as HTMLAudioElement;
       if (Number.isNaN(player.duration))
@@ -122,7 +128,7 @@ async function main(): Promise<void> {
         error: player.error?.message ?? null,
       };
     });
-    console.log(JSON.stringify({ book, audio, errors, screenshot }, null, 2));
+    console.log(JSON.stringify({ book, audio, errors, screenshots: [screenshot, coverShot] }, null, 2));
   } finally {
     await browser.close();
     server.close();

@@ -60,6 +60,21 @@ describe('generateDemoFiles', () => {
     expect(again).toEqual({ written: [], skipped: manifest.map((spec) => spec.path) });
   });
 
+  test('overlapping calls for the same files both finish with whole files', async () => {
+    const many: DemoFileManifest = Array.from({ length: 4 }, (_, i) => ({
+      kind: 'mp3',
+      path: `audio/${i}.mp3`,
+      seed: i,
+      durationSeconds: 1,
+    }));
+    const reports = await Promise.all([generateDemoFiles(outDir, many), generateDemoFiles(outDir, many)]);
+    expect(reports.map((r) => r.written.length + r.skipped.length)).toEqual([4, 4]);
+    expect(listFiles(outDir).sort()).toEqual(many.map((spec) => spec.path).sort());
+    for (const spec of many) {
+      expect(readFileSync(join(outDir, spec.path)).equals(await expected(spec))).toBe(true);
+    }
+  });
+
   test.each(['/etc/demo.png', '../demo.png', 'covers/../../demo.png', '', '.', 'covers\\demo.png'])(
     'refuses the path %p before writing anything',
     async (path) => {

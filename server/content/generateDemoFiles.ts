@@ -8,21 +8,29 @@ import { makeEpub } from './makeEpub';
 import { makeMp3InWorker } from './makeMp3';
 import { makePng } from './makePng';
 
-/** Runs at most `limit` of the started tasks at a time. */
+/** Runs at most `limit` of the started tasks at a time; a finishing task hands its place to the next. */
 function makeLimiter(limit: number): <T>(task: () => Promise<T>) => Promise<T> {
   let running = 0;
   const waiting: (() => void)[] = [];
   return async (task) => {
     if (running >= limit) await new Promise<void>((wake) => waiting.push(wake));
-    running++;
+    else running++;
     try {
       return await task();
     } finally {
-      running--;
-      waiting.shift()?.();
+      const next = waiting.shift();
+      if (next) next();
+      else running--;
     }
   };
 }
+
+// Encoding MP3 is most of the work, so those files encode in worker threads, a few at once (shared by
+// calls that overlap), while this thread makes the others.
+const limit = makeLimiter(Math.max(1, Math.min(8, availableParallelism() - 1)));
+
+// Temporary names differ per write, so that overlapping calls never write into each other's file.
+let writeCount = 0;
 
 async function render(spec: DemoFileSpec): Promise<Buffer> {
   switch (spec.kind) {
@@ -70,9 +78,6 @@ export async function generateDemoFiles(
   }
 
   const isWanted = targets.map((target) => !isPresent(target));
-  // Encoding MP3 is most of the work, so those files encode in worker threads, several at once, while
-  // this thread makes the others.
-  const limit = makeLimiter(Math.max(1, Math.min(4, availableParallelism() - 1)));
   const encodings = manifest.map((spec, index) => {
     if (!isWanted[index] || spec.kind !== 'mp3') return null;
     const encoding = limit(() => makeMp3InWorker(spec));
@@ -90,7 +95,7 @@ export async function generateDemoFiles(
     const data = await (encodings[index] ?? render(spec));
     const target = targets[index];
     await mkdir(dirname(target), { recursive: true });
-    const temporary = `${target}.${process.pid}.part`;
+    const temporary = `${target}.${process.pid}-${++writeCount}.part`;
     try {
       await writeFile(temporary, data);
       await rename(temporary, target);

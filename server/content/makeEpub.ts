@@ -146,7 +146,12 @@ ${chapters.map((c, index) => `<li><a href="${files[index]}">${kannadaNumeral(ind
     { name: 'OEBPS/nav.xhtml', data: nav },
     { name: 'OEBPS/style.css', data: css },
     // PNG data is already deflated; storing it saves time for nothing lost.
-    { name: 'OEBPS/images/cover.png', data: makePng({ seed: opts.seed, design: 'cover' }), isStored: true },
+    {
+      name: 'OEBPS/images/cover.png',
+      // The store's cover design at a size that fills a phone's page.
+      data: makePng({ seed: opts.seed, design: 'cover', width: 400, height: 600 }),
+      isStored: true,
+    },
     {
       name: 'OEBPS/cover.xhtml',
       data: xhtml(opts.title, `<div class="cover"><img src="images/cover.png" alt="${title}"/></div>`),

@@ -3,7 +3,7 @@ import { encodePng } from './encodePng';
 import { makeRandom, type Random } from './makeRandom';
 
 // Locals, not Math.x: reading globals is slow inside a vm context (as under jest).
-const { PI, cos, max, min, pow, sin, sqrt } = Math;
+const { PI, cos, max, min, sin, sqrt } = Math;
 
 export const PngDesigns = {
   cover: { width: 600, height: 900 },
@@ -41,7 +41,8 @@ function rosette(canvas: Canvas, cx: number, cy: number, r: number, count: numbe
 
 function drawCover(canvas: Canvas, random: Random, p: Palette): void {
   const { width: w, height: h } = canvas;
-  canvas.gradient(p.dark, p.light, (u, v) => pow(v, 0.8) * 0.85 + u * 0.15);
+  // Lighter towards the foot, a little faster at the top (a cheap curve: this runs for every pixel).
+  canvas.gradient(p.dark, p.light, (u, v) => v * (1.2 - 0.2 * v) * 0.85 + u * 0.15);
   const pattern = random.int(0, 2);
   const unit = min(w, h);
   if (pattern === 0) {
