@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Appbar } from 'react-native-paper';
 
+import { flatIconButton } from '../ui/theme';
 import { getPage, navigator } from './navigator';
 
 /** Shows a page opened with `navigator.pushPage`; the page draws its own app bar. */
@@ -11,8 +12,8 @@ export function PageScreen({ route }: NativeStackScreenProps<ParamListBase>): Re
   const [page] = useState(() => getPage(String((route.params as { id?: unknown } | undefined)?.id)));
   if (page === undefined) {
     return (
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigator.pop()} />
+      <Appbar.Header dark>
+        <Appbar.BackAction style={flatIconButton} onPress={() => navigator.pop()} />
       </Appbar.Header>
     );
   }

@@ -5,6 +5,7 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { navigator } from '../app/navigator';
 import { PlatformWebView, type WebNavigationRequest } from '../platform/webView';
 import { _launchURL } from '../services/web';
+import { flatIconButton } from '../ui/theme';
 
 /** Web addresses load in the page; mail, telephone and app links go to the platform's launcher. */
 export function judgeNavigation(request: WebNavigationRequest): boolean {
@@ -27,8 +28,8 @@ export function MyWebView({ url, title }: MyWebViewProps): React.JSX.Element {
   const onFirstLoadEnd = useCallback(() => setIsLoading(false), []);
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigator.pop()} />
+      <Appbar.Header dark>
+        <Appbar.BackAction style={flatIconButton} onPress={() => navigator.pop()} />
         <Appbar.Content title={title} />
       </Appbar.Header>
       <View style={styles.page}>

@@ -5,6 +5,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
 import { navigationRef, navigator } from '../app/navigator';
+import { flatIconButton } from '../ui/theme';
 import { DrawerWidget, type DrawerRoute } from './DrawerWidget';
 
 export type ScaffoldProps = {
@@ -48,11 +49,11 @@ export function Scaffold({
 
   const frame = (
     <View style={styles.fill}>
-      <Appbar.Header>
+      <Appbar.Header dark>
         {drawerRoute !== undefined ? (
-          <Appbar.Action icon="menu" accessibilityLabel="Menu" onPress={openDrawer} />
+          <Appbar.Action icon="menu" accessibilityLabel="Menu" style={flatIconButton} onPress={openDrawer} />
         ) : (
-          canGoBack() && <Appbar.BackAction onPress={() => navigator.pop()} />
+          canGoBack() && <Appbar.BackAction style={flatIconButton} onPress={() => navigator.pop()} />
         )}
         <Appbar.Content title={title} />
         {actions}

@@ -54,3 +54,9 @@ export const buttonTheme = {
   style: { minWidth: 88 },
   contentStyle: { minHeight: 36 },
 } as const;
+
+/**
+ * Paper's MD2 icon buttons (also `Appbar.Action` and `Appbar.BackAction`) sit on a raised white surface
+ * unless told otherwise; pass this as their `style` for a flat icon.
+ */
+export const flatIconButton = { backgroundColor: 'transparent', elevation: 0 } as const;

@@ -6,6 +6,7 @@ import { Scaffold } from '../../components/Scaffold';
 import { getSetting, SettingKeys, type SettingKey } from '../../config/env';
 import { urlLauncher } from '../../platform/links';
 import { dialogs } from '../../ui/dialogs';
+import { flatIconButton } from '../../ui/theme';
 import { whatsappUrl } from './whatsappUrl';
 
 const setting = (key: SettingKey): string => getSetting(key) ?? '';
@@ -66,12 +67,14 @@ export function ContactScreen(): React.JSX.Element {
               <IconButton
                 icon={({ size, color }) => <FontAwesome name="whatsapp" size={size} color={color} />}
                 iconColor="#25D366"
+                style={flatIconButton}
                 accessibilityLabel="WhatsApp"
                 onPress={() => void openOrSay(whatsappUrl(), 'Cannot open WhatsApp')}
               />
               <IconButton
                 icon={({ size, color }) => <FontAwesome name="telegram" size={size} color={color} />}
                 iconColor="#0088CC"
+                style={flatIconButton}
                 accessibilityLabel="Telegram"
                 onPress={() => void openOrSay(setting(SettingKeys.telegramUrl), 'Cannot open Telegram')}
               />
