@@ -1,0 +1,13 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** The sources bundled into the reader page's script. */
+export const pageSources = ['readerPageEntry.ts', 'readerCore.ts', 'readerMessages.ts'];
+
+/** A hash of the page sources as they are now, recorded in the generated script to tell when it is stale. */
+export function pageSourceHash(directory: string = __dirname): string {
+  const hash = createHash('sha256');
+  for (const name of pageSources) hash.update(readFileSync(join(directory, name)));
+  return hash.digest('hex').slice(0, 16);
+}

@@ -1,0 +1,215 @@
+// The part of the reader that runs in a document: epub.js renders the book into an element, turns pages on
+// taps, swipes and keys, and reports where the reader is. The browser build calls it directly; on phones it
+// runs inside the reader's web view page (see readerPage.ts).
+import ePub from 'epubjs';
+import type { Book, Location, Rendition } from 'epubjs';
+
+export type ReaderCoreEvents = {
+  /** The page shown changed: the document within the book and the canonical fragment identifier. */
+  onLocation(location: { href: string; cfi: string }): void;
+  onTitle(title: string): void;
+  /** How far into the book the page lies, 0 to 1; known once the book's locations are computed. */
+  onProgress(fraction: number): void;
+  /** The reader pressed Escape. */
+  onCloseRequest(): void;
+};
+
+/** Which swipes turn pages. */
+export type SwipeAxes = 'horizontal' | 'vertical' | 'allDirections';
+
+export type ReaderCoreOptions = {
+  /** A canonical fragment identifier or a document reference to start at; the book's start otherwise. */
+  startAt?: string;
+  isNightMode: boolean;
+  swipeAxes: SwipeAxes;
+  events: ReaderCoreEvents;
+};
+
+export type ReaderCore = {
+  next(): void;
+  prev(): void;
+  /** The text of the page on screen, for reading aloud. */
+  pageText(): string;
+  destroy(): void;
+};
+
+/** The book as bytes, or as base64 text (how it crosses into the phone's web view). */
+export type BookData = ArrayBuffer | { base64: string };
+
+const SWIPE_MIN_DISTANCE = 40;
+/** Taps in the outer 30% on either side turn the page; taps in between are left to the text. */
+const TAP_ZONE_FRACTION = 0.3;
+const LOCATION_CHARS = 1000;
+
+const NEXT_KEYS = new Set(['ArrowRight', 'ArrowDown', 'PageDown', ' ']);
+const PREV_KEYS = new Set(['ArrowLeft', 'ArrowUp', 'PageUp']);
+
+export type PageTurn = 'next' | 'prev' | null;
+
+/** Which way a swipe turns the page: left or up goes forward, right or down goes back. */
+export function swipeTurn(dx: number, dy: number, axes: SwipeAxes): PageTurn {
+  const isHorizontal = Math.abs(dx) >= Math.abs(dy);
+  if (axes === 'horizontal' && !isHorizontal) return null;
+  if (axes === 'vertical' && isHorizontal) return null;
+  const distance = isHorizontal ? dx : dy;
+  if (Math.abs(distance) < SWIPE_MIN_DISTANCE) return null;
+  return distance < 0 ? 'next' : 'prev';
+}
+
+/** Which way a tap at x (from the reader's left edge) turns the page. */
+export function tapTurn(x: number, width: number): PageTurn {
+  if (width <= 0) return null;
+  if (x < width * TAP_ZONE_FRACTION) return 'prev';
+  if (x > width * (1 - TAP_ZONE_FRACTION)) return 'next';
+  return null;
+}
+
+export function keyTurn(key: string): PageTurn {
+  if (NEXT_KEYS.has(key)) return 'next';
+  if (PREV_KEYS.has(key)) return 'prev';
+  return null;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// Events of the book's own document arrive with coordinates inside its frame; this puts them on the host.
+function hostX(event: MouseEvent, host: HTMLElement): number {
+  const frame = (event.view as (Window & { frameElement: Element | null }) | null)?.frameElement;
+  const frameLeft =
+    frame && frame.ownerDocument === host.ownerDocument ? frame.getBoundingClientRect().left : 0;
+  return frameLeft + event.clientX - host.getBoundingClientRect().left;
+}
+
+function pageTextOf(rendition: Rendition): string {
+  const location = rendition.currentLocation() as unknown as Location | undefined;
+  if (!location?.start?.cfi) return '';
+  try {
+    const start = rendition.getRange(location.start.cfi);
+    const end = rendition.getRange(location.end.cfi);
+    if (start && end && start.startContainer.ownerDocument === end.endContainer.ownerDocument) {
+      const range = start.startContainer.ownerDocument!.createRange();
+      range.setStart(start.startContainer, start.startOffset);
+      range.setEnd(end.endContainer, end.endOffset);
+      return range.toString().replace(/\s+/g, ' ').trim();
+    }
+  } catch {
+    // fall back to the whole document below
+  }
+  const contents = rendition.getContents() as unknown as { document?: Document }[];
+  return (contents[0]?.document?.body?.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+function openBook(data: BookData): Book {
+  if (data instanceof ArrayBuffer) return ePub(data);
+  return ePub(data.base64, { encoding: 'base64' });
+}
+
+/** Opens the book in the element and shows the start page; resolves once it is on screen. */
+export async function startReaderCore(
+  host: HTMLElement,
+  data: BookData,
+  { startAt, isNightMode, swipeAxes, events }: ReaderCoreOptions,
+): Promise<ReaderCore> {
+  const book = openBook(data);
+  const rendition = book.renderTo(host, { width: '100%', height: '100%', flow: 'paginated', spread: 'none' });
+  if (isNightMode) rendition.themes.default({ body: { background: '#121212', color: '#e0e0e0' } });
+
+  let isDestroyed = false;
+  let lastCfi: string | null = null;
+  let hasLocations = false;
+
+  const turn = (direction: PageTurn) => {
+    if (isDestroyed || direction === null) return;
+    void (direction === 'next' ? rendition.next() : rendition.prev());
+  };
+  const reportProgress = (cfi: string) => {
+    if (!hasLocations) return;
+    const fraction = book.locations.percentageFromCfi(cfi);
+    if (Number.isFinite(fraction)) events.onProgress(fraction);
+  };
+
+  rendition.on('relocated', (location: Location) => {
+    const cfi = location?.start?.cfi;
+    if (!cfi || cfi === lastCfi) return;
+    lastCfi = cfi;
+    events.onLocation({ href: location.start.href, cfi });
+    reportProgress(cfi);
+  });
+
+  let touchStart: { x: number; y: number } | null = null;
+  const onTouchStart = (event: TouchEvent) => {
+    const touch = event.changedTouches[0];
+    touchStart = touch ? { x: touch.clientX, y: touch.clientY } : null;
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const touch = event.changedTouches[0];
+    if (!touch || !touchStart) return;
+    turn(swipeTurn(touch.clientX - touchStart.x, touch.clientY - touchStart.y, swipeAxes));
+    touchStart = null;
+  };
+  const onClick = (event: MouseEvent) => {
+    const selection = (event.view as Window | null)?.getSelection?.();
+    if (selection && !selection.isCollapsed) return;
+    turn(tapTurn(hostX(event, host), host.clientWidth));
+  };
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      events.onCloseRequest();
+      return;
+    }
+    turn(keyTurn(event.key));
+  };
+  rendition.on('touchstart', onTouchStart);
+  rendition.on('touchend', onTouchEnd);
+  rendition.on('click', onClick);
+  rendition.on('keyup', onKey);
+  // The margins around the book's frame and the host document take the same gestures.
+  host.addEventListener('touchstart', onTouchStart);
+  host.addEventListener('touchend', onTouchEnd);
+  host.addEventListener('click', onClick);
+  host.ownerDocument.addEventListener('keyup', onKey);
+
+  const core: ReaderCore = {
+    next: () => turn('next'),
+    prev: () => turn('prev'),
+    pageText: () => (isDestroyed ? '' : pageTextOf(rendition)),
+    destroy() {
+      if (isDestroyed) return;
+      isDestroyed = true;
+      host.removeEventListener('touchstart', onTouchStart);
+      host.removeEventListener('touchend', onTouchEnd);
+      host.removeEventListener('click', onClick);
+      host.ownerDocument.removeEventListener('keyup', onKey);
+      book.destroy();
+    },
+  };
+
+  try {
+    const metadata = await book.loaded.metadata;
+    if (metadata?.title) events.onTitle(metadata.title);
+    try {
+      await rendition.display(startAt || undefined);
+    } catch {
+      // a stale or foreign location: open at the start instead
+      await rendition.display();
+    }
+  } catch (error) {
+    core.destroy();
+    throw new Error(`The book cannot be opened: ${describe(error)}`);
+  }
+
+  void book.ready
+    .then(() => book.locations.generate(LOCATION_CHARS))
+    .then(() => {
+      if (isDestroyed) return;
+      hasLocations = true;
+      if (lastCfi) reportProgress(lastCfi);
+    })
+    .catch(() => {
+      // progress stays unknown; reading is unaffected
+    });
+
+  return core;
+}

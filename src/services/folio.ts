@@ -1,0 +1,76 @@
+import { epubReader, ScrollDirections } from '../platform/epubReader';
+import type { EpubLocation, ReaderConfig } from '../platform/epubReader';
+import { BoxNames, recordStore } from '../platform/recordStore';
+import type { RecordMap, RecordValue } from '../platform/recordStore';
+
+/** The reader's configuration, sent before every opening. */
+export const readerConfig: ReaderConfig = {
+  identifier: 'androidBook',
+  themeColor: 0xff4caf50,
+  scrollDirection: ScrollDirections.allDirections,
+  allowSharing: false,
+  enableTts: true,
+  nightMode: false,
+};
+
+function isMap(value: unknown): value is RecordMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function asText(value: RecordValue | undefined): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** The location to resume at, made from a stored "readLocator" record. */
+export function lastLocationOf(record: RecordMap | undefined): EpubLocation | undefined {
+  if (!record) return undefined;
+  const created = record.created;
+  const location: EpubLocation = {
+    bookId: asText(record.bookId),
+    href: asText(record.href),
+    created: typeof created === 'number' ? Math.trunc(created) : 0,
+  };
+  const locations = record.locations;
+  if (isMap(locations) && locations.cfi !== undefined && locations.cfi !== null) {
+    location.locations = { cfi: asText(locations.cfi) };
+  }
+  return location;
+}
+
+/** A reported location as the record to store, or null when the report is no JSON object. */
+export function locationRecord(locationJson: string, bookId: string): RecordMap | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(locationJson);
+  } catch {
+    return null;
+  }
+  return isMap(value) ? { ...value, bookId } : null;
+}
+
+let stopStoringPrevious: (() => void) | null = null;
+
+/**
+ * Opens the e-book at the path in the reader, at its last stored location, and from then on stores every
+ * location the reader reports under the path in "readLocator". Completes once the book is handed to the
+ * reader; it does not wait for the reader to close.
+ */
+export async function openEpub(bookId: string, path: string): Promise<void> {
+  const box = await recordStore.openBox(BoxNames.readLocator);
+  const lastLocation = lastLocationOf(box.get(path));
+  epubReader.setConfig(readerConfig);
+  epubReader.open(path, lastLocation);
+  // Only the book opened last is stored.
+  stopStoringPrevious?.();
+  stopStoringPrevious = epubReader.onLocation((locationJson) => {
+    const record = locationRecord(locationJson, bookId);
+    if (!record) return;
+    try {
+      void box.put(path, record);
+    } catch (error) {
+      // The box was deleted by a sign-out while the book was open: nothing more is stored.
+      console.log(`Reader location not stored: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  });
+}
