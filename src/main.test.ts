@@ -4,6 +4,7 @@ import { loadEnv } from './config/env';
 import { flags, setFlags } from './flags';
 import { checkIfUserIsLoggedIn, locationTimeoutMs, main, setCurrencyFlag } from './main';
 import { preferences } from './platform/preferences';
+import * as recordStore from './platform/recordStore';
 import { fakePhoneAuth } from './testing/fakePhoneAuth';
 import {
   installFakeFetch,
@@ -18,6 +19,9 @@ jest.mock('./app/MyApp', () => ({ MyApp: () => null }));
 jest.mock('./config/envAsset', () => ({ envAssetText: 'CORE_API_BASE_URL=http://api.test/api/\n' }));
 jest.mock('./platform/auth', () => ({
   phoneAuth: jest.requireActual('./testing/fakePhoneAuth').fakePhoneAuth,
+}));
+jest.mock('./platform/files', () => ({
+  files: { documentsDirectory: async () => 'file:///data/documents' },
 }));
 jest.mock('./platform/device', () => ({ device: jest.requireActual('./testing/fakeDevice').fakeDevice }));
 
@@ -103,9 +107,15 @@ describe('main', () => {
 
   it('runs the steps in order and starts the root last', async () => {
     fakePhoneAuth.signInAs();
+    const setRoot = jest.spyOn(recordStore, 'setRecordStoreRoot');
     let atRequest: unknown = null;
     transport.answerWith(async (request) => {
-      atRequest = { readyCalls: fakePhoneAuth.readyCalls, url: request.url, ...(await stored()) };
+      atRequest = {
+        readyCalls: fakePhoneAuth.readyCalls,
+        roots: [...setRoot.mock.calls],
+        url: request.url,
+        ...(await stored()),
+      };
       return nepal(request);
     });
     let atRoot: unknown = null;
@@ -114,10 +124,11 @@ describe('main', () => {
       atRoot = { flags: { ...flags }, ...(await stored()) };
     });
 
-    // The auth service is ready and the settings are loaded before the one request; the flags are
-    // written after it, isLoggedIn first, and the root starts once both are stored.
+    // The auth service is ready, the record store rooted and the settings loaded before the one request;
+    // the flags are written after it, isLoggedIn first, and the root starts once both are stored.
     expect(atRequest).toEqual({
       readyCalls: 1,
+      roots: [['file:///data/documents']],
       url: 'http://api.test/api/customer/location?',
       isLoggedIn: null,
       isCurrencyInr: null,

@@ -4,7 +4,9 @@ import { MyApp } from './app/MyApp';
 import { loadEnv } from './config/env';
 import { setFlags } from './flags';
 import { phoneAuth } from './platform/auth';
+import { files } from './platform/files';
 import { PreferenceKeys, preferences } from './platform/preferences';
+import { setRecordStoreRoot } from './platform/recordStore';
 import { coreApi } from './services/api';
 
 /** A silent server must not hold the app at its splash screen; giving up means INR. */
@@ -47,6 +49,7 @@ function startMyApp(): void {
 /** Start-up, strictly in order; `startRoot` mounts the user interface once everything is decided. */
 export async function main(startRoot: () => void | Promise<void> = startMyApp): Promise<void> {
   await phoneAuth.ready();
+  setRecordStoreRoot(await files.documentsDirectory());
   loadEnv();
   for (const key of [PreferenceKeys.showHiddenInLibrary, PreferenceKeys.showHiddenInOfflineLibrary]) {
     // Started, not waited for.
