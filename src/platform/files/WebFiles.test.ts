@@ -1,0 +1,161 @@
+import 'fake-indexeddb/auto';
+
+import { installFakeFetch } from '../../testing/fakeFetch';
+import type { FakeFetch } from '../../testing/fakeFetch';
+import { fileServer, makeIdbFiles } from './testing/streamedFiles';
+import type { FileServerOptions } from './testing/streamedFiles';
+
+const path = '/documents/talk.mp3';
+const url = 'http://files.test/a/talk.mp3';
+const long = 'x'.repeat(700 * 1024);
+
+let transport: FakeFetch;
+let setup: ReturnType<typeof makeIdbFiles>;
+
+beforeEach(() => {
+  transport = installFakeFetch(fileServer([]));
+  setup = makeIdbFiles();
+});
+afterEach(() => transport.restore());
+
+async function contentOf(filePath: string): Promise<string> {
+  let blob: Blob | null = null;
+  const spy = jest.spyOn(URL, 'createObjectURL').mockImplementation((object) => {
+    blob = object as Blob;
+    return 'blob:test';
+  });
+  try {
+    expect(await setup.files.getPlayableUrl(filePath)).toBe('blob:test');
+  } finally {
+    spy.mockRestore();
+  }
+  return blob === null ? '' : new TextDecoder().decode(await new Response(blob).arrayBuffer());
+}
+
+async function download(chunks: string[], options: FileServerOptions = {}, signal?: AbortSignal) {
+  transport.answerWith(fileServer(chunks, options));
+  const reports: [number, number][] = [];
+  const existsAtReport: Promise<boolean>[] = [];
+  const done = setup.files.downloadFile(url, path, {
+    signal,
+    onProgress: (received, total) => {
+      reports.push([received, total]);
+      existsAtReport.push(setup.files.exists(path));
+    },
+  });
+  return { done, reports, existsAtReport };
+}
+
+describe('web downloads', () => {
+  it('writes the body chunk by chunk and reports after each chunk', async () => {
+    const { done, reports } = await download(['abc', 'de', 'f']);
+    await done;
+    expect(reports).toEqual([
+      [3, 6],
+      [5, 6],
+      [6, 6],
+    ]);
+    expect(await contentOf(path)).toBe('abcdef');
+  });
+
+  it('reports a total of -1 without a Content-Length', async () => {
+    const { done, reports } = await download(['ab', 'c'], { hasLength: false });
+    await done;
+    expect(reports).toEqual([
+      [2, -1],
+      [3, -1],
+    ]);
+    expect(await contentOf(path)).toBe('abc');
+  });
+
+  it('makes the complete report only once the file is in place', async () => {
+    const { done, existsAtReport } = await download(['ab', 'cd']);
+    await done;
+    expect(await Promise.all(existsAtReport)).toEqual([false, true]);
+  });
+
+  it('replaces an earlier file of the same name', async () => {
+    await (
+      await download(['old file'])
+    ).done;
+    await (
+      await download(['new'])
+    ).done;
+    expect(await contentOf(path)).toBe('new');
+    expect(await setup.storedPieces()).toBe(1);
+  });
+
+  it('stores a long body in pieces and reads it back whole', async () => {
+    const chunk = 'x'.repeat(256 * 1024);
+    await (
+      await download(Array.from({ length: 9 }, () => chunk))
+    ).done;
+    expect(await setup.storedPieces()).toBe(3);
+    expect((await contentOf(path)).length).toBe(9 * chunk.length);
+  });
+
+  describe.each([
+    ['an error status', { status: 404 }, /HTTP status 404/],
+    ['a body that breaks off', { breakAfter: 3 }, /Connection reset/],
+    ['a cancel', { stallAfter: 3 }, /aborted/],
+  ])('after %s', (_case, options: FileServerOptions, error) => {
+    async function failedDownload() {
+      const cancel = new AbortController();
+      // Long enough that a piece is on disk before the transfer ends.
+      const attempt = await download([long, long, long, long], options, cancel.signal);
+      if (options.stallAfter !== undefined) setTimeout(() => cancel.abort(), 0);
+      await expect(attempt.done).rejects.toThrow(error);
+      return attempt;
+    }
+
+    it('leaves no file and no partial body behind', async () => {
+      const { reports } = await failedDownload();
+      expect(reports.every(([received, total]) => received < total)).toBe(true);
+      expect(await setup.files.exists(path)).toBe(false);
+      expect(await setup.storedPieces()).toBe(0);
+    });
+
+    it('keeps the earlier file as it was', async () => {
+      await (
+        await download(['earlier'])
+      ).done;
+      await failedDownload();
+      expect(await contentOf(path)).toBe('earlier');
+      expect(await setup.storedPieces()).toBe(1);
+    });
+  });
+
+  it('fails without touching the disk when there is no connection', async () => {
+    transport.answerWith(() => Promise.reject(new TypeError('Network request failed')));
+    await expect(setup.files.downloadFile(url, path)).rejects.toThrow('Network request failed');
+    expect(await setup.files.exists(path)).toBe(false);
+  });
+
+  it('keeps the query of the address out of its error message', async () => {
+    transport.answerWith(fileServer([], { status: 403 }));
+    await expect(setup.files.downloadFile(`${url}?grant=secret`, path)).rejects.toThrow(
+      /^Download of http:\/\/files.test\/a\/talk.mp3 failed with HTTP status 403$/,
+    );
+  });
+});
+
+describe('web files', () => {
+  it('deletes a file and treats a missing one as deleted', async () => {
+    await (
+      await download(['abc'])
+    ).done;
+    await setup.files.deleteFile(path);
+    await setup.files.deleteFile(path);
+    expect(await setup.files.exists(path)).toBe(false);
+    expect(await setup.storedPieces()).toBe(0);
+  });
+
+  test.each(['/elsewhere/talk.mp3', '/documents/', '/documents/a/b.mp3', 'talk.mp3'])(
+    'refuses the path %p outside the documents directory',
+    async (outside) => {
+      await expect(setup.files.exists(outside)).rejects.toThrow('Not a file of the documents directory');
+      await expect(setup.files.downloadFile(url, outside)).rejects.toThrow('documents directory');
+      expect(transport.requests).toHaveLength(0);
+    },
+  );
+});

@@ -1,0 +1,72 @@
+// Test helpers: web files over IndexedDB (fake-indexeddb must be loaded first) and a file server faked at
+// the transport, whose bodies arrive chunk by chunk.
+import { openDB } from 'idb';
+
+import type { FakeAnswer } from '../../../testing/fakeFetch';
+import { IdbFileStore } from '../IdbFileStore';
+import { WebFiles } from '../WebFiles';
+
+let databaseCounter = 0;
+
+/** Fresh web files in their own IndexedDB database, with a way to count the stored body pieces. */
+export function makeIdbFiles() {
+  databaseCounter += 1;
+  const databaseName = `files-test-${databaseCounter}`;
+  const files = new WebFiles(async () => new IdbFileStore(databaseName));
+  return {
+    files,
+    /** Every body piece on disk, kept or orphaned: what a leftover partial file would leave. */
+    async storedPieces(): Promise<number> {
+      const db = await openDB(databaseName);
+      const count = await db.count('chunks');
+      db.close();
+      return count;
+    },
+  };
+}
+
+export type FileServerOptions = {
+  status?: number;
+  /** Sent as Content-Length unless false. */
+  hasLength?: boolean;
+  /** The body breaks off after this many chunks. */
+  breakAfter?: number;
+  /** The body stops after this many chunks until the request is aborted. */
+  stallAfter?: number;
+};
+
+export const bytes = (text: string) => new TextEncoder().encode(text);
+
+function abortError(): Error {
+  return Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
+}
+
+/** Answers every request with the chunks, one per read of the body. */
+export function fileServer(chunks: string[], options: FileServerOptions = {}): FakeAnswer {
+  return (request) => {
+    const parts = chunks.map(bytes);
+    const length = parts.reduce((sum, part) => sum + part.byteLength, 0);
+    let index = 0;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        request.signal?.addEventListener('abort', () => controller.error(abortError()));
+      },
+      pull(controller) {
+        if (index === options.breakAfter) {
+          controller.error(new TypeError('Connection reset'));
+        } else if (index === options.stallAfter) {
+          return new Promise(() => undefined);
+        } else if (index === parts.length) {
+          controller.close();
+        } else {
+          controller.enqueue(parts[index]);
+          index += 1;
+        }
+        return undefined;
+      },
+    });
+    const headers: Record<string, string> =
+      options.hasLength === false ? {} : { 'Content-Length': String(length) };
+    return new Response(body, { status: options.status ?? 200, headers });
+  };
+}
