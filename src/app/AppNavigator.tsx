@@ -2,11 +2,11 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { ParamListBase, Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 
 import { theme } from '../ui/theme';
 import { makeLinking } from './linking';
-import { navigationRef, onNavigatorGone, onNavigatorReady, pageRouteName, setRouteNames } from './navigator';
+import { navigationRef, onNavigatorReady, pageRouteName, setRouteNames } from './navigator';
 import { PageScreen } from './PageScreen';
 import { StartScreen } from './StartScreen';
 
@@ -45,8 +45,6 @@ export function AppNavigator({ routes, firstRoute, canRestoreRoutes }: AppNaviga
     () => makeLinking({ routeNames: screens.map(([name]) => name), firstRoute, canRestoreRoutes }),
     [screens, firstRoute, canRestoreRoutes],
   );
-
-  useEffect(() => onNavigatorGone, []);
 
   return (
     <NavigationContainer

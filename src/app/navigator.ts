@@ -16,10 +16,7 @@ const knownRoutes = new Set<string>();
 const pages = new Map<string, Page>();
 let nextPageId = 1;
 
-let markReady: () => void = () => {};
-let ready = new Promise<void>((resolve) => {
-  markReady = resolve;
-});
+let waitingForReady: (() => void)[] = [];
 
 /** Called by the root with the names of its route table, before the navigator is drawn. */
 export function setRouteNames(names: readonly string[]): void {
@@ -27,16 +24,17 @@ export function setRouteNames(names: readonly string[]): void {
   names.forEach((name) => knownRoutes.add(name));
 }
 
-/** Called by the root once its navigation container is ready; navigation asked for earlier waits until then. */
+/** Called by the root once its navigation container is ready; navigation asked for earlier runs then. */
 export function onNavigatorReady(): void {
-  markReady();
+  const waiting = waitingForReady;
+  waitingForReady = [];
+  waiting.forEach((resume) => resume());
 }
 
-/** Called when the root's container goes away, so that later navigation waits for the next one. */
-export function onNavigatorGone(): void {
-  ready = new Promise<void>((resolve) => {
-    markReady = resolve;
-  });
+// Navigation asked for while no container is mounted (before the first, or between two) waits for one.
+async function whenReady(): Promise<void> {
+  if (navigationRef.isReady()) return;
+  await new Promise<void>((resolve) => waitingForReady.push(resolve));
 }
 
 /** The page registered under an id by `pushPage`, or undefined once it has been closed. */
@@ -78,21 +76,21 @@ function isKnown(route: string): boolean {
 export const navigator = {
   /** Opens a named route on top; resolves when it has been closed. An unknown route opens nothing. */
   async push(route: string, args?: RouteArgs): Promise<void> {
-    await ready;
+    await whenReady();
     if (!isKnown(route)) return;
     await pushAndWaitForClose(route, args);
   },
 
   /** Replaces the current screen by a named route. */
   async replace(route: string, args?: RouteArgs): Promise<void> {
-    await ready;
+    await whenReady();
     if (!isKnown(route)) return;
     navigationRef.dispatch(StackActions.replace(route, args));
   },
 
   /** Opens a named route with every other route removed, so that back cannot return. */
   async pushAndRemoveAll(route: string, args?: RouteArgs): Promise<void> {
-    await ready;
+    await whenReady();
     if (!isKnown(route)) return;
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: args }] }));
   },
@@ -107,7 +105,7 @@ export const navigator = {
     const id = String(nextPageId++);
     pages.set(id, { render, title });
     try {
-      await ready;
+      await whenReady();
       await pushAndWaitForClose(pageRouteName, { id });
     } finally {
       pages.delete(id);
