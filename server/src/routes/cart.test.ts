@@ -19,10 +19,6 @@ afterAll(async () => {
   await server.close();
 });
 
-function product(id: number): ProductPrices {
-  return server.db.prepare<[number], ProductPrices>('SELECT * FROM products WHERE product_id = ?').get(id)!;
-}
-
 /** A published product of this type whose rupee price passes the test. */
 function pick(
   type: number,

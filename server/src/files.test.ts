@@ -1,0 +1,53 @@
+import { startTestServer, type TestServer } from './testing/testServer';
+
+let server: TestServer;
+const cover = '/files/covers/sv-101.png';
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+describe('file server', () => {
+  test('makes a demo picture on first request and sends it with its length', async () => {
+    const response = await fetch(`${server.url}${cover}`);
+    const body = Buffer.from(await response.arrayBuffer());
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    expect(Number(response.headers.get('content-length'))).toBe(body.length);
+    expect(body.subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  test('answers byte ranges', async () => {
+    const whole = Buffer.from(await (await fetch(`${server.url}${cover}`)).arrayBuffer());
+    const cases: [string, number, Buffer][] = [
+      ['bytes=0-7', 206, whole.subarray(0, 8)],
+      ['bytes=-4', 206, whole.subarray(whole.length - 4)],
+      [`bytes=10-`, 206, whole.subarray(10)],
+      [`bytes=${whole.length}-`, 416, Buffer.alloc(0)],
+    ];
+    for (const [range, status, expected] of cases) {
+      const response = await fetch(`${server.url}${cover}`, { headers: { Range: range } });
+      expect(response.status).toBe(status);
+      expect(Buffer.from(await response.arrayBuffer()).equals(expected)).toBe(true);
+    }
+    const first = await fetch(`${server.url}${cover}`, { headers: { Range: 'bytes=0-7' } });
+    expect(first.headers.get('content-range')).toBe(`bytes 0-7/${whole.length}`);
+  });
+
+  test.each([
+    '/files/covers/..%2F..%2Fsevantara.db',
+    '/files/covers/%2e%2e/%2e%2e/sevantara.db',
+    '/files/sevantara.db',
+    '/files/covers/no-such-cover.png',
+    '/files/ebooks/sv-201.epub',
+    '/files/secure/123.abc/ebooks/sv-201.epub',
+  ])('refuses %s', async (path) => {
+    const response = await fetch(`${server.url}${path}`);
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain('SQLite format');
+  });
+});
