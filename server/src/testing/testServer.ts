@@ -47,7 +47,7 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'core-api-'));
   const settings: ServerSettings = {
-    ...readSettings({}),
+    ...readSettings({ NODE_ENV: 'test' }),
     host: '127.0.0.1',
     port: 0,
     dataDir: dir,
