@@ -59,7 +59,8 @@ export function makeFakePhoneAuth(): FakePhoneAuth {
   let verification: PendingVerification | null = null;
   let verificationCount = 0;
   let readyCalls = 0;
-  const issuedIds = new Set<string>();
+  // Verification id → the number it was sent to.
+  const issued = new Map<string, string>();
   const listeners = new Set<(user: AuthUser | null) => void>();
   const tokenRequests: boolean[] = [];
   const sentEmailVerifications: string[] = [];
@@ -105,17 +106,16 @@ export function makeFakePhoneAuth(): FakePhoneAuth {
     verifyPhoneNumber(phoneNumber, timeoutSeconds, callbacks) {
       verificationCount += 1;
       const verificationId = `fake-verification-${verificationCount}`;
-      issuedIds.add(verificationId);
+      issued.set(verificationId, phoneNumber);
       verification = { phoneNumber, timeoutSeconds, verificationId, callbacks };
       if (shouldSendCode) queueMicrotask(() => callbacks.codeSent(verificationId, null));
     },
     credential: (verificationId, code): PhoneCredential => ({ verificationId, code }),
     async signInWithCredential(credential) {
-      if (!issuedIds.has(credential.verificationId) || credential.code !== fake.validCode) {
+      const phoneNumber = issued.get(credential.verificationId);
+      if (phoneNumber === undefined || credential.code !== fake.validCode) {
         throw makeAuthError(AuthErrorCodes.invalidVerificationCode, 'The SMS code is invalid.');
       }
-      const phoneNumber =
-        verification?.verificationId === credential.verificationId ? verification.phoneNumber : null;
       current = makeUser({ phoneNumber });
       notify();
       return current;
@@ -170,7 +170,7 @@ export function makeFakePhoneAuth(): FakePhoneAuth {
       shouldSendCode = true;
       verification = null;
       readyCalls = 0;
-      issuedIds.clear();
+      issued.clear();
       listeners.clear();
       tokenRequests.length = 0;
       sentEmailVerifications.length = 0;
