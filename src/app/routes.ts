@@ -1,13 +1,17 @@
 import type { ComponentType } from 'react';
 
 import { ContactScreen } from '../screens/contact/ContactScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { SearchArticlesRoute } from '../screens/home/SearchArticlesScreen';
 import { RouteNames, type RouteName } from './routeNames';
 
 export { RouteNames, type RouteName } from './routeNames';
 
 /** The table of named routes: each route name and the screen it builds. */
 export const routes: Partial<Record<RouteName, ComponentType>> = {
+  [RouteNames.home]: HomeScreen,
   [RouteNames.contact]: ContactScreen,
+  [RouteNames.searchArticles]: SearchArticlesRoute,
 };
 
 /** "/" for a signed-in user, "/auth" otherwise. */

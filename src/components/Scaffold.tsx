@@ -9,7 +9,8 @@ import { flatIconButton } from '../ui/theme';
 import { DrawerWidget, type DrawerRoute } from './DrawerWidget';
 
 export type ScaffoldProps = {
-  title: string;
+  /** Text, or an element such as a search field or a title with a link. */
+  title: ReactNode;
   /** Shows the menu button and the drawer with this route selected; without it the app bar has a back arrow. */
   drawerRoute?: DrawerRoute;
   /** `Appbar.Action`s at the right of the app bar. */

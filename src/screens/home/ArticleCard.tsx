@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Card, List, Text } from 'react-native-paper';
+
+import type { Article } from '../../entities/Article';
+import { Web } from '../../services/web';
+import { AppIcon } from '../../ui/icons';
+import { dateFormat } from '../../ui/format';
+
+/** Opens the article's page inside the app, titled with the article's title. */
+export function openArticle(article: Article): void {
+  if (article.link === null) {
+    console.log('The article has no address to open.');
+    return;
+  }
+  void Web.open(article.postTitle ?? '', article.link);
+}
+
+type PictureState = 'loading' | 'loaded' | 'failed';
+
+function Thumbnail({ url }: { url: string }): React.JSX.Element {
+  const [picture, setPicture] = useState<PictureState>('loading');
+  return (
+    <View style={styles.thumbnail}>
+      {picture !== 'failed' && (
+        <Image
+          source={{ uri: url }}
+          resizeMode="cover"
+          style={styles.fill}
+          accessibilityIgnoresInvertColors
+          onLoad={() => setPicture('loaded')}
+          onError={() => setPicture('failed')}
+        />
+      )}
+      {picture === 'loading' && (
+        <View style={styles.overlay} pointerEvents="none">
+          <AppIcon name="image" size={64} color="rgba(0, 0, 0, 0.38)" testID="thumbnail-placeholder" />
+        </View>
+      )}
+      {picture === 'failed' && (
+        <View style={styles.overlay}>
+          <Text>Could not load image</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+export type ArticleCardProps = { article: Article };
+
+/** One article: its picture when it has one, its title and publication date; a tap opens it. */
+export function ArticleCard({ article }: ArticleCardProps): React.JSX.Element {
+  const { thumbnail } = article;
+  return (
+    <Card style={styles.card} onPress={() => openArticle(article)} accessibilityRole="button">
+      {thumbnail !== null && thumbnail !== '' && <Thumbnail url={thumbnail} />}
+      <List.Item
+        title={article.postTitle ?? ''}
+        titleNumberOfLines={3}
+        description={`Published On: ${dateFormat(article.postDate)}`}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginLeft: 16, marginTop: 16, marginRight: 16 },
+  thumbnail: { height: 160, borderTopLeftRadius: 4, borderTopRightRadius: 4, overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

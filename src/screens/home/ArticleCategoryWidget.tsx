@@ -1,0 +1,56 @@
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Title } from 'react-native-paper';
+
+import type { AppBanner } from '../../entities/AppBanner';
+import type { Article } from '../../entities/Article';
+import { ArticleCard } from './ArticleCard';
+import { BannersWidget } from './BannersWidget';
+import { useArticlePages } from './useArticlePages';
+
+export type ArticleCategoryWidgetProps = {
+  /** None for the tab of all articles. */
+  categoryName: string | null;
+  banners: readonly AppBanner[];
+};
+
+const keyOf = (_: Article, index: number) => String(index);
+const renderArticle = ({ item }: { item: Article }) => <ArticleCard article={item} />;
+
+/** One home tab: the banner strip, a heading and the articles, a further page each time the end is reached. */
+export function ArticleCategoryWidget({
+  categoryName,
+  banners,
+}: ArticleCategoryWidgetProps): React.JSX.Element {
+  const { articles, pageno, getData } = useArticlePages(categoryName);
+  return (
+    <FlatList
+      testID="article-list"
+      data={articles}
+      keyExtractor={keyOf}
+      renderItem={renderArticle}
+      onEndReached={getData}
+      onEndReachedThreshold={0}
+      ListHeaderComponent={
+        <>
+          <BannersWidget banners={banners} />
+          <Title style={styles.heading}>ಪೋಸ್ಟ್ಗಳು</Title>
+        </>
+      }
+      ListFooterComponent={
+        pageno === null ? (
+          <View style={styles.end} />
+        ) : (
+          <View style={styles.progress}>
+            <ActivityIndicator testID="article-list-progress" />
+          </View>
+        )
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { marginHorizontal: 16 },
+  progress: { alignItems: 'center', paddingVertical: 16 },
+  end: { height: 16 },
+});

@@ -1,0 +1,67 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { Article } from '../../entities/Article';
+import { ValueSet } from '../../entities/ValueSet';
+import { coreApi } from '../../services/api';
+import { categoryFilter } from './articleTabs';
+import { decodeArticlePage } from './decodeBody';
+
+export type ArticlePages = {
+  /** Every article received so far, in arrival order, without repeats. */
+  articles: readonly Article[];
+  /** The next page to ask for; none once the list is complete. */
+  pageno: number | null;
+  /** Asks for the next page, unless the list is complete or a page request is under way. */
+  getData(): void;
+};
+
+/** The endless article list of one home tab, fetched page by page. */
+export function useArticlePages(categoryName: string | null): ArticlePages {
+  const [articles, setArticles] = useState<readonly Article[]>([]);
+  const [pageno, setPageno] = useState<number | null>(1);
+  // Refs, so that calls in the same tick see each other: one page request at a time, none skipped.
+  const held = useRef(new ValueSet<Article>());
+  const nextPage = useRef<number | null>(1);
+  const isFetching = useRef(false);
+  const isMounted = useRef(true);
+
+  const getData = useCallback(() => {
+    const page = nextPage.current;
+    if (page === null || isFetching.current) return;
+    isFetching.current = true;
+    const finish = (next: number | null) => {
+      nextPage.current = next;
+      if (!isMounted.current) return;
+      setPageno(next);
+      setArticles(held.current.toArray());
+    };
+    void (async () => {
+      try {
+        const response = await coreApi.get('customer/articles', {
+          pageno: page,
+          categoryname: categoryFilter(categoryName),
+        });
+        if (response.status !== 200) return finish(null);
+        const received = decodeArticlePage(response.bodyText);
+        if (received.length === 0) return finish(null);
+        received.forEach((article) => held.current.add(article));
+        finish(page + 1);
+      } catch (error) {
+        // No message: the same page is asked for again the next time the list reaches its end.
+        console.log(`Article page ${page} failed: ${String(error)}`);
+      } finally {
+        isFetching.current = false;
+      }
+    })();
+  }, [categoryName]);
+
+  useEffect(() => {
+    isMounted.current = true;
+    getData();
+    return () => {
+      isMounted.current = false;
+    };
+  }, [getData]);
+
+  return { articles, pageno, getData };
+}

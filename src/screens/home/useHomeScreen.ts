@@ -1,0 +1,80 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+
+import { useCartBloc } from '../../app/cartBlocContext';
+import { navigator } from '../../app/navigator';
+import { RouteNames } from '../../app/routeNames';
+import { InitCartEvent } from '../../bloc/events';
+import { AppBanner } from '../../entities/AppBanner';
+import { ArticleCategory } from '../../entities/ArticleCategory';
+import { uniqueByValue } from '../../entities/ValueSet';
+import { useLoadingState } from '../../loading';
+import { coreApi } from '../../services/api';
+import { allArticlesLabel } from './articleTabs';
+import { checkForUpdate } from './checkForUpdate';
+import { decodeList } from './decodeBody';
+
+/** One home tab: its label and the category its page lists (none: every article). */
+export type HomeTab = { key: string; title: string; categoryName: string | null };
+
+export type HomeScreenState = {
+  loading: boolean;
+  /** None until the tabs exist (after the categories arrived), and while a failed start-up awaits its retry. */
+  tabIndex: number | null;
+  tabs: readonly HomeTab[];
+  banners: readonly AppBanner[];
+  setTabIndex(index: number): void;
+  openSearch(): void;
+};
+
+export async function fetchCategories(): Promise<ArticleCategory[]> {
+  const response = await coreApi.get('customer/categories', { type: 99 });
+  return uniqueByValue(decodeList(response.bodyText, 'categories', (json) => ArticleCategory.fromJson(json)));
+}
+
+export async function fetchBanners(): Promise<AppBanner[]> {
+  const response = await coreApi.get('customer/banners');
+  return uniqueByValue(decodeList(response.bodyText, 'banners', (json) => AppBanner.fromJson(json)));
+}
+
+function tabsOf(categories: readonly ArticleCategory[]): HomeTab[] {
+  return [
+    { key: 'all', title: allArticlesLabel, categoryName: null },
+    ...categories.map((category, index) => ({
+      key: `${index}:${category.categoryId ?? ''}:${category.name ?? ''}`,
+      title: category.name ?? '',
+      categoryName: category.name,
+    })),
+  ];
+}
+
+/** The home screen's start-up sequence, tabs and search. */
+export function useHomeScreen(): HomeScreenState {
+  const { loading, work } = useLoadingState();
+  const cart = useCartBloc();
+  const [categories, setCategories] = useState<readonly ArticleCategory[]>([]);
+  const [banners, setBanners] = useState<readonly AppBanner[]>([]);
+  const [tabIndex, setTabIndex] = useState<number | null>(null);
+
+  useEffect(() => {
+    // Each step waits for the one before; a failure stops the sequence there and a retry starts it over.
+    void work(async () => {
+      await checkForUpdate();
+      const fetched = await fetchCategories();
+      setCategories(fetched);
+      // The tabs are made once; a retry keeps the selected tab when it still exists.
+      setTabIndex((current) => (current === null || current > fetched.length ? 0 : current));
+      setBanners(await fetchBanners());
+    });
+    cart.add(new InitCartEvent());
+  }, [work, cart]);
+
+  const tabs = useMemo(() => tabsOf(categories), [categories]);
+
+  const openSearch = useCallback(() => {
+    if (loading || tabIndex === null) return;
+    const label = tabs[tabIndex]?.title ?? '';
+    void navigator.push(RouteNames.searchArticles, label === '' ? {} : { categoryName: label });
+  }, [loading, tabIndex, tabs]);
+
+  return { loading, tabIndex, tabs, banners, setTabIndex, openSearch };
+}

@@ -1,0 +1,71 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { Article } from '../../entities/Article';
+import { uniqueByValue } from '../../entities/ValueSet';
+import { useLoadingState } from '../../loading';
+import { coreApi } from '../../services/api';
+import { categoryFilter } from './articleTabs';
+import { decodeArticlePage } from './decodeBody';
+
+/** How long the text must rest before it is searched, in milliseconds. */
+export const searchDebounceMs = 500;
+
+export type SearchArticles = {
+  loading: boolean;
+  results: readonly Article[];
+  handleSearch(text: string): void;
+};
+
+/** Article search by keyword, optionally within one category, run once the typing pauses. */
+export function useSearchArticles(categoryName: string | null): SearchArticles {
+  const { loading, work } = useLoadingState();
+  const [results, setResults] = useState<readonly Article[]>([]);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lastQuery = useRef('');
+  const isMounted = useRef(true);
+
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+      if (timer.current !== null) clearTimeout(timer.current);
+    };
+  }, []);
+
+  const search = useCallback(
+    async (keyword: string) => {
+      try {
+        const response = await coreApi.get('customer/articles', {
+          pageno: 1,
+          keyword,
+          categoryname: categoryFilter(categoryName),
+        });
+        const found = uniqueByValue(decodeArticlePage(response.bodyText));
+        if (isMounted.current) setResults(found);
+      } catch (error) {
+        // A search that ends after the screen closed shows nothing.
+        if (isMounted.current) throw error;
+      }
+    },
+    [categoryName],
+  );
+
+  const handleSearch = useCallback(
+    (text: string) => {
+      const query = text.trim();
+      if (timer.current !== null) {
+        clearTimeout(timer.current);
+        timer.current = null;
+      }
+      if (query.length < 2 || query === lastQuery.current) return;
+      lastQuery.current = query;
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        void work(() => search(query));
+      }, searchDebounceMs);
+    },
+    [work, search],
+  );
+
+  return useMemo(() => ({ loading, results, handleSearch }), [loading, results, handleSearch]);
+}
