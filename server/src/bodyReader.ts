@@ -18,6 +18,11 @@ export class BodyReader {
     return Object.prototype.hasOwnProperty.call(this.values, key);
   }
 
+  /** The value as sent, for keys whose absence, null and text mean different things. */
+  raw(key: string): unknown {
+    return this.values[key];
+  }
+
   /** A JSON integer; null when absent or null. */
   optionalInt(key: string): number | null {
     const value = this.values[key];

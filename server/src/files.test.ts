@@ -21,6 +21,14 @@ describe('file server', () => {
     expect(body.subarray(1, 4).toString()).toBe('PNG');
   });
 
+  test('HEAD answers the length without the body', async () => {
+    const whole = Buffer.from(await (await fetch(`${server.url}${cover}`)).arrayBuffer());
+    const head = await fetch(`${server.url}${cover}`, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(Number(head.headers.get('content-length'))).toBe(whole.length);
+    expect((await head.arrayBuffer()).byteLength).toBe(0);
+  });
+
   test('answers byte ranges', async () => {
     const whole = Buffer.from(await (await fetch(`${server.url}${cover}`)).arrayBuffer());
     const cases: [string, number, Buffer][] = [

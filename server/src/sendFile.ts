@@ -110,13 +110,13 @@ export async function sendFile(
   }
   if (range === undefined) {
     reply.header('Content-Length', size);
-    reply.send(request.method === 'HEAD' ? '' : createReadStream(path));
+    reply.send(createReadStream(path));
     return true;
   }
   reply
     .code(206)
     .header('Content-Range', `bytes ${range.start}-${range.end}/${size}`)
     .header('Content-Length', range.end - range.start + 1);
-  reply.send(request.method === 'HEAD' ? '' : createReadStream(path, { start: range.start, end: range.end }));
+  reply.send(createReadStream(path, { start: range.start, end: range.end }));
   return true;
 }

@@ -33,8 +33,9 @@ export const freeOrderPaymentId = 'free_order';
 
 type CouponChange = { kind: 'keep' } | { kind: 'clear' } | { kind: 'set'; code: string };
 
-function readCouponChange(body: BodyReader, raw: unknown): CouponChange {
+function readCouponChange(body: BodyReader): CouponChange {
   if (!body.has('Coupon')) return { kind: 'keep' };
+  const raw = body.raw('Coupon');
   if (raw === null) return { kind: 'clear' };
   if (typeof raw !== 'string') throw badRequest('"Coupon" must be a text or null.');
   const code = raw.trim();
@@ -87,7 +88,7 @@ export function registerCartRoutes(app: FastifyInstance, ctx: ApiContext): void 
     const productId = body.optionalInt('ProductId');
     const quantity = readQuantity(body);
     const currencyId = readCurrency(body);
-    const coupon = readCouponChange(body, (request.body as Record<string, unknown>).Coupon);
+    const coupon = readCouponChange(body);
     if (quantity !== null && productId === null) throw badRequest('"ProductId" is required with "Quantity".');
     const now = ctx.now().toISOString();
 
