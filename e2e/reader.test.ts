@@ -1,0 +1,164 @@
+import assert from 'node:assert/strict';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { makeEpub } from '../server/content';
+import type { FromReaderPage, ToReaderPage } from '../src/platform/epubReader/readerMessages';
+import { readerPageScript } from '../src/platform/epubReader/readerPageScript';
+import type { Harness } from './readerHarness/entry';
+import { launchHarnessBrowser, openHarness, serveHarness } from './readerHarness/serveHarness';
+import type { HarnessServer } from './readerHarness/serveHarness';
+
+const TITLE = 'ಮಳೆಯ ಹಾಡು';
+const BOOK_ID = 'Rain Song';
+
+type StoredLocation = { bookId: string; href: string; created: number; locations: { cfi: string } };
+type HarnessWindow = Window & { harness: Harness };
+
+function readLocator(page: Page, path: string): Promise<StoredLocation | null> {
+  return page.evaluate(
+    (p) => (window as unknown as HarnessWindow).harness.readLocator(p) as Promise<StoredLocation | null>,
+    path,
+  );
+}
+
+/** Waits until the stored record satisfies the condition, and answers it. */
+async function waitForRecord(
+  page: Page,
+  path: string,
+  isWanted: (record: StoredLocation) => boolean,
+): Promise<StoredLocation> {
+  for (;;) {
+    const record = await readLocator(page, path);
+    if (record && isWanted(record)) return record;
+    await page.waitForTimeout(100);
+  }
+}
+
+async function openBook(page: Page, path: string): Promise<void> {
+  await page.evaluate(
+    ([id, p]) => (window as unknown as HarnessWindow).harness.openEpub(id, p),
+    [BOOK_ID, path],
+  );
+  await page.getByTestId('epub-reader-title').filter({ hasText: TITLE }).waitFor();
+}
+
+describe('the e-book reader in the browser', () => {
+  let browser: Browser;
+  let server: HarnessServer;
+  before(async () => {
+    const epub = await makeEpub({ seed: 3, title: TITLE, author: 'ಲೇಖಕ ಒಂದು', chapterCount: 3 });
+    server = await serveHarness({ '/files/rain-song.epub': { type: 'application/epub+zip', body: epub } });
+    browser = await launchHarnessBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  // The time-outs only end a hung run; nothing here is timed.
+  test(
+    'opens a downloaded Kannada book, pages forward, closes, and reopens at the same place after a reload',
+    { timeout: 90_000 },
+    async () => {
+      const page = await openHarness(browser, server);
+      const path = await page.evaluate(() =>
+        (window as unknown as HarnessWindow).harness.download('/files/rain-song.epub', 'rain-song.epub'),
+      );
+      assert.equal(await readLocator(page, path), null);
+
+      await openBook(page, path);
+      const first = await waitForRecord(page, path, () => true);
+      assert.equal(first.bookId, BOOK_ID);
+      assert.match(first.locations.cfi, /^epubcfi\(/);
+
+      // Forward by key, then by a tap in the right-hand zone of the page.
+      await page.keyboard.press('ArrowRight');
+      const second = await waitForRecord(page, path, (r) => r.locations.cfi !== first.locations.cfi);
+      await page.mouse.click(360, 420);
+      const third = await waitForRecord(page, path, (r) => r.locations.cfi !== second.locations.cfi);
+      assert.equal(third.bookId, BOOK_ID);
+      assert.ok(third.created >= second.created);
+      await page
+        .getByTestId('epub-reader-progress')
+        .filter({ hasText: /^\d+%$/ })
+        .waitFor();
+
+      const screenshot = join(tmpdir(), 'sevantara-reader.png');
+      await page.screenshot({ path: screenshot });
+      console.log(`reader screenshot: ${screenshot}`);
+
+      await page.getByTestId('epub-reader-close').click();
+      await page.getByTestId('harness-idle').waitFor();
+      await page.evaluate(() => (window as unknown as HarnessWindow).harness.flush());
+
+      await page.reload();
+      await page.waitForFunction(() => !!(window as unknown as { harness?: unknown }).harness);
+      await openBook(page, path);
+      // The reopened reader reports the page it starts on: the one it was closed at.
+      const resumed = await waitForRecord(page, path, (r) => r.created > third.created);
+      assert.equal(resumed.locations.cfi, third.locations.cfi);
+      assert.equal(resumed.href, third.href);
+      await page.context().close();
+    },
+  );
+
+  test(
+    'the phone reader page, with its injected script, opens a book sent as base64 and reports where it is',
+    { timeout: 60_000 },
+    async () => {
+      const epub = await makeEpub({ seed: 4, title: TITLE, author: 'ಲೇಖಕ ಎರಡು', chapterCount: 2 });
+      const context = await browser.newContext({ viewport: { width: 390, height: 700 } });
+      const page = await context.newPage();
+      const messages: FromReaderPage[] = [];
+      // The web view's message channel, as react-native-webview puts it into the page.
+      await page.exposeFunction('postToApp', (text: string) =>
+        messages.push(JSON.parse(text) as FromReaderPage),
+      );
+      await page.addInitScript(() => {
+        const post = (window as unknown as { postToApp: (text: string) => void }).postToApp;
+        (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = { postMessage: post };
+      });
+      await page.goto(`${server.url}/reader-page.html`);
+      await page.addScriptTag({ content: readerPageScript });
+      const send = (message: ToReaderPage) =>
+        page.evaluate(
+          (m) =>
+            (window as unknown as { readerBridge: { receive(m: ToReaderPage): void } }).readerBridge.receive(
+              m,
+            ),
+          message,
+        );
+      const waitFor = async (isWanted: (m: FromReaderPage) => boolean): Promise<FromReaderPage> => {
+        for (;;) {
+          const found = messages.find(isWanted);
+          if (found) return found;
+          await page.waitForTimeout(50);
+        }
+      };
+
+      await waitFor((m) => m.type === 'ready');
+      await send({
+        type: 'open',
+        base64: epub.toString('base64'),
+        isNightMode: false,
+        swipeAxes: 'allDirections',
+      });
+      assert.deepEqual(await waitFor((m) => m.type === 'title'), { type: 'title', title: TITLE });
+      const start = await waitFor((m) => m.type === 'location');
+      await send({ type: 'next' });
+      const next = await waitFor((m) => m.type === 'location' && m !== start);
+      assert.ok(start.type === 'location' && next.type === 'location');
+      assert.notEqual(next.cfi, start.cfi);
+
+      await send({ type: 'pageText', requestId: 7 });
+      const text = await waitFor((m) => m.type === 'pageText');
+      assert.ok(text.type === 'pageText' && text.requestId === 7);
+      assert.match(text.text, /[\u0C80-\u0CFF]/, 'the page text is Kannada');
+      await context.close();
+    },
+  );
+});

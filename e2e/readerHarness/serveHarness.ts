@@ -1,0 +1,60 @@
+// A tiny local server for the reader harness page and the files it downloads.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { chromium } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+
+import { findChromium } from '../../scripts/chromium.mjs';
+import { readerPageHtml } from '../../src/platform/epubReader/readerPageHtml';
+import { buildHarness, harnessHtml } from './buildHarness';
+
+export type HarnessServer = { url: string; close(): Promise<void> };
+
+type Served = { type: string; body: string | Buffer };
+
+/** Serves the harness page, the phone reader's page, and the given files under their paths. */
+export async function serveHarness(files: Record<string, Served>): Promise<HarnessServer> {
+  const routes: Record<string, Served> = {
+    '/': { type: 'text/html; charset=utf-8', body: harnessHtml },
+    '/harness.js': { type: 'text/javascript; charset=utf-8', body: await buildHarness() },
+    '/reader-page.html': { type: 'text/html; charset=utf-8', body: readerPageHtml },
+    ...files,
+  };
+  const server = createServer((request, response) => {
+    const served = routes[new URL(request.url ?? '/', 'http://localhost').pathname];
+    if (!served) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, {
+      'content-type': served.type,
+      'content-length': Buffer.byteLength(served.body),
+    });
+    response.end(served.body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+export async function launchHarnessBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH ?? findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
+  // The player starts without a click, as it does when its screen opens.
+  return chromium.launch({ executablePath, args: ['--autoplay-policy=no-user-gesture-required'] });
+}
+
+type HarnessWindow = Window & { harness?: unknown };
+
+/** Opens the harness page in a phone-sized page and waits until `window.harness` is there. */
+export async function openHarness(browser: Browser, server: HarnessServer): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(`${server.url}/`);
+  await page.waitForFunction(() => !!(window as HarnessWindow).harness);
+  return page;
+}
