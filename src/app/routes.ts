@@ -1,8 +1,10 @@
 import type { ComponentType } from 'react';
 
+import { AuthEntryScreen } from '../screens/auth/AuthEntryScreen';
 import { ContactScreen } from '../screens/contact/ContactScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { SearchArticlesRoute } from '../screens/home/SearchArticlesScreen';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { RouteNames, type RouteName } from './routeNames';
 
 export { RouteNames, type RouteName } from './routeNames';
@@ -10,6 +12,8 @@ export { RouteNames, type RouteName } from './routeNames';
 /** The table of named routes: each route name and the screen it builds. */
 export const routes: Partial<Record<RouteName, ComponentType>> = {
   [RouteNames.home]: HomeScreen,
+  [RouteNames.profile]: ProfileScreen,
+  [RouteNames.auth]: AuthEntryScreen,
   [RouteNames.contact]: ContactScreen,
   [RouteNames.searchArticles]: SearchArticlesRoute,
 };

@@ -1,0 +1,72 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, HelperText, TextInput } from 'react-native-paper';
+
+import { Scaffold } from '../../components/Scaffold';
+import { buttonTheme, theme } from '../../ui/theme';
+import { useProfileScreen } from './useProfileScreen';
+
+/** The signed-in user's name and e-mail address. */
+export function ProfileScreen(): React.JSX.Element {
+  const { user, form, errors, setName, setEmail, saveForm } = useProfileScreen();
+
+  if (user === null) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="progress" />
+      </View>
+    );
+  }
+
+  return (
+    <Scaffold title="Profile" drawerRoute="/profile">
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <Card style={styles.card}>
+          <Card.Content>
+            <TextInput
+              label="Name"
+              accessibilityLabel="Name"
+              autoComplete="name"
+              value={form.name}
+              error={errors.name !== null}
+              onChangeText={setName}
+            />
+            {errors.name !== null && <HelperText type="error">{errors.name}</HelperText>}
+            <TextInput
+              label="Email"
+              accessibilityLabel="Email"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+              value={form.email}
+              error={errors.email !== null}
+              onChangeText={setEmail}
+              style={styles.field}
+            />
+            {errors.email !== null && <HelperText type="error">{errors.email}</HelperText>}
+            <Button
+              mode="contained"
+              dark
+              onPress={saveForm}
+              style={[buttonTheme.style, styles.button]}
+              contentStyle={buttonTheme.contentStyle}
+            >
+              SAVE
+            </Button>
+          </Card.Content>
+        </Card>
+      </ScrollView>
+    </Scaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.background,
+  },
+  card: { margin: 8 },
+  field: { marginTop: 8 },
+  button: { alignSelf: 'stretch', marginTop: 16 },
+});
