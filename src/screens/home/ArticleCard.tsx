@@ -33,8 +33,8 @@ function Thumbnail({ url }: { url: string }): React.JSX.Element {
         />
       )}
       {picture === 'loading' && (
-        <View style={styles.overlay} pointerEvents="none">
-          <AppIcon name="image" size={64} color="rgba(0, 0, 0, 0.38)" testID="thumbnail-placeholder" />
+        <View style={styles.overlay} pointerEvents="none" testID="thumbnail-placeholder">
+          <AppIcon name="image" size={64} color="rgba(0, 0, 0, 0.38)" />
         </View>
       )}
       {picture === 'failed' && (

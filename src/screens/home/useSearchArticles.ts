@@ -21,6 +21,7 @@ export function useSearchArticles(categoryName: string | null): SearchArticles {
   const { loading, work } = useLoadingState();
   const [results, setResults] = useState<readonly Article[]>([]);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** The query of the last search that ran. */
   const lastQuery = useRef('');
   const isMounted = useRef(true);
 
@@ -57,11 +58,15 @@ export function useSearchArticles(categoryName: string | null): SearchArticles {
         clearTimeout(timer.current);
         timer.current = null;
       }
+      // The last query counts once its search has started: a pending search that was cancelled, or one
+      // refused because another was running, is searched again when the text comes back to it.
       if (query.length < 2 || query === lastQuery.current) return;
-      lastQuery.current = query;
       timer.current = setTimeout(() => {
         timer.current = null;
-        void work(() => search(query));
+        void work(() => {
+          lastQuery.current = query;
+          return search(query);
+        });
       }, searchDebounceMs);
     },
     [work, search],

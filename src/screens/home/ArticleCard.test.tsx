@@ -1,0 +1,63 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { AppNavigator } from '../../app/AppNavigator';
+import { AppProviders } from '../../app/AppProviders';
+import { getPage, navigationRef } from '../../app/navigator';
+import { loadEnv } from '../../config/env';
+import { Article } from '../../entities/Article';
+import { ArticleCard } from './ArticleCard';
+import { makeArticleJson, testSettings } from './magazineFixtures';
+
+function renderCard(overrides: Record<string, unknown>): void {
+  const article = Article.fromJson(makeArticleJson(1, { postDate: '2021-03-07T09:30:00', ...overrides }));
+  const routes = { '/': () => <ArticleCard article={article} /> };
+  render(
+    <AppProviders>
+      <AppNavigator routes={routes} firstRoute="/" canRestoreRoutes={() => false} />
+    </AppProviders>,
+  );
+}
+
+beforeEach(() => loadEnv(testSettings));
+
+describe('ArticleCard', () => {
+  it('shows the title and the publication date', () => {
+    renderCard({ postTitle: 'ಹಂಪಿಯ ಕಲ್ಲಿನ ರಥ' });
+    expect(screen.getByText('ಹಂಪಿಯ ಕಲ್ಲಿನ ರಥ')).toBeTruthy();
+    expect(screen.getByText('Published On: March 7, 2021')).toBeTruthy();
+  });
+
+  it.each([
+    ['empty text', ''],
+    ['none', null],
+  ])('a thumbnail given as %s leaves no picture area', (_, thumbnail) => {
+    renderCard({ thumbnail });
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(screen.queryByTestId('thumbnail-placeholder')).toBeNull();
+  });
+
+  it.each([
+    ['load', true, false],
+    ['error', false, true],
+  ])(
+    'a thumbnail shows an image icon while it loads; after "%s"',
+    (event, isPictureShown, isFailureShown) => {
+      renderCard({ thumbnail: 'https://files.example/a.png' });
+      expect(screen.getByTestId('thumbnail-placeholder')).toBeTruthy();
+      act(() => fireEvent(screen.UNSAFE_getByType(Image), event));
+      expect(screen.queryByTestId('thumbnail-placeholder')).toBeNull();
+      expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(isPictureShown ? 1 : 0);
+      expect(screen.queryByText('Could not load image') !== null).toBe(isFailureShown);
+    },
+  );
+
+  it('opens the article in the in-app web page, titled with its title', async () => {
+    renderCard({ postTitle: 'ಯಕ್ಷಗಾನದ ಬಣ್ಣಗಳು', link: 'https://site.example/articles/14' });
+    await act(async () => fireEvent.press(screen.getByText('ಯಕ್ಷಗಾನದ ಬಣ್ಣಗಳು')));
+    const stack = navigationRef.getRootState()?.routes ?? [];
+    const top = stack[stack.length - 1];
+    expect(top.name).toBe('page');
+    expect(getPage(String((top.params as { id?: unknown }).id))?.title).toBe('ಯಕ್ಷಗಾನದ ಬಣ್ಣಗಳು');
+  });
+});

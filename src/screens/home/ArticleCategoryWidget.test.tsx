@@ -1,0 +1,141 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppProviders } from '../../app/AppProviders';
+import { loadEnv } from '../../config/env';
+import { AppBanner } from '../../entities/AppBanner';
+import { installFakeFetch, jsonResponse, noConnection, type FakeFetch } from '../../testing/fakeFetch';
+import { ArticleCategoryWidget } from './ArticleCategoryWidget';
+import {
+  heldAnswer,
+  makeArticleJson,
+  makeBannerJson,
+  magazineServer,
+  pagedArticles,
+  pathOf,
+  queryOf,
+  testSettings,
+} from './magazineFixtures';
+
+jest.mock('../../platform/auth', () => ({
+  phoneAuth: jest.requireActual('../../testing/fakePhoneAuth').fakePhoneAuth,
+}));
+jest.mock('../../platform/device', () => ({
+  device: jest.requireActual('../../testing/fakeDevice').fakeDevice,
+}));
+
+let transport: FakeFetch;
+
+beforeEach(() => loadEnv(testSettings));
+afterEach(() => transport.restore());
+
+const articleRequests = () => transport.requests.filter((request) => pathOf(request) === 'customer/articles');
+const requestedPages = () => articleRequests().map((request) => Number(queryOf(request).pageno));
+const reachEnd = () => act(async () => fireEvent(screen.getByTestId('article-list'), 'onEndReached'));
+const progress = () => screen.queryByTestId('article-list-progress');
+
+async function renderPage(categoryName: string | null = null, banners: AppBanner[] = []): Promise<void> {
+  render(
+    <AppProviders>
+      <ArticleCategoryWidget categoryName={categoryName} banners={banners} />
+    </AppProviders>,
+  );
+  await act(async () => {});
+}
+
+describe('ArticleCategoryWidget', () => {
+  it.each([
+    ['the all-articles tab', null, { pageno: '1' }],
+    ['a category tab', 'ಇತಿಹಾಸ', { pageno: '1', categoryname: 'ಇತಿಹಾಸ' }],
+  ])('%s asks for its first page on start', async (_, categoryName, query) => {
+    transport = installFakeFetch(magazineServer());
+    await renderPage(categoryName);
+    expect(articleRequests().map(queryOf)).toEqual([query]);
+  });
+
+  it('pages to the end with one request at a time, showing every article once', async () => {
+    const held = heldAnswer();
+    transport = installFakeFetch(magazineServer({ articles: held.answer }));
+    const serve = pagedArticles(7, 3);
+    await renderPage();
+    for (let page = 1; page <= 4; page++) {
+      // The end is reported many times while the page is on its way: no second request for it.
+      await reachEnd();
+      await reachEnd();
+      expect(held.count).toBe(1);
+      await act(async () => held.release(await serve(articleRequests()[page - 1])));
+      await reachEnd();
+    }
+    expect(requestedPages()).toEqual([1, 2, 3, 4]);
+    for (let n = 1; n <= 7; n++) expect(screen.getAllByText(`ಲೇಖನ ${n}`)).toHaveLength(1);
+    expect(progress()).toBeNull();
+  });
+
+  it('adds only the new articles of a page that repeats earlier ones', async () => {
+    const pages = [[1, 2], [2, 3], []];
+    transport = installFakeFetch(
+      magazineServer({
+        articles: (request) =>
+          jsonResponse({ data: pages[Number(queryOf(request).pageno) - 1].map((n) => makeArticleJson(n)) }),
+      }),
+    );
+    await renderPage();
+    await reachEnd();
+    await reachEnd();
+    expect(screen.getAllByText(/^ಲೇಖನ \d$/).map((node) => node.props.children)).toEqual([
+      'ಲೇಖನ 1',
+      'ಲೇಖನ 2',
+      'ಲೇಖನ 3',
+    ]);
+  });
+
+  it('shows the banners, the heading and no cards or progress for an empty first page', async () => {
+    transport = installFakeFetch(magazineServer());
+    await renderPage(null, [AppBanner.fromJson(makeBannerJson(1))]);
+    expect(screen.getByLabelText('Banner 1')).toBeTruthy();
+    expect(screen.getByText('ಪೋಸ್ಟ್ಗಳು')).toBeTruthy();
+    expect(screen.queryByText(/ಲೇಖನ/)).toBeNull();
+    expect(progress()).toBeNull();
+  });
+
+  it('ends the list at an answer other than 200 and asks for nothing more', async () => {
+    transport = installFakeFetch(
+      magazineServer({
+        articles: (request) =>
+          queryOf(request).pageno === '1'
+            ? jsonResponse({ data: [makeArticleJson(1)] })
+            : jsonResponse({ message: 'down' }, 503),
+      }),
+    );
+    await renderPage();
+    await reachEnd();
+    expect(progress()).toBeNull();
+    await reachEnd();
+    expect(requestedPages()).toEqual([1, 2]);
+    expect(screen.getByText('ಲೇಖನ 1')).toBeTruthy();
+  });
+
+  it.each([
+    ['no connection', noConnection],
+    ['a body that is no article page', () => new Response('<html>', { status: 200 })],
+    [
+      'an article that cannot be read',
+      () => jsonResponse({ data: [{ postTitle: 'x', postDate: 'yesterday' }] }),
+    ],
+  ])('after %s asks for the same page again at the next end, without a message', async (_, failure) => {
+    let isFailing = true;
+    const serve = pagedArticles(4, 2);
+    transport = installFakeFetch(
+      magazineServer({
+        articles: (request) => (queryOf(request).pageno === '2' && isFailing ? failure() : serve(request)),
+      }),
+    );
+    await renderPage();
+    await reachEnd();
+    expect(progress()).not.toBeNull();
+    isFailing = false;
+    await reachEnd();
+    expect(requestedPages()).toEqual([1, 2, 2]);
+    expect(screen.getByText('ಲೇಖನ 4')).toBeTruthy();
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+});
