@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { audioPlayback } from '../../src/platform/audio';
 import type { AudioPlayback } from '../../src/platform/audio';
+import { epubReader } from '../../src/platform/epubReader';
 import { files } from '../../src/platform/files';
 import { recordStore, setRecordStoreRoot } from '../../src/platform/recordStore';
 import { openEpub } from '../../src/services/folio';
@@ -24,6 +25,9 @@ function Root() {
 
 let player: AudioPlayback | null = null;
 const audioReports: string[] = [];
+/** Every location the reader reported, as its JSON text. */
+const locationReports: string[] = [];
+epubReader.onLocation((json) => locationReports.push(json));
 
 const harness = {
   /** Downloads the address into the documents directory; answers the local path. */
@@ -33,6 +37,7 @@ const harness = {
     return path;
   },
   openEpub,
+  locationReports,
   async readLocator(path: string): Promise<unknown> {
     const box = await recordStore.openBox('readLocator');
     return box.get(path) ?? null;

@@ -1,0 +1,115 @@
+// The e-book reader in Chromium: opening a downloaded book until its first location is reported, turning a
+// page until the next one is, and the phone reader page opening a book sent as base64. Times are taken
+// from Node around each step, so a few milliseconds of browser round trips are included.
+import type { Page } from 'playwright-core';
+
+import { findChromium } from '../scripts/chromium.mjs';
+import { makeEpub } from '../server/content';
+import { readerPageScript } from '../src/platform/epubReader/readerPageScript';
+import type { Harness } from '../e2e/readerHarness/entry';
+import { launchHarnessBrowser, openHarness, serveHarness } from '../e2e/readerHarness/serveHarness';
+
+type HarnessWindow = Window & { harness: Harness };
+
+function row(name: string, values: number[]): void {
+  const sorted = [...values].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  console.log(
+    `${name.padEnd(52)} median ${median.toFixed(0).padStart(5)} ms   max ${sorted[sorted.length - 1].toFixed(0).padStart(5)} ms   (${values.length} runs)`,
+  );
+}
+
+async function reportCount(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as HarnessWindow).harness.locationReports.length);
+}
+
+async function untilMoreReports(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (n) => (window as unknown as HarnessWindow).harness.locationReports.length > n,
+    count,
+    {
+      polling: 'raf',
+    },
+  );
+}
+
+async function main(): Promise<void> {
+  if (!findChromium()) {
+    console.log('No Chromium found: reader benchmark skipped.');
+    return;
+  }
+  const epub = await makeEpub({ seed: 5, title: 'ಮಳೆಯ ಹಾಡು', author: 'ಲೇಖಕ', chapterCount: 6 });
+  console.log(
+    `book: ${Math.round(epub.length / 1024)} KB; phone page script: ${Math.round(readerPageScript.length / 1024)} KB`,
+  );
+  const server = await serveHarness({ '/book.epub': { type: 'application/epub+zip', body: epub } });
+  const browser = await launchHarnessBrowser();
+  try {
+    const page = await openHarness(browser, server);
+    const path = await page.evaluate(() =>
+      (window as unknown as HarnessWindow).harness.download('/book.epub', 'book.epub'),
+    );
+
+    const opens: number[] = [];
+    const turns: number[] = [];
+    for (let run = 0; run < 8; run++) {
+      const before = await reportCount(page);
+      const started = performance.now();
+      await page.evaluate((p) => (window as unknown as HarnessWindow).harness.openEpub('Bench', p), path);
+      await untilMoreReports(page, before);
+      opens.push(performance.now() - started);
+      // Forward and back again, so that the runs never reach the end of the book.
+      for (const key of ['ArrowRight', 'ArrowRight', 'ArrowLeft', 'ArrowLeft']) {
+        const count = await reportCount(page);
+        const turnStarted = performance.now();
+        await page.keyboard.press(key);
+        await untilMoreReports(page, count);
+        turns.push(performance.now() - turnStarted);
+      }
+      await page.getByTestId('epub-reader-close').click();
+      await page.getByTestId('harness-idle').waitFor();
+    }
+    row('open a book until its first location is reported', opens);
+    row('turn a page until its location is reported', turns);
+
+    const phone = await browser.newPage({ viewport: { width: 390, height: 700 } });
+    await phone.exposeFunction('postToApp', () => undefined);
+    await phone.goto(`${server.url}/reader-page.html`);
+    const scriptStarted = performance.now();
+    await phone.addScriptTag({ content: readerPageScript });
+    row('phone reader page: load the injected script', [performance.now() - scriptStarted]);
+    const base64 = epub.toString('base64');
+    const phoneOpens: number[] = [];
+    for (let run = 0; run < 5; run++) {
+      const started = performance.now();
+      await phone.evaluate(
+        (data) =>
+          new Promise<void>((resolve) => {
+            const page = window as unknown as {
+              ReactNativeWebView: { postMessage(text: string): void };
+              readerBridge: { receive(message: unknown): void };
+            };
+            page.ReactNativeWebView = {
+              postMessage(text) {
+                if ((JSON.parse(text) as { type: string }).type === 'location') resolve();
+              },
+            };
+            page.readerBridge.receive({
+              type: 'open',
+              base64: data,
+              isNightMode: false,
+              swipeAxes: 'allDirections',
+            });
+          }),
+        base64,
+      );
+      phoneOpens.push(performance.now() - started);
+    }
+    row('phone reader page: open from base64 until a location', phoneOpens);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+void main();
