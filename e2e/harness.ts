@@ -105,10 +105,10 @@ export async function openApp(browser: Browser, server: TestServer, path = '/'):
 
 /** Signs `phoneNumber` in on the sign-in screen (which must be showing) and waits for the profile screen. */
 export async function signIn(page: Page, phoneNumber: string = demoPhoneNumbers.customer): Promise<void> {
-  await page.getByLabel('Mobile Number').fill(phoneNumber);
-  await page.getByText('SEND OTP', { exact: true }).click();
-  await page.getByLabel('OTP').fill(fixedOtp);
-  await page.getByText('VERIFY OTP', { exact: true }).click();
+  await page.getByRole('textbox', { name: 'Mobile Number', exact: true }).fill(phoneNumber);
+  await page.getByRole('button', { name: 'SEND OTP', exact: true }).click();
+  await page.getByRole('textbox', { name: 'OTP', exact: true }).fill(fixedOtp);
+  await page.getByRole('button', { name: 'VERIFY OTP', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/profile');
 }
 

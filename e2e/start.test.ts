@@ -51,7 +51,9 @@ describe('start-up', () => {
 
       await page.goto(`${appOrigin}/`);
       assert.equal(await waitForPreference(page, 'isLoggedIn', true), true);
-      await page.waitForURL((url) => url.pathname === '/');
+      // The home screen's search action: the sign-in screen has none.
+      await page.getByRole('button', { name: 'Search', exact: true }).first().waitFor();
+      assert.equal(new URL(page.url()).pathname, '/');
     } finally {
       await context.close();
       await server.close();
