@@ -1,0 +1,236 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { AppNavigator } from '../../app/AppNavigator';
+import { AppProviders } from '../../app/AppProviders';
+import { CartBlocContext } from '../../app/cartBlocContext';
+import { navigationRef } from '../../app/navigator';
+import { routes } from '../../app/routes';
+import { CartBloc } from '../../bloc/cart';
+import { loadEnv } from '../../config/env';
+import { PreferenceKeys, preferences } from '../../platform/preferences';
+import { fakeDevice } from '../../testing/fakeDevice';
+import { installFakeFetch, noConnection, type FakeAnswer, type FakeFetch } from '../../testing/fakeFetch';
+import {
+  heldAnswer,
+  magazineServer,
+  makeBannerJson,
+  makeCategoryJson,
+  pathOf,
+  queryOf,
+  testSettings,
+  type MagazineServer,
+} from './magazineFixtures';
+import { dialogs } from '../../ui/dialogs';
+
+jest.mock('../../platform/auth', () => ({
+  phoneAuth: jest.requireActual('../../testing/fakePhoneAuth').fakePhoneAuth,
+}));
+jest.mock('../../platform/device', () => ({
+  device: jest.requireActual('../../testing/fakeDevice').fakeDevice,
+}));
+
+const mockLinks = { openable: true, opened: [] as string[] };
+jest.mock('../../platform/links', () => ({
+  urlLauncher: {
+    canOpen: async () => mockLinks.openable,
+    open: async (url: string) => void mockLinks.opened.push(url),
+  },
+  inAppBrowser: { open: async (url: string) => void mockLinks.opened.push(url) },
+}));
+
+const categories = [
+  makeCategoryJson(21, 'ಸಾಹಿತ್ಯ'),
+  makeCategoryJson(22, 'ಸಂಸ್ಕೃತಿ'),
+  makeCategoryJson(23, 'ಇತಿಹಾಸ'),
+];
+const banners = [makeBannerJson(1), makeBannerJson(2)];
+
+let transport: FakeFetch;
+
+const requestsTo = (path: string) => transport.requests.filter((request) => pathOf(request) === path);
+const stack = () => navigationRef.getRootState()?.routes ?? [];
+const top = () => stack()[stack().length - 1];
+const visible = { includeHiddenElements: false } as const;
+
+async function renderHome(server: MagazineServer | FakeAnswer = {}): Promise<void> {
+  transport = installFakeFetch(
+    typeof server === 'function' ? server : magazineServer({ categories, banners, ...server }),
+  );
+  render(
+    <AppProviders>
+      <CartBlocContext.Provider value={new CartBloc()}>
+        <AppNavigator routes={routes} firstRoute="/" canRestoreRoutes={() => false} />
+      </CartBlocContext.Provider>
+    </AppProviders>,
+  );
+  await act(async () => {});
+}
+
+beforeEach(async () => {
+  loadEnv(testSettings);
+  fakeDevice.reset();
+  mockLinks.openable = true;
+  mockLinks.opened.length = 0;
+  dialogs.closeAll();
+  await preferences.clear();
+});
+afterEach(() => {
+  transport.restore();
+  jest.restoreAllMocks();
+});
+
+describe('HomeScreen start-up', () => {
+  const mixed = [
+    { platform: 'android', version: '9.9.9' },
+    { platform: 'ios', version: '1.0.0' },
+    { platform: 'ios', version: '9.9.9' },
+  ];
+  it.each([
+    ['android', '1.2.10', [{ platform: 'android', version: '1.3.0' }], false],
+    ['android', '1.3.0', [{ platform: 'android', version: '1.3.1' }], true],
+    ['ios', '2.0', [{ platform: 'ios', version: '1.9.9' }], true],
+    ['ios', '1.0.0', mixed, false],
+    ['android', '1.0.0', mixed, true],
+  ] as const)(
+    'on %s, installed %s against %j: update dialog %p; tabs and banners load',
+    async (os, installed, versions, isShown) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      fakeDevice.setAppVersion(installed);
+      await renderHome({ versions });
+      expect(screen.queryByText('Update Required') !== null).toBe(isShown);
+      expect(screen.getByRole('tab', { name: 'ಇತಿಹಾಸ', ...visible })).toBeTruthy();
+      expect(screen.getByLabelText('Banner 2')).toBeTruthy();
+      expect(transport.requests.map(pathOf).slice(0, 3)).toEqual([
+        'customer/appversions',
+        'customer/categories',
+        'customer/banners',
+      ]);
+      expect(queryOf(requestsTo('customer/categories')[0])).toEqual({ type: '99' });
+    },
+  );
+
+  it.each([
+    ['android', 'https://play.example/sevantara'],
+    ['ios', 'https://apps.example/sevantara'],
+  ] as const)('on %s UPDATE opens %s and the dialog stays', async (os, listing) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    fakeDevice.setAppVersion('1.0.0');
+    await renderHome({ versions: [{ platform: os, version: '2.0.0' }] });
+    await act(async () => fireEvent.press(screen.getByText('UPDATE')));
+    expect(mockLinks.opened).toEqual([listing]);
+    expect(screen.getByText('Update Required')).toBeTruthy();
+  });
+
+  it('UPDATE opens nothing and says nothing when the listing cannot be opened', async () => {
+    mockLinks.openable = false;
+    fakeDevice.setAppVersion('1.0.0');
+    await renderHome({ versions: [{ platform: 'ios', version: '2.0.0' }] });
+    await act(async () => fireEvent.press(screen.getByText('UPDATE')));
+    expect(mockLinks.opened).toEqual([]);
+    expect(screen.queryByText('Something went wrong!')).toBeNull();
+  });
+
+  it.each([
+    ['the list has no entry for the platform', [{ platform: 'android', version: '1.0.0' }]],
+    ['a listed version is not a whole number', [{ platform: 'ios', version: 'v1.3' }]],
+    ['the body is no array', { platform: 'ios', version: '1.0.0' }],
+  ])('when %s: the error dialog, nothing more requested, the loading layout kept', async (_, versions) => {
+    await renderHome({ versions });
+    expect(screen.getByText('Something went wrong!')).toBeTruthy();
+    expect(transport.requests.map(pathOf)).toEqual(['customer/appversions']);
+    expect(screen.getByTestId('home-progress')).toBeTruthy();
+  });
+
+  it('without a connection shows the network dialog; Retry runs the whole sequence again', async () => {
+    const server = magazineServer({ categories, banners });
+    await renderHome(noConnection);
+    expect(screen.getByText('Network Error')).toBeTruthy();
+    expect(screen.getByTestId('home-progress')).toBeTruthy();
+    transport.answerWith(server);
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    expect(screen.getByRole('tab', { name: 'ಇತಿಹಾಸ', ...visible })).toBeTruthy();
+    expect(requestsTo('customer/appversions')).toHaveLength(2);
+  });
+
+  it('a failure after the categories keeps the tabs, without banners', async () => {
+    await renderHome({ banners: { message: 'no banners' } });
+    expect(screen.getByText('Something went wrong!')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'ಇತಿಹಾಸ', ...visible })).toBeTruthy();
+    expect(screen.queryByLabelText('Banner 1')).toBeNull();
+  });
+
+  it('loads the saved cart while the sequence is still running', async () => {
+    await preferences.setInt(PreferenceKeys.cartId, 77);
+    const held = heldAnswer();
+    await renderHome((request) =>
+      pathOf(request) === 'customer/appversions' ? held.answer(request) : magazineServer()(request),
+    );
+    expect(requestsTo('customer/order').map(queryOf)).toEqual([{ id: '77' }]);
+    expect(held.count).toBe(1);
+  });
+});
+
+describe('HomeScreen tabs', () => {
+  const tabLabels = () =>
+    screen
+      .getAllByRole('tab', visible)
+      .map((tab) => tab.props.accessibilityLabel ?? '')
+      .filter((label) => label !== '');
+
+  it.each([
+    [
+      'a category listed twice gets one tab',
+      [...categories, categories[2]],
+      ['ಎಲ್ಲವೂ', 'ಸಾಹಿತ್ಯ', 'ಸಂಸ್ಕೃತಿ', 'ಇತಿಹಾಸ'],
+    ],
+    ['no categories leave the one tab of all articles', [], ['ಎಲ್ಲವೂ']],
+  ])('%s', async (_, listed, labels) => {
+    await renderHome({ categories: listed });
+    expect(tabLabels()).toEqual(labels);
+    expect(requestsTo('customer/articles').map(queryOf)).toEqual([{ pageno: '1' }]);
+  });
+
+  it('a category tab lists its category only', async () => {
+    await renderHome();
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'ಸಂಸ್ಕೃತಿ', ...visible })));
+    expect(requestsTo('customer/articles').map(queryOf)).toEqual([
+      { pageno: '1' },
+      { pageno: '1', categoryname: 'ಸಂಸ್ಕೃತಿ' },
+    ]);
+  });
+
+  it('search does nothing while the sequence runs, also when it is run again', async () => {
+    const held = heldAnswer();
+    const server = magazineServer({ categories });
+    let isFirstRun = true;
+    await renderHome((request) => {
+      if (pathOf(request) === 'customer/banners' && isFirstRun) return noConnection(request);
+      if (pathOf(request) === 'customer/appversions' && !isFirstRun) return held.answer(request);
+      return server(request);
+    });
+    isFirstRun = false;
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    expect(held.count).toBe(1);
+    await act(async () => fireEvent.press(screen.getByLabelText('Search')));
+    expect(stack().map((route) => route.name)).toEqual(['/']);
+  });
+
+  it.each([
+    ['the first tab', null, 'ಎಲ್ಲವೂ'],
+    ['the third tab', 'ಸಂಸ್ಕೃತಿ', 'ಸಂಸ್ಕೃತಿ'],
+  ])('search from %s is restricted to its label', async (_, tab, categoryName) => {
+    await renderHome();
+    if (tab !== null)
+      await act(async () => fireEvent.press(screen.getByRole('tab', { name: tab, ...visible })));
+    await act(async () => fireEvent.press(screen.getByLabelText('Search')));
+    expect(top().name).toBe('/search-articles');
+    expect(top().params).toEqual({ categoryName });
+  });
+
+  it('the help link opens the contact screen', async () => {
+    await renderHome();
+    await act(async () => fireEvent.press(screen.getByLabelText('Help')));
+    expect(stack().map((route) => route.name)).toEqual(['/', '/contact']);
+  });
+});
