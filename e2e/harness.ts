@@ -15,7 +15,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type FrameLocator, type Page } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium.mjs';
 import { buildServer } from '../server/src/app';
@@ -133,4 +133,32 @@ export async function waitForPreference(page: Page, key: string, value?: unknown
     [key, text] as const,
   );
   return readPreference(page, key);
+}
+
+/**
+ * Sends a push message through the emulator once the app listens (its stream opens when the root mounts),
+ * and answers how many streams it reached.
+ */
+export async function sendPush(
+  server: TestServer,
+  message: { title?: string; body?: string; data?: Record<string, string> },
+  timeoutMs = 10_000,
+): Promise<number> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const response = await fetch(`${server.url}/emulator/push/send`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(message),
+    });
+    const answer = (await response.json()) as { delivered?: number };
+    if (!response.ok) throw new Error(`The push emulator refused the message (${response.status}).`);
+    if ((answer.delivered ?? 0) > 0 || Date.now() > deadline) return answer.delivered ?? 0;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The gateway's checkout page inside the app's checkout sheet, with its "Pay" and "Fail" buttons. */
+export function checkoutPage(page: Page): FrameLocator {
+  return page.frameLocator('iframe[title="Payment checkout"]');
 }
