@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { loadEnv } from '../config/env';
 import { setFlags } from '../flags';
 import type { PushMessage } from '../platform/push';
+import { installFakeFetch, neverAnswers } from '../testing/fakeFetch';
+import type { FakeFetch } from '../testing/fakeFetch';
 import { dialogs } from '../ui/dialogs';
 import { MyApp } from './MyApp';
 import { navigationRef } from './navigator';
@@ -9,6 +12,7 @@ import { navigationRef } from './navigator';
 jest.mock('../platform/auth', () => ({
   phoneAuth: jest.requireActual('../testing/fakePhoneAuth').fakePhoneAuth,
 }));
+jest.mock('../platform/device', () => ({ device: jest.requireActual('../testing/fakeDevice').fakeDevice }));
 
 // Ports that deliver what a test sends through them.
 jest.mock('../platform/push', () => {
@@ -51,10 +55,18 @@ async function renderApp(isLoggedIn: boolean) {
   return view;
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+// The first screens load from the core API; left unanswered, they stay loading and show no dialog of
+// their own over the ones these tests look for.
+let transport: FakeFetch;
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  transport = installFakeFetch(neverAnswers);
+  loadEnv('CORE_API_BASE_URL=http://core.test/api/');
+});
 
 afterEach(() => {
   act(() => dialogs.closeAll());
+  transport.restore();
   jest.restoreAllMocks();
 });
 
