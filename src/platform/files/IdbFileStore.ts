@@ -19,16 +19,6 @@ function piecesOf(id: string): IDBKeyRange {
   return IDBKeyRange.bound([id, 0], [id, Number.POSITIVE_INFINITY]);
 }
 
-function concat(parts: Uint8Array[], size: number): ArrayBuffer {
-  const piece = new Uint8Array(size);
-  let offset = 0;
-  for (const part of parts) {
-    piece.set(part, offset);
-    offset += part.byteLength;
-  }
-  return piece.buffer;
-}
-
 let idCounter = 0;
 
 /**
@@ -61,24 +51,32 @@ export class IdbFileStore implements WebFileStore {
     const db = await this.db();
     idCounter += 1;
     const id = `${Date.now().toString(36)}-${idCounter}-${Math.random().toString(36).slice(2)}`;
-    let parts: Uint8Array[] = [];
-    let partBytes = 0;
+    // Chunks are copied into the piece being filled: the caller reuses their memory.
+    let piece: Uint8Array<ArrayBuffer> = new Uint8Array(pieceBytes);
+    let filled = 0;
     let index = 0;
     let size = 0;
     const storePiece = async () => {
-      if (partBytes === 0) return;
-      const piece = concat(parts, partBytes);
-      parts = [];
-      partBytes = 0;
-      await db.put('chunks', piece, [id, index]);
+      if (filled === 0) return;
+      // IndexedDB copies the value when the request is made, so the piece can be filled again at once.
+      const request = db.put('chunks', filled === pieceBytes ? piece.buffer : piece.slice(0, filled).buffer, [
+        id,
+        index,
+      ]);
+      filled = 0;
       index += 1;
+      await request;
     };
     return {
       async write(chunk) {
-        parts.push(chunk);
-        partBytes += chunk.byteLength;
         size += chunk.byteLength;
-        if (partBytes >= pieceBytes) await storePiece();
+        for (let offset = 0; offset < chunk.byteLength;) {
+          const count = Math.min(pieceBytes - filled, chunk.byteLength - offset);
+          piece.set(chunk.subarray(offset, offset + count), filled);
+          filled += count;
+          offset += count;
+          if (filled === pieceBytes) await storePiece();
+        }
       },
       async commit() {
         await storePiece();
@@ -89,7 +87,8 @@ export class IdbFileStore implements WebFileStore {
         await Promise.all([...writes, tx.done]);
       },
       async abort() {
-        parts = [];
+        piece = new Uint8Array(0);
+        filled = 0;
         await db.delete('chunks', piecesOf(id));
       },
     };

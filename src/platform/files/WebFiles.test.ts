@@ -46,9 +46,12 @@ async function download(chunks: string[], options: FileServerOptions = {}, signa
   return { done, reports, existsAtReport };
 }
 
-describe('web downloads', () => {
-  it('writes the body chunk by chunk and reports after each chunk', async () => {
-    const { done, reports } = await download(['abc', 'de', 'f']);
+describe.each([
+  ['a plain stream', false],
+  ['a byte stream', true],
+])('a body in %s', (_kind, isByteStream) => {
+  it('is written chunk by chunk with a report after each chunk', async () => {
+    const { done, reports } = await download(['abc', 'de', 'f'], { isByteStream });
     await done;
     expect(reports).toEqual([
       [3, 6],
@@ -58,6 +61,18 @@ describe('web downloads', () => {
     expect(await contentOf(path)).toBe('abcdef');
   });
 
+  it('is stored in pieces when long, and read back whole', async () => {
+    const tail = 'end'.repeat(1000);
+    await (
+      await download([long, long.replace(/x/g, 'y'), long, tail], { isByteStream })
+    ).done;
+    expect(await setup.storedPieces()).toBe(3);
+    const content = await contentOf(path);
+    expect(content).toBe(long + long.replace(/x/g, 'y') + long + tail);
+  });
+});
+
+describe('web downloads', () => {
   it('reports a total of -1 without a Content-Length', async () => {
     const { done, reports } = await download(['ab', 'c'], { hasLength: false });
     await done;
@@ -83,15 +98,6 @@ describe('web downloads', () => {
     ).done;
     expect(await contentOf(path)).toBe('new');
     expect(await setup.storedPieces()).toBe(1);
-  });
-
-  it('stores a long body in pieces and reads it back whole', async () => {
-    const chunk = 'x'.repeat(256 * 1024);
-    await (
-      await download(Array.from({ length: 9 }, () => chunk))
-    ).done;
-    expect(await setup.storedPieces()).toBe(3);
-    expect((await contentOf(path)).length).toBe(9 * chunk.length);
   });
 
   describe.each([

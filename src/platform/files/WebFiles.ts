@@ -3,6 +3,7 @@ import type { DownloadFileOptions, FilesPort } from './types';
 
 /** Receives one file's body chunk by chunk; the file is replaced only by `commit`. */
 export type FileWriter = {
+  /** The chunk's memory is reused for the next chunk once this resolves: keep no reference to it. */
   write(chunk: Uint8Array): Promise<void>;
   commit(): Promise<void>;
   /** Drops what was written; an earlier file of that name stays as it was. */
@@ -26,6 +27,36 @@ function nameOf(path: string): string {
   const name = path.startsWith(prefix) ? path.slice(prefix.length) : '';
   if (name === '' || name.includes('/')) throw new Error(`Not a file of the documents directory: ${path}`);
   return name;
+}
+
+const readBufferBytes = 1024 * 1024;
+
+/**
+ * The chunks of a body. Where the stream allows it they are read into one buffer, reused chunk after
+ * chunk, so that a long download leaves no garbage behind; each chunk must be used up before the next.
+ */
+async function* chunksOf(body: ReadableStream<Uint8Array>): AsyncGenerator<Uint8Array> {
+  let byteReader: ReadableStreamBYOBReader | null = null;
+  try {
+    byteReader = body.getReader({ mode: 'byob' });
+  } catch {
+    // Not a byte stream: take the chunks as the stream makes them.
+  }
+  if (byteReader === null) {
+    const reader = body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      yield value;
+    }
+  }
+  let buffer = new ArrayBuffer(readBufferBytes);
+  for (;;) {
+    const { done, value } = await byteReader.read(new Uint8Array(buffer));
+    if (done || value === undefined) return;
+    yield value;
+    buffer = value.buffer;
+  }
 }
 
 /** The length the body will have as read, or -1: a compressed body arrives larger than it was sent. */
@@ -68,13 +99,10 @@ export class WebFiles implements FilesPort {
     const writer = await store.createWriter(name);
     try {
       if (response.body !== null) {
-        const reader = response.body.getReader();
         let received = 0;
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          await writer.write(value);
-          received += value.byteLength;
+        for await (const chunk of chunksOf(response.body)) {
+          await writer.write(chunk);
+          received += chunk.byteLength;
           gate.report(received, total);
         }
       }

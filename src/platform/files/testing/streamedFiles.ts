@@ -33,6 +33,8 @@ export type FileServerOptions = {
   breakAfter?: number;
   /** The body stops after this many chunks until the request is aborted. */
   stallAfter?: number;
+  /** A byte stream, as most browsers make fetch bodies, which can be read into the reader's own buffer. */
+  isByteStream?: boolean;
 };
 
 export const bytes = (text: string) => new TextEncoder().encode(text);
@@ -47,26 +49,35 @@ export function fileServer(chunks: string[], options: FileServerOptions = {}): F
     const parts = chunks.map(bytes);
     const length = parts.reduce((sum, part) => sum + part.byteLength, 0);
     let index = 0;
-    const body = new ReadableStream<Uint8Array>({
-      start(controller) {
-        request.signal?.addEventListener('abort', () => controller.error(abortError()));
-      },
-      pull(controller) {
-        if (index === options.breakAfter) {
-          controller.error(new TypeError('Connection reset'));
-        } else if (index === options.stallAfter) {
-          return new Promise(() => undefined);
-        } else if (index === parts.length) {
-          controller.close();
-        } else {
-          controller.enqueue(parts[index]);
-          index += 1;
-        }
-        return undefined;
-      },
-    });
+    type Controller = {
+      enqueue(chunk: Uint8Array<ArrayBuffer>): void;
+      close(): void;
+      error(reason: unknown): void;
+    };
+    const start = (controller: Controller) => {
+      request.signal?.addEventListener('abort', () => controller.error(abortError()));
+    };
+    const pull = (controller: Controller): Promise<void> | undefined => {
+      if (index === options.breakAfter) {
+        controller.error(new TypeError('Connection reset'));
+      } else if (index === options.stallAfter) {
+        return new Promise(() => undefined);
+      } else if (index === parts.length) {
+        controller.close();
+      } else {
+        controller.enqueue(parts[index]);
+        index += 1;
+      }
+      return undefined;
+    };
     const headers: Record<string, string> =
       options.hasLength === false ? {} : { 'Content-Length': String(length) };
-    return new Response(body, { status: options.status ?? 200, headers });
+    const status = options.status ?? 200;
+    if (options.isByteStream) {
+      return new Response(new ReadableStream({ type: 'bytes', start, pull }), { status, headers });
+    }
+    // A Response would make a byte stream of any body; some browsers hand out plain streams.
+    const body = new ReadableStream<Uint8Array>({ start, pull });
+    return { ok: status >= 200 && status < 300, status, headers: new Headers(headers), body } as Response;
   };
 }
