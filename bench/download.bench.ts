@@ -181,7 +181,8 @@ async function main() {
     const curlMs = await curl(`${server.url}/book.mp3`);
     const curlRate = mb(fileBytes) / (curlMs / 1000);
     console.log(
-      `curl                 ${mb(fileBytes)} MB in ${curlMs.toFixed(0)} ms: ${curlRate.toFixed(0)} MB/s`,
+      `${'curl'.padEnd(26)} ${mb(fileBytes)} MB in ${curlMs.toFixed(0).padStart(5)} ms: ` +
+        `${curlRate.toFixed(0).padStart(4)} MB/s`,
     );
 
     const page = await browser.newPage();
