@@ -53,7 +53,7 @@ async function renderAuth(firstRoute: '/' | '/auth' = '/auth'): Promise<void> {
   await screen.findByLabelText('Mobile Number');
 }
 
-const press = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
+const press = (button: string) => act(async () => fireEvent.press(screen.getByTestId(button)));
 const type = (label: string, text: string) =>
   act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
 
@@ -105,8 +105,8 @@ describe('AuthEntryScreen', () => {
   ])('a number of %p has "SEND OTP" enabled: %p', async (phoneNumber, isEnabled) => {
     await renderAuth();
     await type('Mobile Number', phoneNumber);
-    if (isEnabled) expect(screen.getByLabelText('SEND OTP')).toBeEnabled();
-    else expect(screen.getByLabelText('SEND OTP')).toBeDisabled();
+    if (isEnabled) expect(screen.getByTestId('SEND OTP')).toBeEnabled();
+    else expect(screen.getByTestId('SEND OTP')).toBeDisabled();
   });
 
   it.each([
@@ -117,8 +117,8 @@ describe('AuthEntryScreen', () => {
     await sendCode();
     await type('OTP', code);
     expect(screen.getByText(`${code.length}/6`)).toBeOnTheScreen();
-    if (isEnabled) expect(screen.getByLabelText('VERIFY OTP')).toBeEnabled();
-    else expect(screen.getByLabelText('VERIFY OTP')).toBeDisabled();
+    if (isEnabled) expect(screen.getByTestId('VERIFY OTP')).toBeEnabled();
+    else expect(screen.getByTestId('VERIFY OTP')).toBeDisabled();
   });
 
   it.each([
@@ -137,7 +137,7 @@ describe('AuthEntryScreen', () => {
     await type('Mobile Number', '9900000001');
     await press('SEND OTP');
     expect(screen.getByTestId('progress')).toBeOnTheScreen();
-    expect(screen.getByLabelText('SEND OTP')).toBeDisabled();
+    expect(screen.getByTestId('SEND OTP')).toBeDisabled();
     expect(screen.queryByLabelText('OTP')).toBeNull();
 
     const first = fakePhoneAuth.lastVerification()!;
@@ -161,7 +161,7 @@ describe('AuthEntryScreen', () => {
       callbacks.verificationFailed(makeAuthError('auth/invalid-phone-number', 'The number is not valid.')),
     );
     expect(screen.getByText('The number is not valid.')).toBeOnTheScreen();
-    expect(screen.getByLabelText('SEND OTP')).toBeEnabled();
+    expect(screen.getByTestId('SEND OTP')).toBeEnabled();
     expect(screen.queryByLabelText('OTP')).toBeNull();
   });
 

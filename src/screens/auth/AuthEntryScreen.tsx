@@ -1,7 +1,8 @@
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Card, HelperText, TextInput } from 'react-native-paper';
 
 import { buttonTheme, theme } from '../../ui/theme';
+import { KeyboardDismissArea } from './KeyboardDismissArea';
 import { otpLength, useAuthEntryScreen } from './useAuthEntryScreen';
 import { useExitConfirmation } from './useExitConfirmation';
 
@@ -17,7 +18,7 @@ function SubmitButton({ label, isEnabled, isLoading, onPress }: SubmitButtonProp
       onPress={onPress}
       style={[buttonTheme.style, styles.button]}
       contentStyle={buttonTheme.contentStyle}
-      accessibilityLabel={label}
+      testID={label}
     >
       {isLoading ? <ActivityIndicator size={18} color={theme.colors.primary} testID="progress" /> : label}
     </Button>
@@ -35,8 +36,7 @@ export function AuthEntryScreen(): React.JSX.Element {
         <Appbar.Content title="Login/Register" />
       </Appbar.Header>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
-        {/* A tap outside the fields closes the keyboard. */}
-        <Pressable style={styles.grow} onPress={Keyboard.dismiss} accessible={false}>
+        <KeyboardDismissArea>
           <Card style={styles.card}>
             <Card.Content>
               <TextInput
@@ -80,7 +80,7 @@ export function AuthEntryScreen(): React.JSX.Element {
               </Card.Content>
             </Card>
           )}
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
     </View>
   );
