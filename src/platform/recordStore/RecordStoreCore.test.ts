@@ -8,6 +8,7 @@ import { betterSqliteDatabase } from './betterSqliteDatabase';
 import { indexedDbBackend } from './indexedDbBackend';
 import { RecordStoreCore } from './RecordStoreCore';
 import { sqliteBackend } from './sqliteBackend';
+import { memoryBackend } from './testing/memoryRecordStore';
 import type { RecordBackend, RecordBackendFactory, RecordMap } from './types';
 import { BoxNotOpenError } from './types';
 
@@ -67,6 +68,13 @@ const backendKinds: [string, () => RecordBackendFactory][] = [
     () => {
       const dir = mkdtempSync(join(tmpdir(), 'records-'));
       return () => sqliteBackend(async () => betterSqliteDatabase(join(dir, 'records.db')));
+    },
+  ],
+  [
+    'the memory backend of tests',
+    () => {
+      const backend = memoryBackend();
+      return () => backend;
     },
   ],
   [
