@@ -8,7 +8,12 @@ import { buildServer } from '../server/src/app';
 import { readSettings } from '../server/src/config';
 import { signIdToken } from '../server/src/tokens';
 
-type Inject = { method: 'GET' | 'POST'; url: string; payload?: unknown; headers?: Record<string, string> };
+type Inject = {
+  method: 'GET' | 'POST';
+  url: string;
+  payload?: Record<string, unknown>;
+  headers?: Record<string, string>;
+};
 
 function row(name: string, perRequestMs: number, note = ''): void {
   console.log(`${name.padEnd(44)} ${perRequestMs.toFixed(3).padStart(9)} ms ${note}`);
