@@ -52,7 +52,12 @@ export type ArticleCardProps = { article: Article };
 export function ArticleCard({ article }: ArticleCardProps): React.JSX.Element {
   const { thumbnail } = article;
   return (
-    <Card style={styles.card} onPress={() => openArticle(article)} accessibilityRole="button">
+    <Card
+      style={styles.card}
+      onPress={() => openArticle(article)}
+      accessibilityRole="button"
+      testID="article-card"
+    >
       {thumbnail !== null && thumbnail !== '' && <Thumbnail url={thumbnail} />}
       <List.Item
         title={article.postTitle ?? ''}

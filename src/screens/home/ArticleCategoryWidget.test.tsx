@@ -126,7 +126,8 @@ describe('ArticleCategoryWidget', () => {
     const serve = pagedArticles(4, 2);
     transport = installFakeFetch(
       magazineServer({
-        articles: (request) => (queryOf(request).pageno === '2' && isFailing ? failure(request) : serve(request)),
+        articles: (request) =>
+          queryOf(request).pageno === '2' && isFailing ? failure(request) : serve(request),
       }),
     );
     await renderPage();

@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator, Title } from 'react-native-paper';
 
 import type { AppBanner } from '../../entities/AppBanner';
@@ -14,6 +14,11 @@ export type ArticleCategoryWidgetProps = {
 };
 
 const keyOf = (_: Article, index: number) => String(index);
+
+// Within a pixel of the end counts as the end: browsers report fractional offsets.
+function isAtEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): boolean {
+  return contentOffset.y + layoutMeasurement.height >= contentSize.height - 1;
+}
 const renderArticle = ({ item }: { item: Article }) => <ArticleCard article={item} />;
 
 /** One home tab: the banner strip, a heading and the articles, a further page each time the end is reached. */
@@ -28,8 +33,14 @@ export function ArticleCategoryWidget({
       data={articles}
       keyExtractor={keyOf}
       renderItem={renderArticle}
+      // The end is reported by the list (also when the content is shorter than the screen) and by every
+      // scroll that rests at the end, as the list's own report can be lost while its cells are rebuilt.
       onEndReached={getData}
       onEndReachedThreshold={0}
+      onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        if (isAtEnd(event.nativeEvent)) getData();
+      }}
+      scrollEventThrottle={100}
       ListHeaderComponent={
         <>
           <BannersWidget banners={banners} />

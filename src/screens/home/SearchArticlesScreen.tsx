@@ -62,6 +62,6 @@ export function SearchArticlesRoute(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  field: { color: onPrimaryColor, fontSize: 18, paddingVertical: 8, outlineWidth: 0 },
+  field: { color: onPrimaryColor, fontSize: 18, paddingVertical: 8, outlineStyle: 'solid', outlineWidth: 0 },
   progress: { height: 4 },
 });
