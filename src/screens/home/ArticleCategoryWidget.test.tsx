@@ -70,6 +70,21 @@ describe('ArticleCategoryWidget', () => {
     expect(progress()).toBeNull();
   });
 
+  it.each([
+    ['short of the end asks for nothing', 1000, [1]],
+    ['resting at the end asks for the next page', 1400, [1, 2]],
+  ])('a scroll %s', async (_, offset, pages) => {
+    transport = installFakeFetch(magazineServer({ articles: pagedArticles(20, 10) }));
+    await renderPage();
+    const nativeEvent = {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 390, height: 2000 },
+      layoutMeasurement: { width: 390, height: 600 },
+    };
+    await act(async () => fireEvent.scroll(screen.getByTestId('article-list'), { nativeEvent }));
+    expect(requestedPages()).toEqual(pages);
+  });
+
   it('adds only the new articles of a page that repeats earlier ones', async () => {
     const pages = [[1, 2], [2, 3], []];
     transport = installFakeFetch(
