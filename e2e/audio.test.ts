@@ -3,14 +3,14 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { makeMp3 } from '../server/content';
+import { chapterSeconds } from '../server/src/seed/demoFileManifest';
+import { startServer, type TestServer } from './harness';
 import type { Harness } from './readerHarness/entry';
+import { libraryFile, type LibraryFile } from './readerHarness/libraryFile';
 import { launchHarnessBrowser, openHarness, serveHarness } from './readerHarness/serveHarness';
 import type { HarnessServer } from './readerHarness/serveHarness';
 
 type HarnessWindow = Window & { harness: Harness };
-
-const DURATION_SECONDS = 6;
 
 function reports(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as HarnessWindow).harness.audioReports]);
@@ -29,15 +29,20 @@ const positionsIn = (all: string[]) =>
 
 describe('the audio player in the browser', () => {
   let browser: Browser;
+  let coreApi: TestServer;
   let server: HarnessServer;
+  /** A chapter of an audio book the demo customer bought, at its signed address on the core API. */
+  let chapter: LibraryFile;
   before(async () => {
-    const mp3 = makeMp3({ seed: 2, durationSeconds: DURATION_SECONDS });
-    server = await serveHarness({ '/files/talk.mp3': { type: 'audio/mpeg', body: mp3 } });
+    coreApi = await startServer();
+    chapter = await libraryFile(coreApi, 'mp3');
+    server = await serveHarness();
     browser = await launchHarnessBrowser();
   });
   after(async () => {
     await browser?.close();
     await server?.close();
+    await coreApi?.close();
   });
 
   // The time-out only ends a hung run; nothing here is timed.
@@ -46,8 +51,10 @@ describe('the audio player in the browser', () => {
     { timeout: 90_000 },
     async () => {
       const page = await openHarness(browser, server);
-      const path = await page.evaluate(() =>
-        (window as unknown as HarnessWindow).harness.download('/files/talk.mp3', 'talk.mp3'),
+      // The page is on its own origin: the download is a cross-origin request to the core API.
+      const path = await page.evaluate(
+        ([url, name]) => (window as unknown as HarnessWindow).harness.download(url, name),
+        [chapter.url, chapter.name],
       );
 
       const answer = await page.evaluate(
@@ -63,20 +70,20 @@ describe('the audio player in the browser', () => {
         .forEach((p, i) => assert.ok(p > positions[i], `positions rise: ${positions.join(', ')}`));
       const duration = playing.find((r) => r.startsWith('duration '));
       assert.ok(duration, 'the duration is reported');
-      assert.ok(
-        Math.abs(Number(duration.slice('duration '.length)) - DURATION_SECONDS * 1000) < 250,
-        duration,
-      );
+      const durationMs = Number(duration.slice('duration '.length));
+      // The demo store's chapters are generated at this length.
+      assert.ok(Math.abs(durationMs - chapterSeconds * 1000) < 250, duration);
       assert.ok(playing.includes('state playing'));
 
       assert.equal(await page.evaluate(() => (window as unknown as HarnessWindow).harness.pause()), 1);
       await waitForReports(page, (all) => all.includes('state paused'));
 
       // Near the end, playing again runs to the end: one completion, and the state says so.
-      await page.evaluate(() => (window as unknown as HarnessWindow).harness.seek(4_500));
+      const nearEnd = durationMs - 1_500;
+      await page.evaluate((ms) => (window as unknown as HarnessWindow).harness.seek(ms), nearEnd);
       const resumed = await page.evaluate(
-        (p) => (window as unknown as HarnessWindow).harness.play(p, 4_500),
-        path,
+        ([p, ms]) => (window as unknown as HarnessWindow).harness.play(p, ms),
+        [path, nearEnd] as const,
       );
       assert.equal(resumed, 1);
       const finished = await waitForReports(page, (all) => all.includes('completed'));

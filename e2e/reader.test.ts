@@ -5,15 +5,15 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { makeEpub } from '../server/content';
 import type { FromReaderPage, ToReaderPage } from '../src/platform/epubReader/readerMessages';
 import { readerPageScript } from '../src/platform/epubReader/readerPageScript';
+import { startServer, type TestServer } from './harness';
 import type { Harness } from './readerHarness/entry';
+import { libraryFile, type LibraryFile } from './readerHarness/libraryFile';
 import { launchHarnessBrowser, openHarness, serveHarness } from './readerHarness/serveHarness';
 import type { HarnessServer } from './readerHarness/serveHarness';
 
-const TITLE = 'ಮಳೆಯ ಹಾಡು';
-const BOOK_ID = 'Rain Song';
+const kannada = /[\u0C80-\u0CFF]/;
 
 type StoredLocation = { bookId: string; href: string; created: number; locations: { cfi: string } };
 type HarnessWindow = Window & { harness: Harness };
@@ -38,25 +38,31 @@ async function waitForRecord(
   }
 }
 
-async function openBook(page: Page, path: string): Promise<void> {
+async function openBook(page: Page, book: LibraryFile, path: string): Promise<void> {
   await page.evaluate(
     ([id, p]) => (window as unknown as HarnessWindow).harness.openEpub(id, p),
-    [BOOK_ID, path],
+    [String(book.productId), path],
   );
-  await page.getByTestId('epub-reader-title').filter({ hasText: TITLE }).waitFor();
+  await page.getByTestId('epub-reader-title').filter({ hasText: book.title }).waitFor();
 }
 
 describe('the e-book reader in the browser', () => {
   let browser: Browser;
+  let coreApi: TestServer;
   let server: HarnessServer;
+  /** A whole e-book the demo customer bought, at its signed address on the core API's file server. */
+  let book: LibraryFile;
   before(async () => {
-    const epub = await makeEpub({ seed: 3, title: TITLE, author: 'ಲೇಖಕ ಒಂದು', chapterCount: 3 });
-    server = await serveHarness({ '/files/rain-song.epub': { type: 'application/epub+zip', body: epub } });
+    coreApi = await startServer();
+    book = await libraryFile(coreApi, 'epub');
+    assert.match(book.title, kannada, 'the demo book has a Kannada title');
+    server = await serveHarness();
     browser = await launchHarnessBrowser();
   });
   after(async () => {
     await browser?.close();
     await server?.close();
+    await coreApi?.close();
   });
 
   // The time-outs only end a hung run; nothing here is timed.
@@ -65,14 +71,16 @@ describe('the e-book reader in the browser', () => {
     { timeout: 90_000 },
     async () => {
       const page = await openHarness(browser, server);
-      const path = await page.evaluate(() =>
-        (window as unknown as HarnessWindow).harness.download('/files/rain-song.epub', 'rain-song.epub'),
+      // The page is on its own origin: the download is a cross-origin request to the core API.
+      const path = await page.evaluate(
+        ([url, name]) => (window as unknown as HarnessWindow).harness.download(url, name),
+        [book.url, book.name],
       );
       assert.equal(await readLocator(page, path), null);
 
-      await openBook(page, path);
+      await openBook(page, book, path);
       const first = await waitForRecord(page, path, () => true);
-      assert.equal(first.bookId, BOOK_ID);
+      assert.equal(first.bookId, String(book.productId));
       assert.match(first.locations.cfi, /^epubcfi\(/);
 
       // Forward by key, then by a tap in the right-hand zone of the page.
@@ -80,7 +88,7 @@ describe('the e-book reader in the browser', () => {
       const second = await waitForRecord(page, path, (r) => r.locations.cfi !== first.locations.cfi);
       await page.mouse.click(360, 420);
       const third = await waitForRecord(page, path, (r) => r.locations.cfi !== second.locations.cfi);
-      assert.equal(third.bookId, BOOK_ID);
+      assert.equal(third.bookId, String(book.productId));
       assert.ok(third.created >= second.created);
       await page
         .getByTestId('epub-reader-progress')
@@ -97,7 +105,7 @@ describe('the e-book reader in the browser', () => {
 
       await page.reload();
       await page.waitForFunction(() => !!(window as unknown as { harness?: unknown }).harness);
-      await openBook(page, path);
+      await openBook(page, book, path);
       // The reopened reader reports the page it starts on: the one it was closed at.
       const resumed = await waitForRecord(page, path, (r) => r.created > third.created);
       assert.equal(resumed.locations.cfi, third.locations.cfi);
@@ -110,7 +118,9 @@ describe('the e-book reader in the browser', () => {
     'the phone reader page, with its injected script, opens a book sent as base64 and reports where it is',
     { timeout: 60_000 },
     async () => {
-      const epub = await makeEpub({ seed: 4, title: TITLE, author: 'ಲೇಖಕ ಎರಡು', chapterCount: 2 });
+      const response = await fetch(book.url);
+      assert.equal(response.status, 200);
+      const epub = Buffer.from(await response.arrayBuffer());
       const context = await browser.newContext({ viewport: { width: 390, height: 700 } });
       const page = await context.newPage();
       const messages: FromReaderPage[] = [];
@@ -147,7 +157,7 @@ describe('the e-book reader in the browser', () => {
         isNightMode: false,
         swipeAxes: 'allDirections',
       });
-      assert.deepEqual(await waitFor((m) => m.type === 'title'), { type: 'title', title: TITLE });
+      assert.deepEqual(await waitFor((m) => m.type === 'title'), { type: 'title', title: book.title });
       const start = await waitFor((m) => m.type === 'location');
       await send({ type: 'next' });
       const next = await waitFor((m) => m.type === 'location' && m !== start);
@@ -157,7 +167,7 @@ describe('the e-book reader in the browser', () => {
       await send({ type: 'pageText', requestId: 7 });
       const text = await waitFor((m) => m.type === 'pageText');
       assert.ok(text.type === 'pageText' && text.requestId === 7);
-      assert.match(text.text, /[\u0C80-\u0CFF]/, 'the page text is Kannada');
+      assert.match(text.text, kannada, 'the page text is Kannada');
       await context.close();
     },
   );

@@ -1,4 +1,5 @@
-// A tiny local server for the reader harness page and the files it downloads.
+// A tiny local server for the reader harness page. The tests download their books from the core API's
+// file server, which allows any origin; a benchmark may still hand files of its own to serve here.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -14,7 +15,7 @@ export type HarnessServer = { url: string; close(): Promise<void> };
 type Served = { type: string; body: string | Buffer };
 
 /** Serves the harness page, the phone reader's page, and the given files under their paths. */
-export async function serveHarness(files: Record<string, Served>): Promise<HarnessServer> {
+export async function serveHarness(files: Record<string, Served> = {}): Promise<HarnessServer> {
   const routes: Record<string, Served> = {
     '/': { type: 'text/html; charset=utf-8', body: harnessHtml },
     '/harness.js': { type: 'text/javascript; charset=utf-8', body: await buildHarness() },
