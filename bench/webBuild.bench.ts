@@ -1,0 +1,265 @@
+// What the web build costs next to a bare Expo web app of the same SDK, both exported and measured here:
+// the JavaScript it ships (bytes, and gzip-compressed bytes) and the time from navigation to the home
+// screen's first article card (the bare app: to its one text). Both builds are served by the same tiny
+// static server and opened in fresh phone-sized Chromium profiles, alternately; the app's requests to its
+// core API go to a local test server. Prints medians and the app / bare ratios.
+import { spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
+
+import {
+  appOrigin,
+  fixedOtp,
+  launchBrowser,
+  phoneViewport,
+  startServer,
+  toServer,
+  type TestServer,
+} from '../e2e/harness';
+import { demoPhoneNumbers } from '../server/src/seed/demoCustomers';
+
+const root = join(__dirname, '..');
+const rounds = 7;
+const env = { ...process.env, EXPO_OFFLINE: '1' };
+
+const bareFiles: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'bare-web', version: '1.0.0', private: true, main: 'index.ts' }),
+  'app.json': JSON.stringify({
+    expo: { name: 'bare', slug: 'bare', version: '1.0.0', web: { bundler: 'metro', output: 'single' } },
+  }),
+  'index.ts':
+    "import { registerRootComponent } from 'expo';\n\nimport { App } from './App';\n\nregisterRootComponent(App);\n",
+  'App.tsx': [
+    "import { Text, View } from 'react-native';",
+    '',
+    'export function App() {',
+    '  return (',
+    "    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>",
+    '      <Text testID="bare-ready">Hello</Text>',
+    '    </View>',
+    '  );',
+    '}',
+    '',
+  ].join('\n'),
+};
+
+function exportWeb(projectDir: string, outDir: string): void {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+    cwd: projectDir,
+    env,
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}:\n${result.stderr}`);
+}
+
+function jsFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return jsFiles(path);
+    return name.endsWith('.js') ? [path] : [];
+  });
+}
+
+type Size = { bytes: number; gzipBytes: number };
+
+function jsSize(buildDir: string): Size {
+  return jsFiles(buildDir).reduce(
+    (sum, path) => {
+      const content = readFileSync(path);
+      return { bytes: sum.bytes + content.length, gzipBytes: sum.gzipBytes + gzipSync(content).length };
+    },
+    { bytes: 0, gzipBytes: 0 },
+  );
+}
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+};
+
+/** The file of the build at `pathname`, or null. */
+function buildFile(buildDir: string, pathname: string): string | null {
+  const path = normalize(join(buildDir, decodeURIComponent(pathname)));
+  if (!path.startsWith(buildDir + sep)) return null;
+  return existsSync(path) && statSync(path).isFile() ? path : null;
+}
+
+/** Serves a build's files; any other path gets index.html (the app's routes are its web paths). */
+async function serveStatic(buildDir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((request, response) => {
+    const { pathname } = new URL(request.url ?? '/', 'http://localhost');
+    const path = buildFile(buildDir, pathname) ?? join(buildDir, 'index.html');
+    response.writeHead(200, { 'content-type': contentTypes[extname(path)] ?? 'application/octet-stream' });
+    response.end(readFileSync(path));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('The static server has no port.');
+  return { url: `http://127.0.0.1:${address.port}`, server };
+}
+
+async function signedInSession(api: TestServer): Promise<string> {
+  const post = async (path: string, body: Record<string, unknown>) => {
+    const response = await fetch(`${api.url}/emulator/auth/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return (await response.json()) as Record<string, unknown>;
+  };
+  const { verificationId } = await post('sendOtp', { phoneNumber: demoPhoneNumbers.customer });
+  const answer = await post('signIn', { verificationId, code: fixedOtp });
+  return JSON.stringify({
+    profile: answer.user,
+    idToken: answer.idToken,
+    refreshToken: answer.refreshToken,
+    expiresAt: Date.now() + Number(answer.expiresIn) * 1000,
+  });
+}
+
+type Build = { name: string; dir: string; staticUrl: string; readySelector: string };
+
+/**
+ * Milliseconds from the navigation's start to the moment `readySelector` first matches, in a fresh profile.
+ * The page is opened at the web build's usual origin: files come from the static server, the rest from the
+ * test server, as in the browser tests.
+ */
+async function timeToReady(
+  browser: Browser,
+  build: Build,
+  api: TestServer,
+  session: string,
+): Promise<number> {
+  const context = await browser.newContext({ viewport: phoneViewport, locale: 'en-US' });
+  try {
+    await context.route(`${appOrigin}/**`, async (route) => {
+      const request = route.request();
+      const { pathname, search } = new URL(request.url());
+      const isFile = request.isNavigationRequest() || buildFile(build.dir, pathname) !== null;
+      const url = isFile ? `${build.staticUrl}${pathname}${search}` : toServer(api, request.url());
+      // The push stream never ends, so it cannot be fetched whole; it goes straight through.
+      if (pathname === '/emulator/push/stream') return route.continue({ url });
+      const headers = { ...(await request.allHeaders()), host: new URL(appOrigin).host };
+      try {
+        return await route.fulfill({ response: await route.fetch({ url, headers, maxRedirects: 0 }) });
+      } catch {
+        return route.abort().catch(() => undefined);
+      }
+    });
+    // Written as text: a function would be sent with the helpers that the TypeScript loader adds to it.
+    await context.addInitScript({
+      content: `
+        if (localStorage.getItem('authSession') === null) localStorage.setItem('authSession', ${JSON.stringify(session)});
+        (function check() {
+          // Checked at every frame: the time is that of the first frame that has the element.
+          if (document.querySelector(${JSON.stringify(build.readySelector)}) !== null) window.readyAt = performance.now();
+          else requestAnimationFrame(check);
+        })();`,
+    });
+    const page = await context.newPage();
+    await page.goto(`${appOrigin}/`);
+    await page.waitForFunction(
+      () => (window as unknown as { readyAt?: number }).readyAt !== undefined,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    return await page.evaluate(() => (window as unknown as { readyAt: number }).readyAt);
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'sevantara-web-bench-'));
+  const servers: Server[] = [];
+  let api: TestServer | null = null;
+  let browser: Browser | null = null;
+  try {
+    const appDir = join(work, 'app');
+    const bareProject = join(work, 'bare');
+    const bareDir = join(bareProject, 'out');
+    mkdirSync(bareProject);
+    for (const [name, text] of Object.entries(bareFiles)) writeFileSync(join(bareProject, name), text);
+    symlinkSync(join(root, 'node_modules'), join(bareProject, 'node_modules'), 'dir');
+    console.log('Exporting the app and a bare Expo app for the web ...');
+    exportWeb(root, appDir);
+    exportWeb(bareProject, bareDir);
+
+    const appSize = jsSize(appDir);
+    const bareSize = jsSize(bareDir);
+
+    api = await startServer();
+    const session = await signedInSession(api);
+    const builds: Build[] = [];
+    for (const [name, dir, readySelector] of [
+      ['app', appDir, '[data-testid="article-card"]'],
+      ['bare', bareDir, '[data-testid="bare-ready"]'],
+    ] as const) {
+      const { url, server } = await serveStatic(dir);
+      servers.push(server);
+      builds.push({ name, dir, staticUrl: url, readySelector });
+    }
+
+    browser = await launchBrowser();
+    const times: Record<string, number[]> = { app: [], bare: [] };
+    // One discarded round warms Chromium and the servers; then the builds take turns.
+    for (let round = 0; round <= rounds; round++) {
+      const order = round % 2 === 0 ? builds : [...builds].reverse();
+      for (const build of order) {
+        const ms = await timeToReady(browser, build, api, session);
+        if (round > 0) times[build.name].push(ms);
+      }
+    }
+
+    const appMs = median(times.app);
+    const bareMs = median(times.bare);
+    console.log(
+      `JavaScript       app ${kb(appSize.bytes)}, bare ${kb(bareSize.bytes)}: ratio ${(appSize.bytes / bareSize.bytes).toFixed(2)}`,
+    );
+    console.log(
+      `JavaScript gzip  app ${kb(appSize.gzipBytes)}, bare ${kb(bareSize.gzipBytes)}: ratio ${(appSize.gzipBytes / bareSize.gzipBytes).toFixed(2)}`,
+    );
+    console.log(
+      `First content    app ${appMs.toFixed(0)} ms (first article card), bare ${bareMs.toFixed(0)} ms: ratio ${(appMs / bareMs).toFixed(2)}` +
+        ` (medians of ${rounds}; app ${times.app.map((t) => t.toFixed(0)).join(' ')}; bare ${times.bare.map((t) => t.toFixed(0)).join(' ')})`,
+    );
+  } finally {
+    await browser?.close();
+    for (const server of servers) server.close();
+    await api?.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
