@@ -23,7 +23,8 @@ export function grantedPath(key: Buffer, path: string, now = Date.now() / 1000):
 
 /** Whether `grant` (the segment after "secure/") allows reading `path` at `now`. */
 export function isGrantValid(key: Buffer, grant: string, path: string, now = Date.now() / 1000): boolean {
-  const match = /^(\d{1,12})\.([A-Za-z0-9_-]{43})$/.exec(grant);
+  // The expiry is the exact text that was signed: no leading zeros, so one grant has one spelling.
+  const match = /^([1-9]\d{0,11})\.([A-Za-z0-9_-]{43})$/.exec(grant);
   if (match === null) return false;
   const expiresAt = Number(match[1]);
   if (expiresAt < now) return false;

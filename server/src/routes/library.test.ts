@@ -74,6 +74,7 @@ describe('library', () => {
       .get(path.join('/'))!;
     for (const changed of [
       `secure/${grant}/${other.file}`,
+      `secure/0${grant}/${path.join('/')}`,
       `secure/${grant.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'))}/${path.join('/')}`,
       path.join('/'),
     ]) {
