@@ -1,10 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
 
 import { loadEnv } from './config/env';
 import { flags, setFlags } from './flags';
 import { checkIfUserIsLoggedIn, locationTimeoutMs, main, setCurrencyFlag } from './main';
 import { preferences } from './platform/preferences';
 import * as recordStore from './platform/recordStore';
+import { StartUpRoot } from './StartUpRoot';
 import { fakePhoneAuth } from './testing/fakePhoneAuth';
 import {
   installFakeFetch,
@@ -15,7 +19,12 @@ import {
   type FakeFetch,
 } from './testing/fakeFetch';
 
-jest.mock('./app/MyApp', () => ({ MyApp: () => null }));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+jest.mock('./app/MyApp', () => {
+  const { Text } = jest.requireActual('react-native');
+  const { createElement: h } = jest.requireActual('react');
+  return { MyApp: () => h(Text, null, 'The root application') };
+});
 jest.mock('./config/envAsset', () => ({ envAssetText: 'CORE_API_BASE_URL=http://api.test/api/\n' }));
 jest.mock('./platform/auth', () => ({
   phoneAuth: jest.requireActual('./testing/fakePhoneAuth').fakePhoneAuth,
@@ -144,6 +153,15 @@ describe('main', () => {
       .filter((key) => key === 'isLoggedIn' || key === 'isCurrencyInr');
     expect(flagWrites).toEqual(['isLoggedIn', 'isCurrencyInr']);
     expect(transport.requests).toHaveLength(1);
+  });
+
+  it('registers the root with the host before its first wait and shows the app only once start-up is done', async () => {
+    render(createElement(StartUpRoot));
+    const done = main();
+    expect(registerRootComponent).toHaveBeenCalledWith(StartUpRoot);
+    expect(screen.toJSON()).toBeNull();
+    await act(() => done);
+    expect(screen.getByText('The root application')).toBeOnTheScreen();
   });
 
   it('completes without a network, signed out, in rupees', async () => {

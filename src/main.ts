@@ -1,6 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { MyApp } from './app/MyApp';
 import { loadEnv } from './config/env';
 import { setFlags } from './flags';
 import { phoneAuth } from './platform/auth';
@@ -8,6 +7,7 @@ import { files } from './platform/files';
 import { PreferenceKeys, preferences } from './platform/preferences';
 import { setRecordStoreRoot } from './platform/recordStore';
 import { coreApi } from './services/api';
+import { showRootApp, StartUpRoot } from './StartUpRoot';
 
 /** A silent server must not hold the app at its splash screen; giving up means INR. */
 export const locationTimeoutMs = 10_000;
@@ -42,12 +42,15 @@ async function writeFalseWhenAbsent(key: string): Promise<void> {
   if (!(await preferences.containsKey(key))) await preferences.setBool(key, false);
 }
 
-function startMyApp(): void {
-  registerRootComponent(MyApp);
+// A phone's host asks for the registered component as soon as the bundle has run, so it is registered
+// before the first wait; it shows the app once start-up hands it over.
+function initUiBinding(): void {
+  registerRootComponent(StartUpRoot);
 }
 
 /** Start-up, strictly in order; `startRoot` mounts the user interface once everything is decided. */
-export async function main(startRoot: () => void | Promise<void> = startMyApp): Promise<void> {
+export async function main(startRoot: () => void | Promise<void> = showRootApp): Promise<void> {
+  initUiBinding();
   await phoneAuth.ready();
   setRecordStoreRoot(await files.documentsDirectory());
   loadEnv();
