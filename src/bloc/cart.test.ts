@@ -390,6 +390,20 @@ it('keeps delivering states when one observer throws', async () => {
   expect(bloc.state.error).toBeNull();
 });
 
+it('keeps handling events when an observer throws something that has no text form', async () => {
+  transport = installFakeFetch(() => jsonResponse({}));
+  const bloc = new CartBloc();
+  const seen: boolean[] = [];
+  bloc.subscribe(() => {
+    throw Object.create(null);
+  });
+  bloc.subscribe((state) => seen.push(state.loading));
+  bloc.add(new InitCartEvent());
+  bloc.add(new InitCartEvent());
+  await bloc.idle();
+  expect(seen).toEqual([true, false, true, false]);
+});
+
 describe('canAdd', () => {
   const product = (productId: number, productTypeId: number) =>
     Product.fromJson(

@@ -51,8 +51,14 @@ const removeLineQuantity = -9999;
 
 const snackTarget: MessageTarget = { showMessage: (text) => dialogs.snack(text) };
 
+// Never throws: a failure to describe a failure would stop the event queue for good.
 function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  if (error instanceof Error) return error.message;
+  try {
+    return String(error);
+  } catch {
+    return Object.prototype.toString.call(error);
+  }
 }
 
 /**
