@@ -297,6 +297,17 @@ const sequences: Sequence[] = [
     cartIdAfter: 88,
   },
   {
+    name: 'a cart created for an add that then fails keeps its id but is not held',
+    events: [add(101)],
+    answers: [cart(77), { status: 500, body: { error: 'Server error' } }],
+    requests: [
+      process('{"OrderId":null,"ProductId":101,"Quantity":1,"CurrencyId":0,"Coupon":null}'),
+      process('{"OrderId":77,"ProductId":101,"Quantity":1,"CurrencyId":0}'),
+    ],
+    states: ['loading -', 'idle - RequestError'],
+    cartIdAfter: 77,
+  },
+  {
     name: 'a created cart without an id is not stored',
     events: [add(101)],
     answers: [{ body: makeOrderNewJson({ orderId: null }) }],
@@ -402,6 +413,21 @@ it('keeps handling events when an observer throws something that has no text for
   bloc.add(new InitCartEvent());
   await bloc.idle();
   expect(seen).toEqual([true, false, true, false]);
+});
+
+it('clears a held cart when its id is gone by the next init, as after a logout', async () => {
+  await preferences.setInt(PreferenceKeys.cartId, 77);
+  transport = installFakeFetch(() => jsonResponse(makeOrderNewJson({ orderId: 77 })));
+  const bloc = new CartBloc();
+  bloc.add(new InitCartEvent());
+  await bloc.idle();
+  expect(bloc.state.cart?.orderId).toBe(77);
+
+  await preferences.clear();
+  bloc.add(new InitCartEvent());
+  await bloc.idle();
+  expect([bloc.state.cart, bloc.state.error, bloc.state.loading]).toEqual([null, null, false]);
+  expect(transport.requests).toHaveLength(1);
 });
 
 describe('canAdd', () => {
