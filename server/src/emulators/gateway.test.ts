@@ -64,6 +64,7 @@ describe('payment gateway emulator', () => {
     ['a fractional amount', { amount: 99.5, currency: 'INR' }, 'amount'],
     ['an amount under one rupee', { amount: 99, currency: 'INR' }, 'amount'],
     ['an amount as text', { amount: '25000', currency: 'INR' }, 'amount'],
+    ['an amount too large to be counted exactly', { amount: 2 ** 60, currency: 'INR' }, 'amount'],
     ['no currency', { amount: 25000 }, 'currency'],
   ])('refuses an order with %s', async (_label, body, field) => {
     const { status, json } = await server.post('/gateway/v1/orders', body);

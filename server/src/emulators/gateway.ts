@@ -116,7 +116,7 @@ export async function registerGatewayEmulator(app: FastifyInstance, ctx: Emulato
   app.post('/gateway/v1/orders', async (request, reply) => {
     const body = bodyOf(request);
     const { amount, currency } = body;
-    if (typeof amount !== 'number' || !Number.isInteger(amount)) {
+    if (typeof amount !== 'number' || !Number.isSafeInteger(amount)) {
       return badRequest(reply, 'The amount must be an integer.', 'amount');
     }
     if (amount < minimumAmount) {
