@@ -88,8 +88,7 @@ export function paramsToQueryString(params?: QueryParams | null, prefix = ''): s
     if (text !== null) {
       parts.push(`${name}=${encodeURIComponent(text)}`);
     } else if (isQueryParams(value)) {
-      const nested = paramsToQueryString(value, name);
-      if (nested !== '') parts.push(nested);
+      parts.push(paramsToQueryString(value, name));
     }
   }
   return parts.join('&');
