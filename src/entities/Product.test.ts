@@ -90,6 +90,35 @@ describe('Product.fromJson', () => {
     expect(failureOf(() => Product.fromJson(makeProductJson({ image: null, price: 'x' }))).key).toBe('price');
   });
 
+  // Each key that can fail, in the order the conversion reads it, with a value that makes it fail.
+  const stepsInOrder: [string, unknown][] = [
+    ['attachments', 'x'],
+    ['contributors', 'x'],
+    ['tags', 'x'],
+    ['productId', 'x'],
+    ['sortValue', 'x'],
+    ['name', 1],
+    ['englishName', 1],
+    ['label', 1],
+    ['description', 1],
+    ['price', 'x'],
+    ['mrp', 'x'],
+    ['categoryName', 1],
+    ['image', null],
+    ['available', 'x'],
+    ['categoryId', 'x'],
+    ['mrpDollar', 'x'],
+    ['priceDollar', 'x'],
+    ['sample', 1],
+  ];
+
+  test.each(stepsInOrder.map(([key], index) => ({ key, later: stepsInOrder.slice(index) })))(
+    'names $key when it and every later step are wrong',
+    ({ key, later }) => {
+      expect(failureOf(() => Product.fromJson(makeProductJson(Object.fromEntries(later)))).key).toBe(key);
+    },
+  );
+
   it('names the nested entity and its position when an element fails', () => {
     const json = makeProductJson({ attachments: [makeAttachmentJson(), makeAttachmentJson({ file: 3 })] });
     expect(failureOf(() => Product.fromJson(json))).toMatchObject({
