@@ -294,6 +294,11 @@ describe('status and payment', () => {
       'a payment of another amount',
       async (cart: CartJson) => capturedPayment(server, paiseOf(cart.total) + 100),
     ],
+    ['a payment one paisa short', async (cart: CartJson) => capturedPayment(server, paiseOf(cart.total) - 1)],
+    [
+      'a payment of the same amount in dollars',
+      async (cart: CartJson) => capturedPayment(server, paiseOf(cart.total), 'USD'),
+    ],
   ])('refuses %s and keeps the cart open', async (_name, makePayment) => {
     const { client, cart } = await paidCart();
     const answer = await client.pay(cart.orderId, await makePayment(cart));
@@ -328,6 +333,7 @@ describe('status and payment', () => {
     expect(secondCart.total).toBe(firstCart.total);
     expect((await second.pay(secondCart.orderId, paymentId)).status).toBe(409);
     expect(((await second.get(secondCart.orderId)).json as CartJson).statusId).toBe(0);
+    expect((await first.pay(firstCart.orderId, paymentId)).status).toBe(409);
   });
 
   test('printed items need a delivery address before payment', async () => {

@@ -101,12 +101,16 @@ export function cartClient(server: TestServer, token: string) {
   };
 }
 
-/** A payment made at the gateway emulator, captured, for this amount in paise. */
-export async function capturedPayment(server: TestServer, amountPaise: number): Promise<string> {
+/** A payment made at the gateway emulator, captured, for this amount in the currency's smallest unit. */
+export async function capturedPayment(
+  server: TestServer,
+  amountPaise: number,
+  currency = 'INR',
+): Promise<string> {
   const order = await fetch(`${server.url}/gateway/v1/orders`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ amount: amountPaise, currency: 'INR', payment_capture: true }),
+    body: JSON.stringify({ amount: amountPaise, currency, payment_capture: true }),
   }).then((r) => r.json() as Promise<{ id: string }>);
   const paid = await fetch(`${server.url}/gateway/checkout/pay`, {
     method: 'POST',
