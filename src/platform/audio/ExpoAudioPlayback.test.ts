@@ -146,6 +146,25 @@ describe('ExpoAudioPlayback', () => {
     expect(reports).toEqual(['error Playback error (code 4)']);
   });
 
+  it('loads the file afresh when play is asked again after an error, and answers again', async () => {
+    const { playback, reports } = makePlayback();
+    const first = playback.play('/documents/talk.mp3', { positionMs: 0 });
+    await flush();
+    const [player] = mockPlayers;
+    player.status({ isLoaded: false, error: 'Playback error (code 4)' });
+    expect(await first).toBe(0);
+
+    let answer: number | null = null;
+    void playback.play('/documents/talk.mp3', { positionMs: 0 }).then((value) => (answer = value));
+    await flush();
+    expect(player.calls).toEqual(['replace']);
+    // The same failure again: the second play must still get its answer.
+    player.status({ isLoaded: false, error: 'Playback error (code 4)' });
+    await flush();
+    expect(answer).toBe(0);
+    expect(reports).toEqual(['error Playback error (code 4)', 'error Playback error (code 4)']);
+  });
+
   it('pauses with answer 1, or 0 when nothing was ever played', async () => {
     const idle = makePlayback();
     expect(await idle.playback.pause()).toBe(0);

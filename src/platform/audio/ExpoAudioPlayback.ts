@@ -137,15 +137,19 @@ export class ExpoAudioPlayback implements AudioPlayback {
     ].forEach((set) => set.clear());
   }
 
-  /** The player with the file as its source; a file already loaded is kept where it is. */
+  /**
+   * The player with the file as its source; a file already loaded is kept where it is. A source that
+   * failed is loaded again: the player would not report on it any more.
+   */
   private async load(path: string): Promise<AudioPlayer | null> {
-    if (this.player && this.path === path) return this.player;
+    if (this.player && this.path === path && this.lastError === null) return this.player;
     const url = await this.deps.files.getPlayableUrl(path);
     if (this.isDisposed) {
       this.deps.files.releasePlayableUrl(url);
       return null;
     }
     this.isSourceLoaded = false;
+    this.lastError = null;
     this.durationMs = 0;
     this.positionMs = -1;
     if (this.player) {
