@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
+import * as env from './config/env';
 import { loadEnv } from './config/env';
 import { flags, setFlags } from './flags';
 import { checkIfUserIsLoggedIn, locationTimeoutMs, main, setCurrencyFlag } from './main';
@@ -153,6 +154,28 @@ describe('main', () => {
       .filter((key) => key === 'isLoggedIn' || key === 'isCurrencyInr');
     expect(flagWrites).toEqual(['isLoggedIn', 'isCurrencyInr']);
     expect(transport.requests).toHaveLength(1);
+  });
+
+  it('prepares auth, then the record store root, then the settings, before the one request', async () => {
+    const steps: string[] = [];
+    jest.spyOn(fakePhoneAuth, 'ready').mockImplementation(async () => {
+      steps.push('auth');
+    });
+    jest.spyOn(recordStore, 'setRecordStoreRoot').mockImplementation(() => steps.push('record store'));
+    const load = jest.spyOn(env, 'loadEnv');
+    load.mockImplementation((...args) => {
+      steps.push('settings');
+      load.mockRestore();
+      env.loadEnv(...args);
+    });
+    transport.answerWith((request) => {
+      steps.push('request');
+      return nepal(request);
+    });
+    await main(() => {
+      steps.push('root');
+    });
+    expect(steps).toEqual(['auth', 'record store', 'settings', 'request', 'root']);
   });
 
   it('registers the root with the host before its first wait and shows the app only once start-up is done', async () => {
