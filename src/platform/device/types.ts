@@ -2,7 +2,7 @@
 export type DeviceInfo = {
   /** "android", "ios" or "web". */
   platform: 'android' | 'ios' | 'web';
-  /** Android: the SDK level; iOS: the system name; web: "web". */
+  /** The system name the platform reports ("Android", "iOS"); web: "web". */
   osName: string;
   /** Android: SDK level in decimal; iOS: the system version text; web: the browser's version. */
   osVersion: string;
