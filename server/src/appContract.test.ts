@@ -89,4 +89,30 @@ describe('the app reads every answer', () => {
     const cart = await cartClient(server, server.newCustomerToken()).create(101);
     expect(OrderNew.fromJson(cart).items).toHaveLength(1);
   });
+
+  test('every answer of the cart requests, in rupees and in dollars', async () => {
+    for (const currencyId of [0, 1]) {
+      const client = cartClient(server, server.newCustomerToken());
+      const cart = await client.create(101, 1, currencyId);
+      const answers = [
+        cart,
+        await client.add(cart, 201),
+        await client.coupon(cart, 'WELCOME10'),
+        await client.coupon(cart, 'NO-SUCH-CODE'),
+        await client.coupon(cart, null),
+        await client.address(cart),
+        await client.process({
+          OrderId: cart.orderId,
+          ProductId: 201,
+          Quantity: -9999,
+          CurrencyId: currencyId,
+        }),
+      ].map((answer) => ('status' in answer ? answer.json : answer));
+      for (const answer of answers) expect(() => OrderNew.fromJson(answer)).not.toThrow();
+      const [applied, refused] = [OrderNew.fromJson(answers[2]), OrderNew.fromJson(answers[3])];
+      expect(applied.coupon.couponCode).toBe('WELCOME10');
+      expect(refused.coupon).toMatchObject({ couponCode: null, details: expect.any(String) });
+      expect(OrderNew.fromJson(answers[5]).shippingAddress.line1).not.toBeNull();
+    }
+  });
 });
