@@ -281,6 +281,20 @@ describe.each(backendKinds)('record store on %s', (_label, makeFactory) => {
       expect(again.get('a')).toEqual({ duration: 7 });
     });
 
+    it('fails the close whose last write failed, and keeps the changes for the next opening', async () => {
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const store = openStore();
+      const holder = await store.openBox('players');
+      void holder.put('a', { duration: 4 });
+      probe.failNextWrite();
+      await expect(holder.close()).rejects.toThrow('"players"');
+      expect(store.isBoxOpen('players')).toBe(false);
+      const again = await store.openBox('players');
+      expect(again.get('a')).toEqual({ duration: 4 });
+      await again.close();
+      expect(await reread('players')).toEqual([['a', { duration: 4 }]]);
+    });
+
     it('refuses to open boxes before the store has a root', async () => {
       const store = new RecordStoreCore<TestBoxes>({ backendFactory: factory });
       await expect(store.openBox('players')).rejects.toThrow('setRecordStoreRoot');

@@ -153,12 +153,17 @@ export class RecordStoreCore<S extends BoxSchema> implements RecordStore<S> {
     return [...state.data.entries()].sort(([a], [b]) => compareKeys(a, b));
   }
 
-  /** @internal A holder closed the box: when it was the last, store what is pending and let the box go. */
+  /**
+   * @internal A holder closed the box: when it was the last, store what is pending and let the box go. When
+   * that write fails the box stays in memory with its changes, so that its next opening writes them.
+   */
   async release(state: BoxState): Promise<void> {
     if (state.isDeleted || state.holders === 0) return;
     state.holders -= 1;
     if (state.holders > 0) return;
-    await this.flushBox(state);
+    if (!(await this.flushBox(state))) {
+      throw new Error(`The box "${state.name}" is closed, but its last changes could not be stored`);
+    }
     // Somebody may have opened it again while the last write ran.
     if (state.holders === 0 && this.boxes.get(state.name) === state) this.boxes.delete(state.name);
   }
@@ -263,7 +268,8 @@ export class RecordStoreCore<S extends BoxSchema> implements RecordStore<S> {
     return state.writing;
   }
 
-  private async flushBox(state: BoxState): Promise<void> {
+  /** Stores what is pending now; false when a write failed (its changes stay pending). */
+  private async flushBox(state: BoxState): Promise<boolean> {
     for (;;) {
       if (state.timer !== null) {
         clearTimeout(state.timer);
@@ -273,8 +279,8 @@ export class RecordStoreCore<S extends BoxSchema> implements RecordStore<S> {
         await state.writing;
         continue;
       }
-      if (state.pending.size === 0 || state.isDeleted) return;
-      if (!(await this.write(state))) return;
+      if (state.pending.size === 0 || state.isDeleted) return true;
+      if (!(await this.write(state))) return false;
     }
   }
 }

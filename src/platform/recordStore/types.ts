@@ -29,7 +29,10 @@ export type BoxView<K extends RecordKey, V extends RecordValue> = {
  * has not closed it, so closing one holder never breaks another screen that still uses the box.
  */
 export type Box<K extends RecordKey, V extends RecordValue> = BoxView<K, V> & {
-  /** Releases this holder (once; later calls do nothing). Resolves when the box's writes are stored. */
+  /**
+   * Releases this holder (once; later calls do nothing). The last holder's close resolves when the box's
+   * writes are stored and rejects when they could not be.
+   */
   close(): Promise<void>;
 };
 
