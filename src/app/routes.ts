@@ -5,6 +5,7 @@ import { ContactScreen } from '../screens/contact/ContactScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { SearchArticlesRoute } from '../screens/home/SearchArticlesScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { storeRoutes } from '../screens/store/storeRoutes';
 import { RouteNames, type RouteName } from './routeNames';
 
 export { RouteNames, type RouteName } from './routeNames';
@@ -16,6 +17,7 @@ export const routes: Partial<Record<RouteName, ComponentType>> = {
   [RouteNames.auth]: AuthEntryScreen,
   [RouteNames.contact]: ContactScreen,
   [RouteNames.searchArticles]: SearchArticlesRoute,
+  ...storeRoutes,
 };
 
 /** "/" for a signed-in user, "/auth" otherwise. */

@@ -1,0 +1,94 @@
+import { useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { Appbar, List } from 'react-native-paper';
+
+import { navigator } from '../../app/navigator';
+import type { Product } from '../../entities/Product';
+import { flatIconButton, onPrimaryColor } from '../../ui/theme';
+import { openProduct } from './ProductCard';
+import { searchSuggestions } from './storeProducts';
+
+export type StoreSearchPageProps = {
+  /** The section's products as they were when the search was opened. */
+  products: readonly Product[];
+};
+
+/**
+ * Searches the loaded products as the reader types. The keyboard's search action shows the results
+ * page, which is empty; editing or focusing the query brings the suggestions back.
+ */
+export function StoreSearchPage({ products }: StoreSearchPageProps): React.JSX.Element {
+  const [query, setQuery] = useState('');
+  const [isShowingResults, setShowingResults] = useState(false);
+  const field = useRef<TextInput>(null);
+  const suggestions = useMemo(() => searchSuggestions(products, query), [products, query]);
+
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header dark>
+        <Appbar.BackAction style={flatIconButton} onPress={() => navigator.pop()} />
+        <TextInput
+          ref={field}
+          style={styles.field}
+          value={query}
+          placeholder="Search"
+          placeholderTextColor="rgba(255, 255, 255, 0.7)"
+          selectionColor={onPrimaryColor}
+          cursorColor={onPrimaryColor}
+          autoFocus
+          autoCorrect={false}
+          returnKeyType="search"
+          accessibilityLabel="Search products"
+          onChangeText={(text) => {
+            setQuery(text);
+            setShowingResults(false);
+          }}
+          onFocus={() => setShowingResults(false)}
+          onSubmitEditing={() => {
+            setShowingResults(true);
+            field.current?.blur();
+          }}
+        />
+        <Appbar.Action
+          icon="clear"
+          accessibilityLabel="Clear"
+          style={flatIconButton}
+          onPress={() => setQuery('')}
+        />
+      </Appbar.Header>
+      {!isShowingResults && (
+        <FlatList
+          data={suggestions}
+          keyExtractor={(_, index) => String(index)}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => (
+            <List.Item
+              title={item.name ?? ''}
+              description={item.categoryName ?? ''}
+              onPress={() => openProduct(item)}
+              accessibilityRole="button"
+              testID="store-suggestion"
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+/** The search page as `navigator.pushPage` draws it. */
+export function renderStoreSearch(products: readonly Product[]): React.JSX.Element {
+  return <StoreSearchPage products={products} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  field: {
+    flex: 1,
+    color: onPrimaryColor,
+    fontSize: 18,
+    paddingVertical: 8,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+});

@@ -1,0 +1,27 @@
+import { RouteNames, type RouteName } from '../../app/routeNames';
+
+/** The store's kinds of merchandise: "value" is the "type" sent for a section's contents. */
+export const productTypes = {
+  books: { value: 0, label: 'Books' },
+  eBooks: { value: 1, label: 'E-Books' },
+  audioBooks: { value: 2, label: 'Audio Books' },
+  others: { value: 3, label: 'Others' },
+} as const;
+
+export type ProductTypeKey = keyof typeof productTypes;
+
+export type StoreSection = {
+  route: RouteName;
+  key: ProductTypeKey;
+  title: string;
+  /** The entry of the bottom bar that is selected on this section. */
+  navigationIndex: number;
+};
+
+/** The four store sections, each one `StoreScreen` behind its own route. */
+export const storeSections: readonly StoreSection[] = [
+  { route: RouteNames.books, key: 'books', title: 'Books', navigationIndex: 1 },
+  { route: RouteNames.ebooks, key: 'eBooks', title: 'E-Books', navigationIndex: 2 },
+  { route: RouteNames.audiobooks, key: 'audioBooks', title: 'Audio Books', navigationIndex: 3 },
+  { route: RouteNames.others, key: 'others', title: 'Others', navigationIndex: 4 },
+];

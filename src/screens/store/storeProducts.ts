@@ -1,0 +1,74 @@
+import { Category } from '../../entities/Category';
+import { Product, ProductStatus } from '../../entities/Product';
+import { ValueSet } from '../../entities/ValueSet';
+import { coreApi } from '../../services/api';
+
+/** The label of the first store tab, which lists the whole section. */
+export const allProductsLabel = 'ಎಲ್ಲವೂ';
+
+export type StoreSectionContents = { categories: Category[]; products: Product[] };
+
+// Products without a sort value go last; the sort is stable, so equal values keep the server's order.
+function bySortValue(a: Product, b: Product): number {
+  if (a.sortValue === null || b.sortValue === null)
+    return (a.sortValue === null ? 1 : 0) - (b.sortValue === null ? 1 : 0);
+  return a.sortValue - b.sortValue;
+}
+
+/**
+ * The section's categories, in server order (a repeated one stays: categories compare by identity), and
+ * its products ascending by sort value. The status code is not looked at: the body decides.
+ */
+export function decodeSection(bodyText: string): StoreSectionContents {
+  const json: unknown = JSON.parse(bodyText);
+  const body = typeof json === 'object' && json !== null ? (json as Record<string, unknown>) : {};
+  const { categories, products } = body;
+  if (!Array.isArray(categories)) throw new Error('The store answer has no "categories" list.');
+  if (!Array.isArray(products)) throw new Error('The store answer has no "products" list.');
+  return {
+    categories: categories.map((item) => Category.fromJson(item)),
+    products: products.map((item) => Product.fromJson(item)).sort(bySortValue),
+  };
+}
+
+export async function fetchSection(type: number): Promise<StoreSectionContents> {
+  const response = await coreApi.get('customer/products', { type });
+  return decodeSection(response.bodyText);
+}
+
+/** Drafts and products under review never show in the store; a product without a status does. */
+export function isListed(product: Product): boolean {
+  return product.status !== ProductStatus.Draft && product.status !== ProductStatus.Review;
+}
+
+/** The grid of one tab: the listed products of the category, or of the whole section for none. */
+export function productsOfTab(products: readonly Product[], category: Category | null): Product[] {
+  return products.filter(
+    (product) => isListed(product) && (category === null || product.categoryId === category.categoryId),
+  );
+}
+
+const listText = (items: readonly { toString(): string }[]): string =>
+  `[${items.map((item) => item.toString()).join(', ')}]`;
+
+/**
+ * What the store search matches against: name, category, contributors (both their names), tags and the
+ * Latin-script name, run together; a missing text counts as "null".
+ */
+export function searchText(product: Product): string {
+  return [
+    String(product.name),
+    String(product.categoryName),
+    listText(product.contributors),
+    listText(product.tags),
+    String(product.englishName),
+  ].join('');
+}
+
+/** The listed products whose search text contains the query, ignoring case; equal products once. */
+export function searchSuggestions(products: readonly Product[], query: string): Product[] {
+  const needle = query.toLowerCase();
+  return new ValueSet(
+    products.filter((product) => isListed(product) && searchText(product).toLowerCase().includes(needle)),
+  ).toArray();
+}

@@ -1,0 +1,47 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { navigator } from '../../app/navigator';
+import type { Category } from '../../entities/Category';
+import type { Product } from '../../entities/Product';
+import { useLoadingState } from '../../loading';
+import { fetchSection } from './storeProducts';
+import { renderStoreSearch } from './StoreSearchPage';
+
+export type StoreScreenState = {
+  loading: boolean;
+  /** One tab each, after the tab of the whole section; empty until a load succeeded. */
+  categories: readonly Category[];
+  /** The whole section, ascending by sort value. */
+  products: readonly Product[];
+  tabIndex: number;
+  setTabIndex(index: number): void;
+  /** Opens the search page over the products loaded so far. */
+  openSearch(): void;
+};
+
+/** Loads one store section once per screen; a failed load is retried from its network dialog. */
+export function useStoreScreen(type: number): StoreScreenState {
+  const { loading, work } = useLoadingState();
+  const [categories, setCategories] = useState<readonly Category[]>([]);
+  const [products, setProducts] = useState<readonly Product[]>([]);
+  const [tabIndex, setTabIndex] = useState(0);
+  // The search reads the list as it is when opened, also before the first redraw after a load.
+  const productsRef = useRef<readonly Product[]>([]);
+
+  useEffect(() => {
+    void work(async () => {
+      const section = await fetchSection(type);
+      productsRef.current = section.products;
+      setCategories(section.categories);
+      setProducts(section.products);
+      setTabIndex(0);
+    });
+  }, [work, type]);
+
+  const openSearch = useCallback(() => {
+    const opened = productsRef.current;
+    void navigator.pushPage(() => renderStoreSearch(opened), 'Search');
+  }, []);
+
+  return { loading, categories, products, tabIndex, setTabIndex, openSearch };
+}
