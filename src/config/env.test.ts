@@ -8,12 +8,15 @@ describe('configuration asset', () => {
     expect(getSetting(SettingKeys.fileBaseUrl)).toBeUndefined();
   });
 
-  it.each([null, '', '  \n'])('a missing or empty asset (%j) logs one line and leaves every key absent', (text) => {
-    loadEnv('FILE_BASE_URL=x');
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    loadEnv(text);
-    expect(error).toHaveBeenCalledTimes(1);
-    expect(getSetting(SettingKeys.fileBaseUrl)).toBeUndefined();
-    error.mockRestore();
-  });
+  it.each([null, '', '  \n'])(
+    'a missing or empty asset (%j) logs one line and leaves every key absent',
+    (text) => {
+      loadEnv('FILE_BASE_URL=x');
+      const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+      loadEnv(text);
+      expect(error).toHaveBeenCalledTimes(1);
+      expect(getSetting(SettingKeys.fileBaseUrl)).toBeUndefined();
+      error.mockRestore();
+    },
+  );
 });
