@@ -56,6 +56,8 @@ export async function buildServer(
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 256 * 1024,
   });
+  // A body of any other type is kept as text, so the request's own check answers 400 rather than a 415.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
   app.addHook('onClose', async () => {
     db.close();
   });

@@ -144,6 +144,26 @@ describe('bad bodies answer 400 with a message and change nothing', () => {
     expect(state()).toEqual(before);
   });
 
+  test.each([
+    ['a form', 'application/x-www-form-urlencoded', 'OrderId=1&ProductId=102&Quantity=1'],
+    ['plain text', 'text/plain', '{"OrderId":1}'],
+    ['an unknown type', 'application/octet-stream', '\u0000\u0001'],
+    ['no type', null, 'OrderId=1'],
+  ])('processorder with %s instead of JSON', async (_name, contentType, text) => {
+    const before = state();
+    const response = await fetch(`${server.url}/api/customer/processorder`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${token}`,
+        ...(contentType === null ? {} : { 'Content-Type': contentType }),
+      },
+      body: text,
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ message: expect.any(String) });
+    expect(state()).toEqual(before);
+  });
+
   test('a label already used by the customer is refused', async () => {
     const before = state();
     const answer = await server.post(
