@@ -25,6 +25,10 @@ describe('getLocalFilePath', () => {
     ['holds a backslash', 'https://files.test/att/..\\evil.mp3'],
     ['hides a backslash behind an escape', 'https://files.test/att/a%5Cb.mp3'],
     ['ends in ".." after its query', 'https://files.test/a.mp3?x=/..'],
+    // A file URI ends its path at "?" or "#": what stands before them names the file.
+    ['has no name before its query', 'https://files.test/att/?grant=x'],
+    ['is ".." before a fragment', 'https://files.test/att/..#top'],
+    ['is "." behind escapes before its query', 'https://files.test/att/%2E?grant=x'],
   ])('refuses an address that %s', async (_case, address) => {
     await expect(getLocalFilePath(address, documents)).rejects.toThrow(UnsafeFileNameError);
   });

@@ -10,21 +10,28 @@ export class UnsafeFileNameError extends Error {
   }
 }
 
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    // A stray "%" decodes to nothing else; judge the text as it is.
+    return text;
+  }
+}
+
+const isFolderName = (text: string) => text === '' || text === '.' || text === '..';
+
 /**
  * The local file name of a file address: its last "/"-separated segment, unchanged (query included). A
  * segment that is empty, "." or "..", or holds "/" or "\" once its percent-escapes are decoded, would name
- * the documents directory, its parent or another folder, and is refused.
+ * the documents directory, its parent or another folder, and is refused. So is one whose part before a "?"
+ * or "#" is such a name: a file URI ends its path there.
  */
 export function localFileName(address: string | null): string {
   if (address === null) throw new Error('The item has no file address');
   const name = address.slice(address.lastIndexOf('/') + 1);
-  let decoded = name;
-  try {
-    decoded = decodeURIComponent(name);
-  } catch {
-    // A stray "%" decodes to nothing else; judge the name as it is.
-  }
-  if (decoded === '' || decoded === '.' || decoded === '..' || /[/\\]/.test(decoded)) {
+  const whole = decoded(name);
+  if (isFolderName(whole) || isFolderName(decoded(name.split(/[?#]/)[0])) || /[/\\]/.test(whole)) {
     throw new UnsafeFileNameError(address);
   }
   return name;
