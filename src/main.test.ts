@@ -6,7 +6,7 @@ import { createElement } from 'react';
 import * as env from './config/env';
 import { loadEnv } from './config/env';
 import { flags, setFlags } from './flags';
-import { checkIfUserIsLoggedIn, locationTimeoutMs, main, setCurrencyFlag } from './main';
+import { checkIfUserIsLoggedIn, locationTimeoutMs, main, setCurrencyFlag, start } from './main';
 import { preferences } from './platform/preferences';
 import * as recordStore from './platform/recordStore';
 import { StartUpRoot } from './StartUpRoot';
@@ -185,6 +185,15 @@ describe('main', () => {
     expect(screen.toJSON()).toBeNull();
     await act(() => done);
     expect(screen.getByText('The root application')).toBeOnTheScreen();
+  });
+
+  it('says why when a step before the root fails, instead of staying blank', async () => {
+    render(createElement(StartUpRoot));
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(fakePhoneAuth, 'ready').mockRejectedValueOnce(new Error('The sign-in service did not start.'));
+    await act(() => start());
+    expect(screen.getByText('Sevantara could not start.')).toBeOnTheScreen();
+    expect(screen.getByText('The sign-in service did not start.')).toBeOnTheScreen();
   });
 
   it('completes without a network, signed out, in rupees', async () => {

@@ -7,7 +7,7 @@ import { files } from './platform/files';
 import { PreferenceKeys, preferences } from './platform/preferences';
 import { setRecordStoreRoot } from './platform/recordStore';
 import { coreApi } from './services/api';
-import { showRootApp, StartUpRoot } from './StartUpRoot';
+import { showRootApp, showStartUpFailure, StartUpRoot } from './StartUpRoot';
 
 /** A silent server must not hold the app at its splash screen; giving up means INR. */
 export const locationTimeoutMs = 10_000;
@@ -67,4 +67,13 @@ export async function main(startRoot: () => void | Promise<void> = showRootApp):
   await preferences.setBool(PreferenceKeys.isLoggedIn, isLoggedIn);
   await preferences.setBool(PreferenceKeys.isCurrencyInr, isCurrencyInr);
   await startRoot();
+}
+
+/** The entry point's call: start-up, and when a step before the root fails, a screen that says so. */
+export function start(): Promise<void> {
+  return main().catch((error: unknown) => {
+    const message = messageOf(error);
+    console.error('Start-up failed:', message);
+    showStartUpFailure(message);
+  });
 }
