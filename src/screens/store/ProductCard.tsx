@@ -37,6 +37,7 @@ function Cover({ url }: { url: string }): React.JSX.Element {
           resizeMode="cover"
           style={styles.fill}
           accessibilityIgnoresInvertColors
+          testID="product-cover"
           onLoad={() => setPicture('loaded')}
           onError={() => setPicture('failed')}
         />

@@ -19,7 +19,7 @@ import { useStoreScreen } from './useStoreScreen';
 function StoreTitle({ title }: { title: string }): React.JSX.Element {
   return (
     <View style={styles.title}>
-      <Text style={styles.titleText} numberOfLines={1}>
+      <Text style={styles.titleText} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
       <Pressable
