@@ -4,17 +4,21 @@ import { dialogs } from '../ui/dialogs';
 /** The route the network dialog offers when there is no connection. */
 export const offlineLibraryRoute = '/offline';
 
-/** The text form of a thrown value, as the general error dialog shows it. */
-export function errorText(error: unknown): string {
+function textOf(error: unknown): string {
   if (error instanceof Error) return error.toString();
-  if (typeof error === 'object' && error !== null && error.toString === Object.prototype.toString) {
-    try {
-      return JSON.stringify(error);
-    } catch {
-      return String(error);
-    }
-  }
+  // Plain objects (a server answer, an object without a prototype) read better as JSON than "[object Object]".
+  const ownToString = typeof error === 'object' && error !== null ? error.toString : null;
+  if (ownToString === undefined || ownToString === Object.prototype.toString) return JSON.stringify(error);
   return String(error);
+}
+
+/** The text form of a thrown value, as the general error dialog shows it. Never throws. */
+export function errorText(error: unknown): string {
+  try {
+    return textOf(error);
+  } catch {
+    return Object.prototype.toString.call(error);
+  }
 }
 
 /** "Network Error" with "Offline Library" and "Retry"; tapping outside closes it without either. */

@@ -151,6 +151,8 @@ describe('work', () => {
       new TypeError('Product: "id" is not a number'),
       'Product: "id" is not a number',
     ],
+    ['a server answer', { status: 'locked' }, '{"status":"locked"}'],
+    ['an object without a prototype', Object.assign(Object.create(null), { code: 7 }), '{"code":7}'],
   ])(
     'shows the general error dialog with the text of %s, the screen no longer loading',
     async (_, error, text) => {
