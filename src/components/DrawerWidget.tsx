@@ -90,7 +90,7 @@ export function DrawerWidget({ currentRoute, onClose }: DrawerWidgetProps): Reac
   const { user, isReviewer } = account;
   const name = user === null ? 'Sevantara' : (user.displayName ?? '');
   const email = user?.email ?? '';
-  const hasEmail = user?.email !== null && user?.email !== undefined && user.email !== '';
+  const hasEmail = email !== '';
 
   const act = (action: () => void) => () => {
     onClose?.();
