@@ -38,6 +38,25 @@ describe('dialogs', () => {
     expect(screen.getByText('second content')).toBeOnTheScreen();
   });
 
+  it('an action that keeps its dialog open runs each time and leaves the queue behind it waiting', async () => {
+    renderHost();
+    let presses = 0;
+    act(() => {
+      void dialogs.alert({
+        title: 'Stays',
+        content: 'stays content',
+        isDismissable: false,
+        actions: [{ label: 'Again', isKeepingOpen: true, onPress: () => (presses += 1) }],
+      });
+      void dialogs.alert({ title: 'Behind', content: 'behind content', actions: [{ label: 'OK' }] });
+    });
+    await act(async () => fireEvent.press(screen.getByText('Again')));
+    await act(async () => fireEvent.press(screen.getByText('Again')));
+    expect(presses).toBe(2);
+    expect(screen.getByText('stays content')).toBeOnTheScreen();
+    expect(screen.queryByText('behind content')).toBeNull();
+  });
+
   it.each([
     [true, false],
     [false, true],

@@ -4,7 +4,13 @@ import { Button, Dialog, Paragraph, Portal, Snackbar } from 'react-native-paper'
 
 import { theme } from './theme';
 
-export type DialogAction = { label: string; onPress?: () => void; isPrimaryStyled?: boolean };
+export type DialogAction = {
+  label: string;
+  onPress?: () => void;
+  isPrimaryStyled?: boolean;
+  /** The dialog stays open after this action (a dialog the reader cannot leave). */
+  isKeepingOpen?: boolean;
+};
 
 export type AlertOptions = {
   title: string;
@@ -101,7 +107,7 @@ export function DialogHost(): React.JSX.Element {
                 textColor={action.isPrimaryStyled === true ? theme.colors.primary : theme.colors.text}
                 onPress={() => {
                   // The dialog closes first; the action then runs over the screen beneath it.
-                  closeAlert(alert.id);
+                  if (action.isKeepingOpen !== true) closeAlert(alert.id);
                   action.onPress?.();
                 }}
               >

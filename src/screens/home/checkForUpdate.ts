@@ -49,10 +49,10 @@ export function showForceUpdateDialog(): void {
       {
         label: 'UPDATE',
         isPrimaryStyled: true,
+        // The app stays unusable until it is updated.
+        isKeepingOpen: true,
         onPress: () => {
           openUpdateUrl().catch((error: unknown) => console.log(String(error)));
-          // The host closes a dialog on any button; the app stays unusable until it is updated.
-          showForceUpdateDialog();
         },
       },
     ],
