@@ -207,6 +207,16 @@ describe('home screen', () => {
     try {
       await bottomItem(page, 'Books').click();
       await page.waitForURL((url) => url.pathname === '/books');
+      // The printed books' section: its title, its tabs and, first in the grid, its lowest sort value.
+      const { products } = (await apiGet(server, 'customer/products', { type: '0' })) as {
+        products: { name: string; sortValue: number; statusId: number }[];
+      };
+      const listed = products.filter((product) => product.statusId !== 0 && product.statusId !== 4);
+      const first = listed.reduce((a, b) => (b.sortValue < a.sortValue ? b : a));
+      await page.getByRole('heading', { name: 'Books' }).waitFor();
+      await page.getByRole('tab', { name: 'ಎಲ್ಲವೂ' }).waitFor();
+      const cards = page.locator('[data-testid="product-card"]:visible');
+      await cards.first().getByText(first.name, { exact: true }).waitFor();
       await shot(page, 'books');
       await bottomItem(page, 'Articles').click();
       await page.waitForURL((url) => url.pathname === '/');

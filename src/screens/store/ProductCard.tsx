@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { navigator } from '../../app/navigator';
 import { RouteNames } from '../../app/routeNames';
@@ -62,31 +62,34 @@ export function ProductCard({ product }: ProductCardProps): React.JSX.Element {
   // Made once per card, as the cover's address does not change while the card lives.
   const [coverUrl] = useState(() => imageLink(product.image));
   return (
-    <Card
-      style={styles.card}
-      onPress={() => openProduct(product)}
-      accessibilityRole="button"
-      accessibilityLabel={product.name ?? undefined}
-      testID="product-card"
-    >
-      <View style={styles.content}>
-        <View style={styles.coverHolder}>
-          <Cover url={coverUrl} />
-          {product.label !== null && (
-            <View style={styles.badge} testID="product-label">
-              <Text style={styles.badgeText}>{product.label}</Text>
-            </View>
-          )}
+    // The card's own press area does not stretch, so a ripple that fills the card takes the press.
+    <Card style={styles.card} contentStyle={styles.fill}>
+      <TouchableRipple
+        style={styles.fill}
+        onPress={() => openProduct(product)}
+        accessibilityRole="button"
+        accessibilityLabel={product.name ?? undefined}
+        testID="product-card"
+      >
+        <View style={styles.content}>
+          <View style={styles.coverHolder}>
+            <Cover url={coverUrl} />
+            {product.label !== null && (
+              <View style={styles.badge} testID="product-label">
+                <Text style={styles.badgeText}>{product.label}</Text>
+              </View>
+            )}
+          </View>
+          <View style={styles.texts}>
+            <Text numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
+              {product.name ?? ''}
+            </Text>
+            <Text numberOfLines={2} ellipsizeMode="tail" style={styles.price}>
+              {cardPrice(product)}
+            </Text>
+          </View>
         </View>
-        <View style={styles.texts}>
-          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
-            {product.name ?? ''}
-          </Text>
-          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.price}>
-            {cardPrice(product)}
-          </Text>
-        </View>
-      </View>
+      </TouchableRipple>
     </Card>
   );
 }
