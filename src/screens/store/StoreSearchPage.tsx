@@ -6,7 +6,7 @@ import { navigator } from '../../app/navigator';
 import type { Product } from '../../entities/Product';
 import { flatIconButton, onPrimaryColor } from '../../ui/theme';
 import { openProduct } from './ProductCard';
-import { searchSuggestions } from './storeProducts';
+import { productSearch } from './storeProducts';
 
 export type StoreSearchPageProps = {
   /** The section's products as they were when the search was opened. */
@@ -21,7 +21,8 @@ export function StoreSearchPage({ products }: StoreSearchPageProps): React.JSX.E
   const [query, setQuery] = useState('');
   const [isShowingResults, setShowingResults] = useState(false);
   const field = useRef<TextInput>(null);
-  const suggestions = useMemo(() => searchSuggestions(products, query), [products, query]);
+  const search = useMemo(() => productSearch(products), [products]);
+  const suggestions = useMemo(() => search(query), [search, query]);
 
   return (
     <View style={styles.fill}>

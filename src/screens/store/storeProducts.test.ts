@@ -3,7 +3,7 @@ import { makeContributorJson } from '../../entities/entityFixtures';
 import { Product } from '../../entities/Product';
 import { testSettings } from '../home/magazineFixtures';
 import { makeStoreProductJson } from './storeFixtures';
-import { decodeSection, productsOfTab, searchSuggestions, searchText } from './storeProducts';
+import { decodeSection, productsOfTab, productSearch, searchText } from './storeProducts';
 
 type Json = Record<string, unknown>;
 
@@ -97,7 +97,7 @@ describe('searchText', () => {
   });
 });
 
-describe('searchSuggestions', () => {
+describe('productSearch', () => {
   const products = [
     product(1, { name: 'ಮಲೆನಾಡು', englishName: 'Malenadu', tags: [] }),
     product(2, {
@@ -118,11 +118,11 @@ describe('searchSuggestions', () => {
     ['a missing English name as "null"', 'null', [3]],
     ['nothing', 'zzz', []],
   ])('matches by %s', (_, query, expected) => {
-    expect(ids(searchSuggestions(products, query))).toEqual(expected);
+    expect(ids(productSearch(products)(query))).toEqual(expected);
   });
 
   it('an empty query lists every listed product once', () => {
     const repeated = [...products, product(1, { name: 'ಮಲೆನಾಡು', englishName: 'Malenadu', tags: [] })];
-    expect(ids(searchSuggestions(repeated, ''))).toEqual([1, 2, 3]);
+    expect(ids(productSearch(repeated)(''))).toEqual([1, 2, 3]);
   });
 });

@@ -1,7 +1,6 @@
 import { Category } from '../../entities/Category';
 import { Product, ProductStatus } from '../../entities/Product';
-import { ValueSet } from '../../entities/ValueSet';
-import { coreApi } from '../../services/api';
+import { uniqueByValue } from '../../entities/ValueSet';
 
 /** The label of the first store tab, which lists the whole section. */
 export const allProductsLabel = 'ಎಲ್ಲವೂ';
@@ -29,11 +28,6 @@ export function decodeSection(bodyText: string): StoreSectionContents {
     categories: categories.map((item) => Category.fromJson(item)),
     products: products.map((item) => Product.fromJson(item)).sort(bySortValue),
   };
-}
-
-export async function fetchSection(type: number): Promise<StoreSectionContents> {
-  const response = await coreApi.get('customer/products', { type });
-  return decodeSection(response.bodyText);
 }
 
 /** Drafts and products under review never show in the store; a product without a status does. */
@@ -65,10 +59,18 @@ export function searchText(product: Product): string {
   ].join('');
 }
 
-/** The listed products whose search text contains the query, ignoring case; equal products once. */
-export function searchSuggestions(products: readonly Product[], query: string): Product[] {
-  const needle = query.toLowerCase();
-  return new ValueSet(
-    products.filter((product) => isListed(product) && searchText(product).toLowerCase().includes(needle)),
-  ).toArray();
+/**
+ * The store search over a fixed list: for a query, the listed products whose search text contains it,
+ * ignoring case, each equal product once. Equal products have equal texts, so the repeats are dropped and
+ * the texts made once, up front.
+ */
+export function productSearch(products: readonly Product[]): (query: string) => Product[] {
+  const entries = uniqueByValue(products.filter(isListed)).map((product) => ({
+    product,
+    text: searchText(product).toLowerCase(),
+  }));
+  return (query) => {
+    const needle = query.toLowerCase();
+    return entries.filter(({ text }) => text.includes(needle)).map(({ product }) => product);
+  };
 }

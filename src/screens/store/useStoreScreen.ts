@@ -4,8 +4,14 @@ import { navigator } from '../../app/navigator';
 import type { Category } from '../../entities/Category';
 import type { Product } from '../../entities/Product';
 import { useLoadingState } from '../../loading';
-import { fetchSection } from './storeProducts';
+import { coreApi } from '../../services/api';
+import { decodeSection, type StoreSectionContents } from './storeProducts';
 import { renderStoreSearch } from './StoreSearchPage';
+
+export async function fetchSection(type: number): Promise<StoreSectionContents> {
+  const response = await coreApi.get('customer/products', { type });
+  return decodeSection(response.bodyText);
+}
 
 export type StoreScreenState = {
   loading: boolean;
