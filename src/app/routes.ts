@@ -1,8 +1,10 @@
 import type { ComponentType } from 'react';
 
 import { AuthEntryScreen } from '../screens/auth/AuthEntryScreen';
+import { CartScreen } from '../screens/cart/CartScreen';
 import { ContactScreen } from '../screens/contact/ContactScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { ProductRoute } from '../screens/product/ProductScreen';
 import { SearchArticlesRoute } from '../screens/home/SearchArticlesScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { storeRoutes } from '../screens/store/storeRoutes';
@@ -16,7 +18,9 @@ export const routes: Partial<Record<RouteName, ComponentType>> = {
   [RouteNames.profile]: ProfileScreen,
   [RouteNames.auth]: AuthEntryScreen,
   [RouteNames.contact]: ContactScreen,
+  [RouteNames.cart]: CartScreen,
   [RouteNames.searchArticles]: SearchArticlesRoute,
+  [RouteNames.product]: ProductRoute,
   ...storeRoutes,
 };
 

@@ -1,0 +1,62 @@
+import { StyleSheet, View } from 'react-native';
+import { List, Text } from 'react-native-paper';
+
+import type { OrderNew } from '../entities/OrderNew';
+import { moneyFormat } from '../ui/format';
+
+/**
+ * A number in its shortest text form: integers without a point, fractions as they are (250, 12.5). The
+ * JSON reader has already turned 250.0 into 250, so that is how it shows.
+ */
+export function plainDecimal(value: number): string {
+  return String(value);
+}
+
+/** "name @ GST  5%", or "name @ GST " when the rate is 0. */
+export function gstLineName(name: string, rate: number): string {
+  return rate !== 0 ? `${name} @ GST  ${plainDecimal(rate)}%` : `${name} @ GST `;
+}
+
+type GstLine = { name: string; rate: number; amount: number };
+
+function gstLinesOf(order: OrderNew): GstLine[] {
+  const lines = order.gstItems.map((item) => ({
+    name: item.productName ?? '',
+    rate: item.gstRate ?? 0,
+    amount: item.gst ?? 0,
+  }));
+  if (order.shippingChargeGST > 0) {
+    lines.push({
+      name: 'Shipping Charges',
+      rate: order.shippingChargeGSTRate,
+      amount: order.shippingChargeGST,
+    });
+  }
+  return lines;
+}
+
+/** The GST of an order, expandable into one line per taxed line and one for the shipping charge. */
+export function GstNew({ order }: { order: OrderNew }): React.JSX.Element {
+  return (
+    <List.Accordion
+      title={`GST  ${moneyFormat(order.gst ?? 0, true)}`}
+      titleStyle={styles.title}
+      style={styles.accordion}
+      accessibilityLabel="GST breakdown"
+    >
+      {gstLinesOf(order).map((line, index) => (
+        <View key={index} style={styles.line}>
+          <Text style={styles.name}>{gstLineName(line.name, line.rate)}</Text>
+          <Text>{moneyFormat(line.amount, true)}</Text>
+        </View>
+      ))}
+    </List.Accordion>
+  );
+}
+
+const styles = StyleSheet.create({
+  accordion: { paddingVertical: 0, backgroundColor: 'transparent' },
+  title: { fontSize: 14 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 4 },
+  name: { flex: 1, marginRight: 8 },
+});

@@ -1,0 +1,219 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton, ProgressBar, Text, TextInput } from 'react-native-paper';
+
+import { GstNew, plainDecimal } from '../../components/GstNew';
+import { Scaffold } from '../../components/Scaffold';
+import type { OrderItemNew } from '../../entities/OrderItemNew';
+import type { OrderNew } from '../../entities/OrderNew';
+import { ProductType } from '../../entities/Product';
+import { flags } from '../../flags';
+import { moneyFormat } from '../../ui/format';
+import { buttonTheme, flatIconButton } from '../../ui/theme';
+import { useCartScreen, type CartScreenState } from './useCartScreen';
+
+export const shippingNotes = {
+  india: 'Free shipping above ₹ 300 ( Non digital item total only )',
+  abroad:
+    'Extra shipping charges will be added for non digital items. Details will be communicated before shipment.',
+} as const;
+
+const disclaimerText =
+  'Prices have been converted to INR as per exchange rate. Exchange rate is taken when first item added to the cart.\n\nUSD to INR exchange rate : ';
+
+const inr = (amount: number | null) => moneyFormat(amount ?? 0, true);
+
+function LineRow({ line, onDelete }: { line: OrderItemNew; onDelete: () => void }): React.JSX.Element {
+  const price = line.price ?? 0;
+  const isDiscounted = line.mrp !== 0 && line.mrp !== price;
+  return (
+    <View style={styles.row}>
+      <Text style={styles.typeColumn}>{(line.productType ?? '').charAt(0)}</Text>
+      <View style={styles.itemColumn}>
+        <Text>{line.productName ?? ''}</Text>
+        <Text style={styles.small}>
+          {`${line.quantity ?? ''}x${plainDecimal(price)}  `}
+          {isDiscounted && <Text style={[styles.small, styles.struck]}>{plainDecimal(line.mrp)}</Text>}
+        </Text>
+      </View>
+      <Text style={styles.amountColumn}>{inr(line.amount)}</Text>
+      <IconButton
+        icon="delete"
+        size={20}
+        style={[flatIconButton, styles.deleteColumn]}
+        accessibilityLabel={`Remove ${line.label ?? ''}`}
+        onPress={onDelete}
+      />
+    </View>
+  );
+}
+
+function AmountBlock({ label, amount }: { label: string; amount: number }): React.JSX.Element {
+  return (
+    <View style={styles.block}>
+      <Text>{label}</Text>
+      <Text>{inr(amount)}</Text>
+    </View>
+  );
+}
+
+function CouponRow({ cart, screen }: { cart: OrderNew; screen: CartScreenState }): React.JSX.Element {
+  return (
+    <View style={styles.coupon}>
+      <Text style={styles.bold}>Coupon</Text>
+      {cart.coupon.couponCode === null ? (
+        <View style={styles.couponEntry}>
+          <TextInput
+            label="Coupon Code"
+            accessibilityLabel="Coupon Code"
+            dense
+            autoCapitalize="characters"
+            value={screen.couponText}
+            onChangeText={screen.setCouponText}
+            onSubmitEditing={screen.applyCoupon}
+            style={styles.couponField}
+          />
+          <Button mode="text" onPress={screen.applyCoupon} style={buttonTheme.style}>
+            Apply
+          </Button>
+        </View>
+      ) : (
+        <View style={styles.couponEntry}>
+          <Text style={styles.couponDetails}>{cart.coupon.details ?? ''}</Text>
+          <IconButton
+            icon="delete"
+            size={20}
+            style={flatIconButton}
+            accessibilityLabel="Remove coupon"
+            onPress={screen.removeCoupon}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function BottomButtons({ cart, screen }: { cart: OrderNew; screen: CartScreenState }): React.JSX.Element {
+  const { orderType, state } = screen;
+  if (orderType === null) {
+    return (
+      <View style={styles.bottom}>
+        <ActivityIndicator testID="order-type-progress" />
+      </View>
+    );
+  }
+  const payLabel = `PAY ${plainDecimal(cart.total ?? 0)}`;
+  const isPhysical = orderType === ProductType.Physical;
+  const button = (label: string, onPress: () => void, isDisabled: boolean) => (
+    <Button
+      key={label}
+      mode="contained"
+      dark
+      disabled={isDisabled}
+      onPress={onPress}
+      style={[buttonTheme.style, styles.bottomButton]}
+      contentStyle={buttonTheme.contentStyle}
+    >
+      {label}
+    </Button>
+  );
+  if (isPhysical && cart.hasShippingAddress) {
+    return (
+      <View style={[styles.bottom, styles.bottomRow]}>
+        {button('CHANGE ADDRESS', screen.openAddressSelection, false)}
+        {button(payLabel, screen.pay, state.loading)}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.bottom}>
+      {isPhysical
+        ? button('Select Address', screen.openAddressSelection, state.loading)
+        : button(payLabel, screen.pay, state.loading)}
+    </View>
+  );
+}
+
+/** The server cart: lines, charges, GST, coupon and total, with the way to the address and to payment. */
+export function CartScreen(): React.JSX.Element {
+  const screen = useCartScreen();
+  const { state, orderType, isIndia } = screen;
+  const cart = state.cart;
+
+  if (cart === null || cart.items.length === 0) {
+    return (
+      <Scaffold title="Cart">
+        <View style={styles.centre}>
+          <Text>Your cart is empty.</Text>
+        </View>
+      </Scaffold>
+    );
+  }
+
+  return (
+    <Scaffold title="Cart">
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
+        {state.loading && <ProgressBar indeterminate testID="cart-progress" />}
+        <View style={styles.row}>
+          <Text style={[styles.bold, styles.typeColumn]}>Type</Text>
+          <Text style={[styles.bold, styles.itemColumn]}>Item</Text>
+          <Text style={[styles.bold, styles.amountColumn]}>Amount</Text>
+          <Text style={[styles.bold, styles.deleteHeader]}>Delete</Text>
+        </View>
+        {cart.items.map((line, index) => (
+          <LineRow key={line.orderItemId ?? index} line={line} onDelete={() => screen.deleteItem(line)} />
+        ))}
+        {cart.shippingCharge > 0 && <AmountBlock label="Shipping Charges " amount={cart.shippingCharge} />}
+        {(cart.gst ?? 0) > 0 && <GstNew order={cart} />}
+        {cart.discount > 0 && <AmountBlock label="Discount " amount={cart.discount} />}
+        <View style={styles.gap} />
+        <CouponRow cart={cart} screen={screen} />
+        <View style={styles.gap} />
+        <View style={styles.block}>
+          <Text style={styles.bold}>Total</Text>
+          <Text style={styles.bold}>{inr(cart.total)}</Text>
+        </View>
+        {orderType === ProductType.Physical && (
+          <Text style={styles.note}>{isIndia ? shippingNotes.india : shippingNotes.abroad}</Text>
+        )}
+        {!flags.isCurrencyInr && (
+          <View style={styles.disclaimer}>
+            <Text style={styles.bold}> Disclaimer</Text>
+            <Text>{`${disclaimerText}${plainDecimal(cart.conversionRate)}`}</Text>
+          </View>
+        )}
+      </ScrollView>
+      <BottomButtons cart={cart} screen={screen} />
+    </Scaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingBottom: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 6 },
+  typeColumn: { width: 40 },
+  itemColumn: { flex: 1, marginRight: 8 },
+  amountColumn: { width: 96, textAlign: 'right' },
+  deleteColumn: { width: 48, margin: 0 },
+  deleteHeader: { width: 48, textAlign: 'center' },
+  small: { fontSize: 12, color: '#757575' },
+  struck: { textDecorationLine: 'line-through' },
+  bold: { fontWeight: 'bold' },
+  block: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 8 },
+  gap: { height: 16 },
+  coupon: { paddingHorizontal: 16 },
+  couponEntry: { flexDirection: 'row', alignItems: 'center' },
+  couponField: { flex: 1, marginRight: 8 },
+  couponDetails: { flex: 1 },
+  note: { paddingHorizontal: 16, paddingVertical: 8 },
+  disclaimer: {
+    marginHorizontal: 16,
+    marginTop: 8,
+    paddingLeft: 8,
+    borderLeftWidth: 4,
+    borderLeftColor: '#000',
+  },
+  bottom: { padding: 8, alignItems: 'center' },
+  bottomRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  bottomButton: { flex: 1, marginHorizontal: 4, alignSelf: 'stretch' },
+});
