@@ -32,7 +32,11 @@ function LineRow({ line, onDelete }: { line: OrderItemNew; onDelete: () => void 
         <Text>{line.productName ?? ''}</Text>
         <Text style={styles.small}>
           {`${line.quantity ?? ''}x${plainDecimal(price)}  `}
-          {isDiscounted && <Text style={[styles.small, styles.struck]}>{plainDecimal(line.mrp)}</Text>}
+          {isDiscounted && (
+            <Text testID="list-price" style={[styles.small, styles.struck]}>
+              {plainDecimal(line.mrp)}
+            </Text>
+          )}
         </Text>
       </View>
       <Text style={styles.amountColumn}>{inr(line.amount)}</Text>
