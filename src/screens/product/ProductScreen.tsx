@@ -1,0 +1,242 @@
+import { useRoute } from '@react-navigation/native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, IconButton, ProgressBar, Text } from 'react-native-paper';
+
+import { useCartBloc } from '../../app/cartBlocContext';
+import { useCartState } from '../../bloc/useCartState';
+import { CartFab } from '../../components/CartFab';
+import { Scaffold } from '../../components/Scaffold';
+import { ProductStatus, ProductType, type Product } from '../../entities/Product';
+import { buttonTheme, flatIconButton, onPrimaryColor, theme } from '../../ui/theme';
+import { ContributorCard } from './ContributorCard';
+import { PriceBar } from './PriceBar';
+import { descriptionText, productAction, ProductActions } from './productAction';
+import { QuantityPickerDialog } from './QuantityPickerDialog';
+import { useProductScreen, type ProductScreenState } from './useProductScreen';
+
+const mutedGrey = '#9E9E9E';
+const darkGrey = '#616161';
+const red = '#F44336';
+
+function SampleRow({ state, product }: { state: ProductScreenState; product: Product }): React.JSX.Element {
+  const openIcon = product.productType === ProductType.Ebook ? 'book' : 'play-arrow';
+  return (
+    <View style={styles.sampleRow}>
+      <Button
+        mode="contained"
+        dark
+        uppercase={false}
+        icon={state.sampleDownloaded ? openIcon : 'cloud-download'}
+        buttonColor={theme.colors.primary}
+        textColor={onPrimaryColor}
+        style={buttonTheme.style}
+        contentStyle={buttonTheme.contentStyle}
+        onPress={state.sampleDownloaded ? state.openSample : state.downloadSample}
+      >
+        Sample
+      </Button>
+      {state.downloading && (
+        <ActivityIndicator
+          size={28}
+          style={styles.ring}
+          accessibilityValue={{ min: 0, max: 100, now: Math.round(state.progress * 100) }}
+        />
+      )}
+      {state.sampleDownloaded && (
+        <IconButton icon="delete" accessibilityLabel="Delete sample" onPress={state.deleteSample} />
+      )}
+    </View>
+  );
+}
+
+/** What the reader can do with the product, following the cart state. */
+function ActionArea({ state, product }: { state: ProductScreenState; product: Product }): React.JSX.Element {
+  const cartBloc = useCartBloc();
+  useCartState(cartBloc);
+  switch (productAction(product, cartBloc.canAdd(product))) {
+    case ProductActions.alreadyInCart:
+      return (
+        <Button
+          mode="outlined"
+          disabled
+          uppercase={false}
+          textColor={darkGrey}
+          style={[styles.outlined, { borderColor: darkGrey }]}
+        >
+          Already in cart
+        </Button>
+      );
+    case ProductActions.outOfStock:
+      return (
+        <Button
+          mode="outlined"
+          disabled
+          uppercase={false}
+          textColor={red}
+          style={[styles.outlined, { borderColor: red }]}
+        >
+          Out Of Stock
+        </Button>
+      );
+    case ProductActions.buy:
+      return (
+        <View>
+          {product.sample !== null && <SampleRow state={state} product={product} />}
+          <Button
+            mode="contained"
+            dark
+            icon="add-shopping-cart"
+            buttonColor={theme.colors.primary}
+            textColor={onPrimaryColor}
+            style={[buttonTheme.style, styles.buy]}
+            contentStyle={buttonTheme.contentStyle}
+            onPress={() => void state.addToCart()}
+          >
+            {product.status === ProductStatus.PreOrder ? 'PRE-ORDER' : 'BUY'}
+          </Button>
+        </View>
+      );
+    case ProductActions.viewInLibrary:
+      return (
+        <Button
+          mode="contained"
+          dark
+          uppercase={false}
+          buttonColor={theme.colors.primary}
+          textColor={onPrimaryColor}
+          style={buttonTheme.style}
+          contentStyle={buttonTheme.contentStyle}
+          onPress={state.viewInLibrary}
+        >
+          View in library
+        </Button>
+      );
+  }
+}
+
+function CartProgress(): React.JSX.Element | null {
+  const { loading } = useCartState(useCartBloc());
+  return loading ? <ProgressBar indeterminate color={theme.colors.primary} testID="cart-progress" /> : null;
+}
+
+function ProductDetails({
+  state,
+  product,
+}: {
+  state: ProductScreenState;
+  product: Product;
+}): React.JSX.Element {
+  return (
+    <ScrollView>
+      <CartProgress />
+      <View style={styles.columns}>
+        <View style={styles.column}>
+          <Image
+            source={{ uri: product.image }}
+            resizeMode="cover"
+            style={styles.cover}
+            accessibilityIgnoresInvertColors
+            testID="product-image"
+          />
+        </View>
+        <View style={[styles.column, styles.facts]}>
+          <Text>
+            <Text style={styles.muted}>Category: </Text>
+            {product.categoryName ?? ''}
+          </Text>
+          <View style={styles.priceLine}>
+            <Text style={styles.muted}>Price: </Text>
+            <PriceBar product={product} />
+          </View>
+          <ActionArea state={state} product={product} />
+        </View>
+      </View>
+      <Text style={styles.description} testID="product-description">
+        {descriptionText(product)}
+      </Text>
+      {product.contributors.map((contributor, index) => (
+        <ContributorCard key={index} contributor={contributor} />
+      ))}
+      <View style={styles.fabSpace} />
+    </ScrollView>
+  );
+}
+
+export type ProductScreenProps = {
+  /** A number from the store screens, a text from links. */
+  productId: unknown;
+};
+
+/** One product: cover, category, price, what can be done with it, description and contributors. */
+export function ProductScreen({ productId }: ProductScreenProps): React.JSX.Element {
+  const state = useProductScreen(productId);
+  const { product } = state;
+
+  let content: React.JSX.Element;
+  if (state.loading || state.isWaitingToLoad) {
+    content = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="product-progress" />
+      </View>
+    );
+  } else if (product === null) {
+    content = (
+      <View style={styles.centre}>
+        <IconButton icon="refresh" accessibilityLabel="Retry" onPress={() => void state.init()} />
+      </View>
+    );
+  } else {
+    content = (
+      <Scaffold
+        title={product.name ?? ''}
+        actions={
+          <Appbar.Action
+            icon="share"
+            accessibilityLabel="Share"
+            style={flatIconButton}
+            onPress={state.share}
+          />
+        }
+        floatingActionButton={<CartFab />}
+      >
+        <ProductDetails state={state} product={product} />
+      </Scaffold>
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      {content}
+      {state.quantityQuestion !== null && (
+        <QuantityPickerDialog
+          selected={state.quantityQuestion.selected}
+          onSelect={state.selectQuantity}
+          onClose={state.answerQuantity}
+        />
+      )}
+    </View>
+  );
+}
+
+/** The route "/product": the product named by the argument "productId". */
+export function ProductRoute(): React.JSX.Element {
+  const params = useRoute().params as { productId?: unknown } | undefined;
+  return <ProductScreen productId={params?.productId} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: theme.colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  columns: { flexDirection: 'row', padding: 8 },
+  column: { flex: 1 },
+  cover: { width: '100%', aspectRatio: 0.7 },
+  facts: { paddingLeft: 12 },
+  muted: { color: mutedGrey },
+  priceLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginVertical: 8 },
+  outlined: { borderWidth: 1, alignSelf: 'flex-start' },
+  sampleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  ring: { marginLeft: 8, width: 28, height: 28 },
+  buy: { alignSelf: 'flex-start' },
+  description: { paddingHorizontal: 16, paddingVertical: 8 },
+  fabSpace: { height: 80 },
+});

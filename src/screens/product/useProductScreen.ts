@@ -1,0 +1,142 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useCartBloc } from '../../app/cartBlocContext';
+import { navigator } from '../../app/navigator';
+import { RouteNames } from '../../app/routeNames';
+import { AddItemToCartEvent } from '../../bloc/events';
+import { getSetting, SettingKeys } from '../../config/env';
+import { Product, ProductType } from '../../entities/Product';
+import { useLoadingState } from '../../loading';
+import { shareSheet } from '../../platform/share';
+import { coreApi } from '../../services/api';
+import { initialSampleState, productSamples, type SampleState } from './productSamples';
+
+/** The wait before the product is requested, so that the opening transition runs first. */
+export const loadDelayMs = 50;
+
+/** The open quantity picker of a printed item and its selection. */
+export type QuantityQuestion = { selected: number };
+
+export type ProductScreenState = SampleState & {
+  loading: boolean;
+  /** True until the first load has started: the screen shows its progress, not the retry button. */
+  isWaitingToLoad: boolean;
+  product: Product | null;
+  /** Loads the product (again): the retry button. */
+  init(): Promise<void>;
+  addToCart(): Promise<void>;
+  quantityQuestion: QuantityQuestion | null;
+  selectQuantity(quantity: number): void;
+  /** Closes the picker: the chosen number, or none when it was cancelled or dismissed. */
+  answerQuantity(quantity: number | null): void;
+  share(): void;
+  openSample(): void;
+  downloadSample(): void;
+  deleteSample(): void;
+  viewInLibrary(): void;
+};
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Store screens pass the id as a number, links as text: the request uses its text form. */
+export function productIdText(productId: unknown): string | null {
+  if (typeof productId === 'number' || typeof productId === 'string') return String(productId);
+  return null;
+}
+
+/** The share sheet's title: the product's name and the store's web address. */
+export function shareTitle(product: Product): string {
+  return `${product.name ?? ''} - ${getSetting(SettingKeys.webSiteUrl) ?? ''}`;
+}
+
+/** One product, loaded once when the screen opens; buying goes through the cart state machine. */
+export function useProductScreen(productId: unknown): ProductScreenState {
+  const { loading, work } = useLoadingState();
+  const cartBloc = useCartBloc();
+  const [product, setProduct] = useState<Product | null>(null);
+  const [isWaitingToLoad, setWaitingToLoad] = useState(true);
+  const [sample] = useState<SampleState>(initialSampleState);
+  const [quantityQuestion, setQuantityQuestion] = useState<QuantityQuestion | null>(null);
+  const isMountedRef = useRef(true);
+  const id = productIdText(productId);
+
+  useEffect(() => {
+    isMountedRef.current = true;
+    return () => {
+      isMountedRef.current = false;
+    };
+  }, []);
+
+  const init = useCallback(async () => {
+    await delay(loadDelayMs);
+    if (!isMountedRef.current) return;
+    setWaitingToLoad(false);
+    await work(async () => {
+      const response = await coreApi.get('customer/product', { id });
+      const loaded = Product.fromJson(JSON.parse(response.bodyText));
+      if (isMountedRef.current) setProduct(loaded);
+    });
+  }, [work, id]);
+
+  useEffect(() => {
+    void init();
+  }, [init]);
+
+  // Where the open picker's answer goes; none while no picker is shown.
+  const answerRef = useRef<((quantity: number | null) => void) | null>(null);
+  const askQuantity = useCallback(
+    () =>
+      new Promise<number | null>((resolve) => {
+        answerRef.current = resolve;
+        setQuantityQuestion({ selected: 1 });
+      }),
+    [],
+  );
+  const selectQuantity = useCallback(
+    (quantity: number) =>
+      setQuantityQuestion((question) => (question === null ? null : { selected: quantity })),
+    [],
+  );
+  const answerQuantity = useCallback((quantity: number | null) => {
+    const answer = answerRef.current;
+    answerRef.current = null;
+    setQuantityQuestion(null);
+    answer?.(quantity);
+  }, []);
+
+  const addToCart = useCallback(async () => {
+    if (product === null) return;
+    const quantity = product.productType === ProductType.Physical ? await askQuantity() : 1;
+    if (product.productId === null) {
+      console.log('A product without an id cannot go into the cart.');
+      return;
+    }
+    cartBloc.add(new AddItemToCartEvent({ productId: product.productId, quantity }));
+  }, [product, askQuantity, cartBloc]);
+
+  const share = useCallback(() => {
+    if (product === null) return;
+    void shareSheet.share({ title: shareTitle(product), imageUrl: product.image });
+  }, [product]);
+
+  const withProduct = (action: (shown: Product) => void) => () => {
+    if (product !== null) action(product);
+  };
+
+  return {
+    ...sample,
+    loading,
+    isWaitingToLoad,
+    product,
+    init,
+    addToCart,
+    quantityQuestion,
+    selectQuantity,
+    answerQuantity,
+    share,
+    openSample: withProduct(productSamples.open),
+    downloadSample: withProduct(productSamples.download),
+    deleteSample: withProduct(productSamples.remove),
+    viewInLibrary: () => void navigator.replace(RouteNames.library),
+  };
+}
