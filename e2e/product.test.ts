@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { demoPhoneNumbers } from '../server/src/seed/demoCustomers';
+import {
+  appOrigin,
+  fixedOtp,
+  launchBrowser,
+  openApp,
+  startServer,
+  waitForPreference,
+  type TestServer,
+} from './harness';
+
+/** Where the screenshots go, for a person to look at. */
+const shotDir = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'sevantara-e2e-product');
+mkdirSync(shotDir, { recursive: true });
+const shot = (page: Page, name: string) => page.screenshot({ path: join(shotDir, `${name}.png`) });
+
+type Json = Record<string, unknown>;
+type ListedProduct = { productId: number; name: string; categoryName: string; statusId: number };
+
+async function postJson(server: TestServer, path: string, body: Json): Promise<Json> {
+  const response = await fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  assert.equal(response.status, 200, `${path} answered ${response.status}`);
+  return (await response.json()) as Json;
+}
+
+/** The app opened by a reader who signed in earlier at the sign-in emulator: it starts on the home screen. */
+async function openSignedIn(browser: Browser, server: TestServer) {
+  const app = await openApp(browser, server, '/');
+  const { verificationId } = await postJson(server, '/emulator/auth/sendOtp', {
+    phoneNumber: demoPhoneNumbers.customer,
+  });
+  const answer = await postJson(server, '/emulator/auth/signIn', { verificationId, code: fixedOtp });
+  const session = JSON.stringify({
+    profile: answer.user,
+    idToken: answer.idToken,
+    refreshToken: answer.refreshToken,
+    expiresAt: Date.now() + Number(answer.expiresIn) * 1000,
+  });
+  await app.page.evaluate((text) => window.localStorage.setItem('authSession', text), session);
+  await app.page.goto(`${appOrigin}/`);
+  return { ...app, idToken: String(answer.idToken) };
+}
+
+/** The e-books the store lists. */
+async function listedEbooks(server: TestServer): Promise<ListedProduct[]> {
+  const response = await fetch(`${server.url}/api/customer/products?type=1`);
+  const { products } = (await response.json()) as { products: ListedProduct[] };
+  return products.filter((product) => product.statusId !== 0 && product.statusId !== 4);
+}
+
+/** A listed e-book the reader may buy: not owned yet and in stock. */
+async function buyableEbook(server: TestServer, idToken: string): Promise<ListedProduct> {
+  for (const listed of await listedEbooks(server)) {
+    const response = await fetch(`${server.url}/api/customer/product?id=${listed.productId}`, {
+      headers: { authorization: `Bearer ${idToken}` },
+    });
+    const product = (await response.json()) as { available?: boolean; statusId?: number };
+    if (product.available === true && product.statusId !== 3) return listed;
+  }
+  throw new Error('The demo store has no e-book this reader can buy.');
+}
+
+/** An item of the bottom bar; its accessible name starts with the icon's glyph. */
+const bottomItem = (page: Page, label: string) =>
+  page.getByRole('tab', { name: new RegExp(`(^|\\s)${label}$`) });
+
+describe('product screen', () => {
+  let browser: Browser;
+  let server: TestServer;
+  before(async () => {
+    browser = await launchBrowser();
+    server = await startServer();
+  });
+  after(async () => {
+    await browser.close();
+    await server.close();
+  });
+
+  test('a product tapped in the e-book section shows its details; BUY puts it in the cart', async () => {
+    const { context, page, idToken } = await openSignedIn(browser, server);
+    try {
+      const product = await buyableEbook(server, idToken);
+      await bottomItem(page, 'Ebooks').click();
+      await page.waitForURL((url) => url.pathname === '/ebooks');
+      const card = page.locator(`[data-testid="product-card"][aria-label="${product.name}"]:visible`);
+      await card.click();
+
+      await page.waitForURL((url) => url.pathname === '/product');
+      assert.equal(new URL(page.url()).searchParams.get('productId'), String(product.productId));
+      await page.getByText(`Category: ${product.categoryName}`, { exact: true }).waitFor();
+      await page.getByText('Price:', { exact: true }).waitFor();
+      const buy = page.getByRole('button', { name: /(BUY|PRE-ORDER)$/ });
+      assert.equal(await page.getByText('View in library', { exact: true }).count(), 0);
+      await buy.waitFor();
+      // The cover has arrived and decoded.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[data-testid="product-image"] img')].some(
+          (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+        ),
+      );
+      assert.equal(await page.getByLabel('Cart', { exact: true }).count(), 0, 'no cart button while empty');
+      await shot(page, 'product');
+
+      await buy.click();
+      await page.getByText('Already in cart', { exact: true }).waitFor();
+      // Screens beneath the product screen stay in the page with their own cart buttons, hidden.
+      await page.getByLabel('Cart', { exact: true }).filter({ visible: true }).waitFor();
+      assert.equal(await page.getByTestId('badge').filter({ visible: true }).innerText(), '1');
+      assert.equal(typeof (await waitForPreference(page, 'cartId')), 'number');
+      await shot(page, 'product-in-cart');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a link to a product opens it by the text of its id', async () => {
+    const { context, page } = await openSignedIn(browser, server);
+    try {
+      const [product] = await listedEbooks(server);
+      await page.waitForURL((url) => url.pathname === '/');
+      await page.goto(`${appOrigin}/product?productId=${product.productId}`);
+      await page.getByText(`Category: ${product.categoryName}`, { exact: true }).waitFor();
+      await page.getByText(product.name, { exact: true }).first().waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
