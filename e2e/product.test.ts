@@ -53,16 +53,16 @@ async function openSignedIn(browser: Browser, server: TestServer) {
   return { ...app, idToken: String(answer.idToken) };
 }
 
-/** The e-books the store lists. */
-async function listedEbooks(server: TestServer): Promise<ListedProduct[]> {
-  const response = await fetch(`${server.url}/api/customer/products?type=1`);
+/** The products the store lists in a section (type 0 printed books, 1 e-books). */
+async function listedProducts(server: TestServer, type: number): Promise<ListedProduct[]> {
+  const response = await fetch(`${server.url}/api/customer/products?type=${type}`);
   const { products } = (await response.json()) as { products: ListedProduct[] };
   return products.filter((product) => product.statusId !== 0 && product.statusId !== 4);
 }
 
 /** A listed e-book the reader may buy: not owned yet and in stock. */
 async function buyableEbook(server: TestServer, idToken: string): Promise<ListedProduct> {
-  for (const listed of await listedEbooks(server)) {
+  for (const listed of await listedProducts(server, 1)) {
     const response = await fetch(`${server.url}/api/customer/product?id=${listed.productId}`, {
       headers: { authorization: `Bearer ${idToken}` },
     });
@@ -125,10 +125,37 @@ describe('product screen', () => {
     }
   });
 
+  test('BUY on a printed book asks the quantity, and the cart holds the number chosen', async () => {
+    const { context, page, idToken } = await openSignedIn(browser, server);
+    try {
+      const product = (await listedProducts(server, 0)).find((listed) => listed.statusId !== 3);
+      assert.ok(product, 'the demo store has a printed book in stock');
+      await page.waitForURL((url) => url.pathname === '/');
+      await page.goto(`${appOrigin}/product?productId=${product.productId}`);
+      await page.getByRole('button', { name: /(BUY|PRE-ORDER)$/ }).click();
+      await page.getByText('Please select quantity', { exact: true }).waitFor();
+      await page.getByRole('radio', { name: '3', exact: true }).click();
+      await shot(page, 'quantity-picker');
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await page.getByLabel('Cart', { exact: true }).filter({ visible: true }).waitFor();
+      const cartId = await waitForPreference(page, 'cartId');
+      const response = await fetch(`${server.url}/api/customer/order?id=${String(cartId)}`, {
+        headers: { authorization: `Bearer ${idToken}` },
+      });
+      const cart = (await response.json()) as { items: { productId: number; quantity: number }[] };
+      assert.deepEqual(
+        cart.items.map((item) => [item.productId, item.quantity]),
+        [[product.productId, 3]],
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
   test('a link to a product opens it by the text of its id', async () => {
     const { context, page } = await openSignedIn(browser, server);
     try {
-      const [product] = await listedEbooks(server);
+      const [product] = await listedProducts(server, 1);
       await page.waitForURL((url) => url.pathname === '/');
       await page.goto(`${appOrigin}/product?productId=${product.productId}`);
       await page.getByText(`Category: ${product.categoryName}`, { exact: true }).waitFor();
