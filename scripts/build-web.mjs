@@ -3,7 +3,15 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'metro.envTransformer.js', 'package.json'];
+const sources = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'metro.envTransformer.js',
+  'package.json',
+];
 
 function newest(path) {
   if (!existsSync(path)) return 0;

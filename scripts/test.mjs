@@ -50,7 +50,14 @@ function runE2e() {
   }
   const r = spawnSync(
     'node',
-    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files.map((f) => join('e2e', f))],
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=1',
+      '--test-reporter=spec',
+      ...files.map((f) => join('e2e', f)),
+    ],
     { stdio: ['ignore', 'pipe', 'inherit'], env: { ...env, CHROMIUM_PATH: chromium }, encoding: 'utf8' },
   );
   process.stdout.write(r.stdout);
