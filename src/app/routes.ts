@@ -5,6 +5,7 @@ import { CartScreen } from '../screens/cart/CartScreen';
 import { ContactScreen } from '../screens/contact/ContactScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { SearchArticlesRoute } from '../screens/home/SearchArticlesScreen';
+import { LibraryScreenNew } from '../screens/library/LibraryScreenNew';
 import { ProductRoute } from '../screens/product/ProductScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { storeRoutes } from '../screens/store/storeRoutes';
@@ -21,6 +22,7 @@ export const routes: Partial<Record<RouteName, ComponentType>> = {
   [RouteNames.cart]: CartScreen,
   [RouteNames.searchArticles]: SearchArticlesRoute,
   [RouteNames.product]: ProductRoute,
+  [RouteNames.library]: LibraryScreenNew,
   ...storeRoutes,
 };
 

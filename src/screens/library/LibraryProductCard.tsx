@@ -1,0 +1,61 @@
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Card, List, Switch, Text } from 'react-native-paper';
+
+import type { Product } from '../../entities/Product';
+import { imageLink } from '../../entities/imageLink';
+import { LibraryCard } from './LibraryCard';
+
+export type LibraryProductCardProps = {
+  product: Product;
+  /** The hide switch changed: true hides the product. */
+  onHiddenChange(product: Product, isHidden: boolean): void;
+};
+
+/** A library product that opens into one row per attachment and the switch that hides it. */
+export function LibraryProductCard({ product, onHiddenChange }: LibraryProductCardProps): React.JSX.Element {
+  const [isExpanded, setExpanded] = useState(false);
+  const name = product.name ?? '';
+  return (
+    <Card style={styles.card} testID={`library-product-${product.productId ?? ''}`}>
+      <List.Accordion
+        title={name}
+        titleNumberOfLines={2}
+        expanded={isExpanded}
+        onPress={() => setExpanded((expanded) => !expanded)}
+        accessibilityLabel={name}
+        left={() => (
+          <Image source={{ uri: imageLink(product.image) }} style={styles.cover} resizeMode="cover" />
+        )}
+      >
+        {product.attachments.map((attachment, index) => (
+          <LibraryCard
+            key={attachment.attachmentId ?? `index-${index}`}
+            attachment={attachment}
+            product={product}
+          />
+        ))}
+        <View style={styles.hideRow}>
+          <Text>Hide this item in library</Text>
+          <Switch
+            value={product.available !== true}
+            accessibilityLabel={`Hide ${name} in library`}
+            onValueChange={(isHidden) => onHiddenChange(product, isHidden)}
+          />
+        </View>
+      </List.Accordion>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { margin: 16 },
+  cover: { width: 40, height: 56, marginLeft: 16 },
+  hideRow: {
+    height: 40,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+});

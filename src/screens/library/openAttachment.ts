@@ -1,0 +1,52 @@
+import { getSetting, SettingKeys } from '../../config/env';
+import type { AttachmentNew } from '../../entities/AttachmentNew';
+import { files } from '../../platform/files';
+import { nativeAudioChannel } from '../../platform/nativeAudioChannel';
+import { BoxNames, fileNameStem, recordStore } from '../../platform/recordStore';
+import { getLocalFilePath } from '../../services/downloads';
+import { openEpub as openInReader } from '../../services/folio';
+import { openAudioPlayer } from '../audioPlayer/openAudioPlayer';
+
+/** "epub" marks an e-book; every other file type is played as audio. */
+export const isEbook = (attachment: AttachmentNew): boolean => attachment.fileType === 'epub';
+
+/** Where the attachment's file lives on this device. */
+export function localPathOf(attachment: AttachmentNew): Promise<string> {
+  return getLocalFilePath(attachment.file, files);
+}
+
+/** Opens the downloaded e-book in the reader, the attachment's name as book id. */
+export async function openEpub(attachment: AttachmentNew): Promise<void> {
+  await openInReader(attachment.attachmentName ?? '', await localPathOf(attachment));
+}
+
+/** The cover address the host player gets: relative covers are put behind the file server's base. */
+function absoluteCover(imageUrl: string | null): string | null {
+  if (imageUrl === null || imageUrl.startsWith('http')) return imageUrl;
+  return `${getSetting(SettingKeys.fileBaseUrl) ?? ''}${imageUrl}`;
+}
+
+/**
+ * Opens the downloaded audio file: the app's player page, or the host's native player where it has one
+ * (iOS). The host player needs the titles of the file's "audioLocator" record; without one nothing opens.
+ */
+export async function openMp3(attachment: AttachmentNew): Promise<void> {
+  const audioPath = await localPathOf(attachment);
+  if (!nativeAudioChannel.isHostPlayer) {
+    await openAudioPlayer({ audioPath });
+    return;
+  }
+  const stem = fileNameStem(audioPath);
+  const box = await recordStore.openBox(BoxNames.audioLocator);
+  const record = stem === null ? undefined : box.get(stem);
+  if (record === undefined) {
+    console.log(`No player record for ${audioPath}: the native player is not shown`);
+    return;
+  }
+  nativeAudioChannel.presentAudioPlayer({
+    audioPath,
+    productName: record.productName,
+    attachmentName: record.attachmentName,
+    imageUrl: absoluteCover(record.imageUrl),
+  });
+}
