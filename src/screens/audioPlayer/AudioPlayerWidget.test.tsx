@@ -1,0 +1,318 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AppNavigator } from '../../app/AppNavigator';
+import { AppProviders } from '../../app/AppProviders';
+import { navigationRef } from '../../app/navigator';
+import type { NativeAudioChannel } from '../../platform/nativeAudioChannel';
+import type { AudioLocatorRecord } from '../../platform/recordStore/boxes';
+import type { memoryBackend } from '../../platform/recordStore/testing/memoryRecordStore';
+import { AudioPlayerWidget } from './AudioPlayerWidget';
+import type { FakeAudioPlayback, fakeAudioPlaybackFactory } from './fakeAudioPlayback';
+import { openAudioPlayer } from './openAudioPlayer';
+
+type Store = ReturnType<
+  typeof import('../../platform/recordStore/testing/memoryRecordStore').createMemoryRecordStore
+>;
+
+const mockCurrent: {
+  store: Store;
+  backend: ReturnType<typeof memoryBackend>;
+  playback: ReturnType<typeof fakeAudioPlaybackFactory>;
+  channel: { -readonly [K in keyof NativeAudioChannel]: NativeAudioChannel[K] } & {
+    [K in 'initPlayer' | 'play' | 'pause']: jest.Mock;
+  };
+} = {} as never;
+
+// The screen's ports, delegating to this test's fakes (modules are read before the fakes exist).
+jest.mock('../../platform/audio', () => ({
+  ...jest.requireActual('../../platform/audio/types'),
+  audioPlayback: {
+    createPlayer: () => mockCurrent.playback.createPlayer(),
+    setLogEnabled: (isEnabled: boolean) => mockCurrent.playback.setLogEnabled(isEnabled),
+  },
+}));
+jest.mock('../../platform/recordStore', () => ({
+  ...jest.requireActual('../../platform/recordStore/boxes'),
+  recordStore: { openBox: (name: 'audioLocator') => mockCurrent.store.openBox(name) },
+}));
+jest.mock('../../platform/nativeAudioChannel', () => ({
+  nativeAudioChannel: {
+    get isHostPlayer() {
+      return mockCurrent.channel.isHostPlayer;
+    },
+    initPlayer: (path: string) => mockCurrent.channel.initPlayer(path),
+    play: (path: string) => mockCurrent.channel.play(path),
+    pause: () => mockCurrent.channel.pause(),
+  },
+}));
+
+const { createMemoryRecordStore, memoryBackend: makeBackend } = jest.requireActual<
+  typeof import('../../platform/recordStore/testing/memoryRecordStore')
+>('../../platform/recordStore/testing/memoryRecordStore');
+const { fakeAudioPlaybackFactory: makePlayback } =
+  jest.requireActual<typeof import('./fakeAudioPlayback')>('./fakeAudioPlayback');
+
+const audioPath = '/documents/a91c.mpga';
+const key = 'a91c';
+
+const makeRecord = (fields: Partial<AudioLocatorRecord> = {}): AudioLocatorRecord => ({
+  productName: 'Malegalalli Madumagalu',
+  attachmentName: 'Chapter 1',
+  imageUrl: 'https://files.example/cover.jpg',
+  duration: 0,
+  ...fields,
+});
+
+async function seed(record: AudioLocatorRecord): Promise<void> {
+  const box = await mockCurrent.store.openBox('audioLocator');
+  await box.put(key, record);
+  await box.close();
+}
+
+const player = (): FakeAudioPlayback => {
+  const made = mockCurrent.playback.players;
+  expect(made).toHaveLength(1);
+  return made[0];
+};
+
+const savedRecord = () => mockCurrent.store.box('audioLocator').get(key);
+
+async function renderPlayer(path = audioPath): Promise<ReturnType<typeof render>> {
+  const view = render(
+    <AppProviders>
+      <AudioPlayerWidget audioPath={path} />
+    </AppProviders>,
+  );
+  // The box opens and the first play is answered.
+  await act(async () => {});
+  return view;
+}
+
+const report = (send: () => void) => act(() => send());
+const press = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
+const positionText = () => screen.getByTestId('position-text');
+const durationText = () => screen.getByTestId('duration-text');
+const sliderNow = () => screen.getByTestId('position-slider').props.accessibilityValue.now;
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  mockCurrent.backend = makeBackend();
+  mockCurrent.store = createMemoryRecordStore(mockCurrent.backend);
+  mockCurrent.playback = makePlayback();
+  mockCurrent.channel = {
+    isHostPlayer: false,
+    presentAudioPlayer: jest.fn(),
+    initPlayer: jest.fn(),
+    play: jest.fn(),
+    pause: jest.fn(),
+  };
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('AudioPlayerWidget', () => {
+  test.each([
+    ['left at 1:30 resumes there', 90_000, 90_000, '01:30'],
+    ['a saved position of 0 starts at the beginning', 0, 0, '00:00'],
+  ])('%s', async (_case, saved, from, shown) => {
+    await seed(makeRecord({ duration: saved }));
+    await renderPlayer();
+    expect(mockCurrent.playback.setLogEnabled).toHaveBeenCalledWith(true);
+    expect(player().play).toHaveBeenCalledWith(audioPath, { positionMs: from });
+    expect(screen.getByText('Malegalalli Madumagalu')).toBeOnTheScreen();
+    expect(screen.getByText('Chapter 1')).toBeOnTheScreen();
+    expect(screen.getByTestId('player-cover').props.source).toEqual({
+      uri: 'https://files.example/cover.jpg',
+    });
+    expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
+    expect(positionText()).toHaveTextContent(shown);
+    expect(durationText()).toHaveTextContent('');
+  });
+
+  it('without a cover or titles shows the placeholder and empty titles', async () => {
+    await seed(makeRecord({ imageUrl: null, productName: null, attachmentName: null, duration: 5_000 }));
+    await renderPlayer();
+    expect(screen.getByTestId('cover-placeholder')).toBeOnTheScreen();
+    expect(screen.queryByTestId('player-cover')).toBeNull();
+    expect(player().play).toHaveBeenCalledWith(audioPath, { positionMs: 5_000 });
+  });
+
+  it('finds the record of an .mp3 file under the name before ".mp3"', async () => {
+    const box = await mockCurrent.store.openBox('audioLocator');
+    await box.put('talk', makeRecord({ duration: 42_000 }));
+    await renderPlayer('/documents/talk.mp3');
+    expect(player().play).toHaveBeenCalledWith('/documents/talk.mp3', { positionMs: 42_000 });
+    void box.close();
+  });
+
+  it('saves each reported position whole, keeping the titles, the last report winning on disk', async () => {
+    await seed(makeRecord({ duration: 1_000 }));
+    await renderPlayer();
+    await report(() => player().reportDuration(200_000));
+    await report(() => player().reportPosition(65_400.9));
+    expect(savedRecord()).toEqual(makeRecord({ duration: 65_400 }));
+    expect(positionText()).toHaveTextContent('01:05');
+    expect(durationText()).toHaveTextContent('03:20');
+    expect(sliderNow()).toBe(33);
+    await report(() => player().reportPosition(66_000));
+    await report(() => player().reportPosition(67_250));
+    await act(() => mockCurrent.store.flush());
+    expect(JSON.parse(mockCurrent.backend.disk.get('audioLocator')?.get(key) ?? 'null')).toEqual(
+      makeRecord({ duration: 67_250 }),
+    );
+  });
+
+  it('playing to the end stops with the full length shown, the slider at its start and play from 0', async () => {
+    await seed(makeRecord({ duration: 150_000 }));
+    await renderPlayer();
+    await report(() => player().reportDuration(200_000));
+    await report(() => player().reportPosition(199_800));
+    await report(() => player().reportCompletion());
+    expect(screen.getByLabelText('Play')).toBeOnTheScreen();
+    expect(positionText()).toHaveTextContent('03:20');
+    expect(sliderNow()).toBe(0);
+    // The next opening resumes near the end.
+    expect(savedRecord()?.duration).toBe(199_800);
+    await press('Play');
+    expect(player().play).toHaveBeenLastCalledWith(audioPath, { positionMs: 0 });
+    expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
+  });
+
+  it('an error resets the screen to stopped at 0 without touching the saved position', async () => {
+    await seed(makeRecord({ duration: 80_000 }));
+    await renderPlayer();
+    await report(() => player().reportDuration(200_000));
+    await report(() => player().reportPosition(81_000));
+    await report(() => player().reportError('Source not found'));
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('Source not found'));
+    expect(screen.getByLabelText('Play')).toBeOnTheScreen();
+    expect(positionText()).toHaveTextContent('00:00');
+    expect(durationText()).toHaveTextContent('00:00');
+    expect(savedRecord()?.duration).toBe(81_000);
+  });
+
+  it('pauses and resumes from the reached position; an answer other than 1 changes nothing', async () => {
+    await seed(makeRecord());
+    await renderPlayer();
+    await report(() => player().reportPosition(12_000));
+    await press('Pause');
+    expect(player().pause).toHaveBeenCalledTimes(1);
+    await press('Play');
+    expect(player().play).toHaveBeenLastCalledWith(audioPath, { positionMs: 12_000 });
+    player().pause.mockResolvedValueOnce(0);
+    await press('Pause');
+    expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
+  });
+
+  it('a first play that fails leaves the play button', async () => {
+    mockCurrent.playback.createPlayer = jest.fn(() => {
+      const made = new (jest.requireActual<typeof import('./fakeAudioPlayback')>(
+        './fakeAudioPlayback',
+      ).FakeAudioPlayback)();
+      made.play.mockResolvedValue(0);
+      return made;
+    });
+    await seed(makeRecord());
+    await renderPlayer();
+    expect(screen.getByLabelText('Play')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['Back 30 seconds', 20_000, 0],
+    ['Back 30 seconds', 95_500, 65_500],
+    ['Forward 30 seconds', 175_000, 200_000],
+    ['Forward 30 seconds', 100_000, 130_000],
+  ])('%s at %p ms seeks to %p', async (label, position, target) => {
+    await seed(makeRecord());
+    await renderPlayer();
+    await report(() => player().reportDuration(200_000));
+    await report(() => player().reportPosition(position));
+    await press(label);
+    expect(player().seek).toHaveBeenCalledWith(target);
+  });
+
+  it('letting the slider go seeks to that share of the length', async () => {
+    await seed(makeRecord());
+    await renderPlayer();
+    await report(() => player().reportDuration(200_000));
+    const slider = screen.getByTestId('position-slider');
+    // The track runs from half a thumb (8) to width minus half a thumb.
+    fireEvent(slider, 'layout', { nativeEvent: { layout: { width: 216, height: 40, x: 0, y: 0 } } });
+    fireEvent(slider, 'responderGrant', { nativeEvent: { locationX: 58 } });
+    await act(async () => fireEvent(slider, 'responderRelease', { nativeEvent: { locationX: 58 } }));
+    expect(player().seek).toHaveBeenCalledWith(50_000);
+  });
+
+  it('on closing releases the player, its reports and the box', async () => {
+    await seed(makeRecord({ duration: 3_000 }));
+    const view = await renderPlayer();
+    await report(() => player().reportPosition(4_000));
+    view.unmount();
+    await act(async () => {});
+    expect(player().dispose).toHaveBeenCalledTimes(1);
+    expect(player().listenerCount).toBe(0);
+    expect(mockCurrent.store.isBoxOpen('audioLocator')).toBe(false);
+    await act(() => mockCurrent.store.flush());
+    expect(JSON.parse(mockCurrent.backend.disk.get('audioLocator')?.get(key) ?? 'null')?.duration).toBe(
+      4_000,
+    );
+  });
+
+  it('closed before the box opened, it creates no player and leaves the box closed', async () => {
+    await seed(makeRecord());
+    const view = render(
+      <AppProviders>
+        <AudioPlayerWidget audioPath={audioPath} />
+      </AppProviders>,
+    );
+    view.unmount();
+    await act(async () => {});
+    expect(mockCurrent.playback.players).toHaveLength(0);
+    expect(mockCurrent.store.isBoxOpen('audioLocator')).toBe(false);
+  });
+
+  it("where the host plays audio, drives the host's player", async () => {
+    mockCurrent.channel.isHostPlayer = true;
+    await seed(makeRecord({ duration: 9_000 }));
+    await renderPlayer();
+    expect(mockCurrent.channel.initPlayer).toHaveBeenCalledWith(audioPath);
+    expect(mockCurrent.channel.play).toHaveBeenCalledWith(audioPath);
+    expect(player().play).not.toHaveBeenCalled();
+    await press('Pause');
+    expect(player().pause).toHaveBeenCalledTimes(1);
+    expect(mockCurrent.channel.pause).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Play')).toBeOnTheScreen();
+  });
+});
+
+describe('openAudioPlayer', () => {
+  it('opens the player as a page over the current screen; back closes it and releases the player', async () => {
+    await seed(makeRecord({ duration: 30_000 }));
+    render(
+      <AppProviders>
+        <AppNavigator
+          routes={{ '/': () => <Text>library</Text> }}
+          firstRoute="/"
+          canRestoreRoutes={() => false}
+        />
+      </AppProviders>,
+    );
+    await screen.findByText('library');
+    let isClosed = false;
+    await act(async () => {
+      void openAudioPlayer({ audioPath }).then(() => {
+        isClosed = true;
+      });
+    });
+    expect(screen.getByText('Chapter 1')).toBeOnTheScreen();
+    expect(player().play).toHaveBeenCalledWith(audioPath, { positionMs: 30_000 });
+    await press('Back');
+    await act(async () => {});
+    expect(isClosed).toBe(true);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['/']);
+    expect(player().dispose).toHaveBeenCalled();
+  });
+});
