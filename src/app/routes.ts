@@ -1,11 +1,14 @@
 import type { ComponentType } from 'react';
 
+import { AddressList } from '../screens/addresses/AddressList';
+import { CartAddressScreen } from '../screens/addresses/CartAddressScreen';
 import { AuthEntryScreen } from '../screens/auth/AuthEntryScreen';
 import { CartScreen } from '../screens/cart/CartScreen';
 import { ContactScreen } from '../screens/contact/ContactScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { SearchArticlesRoute } from '../screens/home/SearchArticlesScreen';
 import { LibraryScreenNew } from '../screens/library/LibraryScreenNew';
+import { OrdersScreen } from '../screens/orders/OrdersScreen';
 import { ProductRoute } from '../screens/product/ProductScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { storeRoutes } from '../screens/store/storeRoutes';
@@ -22,6 +25,9 @@ export const routes: Partial<Record<RouteName, ComponentType>> = {
   [RouteNames.cart]: CartScreen,
   [RouteNames.searchArticles]: SearchArticlesRoute,
   [RouteNames.product]: ProductRoute,
+  [RouteNames.cartAddress]: CartAddressScreen,
+  [RouteNames.addresses]: AddressList,
+  [RouteNames.orders]: OrdersScreen,
   [RouteNames.library]: LibraryScreenNew,
   ...storeRoutes,
 };

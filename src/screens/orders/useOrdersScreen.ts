@@ -1,0 +1,45 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { navigator } from '../../app/navigator';
+import { RouteNames } from '../../app/routeNames';
+import { Orders } from '../../entities/Orders';
+import { uniqueByValue } from '../../entities/ValueSet';
+import { useLoadingState } from '../../loading';
+import { phoneAuth } from '../../platform/auth';
+import { coreApi } from '../../services/api';
+import { decodeList } from '../home/decodeBody';
+import { openOrderDetails } from './openOrderDetails';
+
+/** The customer's orders in the server's order, exact repeats dropped. */
+export async function fetchOrders(): Promise<Orders[]> {
+  const response = await coreApi.get('customer/orders');
+  return uniqueByValue(decodeList(response.bodyText, 'orders', (json) => Orders.fromJson(json)));
+}
+
+export type OrdersScreenState = {
+  loading: boolean;
+  orders: readonly Orders[];
+  openOrder(order: Orders): void;
+};
+
+/** Loads the signed-in customer's orders once; nobody signed in is sent to the sign-in screen instead. */
+export function useOrdersScreen(): OrdersScreenState {
+  const { loading, work } = useLoadingState();
+  const [orders, setOrders] = useState<readonly Orders[]>([]);
+
+  useEffect(() => {
+    void work(async () => {
+      if (phoneAuth.currentUser() === null) {
+        await navigator.replace(RouteNames.auth);
+        return;
+      }
+      setOrders(await fetchOrders());
+    });
+  }, [work]);
+
+  const openOrder = useCallback((order: Orders) => {
+    if (order.orderId !== null) void openOrderDetails(order.orderId);
+  }, []);
+
+  return { loading, orders, openOrder };
+}
