@@ -1,0 +1,447 @@
+import 'fake-indexeddb/auto';
+
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { AppNavigator } from '../../app/AppNavigator';
+import { AppProviders } from '../../app/AppProviders';
+import { navigator } from '../../app/navigator';
+import { RouteNames } from '../../app/routeNames';
+import { loadEnv } from '../../config/env';
+import { makeAttachmentJson, makeProductJson } from '../../entities/entityFixtures';
+import type { PresentAudioPlayerArguments } from '../../platform/nativeAudioChannel';
+import { fileServer, makeIdbFiles } from '../../platform/files/testing/streamedFiles';
+import { preferences, PreferenceKeys } from '../../platform/preferences';
+import { BoxNames } from '../../platform/recordStore';
+import { createMemoryRecordStore } from '../../platform/recordStore/testing/memoryRecordStore';
+import {
+  installFakeFetch,
+  jsonResponse,
+  noConnection,
+  type FakeAnswer,
+  type FakeFetch,
+  type FakeRequest,
+} from '../../testing/fakeFetch';
+import { dialogs } from '../../ui/dialogs';
+import { pathOf, testSettings } from '../home/magazineFixtures';
+import { LibraryScreenNew } from './LibraryScreenNew';
+import { RowControls, rowControl } from './useLibraryCard';
+
+type Json = Record<string, unknown>;
+
+// The platform ports the screen reaches: records in memory, files over fake IndexedDB, a reader and a host
+// player that only note what they were asked.
+const mockWorld = {
+  store: createMemoryRecordStore(),
+  disk: makeIdbFiles(),
+  opened: [] as [string, unknown][],
+  isHostPlayer: false,
+  presented: [] as PresentAudioPlayerArguments[],
+};
+
+jest.mock('../../platform/auth', () => ({
+  phoneAuth: jest.requireActual('../../testing/fakePhoneAuth').fakePhoneAuth,
+}));
+jest.mock('../../platform/device', () => ({
+  device: jest.requireActual('../../testing/fakeDevice').fakeDevice,
+}));
+jest.mock('../../platform/recordStore', () => ({
+  ...jest.requireActual('../../platform/recordStore/boxes'),
+  recordStore: {
+    openBox: (name: never) => mockWorld.store.openBox(name),
+    box: (name: never) => mockWorld.store.box(name),
+    isBoxOpen: (name: never) => mockWorld.store.isBoxOpen(name),
+  },
+}));
+jest.mock('../../platform/files', () => ({
+  files: {
+    documentsDirectory: () => mockWorld.disk.files.documentsDirectory(),
+    exists: (path: string) => mockWorld.disk.files.exists(path),
+    deleteFile: (path: string) => mockWorld.disk.files.deleteFile(path),
+    downloadFile: (...args: Parameters<typeof mockWorld.disk.files.downloadFile>) =>
+      mockWorld.disk.files.downloadFile(...args),
+  },
+}));
+jest.mock('../../platform/epubReader', () => ({
+  ...jest.requireActual('../../platform/epubReader/types'),
+  epubReader: {
+    setConfig: () => undefined,
+    open: (path: string, location: unknown) => mockWorld.opened.push([path, location]),
+    onLocation: () => () => undefined,
+  },
+}));
+jest.mock('../../platform/nativeAudioChannel', () => ({
+  nativeAudioChannel: {
+    get isHostPlayer() {
+      return mockWorld.isHostPlayer;
+    },
+    presentAudioPlayer: (args: PresentAudioPlayerArguments) => mockWorld.presented.push(args),
+    initPlayer: () => undefined,
+    play: () => undefined,
+    pause: () => undefined,
+  },
+}));
+jest.mock('../../platform/audio', () => ({
+  ...jest.requireActual('../../platform/audio/types'),
+  audioPlayback: {
+    setLogEnabled: () => undefined,
+    createPlayer: () => ({
+      play: async () => 0,
+      pause: async () => 0,
+      seek: async () => undefined,
+      dispose: async () => undefined,
+      onDurationChanged: () => () => undefined,
+      onPositionChanged: () => () => undefined,
+      onPlayerCompletion: () => () => undefined,
+      onPlayerError: () => () => undefined,
+      onPlayerStateChanged: () => () => undefined,
+    }),
+  },
+}));
+
+const ebook = makeAttachmentJson({
+  attachmentId: 11,
+  attachmentName: 'ಅಧ್ಯಾಯ ೧',
+  file: 'https://files.test/att/11/book.epub',
+});
+const audio = makeAttachmentJson({
+  attachmentId: 12,
+  attachmentName: 'ಭಾಗ ೧',
+  fileType: 'mpga',
+  file: 'https://files.test/att/12/a91c.mpga',
+  sortValue: 2,
+});
+
+function productJson(productId: number, name: string, overrides: Json = {}): Json {
+  return makeProductJson({ productId, name, image: 'covers/x.png', attachments: [ebook], ...overrides });
+}
+
+const shown = productJson(1, 'ಕವಿತೆ');
+const hidden = productJson(2, 'ಕಥೆ', { available: false });
+
+type Server = {
+  library?: () => Response | Promise<Response>;
+  hide?: () => Response;
+  files?: FakeAnswer;
+};
+
+function server(products: Json[], options: Server = {}): FakeAnswer {
+  return (request) => {
+    if (request.url.startsWith('https://files.test/'))
+      return (options.files ?? fileServer(['abc', 'def']))(request);
+    if (pathOf(request) === 'customer/library') return options.library?.() ?? jsonResponse(products);
+    if (pathOf(request) === 'customer/savelibraryshowHide') return options.hide?.() ?? jsonResponse({});
+    return jsonResponse({ message: 'not found' }, 404);
+  };
+}
+
+let transport: FakeFetch;
+let log: jest.SpyInstance;
+
+const Blank = () => null;
+const press = (element: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(element));
+const libraryRequests = () => transport.requests.filter((r) => pathOf(r) === 'customer/library');
+const hideBodies = () =>
+  transport.requests
+    .filter((r) => pathOf(r) === 'customer/savelibraryshowHide')
+    .map((r) => JSON.parse(r.body ?? '{}') as Json);
+const listedNames = () =>
+  screen
+    .queryAllByTestId(/^library-product-/)
+    .map((card) => within(card).getAllByText(/./)[0].props.children);
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+async function openLibrary(answer: FakeAnswer) {
+  transport = installFakeFetch(answer);
+  render(
+    <AppProviders>
+      <AppNavigator
+        routes={{ [RouteNames.home]: Blank, [RouteNames.library]: LibraryScreenNew }}
+        firstRoute={RouteNames.home}
+        canRestoreRoutes={() => false}
+      />
+    </AppProviders>,
+  );
+  await act(async () => {});
+  await act(async () => void navigator.push(RouteNames.library));
+  await waitFor(() => expect(screen.queryByTestId('library-progress')).toBeNull());
+  await settle();
+}
+
+async function expand(name: string) {
+  await press(screen.getByLabelText(name));
+}
+
+async function libraryEntries() {
+  const box = await mockWorld.store.openBox(BoxNames.libraryNew);
+  const keys = [...box.toMap().keys()];
+  await box.close();
+  return keys;
+}
+
+beforeEach(async () => {
+  loadEnv(testSettings);
+  dialogs.closeAll();
+  mockWorld.store = createMemoryRecordStore();
+  mockWorld.disk = makeIdbFiles();
+  mockWorld.opened = [];
+  mockWorld.presented = [];
+  mockWorld.isHostPlayer = false;
+  await preferences.clear();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  transport.restore();
+  log.mockRestore();
+});
+
+describe('LibraryScreenNew listing', () => {
+  test.each([
+    ['off', false, ['ಕವಿತೆ']],
+    ['on', true, ['ಕವಿತೆ', 'ಕಥೆ']],
+  ])('with "Show Hidden" %s it lists %p', async (_case, isShowingHidden, names) => {
+    await preferences.setBool(PreferenceKeys.showHiddenInLibrary, isShowingHidden);
+    await openLibrary(server([shown, hidden]));
+    expect(listedNames()).toEqual(names);
+    expect(screen.getByLabelText('Show Hidden').props.value).toBe(isShowingHidden);
+  });
+
+  it('lists a hidden product with its hide switch on', async () => {
+    await preferences.setBool(PreferenceKeys.showHiddenInLibrary, true);
+    await openLibrary(server([hidden]));
+    await expand('ಕಥೆ');
+    expect(screen.getByLabelText('Hide ಕಥೆ in library').props.value).toBe(true);
+  });
+
+  it('turning "Show Hidden" on stores it, empties the list and reloads it from the server', async () => {
+    let release: () => void = () => undefined;
+    const slowSecondAnswer = () =>
+      libraryRequests().length === 1
+        ? jsonResponse([shown, hidden])
+        : new Promise<Response>((resolve) => (release = () => resolve(jsonResponse([shown, hidden]))));
+    await openLibrary(server([], { library: slowSecondAnswer }));
+    expect(listedNames()).toEqual(['ಕವಿತೆ']);
+
+    await act(async () => fireEvent(screen.getByLabelText('Show Hidden'), 'valueChange', true));
+    await waitFor(() => expect(libraryRequests()).toHaveLength(2));
+    expect(screen.getByTestId('library-progress')).toBeTruthy();
+    await act(async () => release());
+    await settle();
+    expect(listedNames()).toEqual(['ಕವಿತೆ', 'ಕಥೆ']);
+    expect(await preferences.getBool(PreferenceKeys.showHiddenInLibrary)).toBe(true);
+  });
+
+  test.each([
+    ['no connection', noConnection, 'Network Error'],
+    ['a body that is no list', () => jsonResponse({ message: 'oops' }), 'Something went wrong!'],
+  ])('%s shows its dialog and an empty library', async (_case, answer, title) => {
+    await openLibrary((request: FakeRequest) => answer(request));
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(listedNames()).toEqual([]);
+  });
+
+  it('a product without attachments opens into the hide row alone', async () => {
+    await openLibrary(server([productJson(3, 'ಲೇಖನ', { attachments: [] })]));
+    await expand('ಲೇಖನ');
+    expect(screen.getByText('Hide this item in library')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^attachment-/)).toEqual([]);
+  });
+});
+
+describe('the hide switch', () => {
+  test.each([
+    ['hiding a shown product', false, shown, 'ಕವಿತೆ', true, 0, []],
+    ['showing a hidden product', true, hidden, 'ಕಥೆ', false, 1, ['ಕವಿತೆ', 'ಕಥೆ']],
+  ])(
+    '%s sends its flag and reloads',
+    async (_case, isShowingHidden, product, name, isHidden, flag, after) => {
+      await preferences.setBool(PreferenceKeys.showHiddenInLibrary, isShowingHidden);
+      const answers = [[product], [shown, { ...hidden, available: true }]];
+      await openLibrary(server([], { library: () => jsonResponse(answers[libraryRequests().length - 1]) }));
+      await expand(name);
+      await act(async () =>
+        fireEvent(screen.getByLabelText(`Hide ${name} in library`), 'valueChange', isHidden),
+      );
+      await settle();
+      expect(hideBodies()).toEqual([{ ProductId: product.productId, ShowInLibrary: flag }]);
+      expect(libraryRequests()).toHaveLength(2);
+      expect(listedNames()).toEqual(after.length > 0 ? after : ['ಕವಿತೆ', 'ಕಥೆ']);
+    },
+  );
+
+  it('a refused change does not reload and keeps the switch as it was', async () => {
+    await openLibrary(server([shown], { hide: () => jsonResponse({ message: 'no' }, 500) }));
+    await expand('ಕವಿತೆ');
+    await act(async () => fireEvent(screen.getByLabelText('Hide ಕವಿತೆ in library'), 'valueChange', true));
+    await settle();
+    expect(hideBodies()).toHaveLength(1);
+    expect(libraryRequests()).toHaveLength(1);
+    expect(screen.getByLabelText('Hide ಕವಿತೆ in library').props.value).toBe(false);
+    expect(screen.queryByText('Something went wrong!')).toBeNull();
+  });
+});
+
+describe('rowControl', () => {
+  test.each([
+    [false, null, RowControls.download],
+    [false, 0, RowControls.progress],
+    [false, 0.5, RowControls.progress],
+    [true, 0.5, RowControls.progress],
+    [false, 1, RowControls.openAndDelete],
+    [true, null, RowControls.openAndDelete],
+    [true, -3, RowControls.openAndDelete],
+    [false, -3, RowControls.none],
+    [false, 1.5, RowControls.none],
+    [false, Number.NaN, RowControls.none],
+  ])('downloaded %p with progress %p shows %p', (isDownloaded, progress, control) => {
+    expect(rowControl(isDownloaded, progress)).toBe(control);
+  });
+});
+
+describe('LibraryCard', () => {
+  const bookPath = '/documents/book.epub';
+
+  it('downloads an e-book, then opens it in the reader under its name', async () => {
+    let resume: () => void = () => undefined;
+    const files: FakeAnswer = (request) =>
+      new Promise<Response>((resolve) => (resume = () => resolve(fileServer(['abc', 'def'])(request))));
+    await openLibrary(server([shown], { files }));
+    await expand('ಕವಿತೆ');
+    await press(screen.getByLabelText('Download ಅಧ್ಯಾಯ ೧'));
+    await act(async () => resume());
+    await waitFor(() => expect(screen.getByLabelText('Open ಅಧ್ಯಾಯ ೧')).toBeTruthy());
+    await settle();
+    expect(await libraryEntries()).toEqual([11]);
+
+    await press(screen.getByLabelText('Open ಅಧ್ಯಾಯ ೧'));
+    await settle();
+    expect(mockWorld.opened).toEqual([[bookPath, undefined]]);
+  });
+
+  it('shows the ring while the file arrives', async () => {
+    await openLibrary(server([shown], { files: fileServer(['abc', 'def', 'ghi'], { stallAfter: 1 }) }));
+    await expand('ಕವಿತೆ');
+    await press(screen.getByLabelText('Download ಅಧ್ಯಾಯ ೧'));
+    await waitFor(() => expect(screen.getByTestId('download-progress')).toBeTruthy());
+    expect(screen.getByTestId('download-progress').props.accessibilityValue.now).toBe(33);
+  });
+
+  test.each([
+    ['an error status', fileServer([], { status: 404 })],
+    ['no connection', noConnection],
+  ])('after %s offers the download again and records nothing', async (_case, files) => {
+    await openLibrary(server([shown], { files }));
+    await expand('ಕವಿತೆ');
+    await press(screen.getByLabelText('Download ಅಧ್ಯಾಯ ೧'));
+    await settle();
+    expect(screen.getByLabelText('Download ಅಧ್ಯಾಯ ೧')).toBeTruthy();
+    expect(await libraryEntries()).toEqual([]);
+  });
+
+  it('an attachment downloaded earlier opens at once; delete removes entry and file, not the rest', async () => {
+    const seeded = await mockWorld.store.openBox(BoxNames.libraryNew);
+    void seeded.put(11, {
+      id: '11',
+      product: 'ಕವಿತೆ',
+      image: null,
+      name: 'ಅಧ್ಯಾಯ ೧',
+      path: bookPath,
+      fileType: 'epub',
+    });
+    await seeded.close();
+    const positions = await mockWorld.store.openBox(BoxNames.readLocator);
+    void positions.put(bookPath, { bookId: 'ಅಧ್ಯಾಯ ೧', href: 'ch2.xhtml', created: 5 });
+    const fileTransport = installFakeFetch(fileServer(['abc']));
+    await mockWorld.disk.files.downloadFile('https://files.test/att/11/book.epub', bookPath);
+    fileTransport.restore();
+    await openLibrary(server([shown]));
+    await expand('ಕವಿತೆ');
+
+    expect(screen.getByLabelText('Open ಅಧ್ಯಾಯ ೧')).toBeTruthy();
+    await press(screen.getByLabelText('Delete ಅಧ್ಯಾಯ ೧'));
+    expect(await screen.findByLabelText('Download ಅಧ್ಯಾಯ ೧')).toBeTruthy();
+    expect(await libraryEntries()).toEqual([]);
+    expect(await mockWorld.disk.files.exists(bookPath)).toBe(false);
+    expect(positions.get(bookPath)).toEqual({ bookId: 'ಅಧ್ಯಾಯ ೧', href: 'ch2.xhtml', created: 5 });
+  });
+
+  test.each([
+    ['collapsing its card', () => expand('ಕವಿತೆ')],
+    ['leaving the library', () => act(async () => navigator.pop())],
+  ])('%s cancels a running download', async (_case, leave) => {
+    await openLibrary(server([shown], { files: fileServer(['abc', 'def', 'ghi'], { stallAfter: 1 }) }));
+    await expand('ಕವಿತೆ');
+    await press(screen.getByLabelText('Download ಅಧ್ಯಾಯ ೧'));
+    await waitFor(() => expect(screen.getByTestId('download-progress')).toBeTruthy());
+    await leave();
+    await settle();
+    const fileRequest = transport.requests.find((r) => r.url.startsWith('https://files.test/'));
+    expect(fileRequest?.signal?.aborted).toBe(true);
+    expect(await libraryEntries()).toEqual([]);
+    expect(await mockWorld.disk.files.exists(bookPath)).toBe(false);
+  });
+});
+
+describe('opening an audio file', () => {
+  const withAudio = productJson(4, 'ಹಾಡು', { attachments: [audio], image: 'covers/4.png' });
+
+  async function downloadAudio() {
+    await openLibrary(server([withAudio]));
+    await expand('ಹಾಡು');
+    await press(screen.getByLabelText('Download ಭಾಗ ೧'));
+    await waitFor(() => expect(screen.getByLabelText('Open ಭಾಗ ೧')).toBeTruthy());
+    await settle();
+  }
+
+  it('pushes the player page where the host has no player', async () => {
+    await downloadAudio();
+    await press(screen.getByLabelText('Open ಭಾಗ ೧'));
+    expect(await screen.findByTestId('position-text')).toBeTruthy();
+    expect(mockWorld.presented).toEqual([]);
+  });
+
+  it("presents the host's player with the record's titles and an absolute cover", async () => {
+    mockWorld.isHostPlayer = true;
+    await downloadAudio();
+    const records = await mockWorld.store.openBox(BoxNames.audioLocator);
+    void records.put('a91c', {
+      productName: 'ಹಾಡು',
+      attachmentName: 'ಭಾಗ ೧',
+      imageUrl: 'covers/4.png',
+      duration: 0,
+    });
+    await press(screen.getByLabelText('Open ಭಾಗ ೧'));
+    await settle();
+    expect(mockWorld.presented).toEqual([
+      {
+        audioPath: '/documents/a91c.mpga',
+        productName: 'ಹಾಡು',
+        attachmentName: 'ಭಾಗ ೧',
+        imageUrl: 'http://files.test/covers/4.png',
+      },
+    ]);
+  });
+
+  it("presents nothing on the host's player without a player record", async () => {
+    mockWorld.isHostPlayer = true;
+    const seeded = await mockWorld.store.openBox(BoxNames.libraryNew);
+    void seeded.put(12, {
+      id: '12',
+      product: 'ಹಾಡು',
+      image: null,
+      name: 'ಭಾಗ ೧',
+      path: '/x',
+      fileType: 'mpga',
+    });
+    await seeded.close();
+    await openLibrary(server([withAudio]));
+    await expand('ಹಾಡು');
+    await press(screen.getByLabelText('Open ಭಾಗ ೧'));
+    await settle();
+    expect(mockWorld.presented).toEqual([]);
+  });
+});
