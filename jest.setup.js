@@ -34,3 +34,10 @@ jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),
   createURL: jest.fn((path) => `sevantara://${path}`),
 }));
+// expo-audio builds on a native class at import; tests that play audio mock it more closely themselves.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => {
+    throw new Error('expo-audio is not available in this test; mock it to play audio.');
+  }),
+  setAudioModeAsync: jest.fn(async () => {}),
+}));
