@@ -12,6 +12,20 @@ export type LibraryProductCardProps = {
   onHiddenChange(product: Product, isHidden: boolean): void;
 };
 
+// The accordion indents its children through a style prop; the rows take none and span the card.
+function HideRow({ product, onHiddenChange }: LibraryProductCardProps): React.JSX.Element {
+  return (
+    <View style={styles.hideRow}>
+      <Text>Hide this item in library</Text>
+      <Switch
+        value={product.available !== true}
+        accessibilityLabel={`Hide ${product.name ?? ''} in library`}
+        onValueChange={(isHidden) => onHiddenChange(product, isHidden)}
+      />
+    </View>
+  );
+}
+
 /** A library product that opens into one row per attachment and the switch that hides it. */
 export function LibraryProductCard({ product, onHiddenChange }: LibraryProductCardProps): React.JSX.Element {
   const [isExpanded, setExpanded] = useState(false);
@@ -35,14 +49,7 @@ export function LibraryProductCard({ product, onHiddenChange }: LibraryProductCa
             product={product}
           />
         ))}
-        <View style={styles.hideRow}>
-          <Text>Hide this item in library</Text>
-          <Switch
-            value={product.available !== true}
-            accessibilityLabel={`Hide ${name} in library`}
-            onValueChange={(isHidden) => onHiddenChange(product, isHidden)}
-          />
-        </View>
+        <HideRow product={product} onHiddenChange={onHiddenChange} />
       </List.Accordion>
     </Card>
   );

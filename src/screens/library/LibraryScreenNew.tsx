@@ -19,6 +19,7 @@ export function LibraryScreenNew(): React.JSX.Element {
           <Text style={styles.showHiddenText}>Show Hidden</Text>
           <Switch
             value={library.isShowingHidden}
+            color={onPrimaryColor}
             accessibilityLabel="Show Hidden"
             onValueChange={library.setShowHidden}
           />
