@@ -2,8 +2,6 @@ import type { ComponentType } from 'react';
 
 import { AddressList } from '../screens/addresses/AddressList';
 import { CartAddressScreen } from '../screens/addresses/CartAddressScreen';
-import { AddressList } from '../screens/addresses/AddressList';
-import { CartAddressScreen } from '../screens/addresses/CartAddressScreen';
 import { AuthEntryScreen } from '../screens/auth/AuthEntryScreen';
 import { CartScreen } from '../screens/cart/CartScreen';
 import { ContactScreen } from '../screens/contact/ContactScreen';
@@ -27,8 +25,6 @@ export const routes: Partial<Record<RouteName, ComponentType>> = {
   [RouteNames.cart]: CartScreen,
   [RouteNames.searchArticles]: SearchArticlesRoute,
   [RouteNames.product]: ProductRoute,
-  [RouteNames.cartAddress]: CartAddressScreen,
-  [RouteNames.addresses]: AddressList,
   [RouteNames.cartAddress]: CartAddressScreen,
   [RouteNames.addresses]: AddressList,
   [RouteNames.orders]: OrdersScreen,
