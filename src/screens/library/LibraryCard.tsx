@@ -4,13 +4,13 @@ import { IconButton, Text } from 'react-native-paper';
 import type { AttachmentNew } from '../../entities/AttachmentNew';
 import type { Product } from '../../entities/Product';
 import { ProgressRing } from './ProgressRing';
-import { RowControls, useLibraryCard } from './useLibraryCard';
+import { RowControls, useLibraryCard, type RowKind } from './useLibraryCard';
 
-export type LibraryCardProps = { attachment: AttachmentNew; product: Product };
+export type LibraryCardProps = { attachment: AttachmentNew; product: Product; kind?: RowKind };
 
 /** One downloadable file of a library product: download, progress, open and delete. */
-export function LibraryCard({ attachment, product }: LibraryCardProps): React.JSX.Element {
-  const row = useLibraryCard(attachment, product);
+export function LibraryCard({ attachment, product, kind }: LibraryCardProps): React.JSX.Element {
+  const row = useLibraryCard(attachment, product, kind);
   const name = attachment.attachmentName ?? '';
   return (
     <View style={styles.row} testID={`attachment-${attachment.attachmentId ?? ''}`}>

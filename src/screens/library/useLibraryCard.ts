@@ -4,6 +4,7 @@ import type { AttachmentNew } from '../../entities/AttachmentNew';
 import type { Product } from '../../entities/Product';
 import { files } from '../../platform/files';
 import { BoxNames, recordStore } from '../../platform/recordStore';
+import type { AttachmentDownload } from '../../services/downloads';
 import { LibraryAttachmentDownload } from '../../services/downloads';
 import { isEbook, localPathOf, openEpub, openMp3 } from './openAttachment';
 
@@ -25,10 +26,23 @@ export function rowControl(isDownloaded: boolean, progress: number | null): RowC
   return RowControls.none;
 }
 
-/** Whether "libraryNew" holds the attachment; false while the library screen does not hold the box. */
-function isRecorded(attachmentId: number | null): boolean {
-  if (attachmentId === null || !recordStore.isBoxOpen(BoxNames.libraryNew)) return false;
-  return recordStore.box(BoxNames.libraryNew).containsKey(attachmentId);
+/** What tells a library row from a review copy row: its box, its download manager, and cancelling. */
+export type RowKind = {
+  box: typeof BoxNames.libraryNew | typeof BoxNames.reviewNew;
+  makeManager(): AttachmentDownload;
+  isCancelledWithRow: boolean;
+};
+
+export const libraryRowKind: RowKind = {
+  box: BoxNames.libraryNew,
+  makeManager: () => new LibraryAttachmentDownload(),
+  isCancelledWithRow: true,
+};
+
+/** Whether the row's box holds the attachment; false while its screen does not hold the box. */
+function isRecorded(kind: RowKind, attachmentId: number | null): boolean {
+  if (attachmentId === null || !recordStore.isBoxOpen(kind.box)) return false;
+  return recordStore.box(kind.box).containsKey(attachmentId);
 }
 
 export type LibraryCardState = {
@@ -41,9 +55,13 @@ export type LibraryCardState = {
 };
 
 /** One attachment row of the library: its download manager, and the open and delete actions. */
-export function useLibraryCard(attachment: AttachmentNew, product: Product): LibraryCardState {
-  const [manager] = useState(() => new LibraryAttachmentDownload());
-  const [isDownloaded, setDownloaded] = useState(() => isRecorded(attachment.attachmentId));
+export function useLibraryCard(
+  attachment: AttachmentNew,
+  product: Product,
+  kind: RowKind = libraryRowKind,
+): LibraryCardState {
+  const [manager] = useState(() => kind.makeManager());
+  const [isDownloaded, setDownloaded] = useState(() => isRecorded(kind, attachment.attachmentId));
   // The manager's progress as the row shows it; the delete action sets it back to none.
   const [progress, setProgress] = useState<number | null>(null);
   const progressRef = useRef<number | null>(null);
@@ -54,9 +72,9 @@ export function useLibraryCard(attachment: AttachmentNew, product: Product): Lib
     return () => {
       isMountedRef.current = false;
       // A row that goes away stops its transfer; after a finished one this changes nothing.
-      if (progressRef.current !== null) manager.cancel();
+      if (kind.isCancelledWithRow && progressRef.current !== null) manager.cancel();
     };
-  }, [manager]);
+  }, [manager, kind]);
 
   const showProgress = useCallback((value: number | null) => {
     progressRef.current = value;
@@ -78,8 +96,7 @@ export function useLibraryCard(attachment: AttachmentNew, product: Product): Lib
   const deleteDownload = useCallback(() => {
     const remove = async () => {
       showProgress(null);
-      if (attachment.attachmentId !== null)
-        recordStore.box(BoxNames.libraryNew).delete(attachment.attachmentId);
+      if (attachment.attachmentId !== null) recordStore.box(kind.box).delete(attachment.attachmentId);
       const path = await localPathOf(attachment);
       if (await files.exists(path)) await files.deleteFile(path);
       if (isMountedRef.current) setDownloaded(false);
@@ -87,7 +104,7 @@ export function useLibraryCard(attachment: AttachmentNew, product: Product): Lib
     remove().catch((error: unknown) =>
       console.log(`Deleting ${attachment.attachmentName ?? ''} failed`, error),
     );
-  }, [attachment, showProgress]);
+  }, [attachment, showProgress, kind]);
 
   return {
     control: rowControl(isDownloaded, progress),

@@ -1,0 +1,218 @@
+import 'fake-indexeddb/auto';
+
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AppNavigator } from '../../app/AppNavigator';
+import { AppProviders } from '../../app/AppProviders';
+import { navigationRef, navigator } from '../../app/navigator';
+import { RouteNames } from '../../app/routeNames';
+import { loadEnv } from '../../config/env';
+import { makeAttachmentJson, makeProductJson } from '../../entities/entityFixtures';
+import { bytes, fileServer, makeIdbFiles } from '../../platform/files/testing/streamedFiles';
+import { BoxNames } from '../../platform/recordStore';
+import { createMemoryRecordStore } from '../../platform/recordStore/testing/memoryRecordStore';
+import { fakePhoneAuth } from '../../testing/fakePhoneAuth';
+import {
+  installFakeFetch,
+  jsonResponse,
+  noConnection,
+  type FakeAnswer,
+  type FakeFetch,
+  type FakeRequest,
+} from '../../testing/fakeFetch';
+import { dialogs } from '../../ui/dialogs';
+import { pathOf, testSettings } from '../home/magazineFixtures';
+import { NewReviewScreen } from './NewReviewScreen';
+
+type Json = Record<string, unknown>;
+
+const mockWorld = { store: createMemoryRecordStore(), disk: makeIdbFiles() };
+
+jest.mock('../../platform/auth', () => ({
+  phoneAuth: jest.requireActual('../../testing/fakePhoneAuth').fakePhoneAuth,
+}));
+jest.mock('../../platform/device', () => ({
+  device: jest.requireActual('../../testing/fakeDevice').fakeDevice,
+}));
+jest.mock('../../platform/recordStore', () => ({
+  ...jest.requireActual('../../platform/recordStore/boxes'),
+  recordStore: {
+    openBox: (name: never) => mockWorld.store.openBox(name),
+    box: (name: never) => mockWorld.store.box(name),
+    isBoxOpen: (name: never) => mockWorld.store.isBoxOpen(name),
+  },
+}));
+jest.mock('../../platform/files', () => ({
+  files: {
+    documentsDirectory: () => mockWorld.disk.files.documentsDirectory(),
+    exists: (path: string) => mockWorld.disk.files.exists(path),
+    deleteFile: (path: string) => mockWorld.disk.files.deleteFile(path),
+    downloadFile: (...args: Parameters<typeof mockWorld.disk.files.downloadFile>) =>
+      mockWorld.disk.files.downloadFile(...args),
+  },
+}));
+
+const bookPath = '/documents/book.epub';
+const ebook = makeAttachmentJson({
+  attachmentId: 21,
+  attachmentName: 'Chapter 1',
+  file: 'https://files.test/att/21/book.epub',
+});
+
+const reviewProduct = (productId: number, name: string, overrides: Json = {}): Json =>
+  makeProductJson({ productId, name, image: 'covers/x.png', attachments: [ebook], ...overrides });
+
+/** A file server that sends half the file, then waits for the test to let the rest go. */
+function heldFiles() {
+  let release = () => undefined as void;
+  const answer: FakeAnswer = (request) => {
+    let reads = 0;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        request.signal?.addEventListener('abort', () => controller.error(new Error('aborted')));
+      },
+      pull(controller) {
+        reads += 1;
+        if (reads === 1) return controller.enqueue(bytes('abc'));
+        return new Promise<void>((resolve) => {
+          release = () => {
+            controller.enqueue(bytes('def'));
+            controller.close();
+            resolve();
+          };
+        });
+      },
+    });
+    return { ok: true, status: 200, headers: new Headers({ 'Content-Length': '6' }), body } as Response;
+  };
+  return { answer, release: () => release() };
+}
+
+function server(products: unknown, files: FakeAnswer = fileServer(['abc'])): FakeAnswer {
+  return (request) => {
+    if (request.url.startsWith('https://files.test/')) return files(request);
+    if (pathOf(request) === 'customer/review') return jsonResponse(products);
+    return jsonResponse({ message: 'not found' }, 404);
+  };
+}
+
+let transport: FakeFetch;
+let log: jest.SpyInstance;
+const Blank = () => null;
+const SignIn = () => <Text>sign-in screen</Text>;
+const press = (element: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(element));
+const stack = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+const listedNames = () =>
+  screen.queryAllByTestId(/^review-product-/).map((card) => within(card).getAllByText(/./)[0].props.children);
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+async function openReview(answer: FakeAnswer) {
+  transport = installFakeFetch(answer);
+  render(
+    <AppProviders>
+      <AppNavigator
+        routes={{ [RouteNames.home]: Blank, [RouteNames.auth]: SignIn, [RouteNames.review]: NewReviewScreen }}
+        firstRoute={RouteNames.home}
+        canRestoreRoutes={() => false}
+      />
+    </AppProviders>,
+  );
+  await act(async () => {});
+  await act(async () => void navigator.push(RouteNames.review));
+  await waitFor(() => expect(screen.queryByTestId('review-progress')).toBeNull());
+  await settle();
+}
+
+async function boxKeys(name: typeof BoxNames.reviewNew | typeof BoxNames.libraryNew) {
+  const box = await mockWorld.store.openBox(name);
+  const keys = [...box.toMap().keys()];
+  await box.close();
+  return keys;
+}
+
+beforeEach(() => {
+  loadEnv(testSettings);
+  dialogs.closeAll();
+  mockWorld.store = createMemoryRecordStore();
+  mockWorld.disk = makeIdbFiles();
+  fakePhoneAuth.reset();
+  fakePhoneAuth.signInAs({ phoneNumber: '+919900000002' });
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  transport.restore();
+  log.mockRestore();
+});
+
+describe('NewReviewScreen loading', () => {
+  it('lists every review copy in the server order, hidden ones too, under the drawer', async () => {
+    await openReview(server([reviewProduct(2, 'Later'), reviewProduct(1, 'Earlier', { available: false })]));
+    expect(listedNames()).toEqual(['Later', 'Earlier']);
+    expect(screen.getByText('Review')).toBeTruthy();
+    expect(screen.getByLabelText('Menu')).toBeTruthy();
+    expect(screen.queryByLabelText('Show Hidden')).toBeNull();
+  });
+
+  it('replaces itself with the sign-in screen when nobody is signed in, without asking', async () => {
+    fakePhoneAuth.setSignedOut();
+    await openReview(server([reviewProduct(1, 'Earlier')]));
+    expect(stack()).toEqual([RouteNames.home, RouteNames.auth]);
+    expect(screen.getByText('sign-in screen')).toBeTruthy();
+    expect(transport.requests).toEqual([]);
+  });
+
+  test.each([
+    ['no connection', noConnection, 'Network Error'],
+    ['a body that is no list', () => jsonResponse({ message: 'oops' }), 'Something went wrong!'],
+  ])('%s shows its dialog and no copies', async (_case, answer, title) => {
+    await openReview((request: FakeRequest) => answer(request));
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(listedNames()).toEqual([]);
+  });
+});
+
+describe('review rows', () => {
+  it('a download records into "reviewNew" only and offers open and delete', async () => {
+    await openReview(server([reviewProduct(1, 'Earlier')]));
+    await press(screen.getByLabelText('Earlier'));
+    await press(screen.getByLabelText('Download Chapter 1'));
+    await waitFor(() => expect(screen.getByLabelText('Open Chapter 1')).toBeTruthy());
+    await settle();
+    expect(await boxKeys(BoxNames.reviewNew)).toEqual([21]);
+    expect(await boxKeys(BoxNames.libraryNew)).toEqual([]);
+
+    await press(screen.getByLabelText('Delete Chapter 1'));
+    expect(await screen.findByLabelText('Download Chapter 1')).toBeTruthy();
+    expect(await boxKeys(BoxNames.reviewNew)).toEqual([]);
+    expect(await mockWorld.disk.files.exists(bookPath)).toBe(false);
+  });
+
+  test.each([
+    [
+      'collapsing its card keeps it running and records it',
+      () => press(screen.getByLabelText('Earlier')),
+      [21],
+    ],
+    ['leaving the screen keeps it running and records nothing', () => act(async () => navigator.pop()), []],
+  ])('a running download: %s', async (_case, leave, recorded) => {
+    const files = heldFiles();
+    await openReview(server([reviewProduct(1, 'Earlier')], files.answer));
+    await press(screen.getByLabelText('Earlier'));
+    await press(screen.getByLabelText('Download Chapter 1'));
+    await waitFor(() => expect(screen.getByTestId('download-progress')).toBeTruthy());
+    await leave();
+    await act(async () => files.release());
+    await settle();
+    await settle();
+    const fileRequest = transport.requests.find((r) => r.url.startsWith('https://files.test/'));
+    expect(fileRequest?.signal?.aborted).not.toBe(true);
+    expect(await mockWorld.disk.files.exists(bookPath)).toBe(true);
+    expect(await boxKeys(BoxNames.reviewNew)).toEqual(recorded);
+  });
+});

@@ -1,0 +1,32 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { Scaffold } from '../../components/Scaffold';
+import { ReviewProductCard } from './ReviewProductCard';
+import { useNewReviewScreen } from './useNewReviewScreen';
+
+/** The reviewer's review copies, each opening into its downloadable files. */
+export function NewReviewScreen(): React.JSX.Element {
+  const review = useNewReviewScreen();
+  const isWaiting = review.loading && review.products.length === 0;
+  return (
+    <Scaffold title="Review" drawerRoute="/review">
+      {isWaiting ? (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="review-progress" />
+        </View>
+      ) : (
+        // A plain scroll view keeps every card mounted while scrolled out of view.
+        <ScrollView>
+          {review.products.map((product, index) => (
+            <ReviewProductCard key={`${product.productId ?? ''}-${index}`} product={product} />
+          ))}
+        </ScrollView>
+      )}
+    </Scaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
