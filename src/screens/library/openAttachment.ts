@@ -31,7 +31,11 @@ function absoluteCover(imageUrl: string | null): string | null {
  * (iOS). The host player needs the titles of the file's "audioLocator" record; without one nothing opens.
  */
 export async function openMp3(attachment: AttachmentNew): Promise<void> {
-  const audioPath = await localPathOf(attachment);
+  await openAudioFile(await localPathOf(attachment));
+}
+
+/** What `openMp3` does, for any downloaded audio path (samples too). */
+export async function openAudioFile(audioPath: string): Promise<void> {
   if (!nativeAudioChannel.isHostPlayer) {
     await openAudioPlayer({ audioPath });
     return;

@@ -33,6 +33,12 @@ jest.mock('../../platform/auth', () => ({
 jest.mock('../../platform/device', () => ({
   device: jest.requireActual('../../testing/fakeDevice').fakeDevice,
 }));
+jest.mock('../../platform/recordStore', () => ({
+  ...jest.requireActual('../../platform/recordStore/boxes'),
+  recordStore: jest
+    .requireActual('../../platform/recordStore/testing/memoryRecordStore')
+    .createMemoryRecordStore(),
+}));
 jest.mock('../../platform/share', () => ({ shareSheet: { share: jest.fn(async () => 'shared') } }));
 
 type Json = Record<string, unknown>;
@@ -95,6 +101,7 @@ async function openProduct(answer: FakeAnswer, args: Record<string, unknown> = {
 async function openLoaded(product: Json) {
   await openProduct(server(product));
   await screen.findByTestId('product-image');
+  expect(screen.queryByText('Something went wrong!')).toBeNull();
 }
 
 const actionLabels = ['Already in cart', 'Out Of Stock', 'Sample', 'PRE-ORDER', 'BUY', 'View in library'];

@@ -8,6 +8,7 @@ import { CartFab } from '../../components/CartFab';
 import { Scaffold } from '../../components/Scaffold';
 import { ProductStatus, ProductType, type Product } from '../../entities/Product';
 import { buttonTheme, flatIconButton, onPrimaryColor, theme } from '../../ui/theme';
+import { ProgressRing } from '../library/ProgressRing';
 import { ContributorCard } from './ContributorCard';
 import { PriceBar } from './PriceBar';
 import { descriptionText, productAction, ProductActions } from './productAction';
@@ -36,11 +37,9 @@ function SampleRow({ state, product }: { state: ProductScreenState; product: Pro
         Sample
       </Button>
       {state.downloading && (
-        <ActivityIndicator
-          size={28}
-          style={styles.ring}
-          accessibilityValue={{ min: 0, max: 100, now: Math.round(state.progress * 100) }}
-        />
+        <View style={styles.ring}>
+          <ProgressRing progress={state.progress} />
+        </View>
       )}
       {state.sampleDownloaded && (
         <IconButton icon="delete" accessibilityLabel="Delete sample" onPress={state.deleteSample} />
@@ -235,7 +234,7 @@ const styles = StyleSheet.create({
   priceLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginVertical: 8 },
   outlined: { borderWidth: 1, alignSelf: 'flex-start' },
   sampleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  ring: { marginLeft: 8, width: 28, height: 28 },
+  ring: { marginLeft: 8 },
   buy: { alignSelf: 'flex-start' },
   description: { paddingHorizontal: 16, paddingVertical: 8 },
   fabSpace: { height: 80 },

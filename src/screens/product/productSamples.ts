@@ -1,4 +1,18 @@
-import type { Product } from '../../entities/Product';
+import { ProductType, type Product } from '../../entities/Product';
+import { files as platformFiles, type FilesPort } from '../../platform/files';
+import {
+  BoxNames,
+  fileNameStem,
+  newAudioLocatorRecord,
+  recordStore as platformRecords,
+  sampleAttachmentName,
+  type AppBoxes,
+  type BoxView,
+  type RecordStore,
+} from '../../platform/recordStore';
+import { downloadAddress, getLocalFilePath } from '../../services/downloads';
+import { openEpub as openInReader } from '../../services/folio';
+import { openAudioFile } from '../library/openAttachment';
 
 /** The sample file's state on this device, as the product screen shows it. */
 export type SampleState = {
@@ -16,18 +30,106 @@ export const initialSampleState: SampleState = {
   progress: 0.01,
 };
 
+export type SampleServices = { files: FilesPort; records: RecordStore<AppBoxes> };
+
+const platformServices: SampleServices = { files: platformFiles, records: platformRecords };
+
+type SampleDownloadsBox = BoxView<string, string>;
+
 /**
- * Sample downloads are not available in this build yet: each operation only writes a debug line, and the
- * screen goes on offering the download.
+ * The "sampleDownloads" box. Once a product screen has opened it, it stays open for the rest of the run
+ * (so that sign-out, which deletes the open boxes, removes it too): its holder is never closed.
  */
-export const productSamples = {
-  download(product: Product): void {
-    console.log(`Sample download is not available yet: ${product.sample ?? '(none)'}`);
-  },
-  open(product: Product): void {
-    console.log(`Sample opening is not available yet: ${product.sample ?? '(none)'}`);
-  },
-  remove(product: Product): void {
-    console.log(`Sample removal is not available yet: ${product.sample ?? '(none)'}`);
-  },
+export function openSampleDownloads(
+  records: RecordStore<AppBoxes> = platformRecords,
+): Promise<SampleDownloadsBox> {
+  if (records.isBoxOpen(BoxNames.sampleDownloads))
+    return Promise.resolve(records.box(BoxNames.sampleDownloads));
+  return records.openBox(BoxNames.sampleDownloads);
+}
+
+function sampleText(product: Product): string {
+  if (product.sample === null) throw new Error('The product has no sample');
+  return product.sample;
+}
+
+/** Where the product's sample lives on this device: the documents directory and the sample's file name. */
+export function samplePath(product: Product, files: FilesPort = platformFiles): Promise<string> {
+  return getLocalFilePath(sampleText(product), files);
+}
+
+/** Whether "sampleDownloads" knows the product's sample. */
+export async function isSampleDownloaded(
+  product: Product,
+  records: RecordStore<AppBoxes> = platformRecords,
+): Promise<boolean> {
+  if (product.sample === null) return false;
+  return (await openSampleDownloads(records)).containsKey(product.sample);
+}
+
+export type SampleDownloadOptions = {
+  /** The fraction received, after each chunk of a transfer whose length is known. */
+  onProgress?: (progress: number) => void;
+  /** Aborting it cancels the transfer: its partial file is removed and nothing is recorded. */
+  signal?: AbortSignal;
 };
+
+/** The records of a complete sample: its path, and for an audio book a player record starting at 0. */
+async function recordSample(product: Product, path: string, services: SampleServices): Promise<void> {
+  void (await openSampleDownloads(services.records)).put(sampleText(product), path);
+  if (product.productType !== ProductType.Audiobook) return;
+  const stem = fileNameStem(path);
+  if (stem === null) {
+    console.log(`${path} has no file-name stem: the sample gets no player record`);
+    return;
+  }
+  const audio = await services.records.openBox(BoxNames.audioLocator);
+  try {
+    void audio.put(stem, newAudioLocatorRecord(product.name, sampleAttachmentName, product.image));
+  } finally {
+    void audio.close();
+  }
+}
+
+/**
+ * Fetches the product's sample into the documents directory and records it once the whole file is there.
+ * Rejects when the transfer fails or is cancelled; nothing is recorded then.
+ */
+export async function downloadSample(
+  product: Product,
+  options: SampleDownloadOptions = {},
+  services: SampleServices = platformServices,
+): Promise<void> {
+  const path = await samplePath(product, services.files);
+  await services.files.downloadFile(downloadAddress(sampleText(product)), path, {
+    signal: options.signal,
+    onProgress: (received, total) => {
+      // Without a Content-Length there is no fraction to show; the end of the transfer still records it.
+      if (total > 0) options.onProgress?.(received / total);
+    },
+  });
+  await recordSample(product, path, services);
+}
+
+/** Opens the downloaded sample: an e-book in the reader (the sample text is its book id), else the player. */
+export async function openSample(product: Product, files: FilesPort = platformFiles): Promise<void> {
+  const path = await samplePath(product, files);
+  if (product.productType === ProductType.Ebook) {
+    await openInReader(sampleText(product), path);
+  } else {
+    await openAudioFile(path);
+  }
+}
+
+/**
+ * Forgets the sample and deletes its file. The reading and listening records stay, so a sample downloaded
+ * again resumes where the reader stopped.
+ */
+export async function deleteSample(
+  product: Product,
+  services: SampleServices = platformServices,
+): Promise<void> {
+  void (await openSampleDownloads(services.records)).delete(sampleText(product));
+  const path = await samplePath(product, services.files);
+  if (await services.files.exists(path)) await services.files.deleteFile(path);
+}

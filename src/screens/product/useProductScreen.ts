@@ -9,7 +9,8 @@ import { Product, ProductType } from '../../entities/Product';
 import { useLoadingState } from '../../loading';
 import { shareSheet } from '../../platform/share';
 import { coreApi } from '../../services/api';
-import { initialSampleState, productSamples, type SampleState } from './productSamples';
+import { openSampleDownloads } from './productSamples';
+import { useProductSamples, type ProductSamplesState } from './useProductSamples';
 
 /** The wait before the product is requested, so that the opening transition runs first. */
 export const loadDelayMs = 50;
@@ -17,7 +18,7 @@ export const loadDelayMs = 50;
 /** The open quantity picker of a printed item and its selection. */
 export type QuantityQuestion = { selected: number };
 
-export type ProductScreenState = SampleState & {
+export type ProductScreenState = Omit<ProductSamplesState, 'checkForDownloads'> & {
   loading: boolean;
   /** True until the first load has started: the screen shows its progress, not the retry button. */
   isWaitingToLoad: boolean;
@@ -30,9 +31,6 @@ export type ProductScreenState = SampleState & {
   /** Closes the picker: the chosen number, or none when it was cancelled or dismissed. */
   answerQuantity(quantity: number | null): void;
   share(): void;
-  openSample(): void;
-  downloadSample(): void;
-  deleteSample(): void;
   viewInLibrary(): void;
 };
 
@@ -55,7 +53,7 @@ export function useProductScreen(productId: unknown): ProductScreenState {
   const cartBloc = useCartBloc();
   const [product, setProduct] = useState<Product | null>(null);
   const [isWaitingToLoad, setWaitingToLoad] = useState(true);
-  const [sample] = useState<SampleState>(initialSampleState);
+  const { checkForDownloads, ...sample } = useProductSamples(product);
   const [quantityQuestion, setQuantityQuestion] = useState<QuantityQuestion | null>(null);
   const isMountedRef = useRef(true);
   const id = productIdText(productId);
@@ -72,11 +70,17 @@ export function useProductScreen(productId: unknown): ProductScreenState {
     if (!isMountedRef.current) return;
     setWaitingToLoad(false);
     await work(async () => {
+      // Opened while the product is requested; it must be open before the sample state is read.
+      const samplesOpening = openSampleDownloads();
+      void samplesOpening.catch(() => undefined);
       const response = await coreApi.get('customer/product', { id });
       const loaded = Product.fromJson(JSON.parse(response.bodyText));
-      if (isMountedRef.current) setProduct(loaded);
+      if (!isMountedRef.current) return;
+      setProduct(loaded);
+      await samplesOpening;
+      await checkForDownloads(loaded);
     });
-  }, [work, id]);
+  }, [work, id, checkForDownloads]);
 
   useEffect(() => {
     void init();
@@ -119,10 +123,6 @@ export function useProductScreen(productId: unknown): ProductScreenState {
     void shareSheet.share({ title: shareTitle(product), imageUrl: product.image });
   }, [product]);
 
-  const withProduct = (action: (shown: Product) => void) => () => {
-    if (product !== null) action(product);
-  };
-
   return {
     ...sample,
     loading,
@@ -134,9 +134,6 @@ export function useProductScreen(productId: unknown): ProductScreenState {
     selectQuantity,
     answerQuantity,
     share,
-    openSample: withProduct(productSamples.open),
-    downloadSample: withProduct(productSamples.download),
-    deleteSample: withProduct(productSamples.remove),
     viewInLibrary: () => void navigator.replace(RouteNames.library),
   };
 }

@@ -1,0 +1,363 @@
+import 'fake-indexeddb/auto';
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { AppNavigator } from '../../app/AppNavigator';
+import { AppProviders } from '../../app/AppProviders';
+import { CartBlocContext } from '../../app/cartBlocContext';
+import { navigator } from '../../app/navigator';
+import { RouteNames } from '../../app/routeNames';
+import { CartBloc } from '../../bloc/cart';
+import { loadEnv } from '../../config/env';
+import { makeProductJson } from '../../entities/entityFixtures';
+import { setFlags } from '../../flags';
+import { fileServer, makeIdbFiles } from '../../platform/files/testing/streamedFiles';
+import type { PresentAudioPlayerArguments } from '../../platform/nativeAudioChannel';
+import { BoxNames, type AudioLocatorRecord } from '../../platform/recordStore';
+import { createMemoryRecordStore } from '../../platform/recordStore/testing/memoryRecordStore';
+import { installFakeFetch, jsonResponse, type FakeAnswer, type FakeFetch } from '../../testing/fakeFetch';
+import { dialogs } from '../../ui/dialogs';
+import { pathOf, testSettings } from '../home/magazineFixtures';
+import { ProductRoute } from './ProductScreen';
+
+type Json = Record<string, unknown>;
+
+// The platform ports the samples reach: records in memory, files over fake IndexedDB, a reader and a host
+// player that only note what they were asked.
+const mockWorld = {
+  store: createMemoryRecordStore(),
+  disk: makeIdbFiles(),
+  opened: [] as [string, unknown][],
+  isHostPlayer: false,
+  presented: [] as PresentAudioPlayerArguments[],
+};
+
+jest.mock('../../platform/auth', () => ({
+  phoneAuth: jest.requireActual('../../testing/fakePhoneAuth').fakePhoneAuth,
+}));
+jest.mock('../../platform/device', () => ({
+  device: jest.requireActual('../../testing/fakeDevice').fakeDevice,
+}));
+jest.mock('../../platform/recordStore', () => ({
+  ...jest.requireActual('../../platform/recordStore/boxes'),
+  recordStore: {
+    openBox: (name: never) => mockWorld.store.openBox(name),
+    box: (name: never) => mockWorld.store.box(name),
+    isBoxOpen: (name: never) => mockWorld.store.isBoxOpen(name),
+  },
+}));
+jest.mock('../../platform/files', () => ({
+  files: {
+    documentsDirectory: () => mockWorld.disk.files.documentsDirectory(),
+    exists: (path: string) => mockWorld.disk.files.exists(path),
+    deleteFile: (path: string) => mockWorld.disk.files.deleteFile(path),
+    downloadFile: (...args: Parameters<typeof mockWorld.disk.files.downloadFile>) =>
+      mockWorld.disk.files.downloadFile(...args),
+  },
+}));
+jest.mock('../../platform/epubReader', () => ({
+  ...jest.requireActual('../../platform/epubReader/types'),
+  epubReader: {
+    setConfig: () => undefined,
+    open: (path: string, location: unknown) => mockWorld.opened.push([path, location]),
+    onLocation: () => () => undefined,
+  },
+}));
+jest.mock('../../platform/nativeAudioChannel', () => ({
+  nativeAudioChannel: {
+    get isHostPlayer() {
+      return mockWorld.isHostPlayer;
+    },
+    presentAudioPlayer: (args: PresentAudioPlayerArguments) => mockWorld.presented.push(args),
+    initPlayer: () => undefined,
+    play: () => undefined,
+    pause: () => undefined,
+  },
+}));
+jest.mock('../../platform/audio', () => ({
+  ...jest.requireActual('../../platform/audio/types'),
+  audioPlayback: {
+    setLogEnabled: () => undefined,
+    createPlayer: () => ({
+      play: async () => 0,
+      pause: async () => 0,
+      seek: async () => undefined,
+      dispose: async () => undefined,
+      onDurationChanged: () => () => undefined,
+      onPositionChanged: () => () => undefined,
+      onPlayerCompletion: () => () => undefined,
+      onPlayerError: () => () => undefined,
+      onPlayerStateChanged: () => () => undefined,
+    }),
+  },
+}));
+
+// productTypeId 1 is an e-book, 2 an audio book.
+const ebook = { productTypeId: 1, sample: 'samples/101.epub' };
+const audioBook = { productTypeId: 2, sample: 'samples/abc.mpga' };
+
+function productJson(overrides: Json = {}): Json {
+  return makeProductJson({ productId: 42, name: 'ಕವಿತೆ', image: 'covers/42.png', ...ebook, ...overrides });
+}
+
+/** The product request answers the product; every other address is the file server. */
+function server(product: Json, files: FakeAnswer = fileServer(['ab', 'cd'])): FakeAnswer {
+  return (request) => {
+    if (request.url.startsWith('http://api.test/')) {
+      return pathOf(request) === 'customer/product' ? jsonResponse(product) : jsonResponse({}, 404);
+    }
+    return files(request);
+  };
+}
+
+let transport: FakeFetch;
+let log: jest.SpyInstance;
+
+const Blank = () => null;
+const press = (element: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(element));
+const fileRequests = () => transport.requests.filter((r) => !r.url.startsWith('http://api.test/'));
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+async function openProduct(product: Json, files?: FakeAnswer) {
+  transport = installFakeFetch(server(product, files));
+  render(
+    <AppProviders>
+      <CartBlocContext.Provider value={new CartBloc()}>
+        <AppNavigator
+          routes={{ [RouteNames.home]: Blank, [RouteNames.product]: ProductRoute }}
+          firstRoute={RouteNames.home}
+          canRestoreRoutes={() => false}
+        />
+      </CartBlocContext.Provider>
+    </AppProviders>,
+  );
+  await act(async () => {});
+  await act(async () => void navigator.push(RouteNames.product, { productId: 42 }));
+  await screen.findByTestId('product-image');
+  await settle();
+}
+
+async function downloadShownSample() {
+  await press(screen.getByText('Sample'));
+  await waitFor(() => expect(screen.getByLabelText('Delete sample')).toBeTruthy());
+  await settle();
+}
+
+async function entries<N extends typeof BoxNames.sampleDownloads | typeof BoxNames.audioLocator>(name: N) {
+  const box = await mockWorld.store.openBox(name);
+  const map = box.toMap();
+  await box.close();
+  return Object.fromEntries(map);
+}
+
+async function seed<N extends typeof BoxNames.sampleDownloads | typeof BoxNames.audioLocator>(
+  name: N,
+  key: string,
+  value: N extends typeof BoxNames.audioLocator ? AudioLocatorRecord : string,
+) {
+  const box = await mockWorld.store.openBox(name);
+  await box.put(key, value as never);
+  await box.close();
+}
+
+const audioRecord = (duration: number): AudioLocatorRecord => ({
+  productName: 'ಕವಿತೆ',
+  attachmentName: 'Sample',
+  imageUrl: 'http://files.test/covers/42.png',
+  duration,
+});
+
+beforeEach(() => {
+  loadEnv(testSettings);
+  setFlags({ isCurrencyInr: true });
+  dialogs.closeAll();
+  mockWorld.store = createMemoryRecordStore();
+  mockWorld.disk = makeIdbFiles();
+  mockWorld.opened = [];
+  mockWorld.presented = [];
+  mockWorld.isHostPlayer = false;
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  transport.restore();
+  log.mockRestore();
+});
+
+describe('downloading a sample', () => {
+  it.each([
+    {
+      sample: 'a relative e-book sample',
+      fields: ebook,
+      address: 'http://files.test/samples/101.epub',
+      path: '/documents/101.epub',
+      player: {},
+    },
+    {
+      sample: 'a relative audio sample',
+      fields: audioBook,
+      address: 'http://files.test/samples/abc.mpga',
+      path: '/documents/abc.mpga',
+      player: { abc: audioRecord(0) },
+    },
+    {
+      sample: 'an absolute ".mp3" audio sample',
+      fields: { productTypeId: 2, sample: 'https://cdn.test/s/clip.mp3' },
+      address: 'https://cdn.test/s/clip.mp3',
+      path: '/documents/clip.mp3',
+      player: { clip: audioRecord(0) },
+    },
+    {
+      sample: 'an audio sample of a printed book (no player record)',
+      fields: { productTypeId: 0, sample: 'samples/talk.mpga' },
+      address: 'http://files.test/samples/talk.mpga',
+      path: '/documents/talk.mpga',
+      player: {},
+    },
+  ])('$sample is fetched, stored and recorded', async ({ fields, address, path, player }) => {
+    await openProduct(productJson(fields));
+    expect(screen.queryByLabelText('Delete sample')).toBeNull();
+    await downloadShownSample();
+    expect(fileRequests().map((request) => request.url)).toEqual([address]);
+    expect(fileRequests()[0].headers.authorization).toBeUndefined();
+    expect(await mockWorld.disk.files.exists(path)).toBe(true);
+    expect(await entries(BoxNames.sampleDownloads)).toEqual({ [fields.sample]: path });
+    expect(await entries(BoxNames.audioLocator)).toEqual(player);
+    expect(screen.queryByTestId('download-progress')).toBeNull();
+  });
+
+  it('shows the ring with the fraction received while the transfer runs', async () => {
+    await openProduct(productJson(), fileServer(['ab', 'cd'], { stallAfter: 1 }));
+    await press(screen.getByText('Sample'));
+    await waitFor(() =>
+      expect(screen.getByTestId('download-progress').props.accessibilityValue).toMatchObject({ now: 50 }),
+    );
+    expect(screen.queryByLabelText('Delete sample')).toBeNull();
+  });
+
+  it('records a sample whose server sends no length once the whole file has arrived', async () => {
+    await openProduct(productJson(), fileServer(['ab', 'cd'], { hasLength: false }));
+    await downloadShownSample();
+    expect(await entries(BoxNames.sampleDownloads)).toEqual({ 'samples/101.epub': '/documents/101.epub' });
+  });
+
+  it.each([
+    { failure: 'an error status', files: fileServer(['ab'], { status: 404 }) },
+    { failure: 'a broken connection', files: fileServer(['ab', 'cd'], { breakAfter: 1 }) },
+  ])(
+    '$failure shows "Error" with "Okay", records nothing and offers the download again',
+    async ({ files }) => {
+      await openProduct(productJson(), files);
+      await press(screen.getByText('Sample'));
+      expect(await screen.findByText('Error')).toBeTruthy();
+      await press(screen.getByText('Okay'));
+      expect(screen.queryByText('Error')).toBeNull();
+      expect(screen.queryByTestId('download-progress')).toBeNull();
+      expect(screen.queryByLabelText('Delete sample')).toBeNull();
+      expect(await entries(BoxNames.sampleDownloads)).toEqual({});
+      expect(await mockWorld.disk.files.exists('/documents/101.epub')).toBe(false);
+    },
+  );
+
+  it('leaving the screen cancels the transfer: no file and no record remain', async () => {
+    await openProduct(productJson(), fileServer(['ab', 'cd'], { stallAfter: 1 }));
+    await press(screen.getByText('Sample'));
+    await waitFor(() => expect(screen.getByTestId('download-progress')).toBeTruthy());
+    await act(async () => navigator.pop());
+    await settle();
+    expect(fileRequests()[0].signal?.aborted).toBe(true);
+    expect(await mockWorld.disk.storedPieces()).toBe(0);
+    expect(await entries(BoxNames.sampleDownloads)).toEqual({});
+    expect(screen.queryByText('Error')).toBeNull();
+  });
+
+  it('a second download of an audio sample starts its listening position at 0 again', async () => {
+    await seed(BoxNames.audioLocator, 'abc', audioRecord(91_000));
+    await openProduct(productJson(audioBook));
+    await downloadShownSample();
+    expect(await entries(BoxNames.audioLocator)).toEqual({ abc: audioRecord(0) });
+  });
+});
+
+describe('a downloaded sample', () => {
+  it('shows as downloaded on a later visit from its record', async () => {
+    await seed(BoxNames.sampleDownloads, 'samples/101.epub', '/documents/101.epub');
+    await openProduct(productJson());
+    expect(screen.getByLabelText('Delete sample')).toBeTruthy();
+    expect(fileRequests()).toEqual([]);
+  });
+
+  it('opens an e-book sample in the reader at its last location, kept under the sample path', async () => {
+    const box = await mockWorld.store.openBox(BoxNames.readLocator);
+    await box.put('/documents/101.epub', { bookId: 'samples/101.epub', href: 'ch2.xhtml', created: 7 });
+    await box.close();
+    await openProduct(productJson());
+    await downloadShownSample();
+    await press(screen.getByText('Sample'));
+    await settle();
+    expect(mockWorld.opened).toEqual([
+      ['/documents/101.epub', { bookId: 'samples/101.epub', href: 'ch2.xhtml', created: 7 }],
+    ]);
+    expect(fileRequests()).toHaveLength(1);
+  });
+
+  it('opens an audio sample in the player page where the host has no player', async () => {
+    await openProduct(productJson(audioBook));
+    await downloadShownSample();
+    await press(screen.getByText('Sample'));
+    expect(await screen.findByTestId('position-text')).toBeTruthy();
+    expect(mockWorld.presented).toEqual([]);
+  });
+
+  it.each([
+    {
+      sample: 'an audio book sample',
+      fields: audioBook,
+      presented: [
+        {
+          audioPath: '/documents/abc.mpga',
+          productName: 'ಕವಿತೆ',
+          attachmentName: 'Sample',
+          imageUrl: 'http://files.test/covers/42.png',
+        },
+      ],
+    },
+    {
+      sample: 'a sample without a player record',
+      fields: { productTypeId: 0, sample: 's/t.mpga' },
+      presented: [],
+    },
+  ])("on the host's player, $sample", async ({ fields, presented }) => {
+    mockWorld.isHostPlayer = true;
+    await openProduct(productJson(fields));
+    await downloadShownSample();
+    await press(screen.getByText('Sample'));
+    await settle();
+    expect(mockWorld.presented).toEqual(presented);
+  });
+
+  it.each([
+    { file: 'on the device', isFileThere: true },
+    { file: 'already missing', isFileThere: false },
+  ])(
+    'delete with its file $file removes record and file, keeps the player record',
+    async ({ isFileThere }) => {
+      await openProduct(productJson(audioBook));
+      await downloadShownSample();
+      if (!isFileThere) await mockWorld.disk.files.deleteFile('/documents/abc.mpga');
+      await press(screen.getByLabelText('Delete sample'));
+      await waitFor(async () => expect(await mockWorld.disk.files.exists('/documents/abc.mpga')).toBe(false));
+      await settle();
+      expect(screen.queryByLabelText('Delete sample')).toBeNull();
+      expect(await entries(BoxNames.sampleDownloads)).toEqual({});
+      expect(await entries(BoxNames.audioLocator)).toEqual({ abc: audioRecord(0) });
+      // The button offers the download again.
+      await downloadShownSample();
+      expect(fileRequests()).toHaveLength(2);
+    },
+  );
+});
