@@ -8,9 +8,11 @@ import { ContactScreen } from '../screens/contact/ContactScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { SearchArticlesRoute } from '../screens/home/SearchArticlesScreen';
 import { LibraryScreenNew } from '../screens/library/LibraryScreenNew';
+import { OfflineLibraryScreenNew } from '../screens/offlineLibrary/OfflineLibraryScreenNew';
 import { OrdersScreen } from '../screens/orders/OrdersScreen';
 import { ProductRoute } from '../screens/product/ProductScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { NewReviewScreen } from '../screens/review/NewReviewScreen';
 import { storeRoutes } from '../screens/store/storeRoutes';
 import { RouteNames, type RouteName } from './routeNames';
 
@@ -29,6 +31,8 @@ export const routes: Partial<Record<RouteName, ComponentType>> = {
   [RouteNames.addresses]: AddressList,
   [RouteNames.orders]: OrdersScreen,
   [RouteNames.library]: LibraryScreenNew,
+  [RouteNames.offline]: OfflineLibraryScreenNew,
+  [RouteNames.review]: NewReviewScreen,
   ...storeRoutes,
 };
 

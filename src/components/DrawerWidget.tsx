@@ -58,7 +58,7 @@ type MenuEntry = {
 };
 
 export type DrawerWidgetProps = {
-  currentRoute: DrawerRoute;
+  currentRoute: DrawerRoute | null;
   /** Closes the drawer before an entry acts. */
   onClose?: () => void;
 };

@@ -11,8 +11,11 @@ import { DrawerWidget, type DrawerRoute } from './DrawerWidget';
 export type ScaffoldProps = {
   /** Text, or an element such as a search field or a title with a link. */
   title: ReactNode;
-  /** Shows the menu button and the drawer with this route selected; without it the app bar has a back arrow. */
-  drawerRoute?: DrawerRoute;
+  /**
+   * Shows the menu button and the drawer with this route selected (null: none selected); without it the app
+   * bar has a back arrow.
+   */
+  drawerRoute?: DrawerRoute | null;
   /** `Appbar.Action`s at the right of the app bar. */
   actions?: ReactNode;
   /** Drawn under the app bar, above the body (a tab bar). */

@@ -1,0 +1,302 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { AppNavigator } from '../../app/AppNavigator';
+import { AppProviders } from '../../app/AppProviders';
+import { navigator } from '../../app/navigator';
+import { RouteNames } from '../../app/routeNames';
+import { loadEnv } from '../../config/env';
+import type { PresentAudioPlayerArguments } from '../../platform/nativeAudioChannel';
+import { preferences, PreferenceKeys } from '../../platform/preferences';
+import { BoxNames } from '../../platform/recordStore';
+import type { LibraryRecord, OfflineProductRecord } from '../../platform/recordStore';
+import { createMemoryRecordStore } from '../../platform/recordStore/testing/memoryRecordStore';
+import { installFakeFetch, type FakeFetch } from '../../testing/fakeFetch';
+import { dialogs } from '../../ui/dialogs';
+import { testSettings } from '../home/magazineFixtures';
+import { OfflineLibraryScreenNew } from './OfflineLibraryScreenNew';
+
+// Records in memory; a reader and a host player that only note what they were asked.
+const mockWorld = {
+  store: createMemoryRecordStore(),
+  opened: [] as [string, unknown][],
+  isHostPlayer: false,
+  presented: [] as PresentAudioPlayerArguments[],
+};
+
+jest.mock('../../platform/auth', () => ({
+  phoneAuth: jest.requireActual('../../testing/fakePhoneAuth').fakePhoneAuth,
+}));
+jest.mock('../../platform/device', () => ({
+  device: jest.requireActual('../../testing/fakeDevice').fakeDevice,
+}));
+jest.mock('../../platform/recordStore', () => ({
+  ...jest.requireActual('../../platform/recordStore/boxes'),
+  recordStore: {
+    openBox: (name: never) => mockWorld.store.openBox(name),
+    box: (name: never) => mockWorld.store.box(name),
+    isBoxOpen: (name: never) => mockWorld.store.isBoxOpen(name),
+  },
+}));
+jest.mock('../../platform/epubReader', () => ({
+  ...jest.requireActual('../../platform/epubReader/types'),
+  epubReader: {
+    setConfig: () => undefined,
+    open: (path: string, location: unknown) => mockWorld.opened.push([path, location]),
+    onLocation: () => () => undefined,
+  },
+}));
+jest.mock('../../platform/nativeAudioChannel', () => ({
+  nativeAudioChannel: {
+    get isHostPlayer() {
+      return mockWorld.isHostPlayer;
+    },
+    presentAudioPlayer: (args: PresentAudioPlayerArguments) => mockWorld.presented.push(args),
+    initPlayer: () => undefined,
+    play: () => undefined,
+    pause: () => undefined,
+  },
+}));
+
+function makeRecord(id: number, product: string, overrides: Partial<LibraryRecord> = {}): LibraryRecord {
+  return {
+    id: String(id),
+    product,
+    image: `http://files.test/covers/${id}.png`,
+    name: `file ${id}`,
+    path: `/documents/f${id}.epub`,
+    fileType: 'epub',
+    ...overrides,
+  };
+}
+
+type Seed = {
+  downloads?: LibraryRecord[];
+  products?: [number, OfflineProductRecord][];
+  reviews?: LibraryRecord[];
+};
+
+async function seed({ downloads = [], products = [], reviews = [] }: Seed) {
+  const library = await mockWorld.store.openBox(BoxNames.libraryNew);
+  for (const record of downloads) void library.put(Number(record.id), record);
+  await library.close();
+  const offline = await mockWorld.store.openBox(BoxNames.offlineLibraryProducts);
+  for (const [id, record] of products) void offline.put(id, record);
+  await offline.close();
+  const review = await mockWorld.store.openBox(BoxNames.reviewNew);
+  for (const { id, name, path, fileType } of reviews)
+    void review.put(Number(id), { id, name, path, fileType });
+  await review.close();
+}
+
+async function storedProducts() {
+  const box = await mockWorld.store.openBox(BoxNames.offlineLibraryProducts);
+  const entries = [...box.toMap()];
+  await box.close();
+  return entries;
+}
+
+let transport: FakeFetch;
+let log: jest.SpyInstance;
+const Blank = () => null;
+const press = (element: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(element));
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+async function openOffline() {
+  render(
+    <AppProviders>
+      <AppNavigator
+        routes={{ [RouteNames.home]: Blank, [RouteNames.offline]: OfflineLibraryScreenNew }}
+        firstRoute={RouteNames.home}
+        canRestoreRoutes={() => false}
+      />
+    </AppProviders>,
+  );
+  await act(async () => {});
+  await act(async () => void navigator.push(RouteNames.offline));
+  await waitFor(() => expect(screen.queryByTestId('offline-progress')).toBeNull());
+  await settle();
+}
+
+/** Each listed card's title with the names of its rows. */
+async function listed(): Promise<[string, string[]][]> {
+  const cards = screen.queryAllByTestId(/^offline-product-/);
+  const result: [string, string[]][] = [];
+  for (const card of cards) {
+    const title = within(card).getAllByText(/./)[0].props.children as string;
+    await press(within(card).getByLabelText(title));
+    const rows = within(card)
+      .queryAllByTestId(/^offline-item-/)
+      .map((row) => within(row).getAllByText(/./)[0].props.children as string);
+    result.push([title, rows]);
+  }
+  return result;
+}
+
+beforeEach(async () => {
+  loadEnv(testSettings);
+  dialogs.closeAll();
+  mockWorld.store = createMemoryRecordStore();
+  mockWorld.opened = [];
+  mockWorld.presented = [];
+  mockWorld.isHostPlayer = false;
+  await preferences.clear();
+  transport = installFakeFetch(() => {
+    throw new Error('The offline library must not use the network');
+  });
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  expect(transport.requests).toEqual([]);
+  transport.restore();
+  log.mockRestore();
+});
+
+const poems = makeRecord(1, 'Poems');
+const stories = makeRecord(2, 'Stories');
+const audio = makeRecord(3, 'Poems', { name: 'reading', path: '/documents/r.mp3', fileType: 'mp3' });
+
+describe('OfflineLibraryScreenNew listing', () => {
+  test.each<[string, Seed, boolean, [string, string[]][]]>([
+    ['no downloads', { products: [[7, { name: 'Poems', hidden: false }]] }, false, []],
+    [
+      'groups by product entry in id order, files in attachment order',
+      {
+        downloads: [stories, audio, poems],
+        products: [
+          [9, { name: 'Stories', hidden: false }],
+          [7, { name: 'Poems', hidden: false }],
+        ],
+      },
+      false,
+      [
+        ['Poems', ['file 1', 'reading']],
+        ['Stories', ['file 2']],
+      ],
+    ],
+    [
+      'a hidden group only with "Show Hidden" on',
+      {
+        downloads: [poems, stories],
+        products: [
+          [7, { name: 'Poems', hidden: true }],
+          [9, { name: 'Stories', hidden: false }],
+        ],
+      },
+      false,
+      [['Stories', ['file 2']]],
+    ],
+    [
+      'a hidden group with "Show Hidden" on',
+      { downloads: [poems], products: [[7, { name: 'Poems', hidden: true }]] },
+      true,
+      [['Poems', ['file 1']]],
+    ],
+    [
+      'a download whose product has no entry of that name nowhere',
+      { downloads: [poems, stories], products: [[7, { name: 'Poems', hidden: false }]] },
+      false,
+      [['Poems', ['file 1']]],
+    ],
+    [
+      'two products of one name as two groups with the same files',
+      {
+        downloads: [poems],
+        products: [
+          [7, { name: 'Poems', hidden: false }],
+          [8, { name: 'Poems', hidden: false }],
+        ],
+      },
+      false,
+      [
+        ['Poems', ['file 1']],
+        ['Poems', ['file 1']],
+      ],
+    ],
+    [
+      'review copies never',
+      { reviews: [makeRecord(5, 'Poems')], products: [[7, { name: 'Poems', hidden: false }]] },
+      false,
+      [],
+    ],
+  ])('%s', async (_case, records, isShowingHidden, expected) => {
+    await seed(records);
+    await preferences.setBool(PreferenceKeys.showHiddenInOfflineLibrary, isShowingHidden);
+    await openOffline();
+    expect(await listed()).toEqual(expected);
+    expect(screen.queryByText('No downloads found!') !== null).toBe(expected.length === 0);
+    expect(screen.getByLabelText('Show Hidden').props.value).toBe(isShowingHidden);
+  });
+
+  it('turning "Show Hidden" on stores it and lists the hidden group with its switch on', async () => {
+    await seed({ downloads: [poems], products: [[7, { name: 'Poems', hidden: true }]] });
+    await openOffline();
+    expect(await listed()).toEqual([]);
+
+    await act(async () => fireEvent(screen.getByLabelText('Show Hidden'), 'valueChange', true));
+    await settle();
+    expect(await listed()).toEqual([['Poems', ['file 1']]]);
+    expect(screen.getByLabelText('Hide Poems in library').props.value).toBe(true);
+    expect(await preferences.getBool(PreferenceKeys.showHiddenInOfflineLibrary)).toBe(true);
+  });
+});
+
+describe('the offline hide switch', () => {
+  test.each([
+    ['hiding', false, true, []],
+    ['showing', true, false, [['Poems', ['file 1']]]],
+  ])('%s a group stores only its offline entry and reloads', async (_case, wasHidden, isHidden, expected) => {
+    await seed({ downloads: [poems], products: [[7, { name: 'Poems', hidden: wasHidden }]] });
+    await preferences.setBool(PreferenceKeys.showHiddenInOfflineLibrary, wasHidden);
+    await openOffline();
+    await listed();
+    await act(async () => fireEvent(screen.getByLabelText('Hide Poems in library'), 'valueChange', isHidden));
+    await settle();
+    expect(await storedProducts()).toEqual([[7, { name: 'Poems', hidden: isHidden }]]);
+    // "Show Hidden" is on only while showing: the group stays listed then, and goes when hidden.
+    expect(await listed()).toEqual(expected);
+    const library = await mockWorld.store.openBox(BoxNames.libraryNew);
+    expect([...library.toMap().values()]).toEqual([poems]);
+    await library.close();
+  });
+});
+
+describe('opening a download', () => {
+  it('opens an e-book in the reader at its path', async () => {
+    await seed({ downloads: [poems], products: [[7, { name: 'Poems', hidden: false }]] });
+    await openOffline();
+    await listed();
+    await press(screen.getByLabelText('Open file 1'));
+    await settle();
+    expect(mockWorld.opened.map(([path]) => path)).toEqual(['/documents/f1.epub']);
+  });
+
+  it("presents an audio file on the host's player with its record's titles", async () => {
+    mockWorld.isHostPlayer = true;
+    await seed({ downloads: [audio], products: [[7, { name: 'Poems', hidden: false }]] });
+    const locator = await mockWorld.store.openBox(BoxNames.audioLocator);
+    void locator.put('r', {
+      productName: 'Poems',
+      attachmentName: 'reading',
+      imageUrl: 'covers/3.png',
+      duration: 0,
+    });
+    await locator.close();
+    await openOffline();
+    await listed();
+    await press(screen.getByLabelText('Open reading'));
+    await settle();
+    expect(mockWorld.presented).toEqual([
+      {
+        audioPath: '/documents/r.mp3',
+        productName: 'Poems',
+        attachmentName: 'reading',
+        imageUrl: 'http://files.test/covers/3.png',
+      },
+    ]);
+  });
+});

@@ -1,0 +1,62 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Switch, Text } from 'react-native-paper';
+
+import { Scaffold } from '../../components/Scaffold';
+import { onPrimaryColor } from '../../ui/theme';
+import { isListed, productIdOf } from './offlineGroups';
+import { OfflineProductCard } from './OfflineProductCard';
+import { useOfflineLibraryScreenNew } from './useOfflineLibraryScreenNew';
+
+/** What is downloaded on this device, grouped by product; needs no connection. */
+export function OfflineLibraryScreenNew(): React.JSX.Element {
+  const library = useOfflineLibraryScreenNew();
+  const hasNoItems = library.items.length === 0;
+  return (
+    <Scaffold
+      title="Offline Library"
+      drawerRoute={null}
+      actions={
+        <View style={styles.showHidden}>
+          <Text style={styles.showHiddenText}>Show Hidden</Text>
+          <Switch
+            value={library.isShowingHidden}
+            color={onPrimaryColor}
+            accessibilityLabel="Show Hidden"
+            onValueChange={library.setShowHidden}
+          />
+        </View>
+      }
+    >
+      {hasNoItems ? (
+        <View style={styles.centre}>
+          {library.loading ? (
+            <ActivityIndicator testID="offline-progress" />
+          ) : (
+            <Text>No downloads found!</Text>
+          )}
+        </View>
+      ) : (
+        <ScrollView>
+          {library.groups.map((group, index) => {
+            const productId = productIdOf(group, library.products);
+            if (productId === null || !isListed(group, library.isShowingHidden)) return null;
+            return (
+              <OfflineProductCard
+                key={`${group.key}-${index}`}
+                group={group}
+                productId={productId}
+                refresh={library.init}
+              />
+            );
+          })}
+        </ScrollView>
+      )}
+    </Scaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  showHidden: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
+  showHiddenText: { color: onPrimaryColor, marginRight: 4 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
