@@ -72,6 +72,44 @@ async function buyableEbook(server: TestServer, idToken: string): Promise<Listed
   throw new Error('The demo store has no e-book this reader can buy.');
 }
 
+/** A listed e-book with a sample that the reader can still buy, so its action area offers the sample. */
+async function ebookWithSample(
+  server: TestServer,
+  idToken: string,
+): Promise<ListedProduct & { sample: string }> {
+  for (const listed of await listedProducts(server, 1)) {
+    const response = await fetch(`${server.url}/api/customer/product?id=${listed.productId}`, {
+      headers: { authorization: `Bearer ${idToken}` },
+    });
+    const product = (await response.json()) as { available?: boolean; statusId?: number; sample?: string };
+    if (product.available === true && product.statusId !== 3 && product.sample) {
+      return { ...listed, sample: product.sample };
+    }
+  }
+  throw new Error('The demo store has no e-book with a sample this reader can buy.');
+}
+
+/** The keys of the reading positions in the browser's record store. */
+function readingKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const opening = indexedDB.open('records:/documents');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const range = IDBKeyRange.bound(['readLocator'], ['readLocator', []]);
+          const reading = db.transaction('records').objectStore('records').getAllKeys(range);
+          reading.onsuccess = () => {
+            db.close();
+            resolve((reading.result as unknown[][]).map((key) => String(key[1])));
+          };
+          reading.onerror = () => reject(reading.error);
+        };
+      }),
+  );
+}
+
 /** An item of the bottom bar; its accessible name starts with the icon's glyph. */
 const bottomItem = (page: Page, label: string) =>
   page.getByRole('tab', { name: new RegExp(`(^|\\s)${label}$`) });
@@ -164,4 +202,42 @@ describe('product screen', () => {
       await context.close();
     }
   });
+  // The time-out only ends a hung run; nothing here is timed.
+  test(
+    'an e-book sample downloads, opens in the reader, closes, stays downloaded after a reload and is deleted',
+    { timeout: 90_000 },
+    async () => {
+      const { context, page, idToken } = await openSignedIn(browser, server);
+      try {
+        const product = await ebookWithSample(server, idToken);
+        await page.waitForURL((url) => url.pathname === '/');
+        await page.goto(`${appOrigin}/product?productId=${product.productId}`);
+        const sample = page.getByRole('button', { name: /Sample$/ });
+        const remove = page.getByLabel('Delete sample', { exact: true });
+        await sample.click();
+        await remove.waitFor();
+        await shot(page, 'product-sample-downloaded');
+
+        await sample.click();
+        await page.getByTestId('epub-reader').waitFor();
+        // The reader reports where it is once the book shows; the position is kept under the sample's path.
+        const path = `/documents/${product.sample.split('/').at(-1)}`;
+        while (!(await readingKeys(page)).includes(path)) await page.waitForTimeout(100);
+        await shot(page, 'product-sample-reader');
+        await page.getByTestId('epub-reader-close').click();
+        await page.getByTestId('epub-reader').waitFor({ state: 'detached' });
+        await page.waitForURL((url) => url.pathname === '/product');
+
+        // The record outlives the page: a new visit shows the sample as downloaded.
+        await page.reload();
+        await remove.waitFor();
+        await remove.click();
+        await remove.waitFor({ state: 'detached' });
+        await sample.waitFor();
+        await shot(page, 'product-sample-deleted');
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });
