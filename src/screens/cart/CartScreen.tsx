@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, ProgressBar, Text, TextInput } from 'react-native-paper';
 
 import { GstNew, plainDecimal } from '../../components/GstNew';
+import { OrderLineRow } from '../../components/OrderLineRow';
 import { Scaffold } from '../../components/Scaffold';
 import type { OrderItemNew } from '../../entities/OrderItemNew';
 import type { OrderNew } from '../../entities/OrderNew';
@@ -23,31 +24,19 @@ const disclaimerText =
 const inr = (amount: number | null) => moneyFormat(amount ?? 0, true);
 
 function LineRow({ line, onDelete }: { line: OrderItemNew; onDelete: () => void }): React.JSX.Element {
-  const price = line.price ?? 0;
-  const isDiscounted = line.mrp !== 0 && line.mrp !== price;
   return (
-    <View style={styles.row}>
-      <Text style={styles.typeColumn}>{(line.productType ?? '').charAt(0)}</Text>
-      <View style={styles.itemColumn}>
-        <Text>{line.productName ?? ''}</Text>
-        <Text style={styles.small}>
-          {`${line.quantity ?? ''}x${plainDecimal(price)}  `}
-          {isDiscounted && (
-            <Text testID="list-price" style={[styles.small, styles.struck]}>
-              {plainDecimal(line.mrp)}
-            </Text>
-          )}
-        </Text>
-      </View>
-      <Text style={styles.amountColumn}>{inr(line.amount)}</Text>
-      <IconButton
-        icon="delete"
-        size={20}
-        style={[flatIconButton, styles.deleteColumn]}
-        accessibilityLabel={`Remove ${line.label ?? ''}`}
-        onPress={onDelete}
-      />
-    </View>
+    <OrderLineRow
+      line={line}
+      trailing={
+        <IconButton
+          icon="delete"
+          size={20}
+          style={[flatIconButton, styles.deleteColumn]}
+          accessibilityLabel={`Remove ${line.label ?? ''}`}
+          onPress={onDelete}
+        />
+      }
+    />
   );
 }
 
@@ -200,8 +189,6 @@ const styles = StyleSheet.create({
   amountColumn: { width: 96, textAlign: 'right' },
   deleteColumn: { width: 48, margin: 0 },
   deleteHeader: { width: 48, textAlign: 'center' },
-  small: { fontSize: 12, color: '#757575' },
-  struck: { textDecorationLine: 'line-through' },
   bold: { fontWeight: 'bold' },
   block: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 8 },
   gap: { height: 16 },

@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, List, Text } from 'react-native-paper';
 
-import { GstNew, plainDecimal } from '../../components/GstNew';
+import { GstNew } from '../../components/GstNew';
+import { OrderLineRow } from '../../components/OrderLineRow';
 import { Scaffold } from '../../components/Scaffold';
 import type { Note } from '../../entities/Note';
-import type { OrderItemNew } from '../../entities/OrderItemNew';
 import type { OrderNew } from '../../entities/OrderNew';
 import type { Shipment } from '../../entities/Shipment';
 import { clipboard } from '../../platform/clipboard';
@@ -18,28 +18,6 @@ export const copiedMessage = 'Text copied to clipboard';
 
 // The server keeps placed orders in rupees whatever currency the reader started with.
 const inr = (amount: number | null) => moneyFormat(amount ?? 0, true);
-
-function LineRow({ line }: { line: OrderItemNew }): React.JSX.Element {
-  const price = line.price ?? 0;
-  const isDiscounted = line.mrp !== 0 && line.mrp !== price;
-  return (
-    <View style={styles.row} testID="order-line">
-      <Text style={styles.typeColumn}>{(line.productType ?? '').charAt(0)}</Text>
-      <View style={styles.itemColumn}>
-        <Text>{line.productName ?? ''}</Text>
-        <Text style={styles.small}>
-          {`${line.quantity ?? ''}x${plainDecimal(price)}  `}
-          {isDiscounted && (
-            <Text testID="list-price" style={[styles.small, styles.struck]}>
-              {plainDecimal(line.mrp)}
-            </Text>
-          )}
-        </Text>
-      </View>
-      <Text style={styles.amountColumn}>{inr(line.amount)}</Text>
-    </View>
-  );
-}
 
 function BoldRow({ label, amount }: { label: string; amount: number | null }): React.JSX.Element {
   return (
@@ -118,7 +96,7 @@ function OrderBody({ order }: { order: OrderNew }): React.JSX.Element {
         <Text style={[styles.bold, styles.amountColumn]}>Amount</Text>
       </View>
       {order.items.map((line, index) => (
-        <LineRow key={line.orderItemId ?? `line-${index}`} line={line} />
+        <OrderLineRow key={line.orderItemId ?? `line-${index}`} line={line} testID="order-line" />
       ))}
       {order.shippingCharge !== 0 && (
         <View style={styles.row} testID="shipping-row">
@@ -185,8 +163,6 @@ const styles = StyleSheet.create({
   typeColumn: { width: 40 },
   itemColumn: { flex: 1, marginRight: 8 },
   amountColumn: { width: 96, textAlign: 'right' },
-  small: { fontSize: 12, color: '#757575' },
-  struck: { textDecorationLine: 'line-through' },
   bold: { fontWeight: 'bold' },
   block: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 8 },
   gap: { height: 16 },
