@@ -5,7 +5,7 @@ import { createElement } from 'react';
 
 import * as env from './config/env';
 import { loadEnv } from './config/env';
-import { flags, setFlags } from './flags';
+import { flags, setFlags } from './config/flags';
 import { checkIfUserIsLoggedIn, locationTimeoutMs, main, setCurrencyFlag, start } from './main';
 import { preferences } from './platform/preferences';
 import * as recordStore from './platform/recordStore';

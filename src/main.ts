@@ -1,12 +1,12 @@
 import { registerRootComponent } from 'expo';
 
 import { loadEnv } from './config/env';
-import { setFlags } from './flags';
+import { setFlags } from './config/flags';
 import { phoneAuth } from './platform/auth';
 import { files } from './platform/files';
 import { PreferenceKeys, preferences } from './platform/preferences';
 import { setRecordStoreRoot } from './platform/recordStore';
-import { coreApi } from './services/api';
+import { coreApi } from './api/coreApi';
 import { showRootApp, showStartUpFailure, StartUpRoot } from './StartUpRoot';
 
 /** A silent server must not hold the app at its splash screen; giving up means INR. */

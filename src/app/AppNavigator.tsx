@@ -6,7 +6,7 @@ import { useMemo } from 'react';
 
 import { theme } from '../ui/theme';
 import { makeLinking } from './linking';
-import { navigationRef, onNavigatorReady, pageRouteName, setRouteNames } from './navigator';
+import { navigationRef, onNavigatorReady, pageRouteName, setRouteNames } from '../navigation/navigator';
 import { PageScreen } from './PageScreen';
 import { StartScreen } from './StartScreen';
 

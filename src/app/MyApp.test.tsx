@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { loadEnv } from '../config/env';
-import { setFlags } from '../flags';
+import { setFlags } from '../config/flags';
 import type { PushMessage } from '../platform/push';
 import { installFakeFetch, neverAnswers } from '../testing/fakeFetch';
 import type { FakeFetch } from '../testing/fakeFetch';
 import { dialogs } from '../ui/dialogs';
 import { MyApp } from './MyApp';
-import { navigationRef } from './navigator';
+import { navigationRef } from '../navigation/navigator';
 
 jest.mock('../platform/auth', () => ({
   phoneAuth: jest.requireActual('../testing/fakePhoneAuth').fakePhoneAuth,

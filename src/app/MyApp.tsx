@@ -1,15 +1,15 @@
 import { useEffect } from 'react';
 
 import { cartBloc } from '../bloc/cart';
-import { flags } from '../flags';
+import { flags } from '../config/flags';
 import { incomingLinks } from '../platform/links';
 import { pushMessaging } from '../platform/push';
 import { useAppFonts } from '../ui/useAppFonts';
 import { AppNavigator } from './AppNavigator';
 import { AppProviders } from './AppProviders';
-import { CartBlocContext } from './cartBlocContext';
+import { CartBlocContext } from '../bloc/cartBlocContext';
 import { navigateWithDeepLink } from './deepLinks';
-import { navigator } from './navigator';
+import { navigator } from '../navigation/navigator';
 import { showItemDialog } from './pushDialog';
 import { firstRouteFor, routes } from './routes';
 

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { flatIconButton } from '../ui/theme';
-import { getPage, navigator } from './navigator';
+import { getPage, navigator } from '../navigation/navigator';
 
 /** Shows a page opened with `navigator.pushPage`; the page draws its own app bar. */
 export function PageScreen({ route }: NativeStackScreenProps<ParamListBase>): React.JSX.Element {

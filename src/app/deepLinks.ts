@@ -1,4 +1,4 @@
-import type { RouteArgs } from './navigator';
+import type { RouteArgs } from '../navigation/navigator';
 
 export type DeepLink = { route: string; args: Record<string, string> };
 

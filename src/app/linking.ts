@@ -5,7 +5,7 @@ import {
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { getPage, pageRouteName } from './navigator';
+import { getPage, pageRouteName } from '../navigation/navigator';
 
 type NavState = Parameters<typeof defaultGetPathFromState>[0];
 type PartialNavState = NonNullable<ReturnType<typeof defaultGetStateFromPath>>;

@@ -14,9 +14,9 @@ import { ProductRoute } from '../screens/product/ProductScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { NewReviewScreen } from '../screens/review/NewReviewScreen';
 import { storeRoutes } from '../screens/store/storeRoutes';
-import { RouteNames, type RouteName } from './routeNames';
+import { RouteNames, type RouteName } from '../navigation/routeNames';
 
-export { RouteNames, type RouteName } from './routeNames';
+export { RouteNames, type RouteName } from '../navigation/routeNames';
 
 /** The table of named routes: each route name and the screen it builds. */
 export const routes: Partial<Record<RouteName, ComponentType>> = {

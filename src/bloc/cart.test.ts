@@ -1,7 +1,7 @@
 import { loadEnv } from '../config/env';
-import { makeOrderItemJson, makeOrderNewJson, makeProductJson } from '../entities/entityFixtures';
+import { makeOrderItemJson, makeOrderNewJson, makeProductJson } from '../testing/entityFixtures';
 import { Product } from '../entities/Product';
-import { setFlags } from '../flags';
+import { setFlags } from '../config/flags';
 import { PreferenceKeys, preferences } from '../platform/preferences';
 import { fakeDevice } from '../testing/fakeDevice';
 import { installFakeFetch, jsonResponse, noConnection, type FakeFetch } from '../testing/fakeFetch';

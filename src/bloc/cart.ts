@@ -1,8 +1,8 @@
 import { OrderNew } from '../entities/OrderNew';
 import { ProductType, type Product } from '../entities/Product';
-import { flags } from '../flags';
+import { flags } from '../config/flags';
 import { PreferenceKeys, preferences } from '../platform/preferences';
-import { coreApi } from '../services/api';
+import { coreApi } from '../api/coreApi';
 import { dialogs } from '../ui/dialogs';
 import {
   AddItemToCartEvent,

@@ -2,7 +2,7 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { loadEnv } from '../config/env';
-import { makeOrderNewJson } from '../entities/entityFixtures';
+import { makeOrderNewJson } from '../testing/entityFixtures';
 import { PreferenceKeys, preferences } from '../platform/preferences';
 import { installFakeFetch, jsonResponse, type FakeFetch } from '../testing/fakeFetch';
 import { DialogHost } from '../ui/dialogs';

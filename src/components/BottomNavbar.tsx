@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
-import { navigator } from '../app/navigator';
-import { RouteNames } from '../app/routeNames';
+import { navigator } from '../navigation/navigator';
+import { RouteNames } from '../navigation/routeNames';
 import { AppIcon } from '../ui/icons';
 import { theme } from '../ui/theme';
 

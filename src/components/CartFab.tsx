@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
-import { useCartBloc } from '../app/cartBlocContext';
-import { navigator } from '../app/navigator';
-import { RouteNames } from '../app/routeNames';
+import { useCartBloc } from '../bloc/cartBlocContext';
+import { navigator } from '../navigation/navigator';
+import { RouteNames } from '../navigation/routeNames';
 import { useCartState } from '../bloc/useCartState';
 import { onPrimaryColor } from '../ui/theme';
 import { Badge } from './Badge';

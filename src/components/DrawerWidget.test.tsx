@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { AppNavigator } from '../app/AppNavigator';
 import { AppProviders } from '../app/AppProviders';
-import { navigationRef } from '../app/navigator';
+import { navigationRef } from '../navigation/navigator';
 import { loadEnv } from '../config/env';
 import { PreferenceKeys, preferences } from '../platform/preferences';
 import { recordStore } from '../platform/recordStore';

@@ -2,17 +2,17 @@ import { useEffect, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, List, Text } from 'react-native-paper';
 
-import { navigator } from '../app/navigator';
-import { RouteNames } from '../app/routeNames';
+import { navigator } from '../navigation/navigator';
+import { RouteNames } from '../navigation/routeNames';
 import { getSetting, SettingKeys } from '../config/env';
 import { phoneAuth } from '../platform/auth';
 import type { AuthUser } from '../platform/auth/types';
 import { PreferenceKeys, preferences } from '../platform/preferences';
 import { shareSheet } from '../platform/share';
-import { Web } from '../services/web';
+import { Web } from '../webPage/web';
 import { AppIcon } from '../ui/icons';
 import { onPrimaryColor, theme } from '../ui/theme';
-import { logout } from './logout';
+import { logout } from '../services/session';
 
 /** The routes of the screens that show the drawer. */
 export type DrawerRoute =

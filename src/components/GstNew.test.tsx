@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { makeOrderItemJson, makeOrderNewJson } from '../entities/entityFixtures';
+import { makeOrderItemJson, makeOrderNewJson } from '../testing/entityFixtures';
 import { OrderNew } from '../entities/OrderNew';
 import { GstNew, gstLineName } from './GstNew';
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
-import { navigationRef, navigator } from '../app/navigator';
+import { navigationRef, navigator } from '../navigation/navigator';
 import { flatIconButton } from '../ui/theme';
 import { DrawerWidget, type DrawerRoute } from './DrawerWidget';
 

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { navigator } from '../app/navigator';
-import { RouteNames } from '../app/routeNames';
+import { navigator } from '../navigation/navigator';
+import { RouteNames } from '../navigation/routeNames';
 import { AppIcon } from '../ui/icons';
 import { onPrimaryColor } from '../ui/theme';
 

@@ -3,12 +3,12 @@ import { Text } from 'react-native';
 
 import { AppNavigator } from '../app/AppNavigator';
 import { AppProviders } from '../app/AppProviders';
-import { CartBlocContext } from '../app/cartBlocContext';
-import { navigationRef } from '../app/navigator';
+import { CartBlocContext } from '../bloc/cartBlocContext';
+import { navigationRef } from '../navigation/navigator';
 import { CartBloc } from '../bloc/cart';
 import { InitCartEvent } from '../bloc/events';
 import { loadEnv } from '../config/env';
-import { makeOrderItemJson, makeOrderNewJson } from '../entities/entityFixtures';
+import { makeOrderItemJson, makeOrderNewJson } from '../testing/entityFixtures';
 import { PreferenceKeys, preferences } from '../platform/preferences';
 import { installFakeFetch, jsonResponse, type FakeFetch } from '../testing/fakeFetch';
 import { Badge } from './Badge';

@@ -6,7 +6,7 @@ import {
   makeOrderNewJson,
   makeOrdersJson,
   without,
-} from './entityFixtures';
+} from '../testing/entityFixtures';
 import { EntityError } from './EntityError';
 import { OrderNew } from './OrderNew';
 import { Orders, OrderStatus, OrderStatusIds } from './Orders';

@@ -1,6 +1,6 @@
 import { loadEnv } from '../config/env';
 import { Contributor } from './Contributor';
-import { makeAttachmentJson, makeContributorJson, makeProductJson, without } from './entityFixtures';
+import { makeAttachmentJson, makeContributorJson, makeProductJson, without } from '../testing/entityFixtures';
 import { EntityError } from './EntityError';
 import { imageLink } from './imageLink';
 import { Product, ProductStatus, ProductType } from './Product';

@@ -1,6 +1,6 @@
 import { Address } from './Address';
 import { ArticleCategory } from './ArticleCategory';
-import { makeAddressJson } from './entityFixtures';
+import { makeAddressJson } from '../testing/entityFixtures';
 import { Shipment } from './Shipment';
 import { valueEquals, valueHash } from './ValueEntity';
 import { uniqueByValue, ValueSet } from './ValueSet';

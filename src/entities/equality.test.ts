@@ -16,7 +16,7 @@ import {
   makeOrderNewJson,
   makeOrdersJson,
   makeProductJson,
-} from './entityFixtures';
+} from '../testing/entityFixtures';
 import { Note } from './Note';
 import { OfflineProduct } from './OfflineProduct';
 import { OrderItemNew } from './OrderItemNew';

@@ -8,7 +8,7 @@ import { Category } from './Category';
 import { Contributor } from './Contributor';
 import { Coupon } from './Coupon';
 import { Customer } from './Customer';
-import { makeOrderNewJson, makeOrdersJson, makeProductJson } from './entityFixtures';
+import { makeOrderNewJson, makeOrdersJson, makeProductJson } from '../testing/entityFixtures';
 import { EntityError } from './EntityError';
 import { Note } from './Note';
 import { OfflineProduct } from './OfflineProduct';

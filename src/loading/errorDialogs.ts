@@ -1,4 +1,4 @@
-import { navigator } from '../app/navigator';
+import { navigator } from '../navigation/navigator';
 import { dialogs } from '../ui/dialogs';
 
 /** The route the network dialog offers when there is no connection. */

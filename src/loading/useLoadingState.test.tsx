@@ -4,9 +4,9 @@ import { Text } from 'react-native';
 
 import { AppNavigator } from '../app/AppNavigator';
 import { AppProviders } from '../app/AppProviders';
-import { navigationRef } from '../app/navigator';
+import { navigationRef } from '../navigation/navigator';
 import { loadEnv } from '../config/env';
-import { coreApi, RequestError } from '../services/api';
+import { coreApi, RequestError } from '../api/coreApi';
 import { dialogs } from '../ui/dialogs';
 import { installFakeFetch, jsonResponse, noConnection, type FakeFetch } from '../testing/fakeFetch';
 import { showOtherError } from './errorDialogs';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { isNetworkError } from '../services/api';
+import { isNetworkError } from '../api/coreApi';
 import { errorText, showGeneralErrorDialog, showNetworkDialog } from './errorDialogs';
 
 export type LoadingTask = () => Promise<unknown>;

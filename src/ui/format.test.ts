@@ -1,4 +1,4 @@
-import { setFlags } from '../flags';
+import { setFlags } from '../config/flags';
 import { chooseMoneyFormatter, dateFormat, formatMoneyWithoutIntl, moneyFormat } from './format';
 
 afterEach(() => setFlags({ isCurrencyInr: true }));

@@ -1,4 +1,4 @@
-import { flags } from '../flags';
+import { flags } from '../config/flags';
 
 export type Currency = 'INR' | 'USD';
 

@@ -1,4 +1,4 @@
-import { navigator } from '../../app/navigator';
+import { navigator } from '../../navigation/navigator';
 import { EpubReaderPage } from './EpubReaderPage';
 import { makeEpubReader } from './makeEpubReader';
 import type { EpubReader } from './types';

@@ -1,7 +1,7 @@
 import { makeEpubReader } from './makeEpubReader';
 import type { ReaderPageRequest } from './makeEpubReader';
 import { readerPageSourceHash } from './readerPageScript';
-import { pageSourceHash } from './pageSourceHash';
+import { pageSourceHash } from '../../../scripts/pageSourceHash';
 import { parseFromReaderPage } from './readerMessages';
 import { argbToCss } from './argbToCss';
 import { ScrollDirections } from './types';
@@ -54,7 +54,7 @@ describe('makeEpubReader', () => {
 });
 
 describe('reader page script', () => {
-  it('is bundled from the current page sources (run buildReaderPage.ts after changing them)', () => {
+  it('is bundled from the current page sources (run scripts/buildReaderPage.ts after changing them)', () => {
     expect(readerPageSourceHash).toBe(pageSourceHash());
   });
 

@@ -1,5 +1,5 @@
 // The script of the reader page inside the phone's web view. Bundled with epub.js into readerPageScript.ts
-// by buildReaderPage.ts; it talks to the app through the web view's message channel.
+// by scripts/buildReaderPage.ts; it talks to the app through the web view's message channel.
 import type { FromReaderPage, ToReaderPage } from './readerMessages';
 import { startReaderCore } from './readerCore';
 import type { ReaderCore } from './readerCore';

@@ -2,8 +2,8 @@ import 'fake-indexeddb/auto';
 
 import { installFakeFetch } from '../../testing/fakeFetch';
 import type { FakeFetch } from '../../testing/fakeFetch';
-import { fileServer, makeIdbFiles } from './testing/streamedFiles';
-import type { FileServerOptions } from './testing/streamedFiles';
+import { fileServer, makeIdbFiles } from '../../testing/streamedFiles';
+import type { FileServerOptions } from '../../testing/streamedFiles';
 
 const path = '/documents/talk.mp3';
 const url = 'http://files.test/a/talk.mp3';

@@ -4,11 +4,11 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { betterSqliteDatabase } from './betterSqliteDatabase';
+import { betterSqliteDatabase } from '../../testing/betterSqliteDatabase';
 import { indexedDbBackend } from './indexedDbBackend';
 import { RecordStoreCore } from './RecordStoreCore';
 import { sqliteBackend } from './sqliteBackend';
-import { memoryBackend } from './testing/memoryRecordStore';
+import { memoryBackend } from '../../testing/memoryRecordStore';
 import type { RecordBackend, RecordBackendFactory, RecordMap } from './types';
 import { BoxNotOpenError } from './types';
 

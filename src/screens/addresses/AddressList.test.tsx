@@ -15,7 +15,7 @@ import {
   type,
   type AddressServer,
   type FakeAddressApi,
-} from './addressFixtures';
+} from '../../testing/addressFixtures';
 import { AddressList } from './AddressList';
 
 jest.mock('../../platform/auth', () => ({

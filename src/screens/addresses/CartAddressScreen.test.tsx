@@ -3,11 +3,11 @@ import { Text } from 'react-native';
 
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
-import { CartBlocContext } from '../../app/cartBlocContext';
-import { navigationRef, navigator } from '../../app/navigator';
+import { CartBlocContext } from '../../bloc/cartBlocContext';
+import { navigationRef, navigator } from '../../navigation/navigator';
 import { CartBloc } from '../../bloc/cart';
 import { InitCartEvent } from '../../bloc/events';
-import { makeAddressJson, makeOrderItemJson, makeOrderNewJson } from '../../entities/entityFixtures';
+import { makeAddressJson, makeOrderItemJson, makeOrderNewJson } from '../../testing/entityFixtures';
 import { PreferenceKeys, preferences } from '../../platform/preferences';
 import { dialogs } from '../../ui/dialogs';
 import {
@@ -23,7 +23,7 @@ import {
   type AddressServer,
   type FakeAddressApi,
   type Json,
-} from './addressFixtures';
+} from '../../testing/addressFixtures';
 import { CartAddressScreen } from './CartAddressScreen';
 
 jest.mock('../../platform/auth', () => ({

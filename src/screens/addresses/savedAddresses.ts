@@ -1,6 +1,6 @@
 import { Address } from '../../entities/Address';
 import { ValueSet } from '../../entities/ValueSet';
-import { coreApi } from '../../services/api';
+import { coreApi } from '../../api/coreApi';
 
 /** The address book as the server answers it: an array of addresses, equal ones kept once, in order. */
 export function readAddresses(bodyText: string): Address[] {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { showOtherError } from '../../loading';
-import { coreApi } from '../../services/api';
+import { coreApi } from '../../api/coreApi';
 import { AddressMessages } from './addressForm';
 import { loadCountries } from './countries';
 import { useAddressForm, type AddressForm } from './useAddressForm';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { Address } from '../../entities/Address';
 import { useLoadingState } from '../../loading';
-import { coreApi } from '../../services/api';
+import { coreApi } from '../../api/coreApi';
 import { dialogs } from '../../ui/dialogs';
 import { loadAddresses } from './savedAddresses';
 

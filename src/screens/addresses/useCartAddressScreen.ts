@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useCartBloc } from '../../app/cartBlocContext';
-import { navigationRef, navigator } from '../../app/navigator';
-import { RouteNames } from '../../app/routeNames';
+import { useCartBloc } from '../../bloc/cartBlocContext';
+import { navigationRef, navigator } from '../../navigation/navigator';
+import { RouteNames } from '../../navigation/routeNames';
 import { UpdateCartAddressEvent } from '../../bloc/events';
 import type { Address } from '../../entities/Address';
 import { useLoadingState } from '../../loading';
-import { coreApi } from '../../services/api';
+import { coreApi } from '../../api/coreApi';
 import { dialogs } from '../../ui/dialogs';
 import { AddressMessages, type AddressKey } from './addressForm';
 import { defaultCountry, loadCountries } from './countries';

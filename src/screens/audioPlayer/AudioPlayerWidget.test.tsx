@@ -3,17 +3,15 @@ import { Text } from 'react-native';
 
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
-import { navigationRef } from '../../app/navigator';
+import { navigationRef } from '../../navigation/navigator';
 import type { NativeAudioChannel } from '../../platform/nativeAudioChannel';
 import type { AudioLocatorRecord } from '../../platform/recordStore/boxes';
-import type { memoryBackend } from '../../platform/recordStore/testing/memoryRecordStore';
+import type { memoryBackend } from '../../testing/memoryRecordStore';
 import { AudioPlayerWidget } from './AudioPlayerWidget';
-import type { FakeAudioPlayback, fakeAudioPlaybackFactory } from './fakeAudioPlayback';
+import type { FakeAudioPlayback, fakeAudioPlaybackFactory } from '../../testing/fakeAudioPlayback';
 import { openAudioPlayer } from './openAudioPlayer';
 
-type Store = ReturnType<
-  typeof import('../../platform/recordStore/testing/memoryRecordStore').createMemoryRecordStore
->;
+type Store = ReturnType<typeof import('../../testing/memoryRecordStore').createMemoryRecordStore>;
 
 const mockCurrent: {
   store: Store;
@@ -48,10 +46,10 @@ jest.mock('../../platform/nativeAudioChannel', () => ({
 }));
 
 const { createMemoryRecordStore, memoryBackend: makeBackend } = jest.requireActual<
-  typeof import('../../platform/recordStore/testing/memoryRecordStore')
->('../../platform/recordStore/testing/memoryRecordStore');
+  typeof import('../../testing/memoryRecordStore')
+>('../../testing/memoryRecordStore');
 const { fakeAudioPlaybackFactory: makePlayback } =
-  jest.requireActual<typeof import('./fakeAudioPlayback')>('./fakeAudioPlayback');
+  jest.requireActual<typeof import('../../testing/fakeAudioPlayback')>('../../testing/fakeAudioPlayback');
 
 const audioPath = '/documents/a91c.mpga';
 const key = 'a91c';
@@ -209,8 +207,8 @@ describe('AudioPlayerWidget', () => {
 
   it('a first play that fails leaves the play button', async () => {
     mockCurrent.playback.createPlayer = jest.fn(() => {
-      const made = new (jest.requireActual<typeof import('./fakeAudioPlayback')>(
-        './fakeAudioPlayback',
+      const made = new (jest.requireActual<typeof import('../../testing/fakeAudioPlayback')>(
+        '../../testing/fakeAudioPlayback',
       ).FakeAudioPlayback)();
       made.play.mockResolvedValue(0);
       return made;

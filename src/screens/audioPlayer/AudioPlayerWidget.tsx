@@ -1,7 +1,7 @@
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { navigator } from '../../app/navigator';
+import { navigator } from '../../navigation/navigator';
 import { AppIcon } from '../../ui/icons';
 import { flatIconButton, theme } from '../../ui/theme';
 import { PositionSlider } from './PositionSlider';

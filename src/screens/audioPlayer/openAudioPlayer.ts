@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import { navigator } from '../../app/navigator';
+import { navigator } from '../../navigation/navigator';
 import { AudioPlayerWidget } from './AudioPlayerWidget';
 
 export type OpenAudioPlayerArgs = {

@@ -3,9 +3,9 @@ import { BackHandler, Text } from 'react-native';
 
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
-import { navigationRef } from '../../app/navigator';
+import { navigationRef } from '../../navigation/navigator';
 import { loadEnv } from '../../config/env';
-import { makeCustomerJson } from '../../entities/entityFixtures';
+import { makeCustomerJson } from '../../testing/entityFixtures';
 import { makeAuthError } from '../../platform/auth/types';
 import { PreferenceKeys, preferences } from '../../platform/preferences';
 import { fakePhoneAuth } from '../../testing/fakePhoneAuth';

@@ -1,12 +1,12 @@
 import { useCallback, useState } from 'react';
 
-import { navigator } from '../../app/navigator';
-import { RouteNames } from '../../app/routeNames';
+import { navigator } from '../../navigation/navigator';
+import { RouteNames } from '../../navigation/routeNames';
 import { Customer, CustomerRole } from '../../entities/Customer';
 import { phoneAuth } from '../../platform/auth';
 import type { AuthError, PhoneCredential } from '../../platform/auth/types';
 import { PreferenceKeys, preferences } from '../../platform/preferences';
-import { coreApi, isNetworkError, type GetResponse } from '../../services/api';
+import { coreApi, isNetworkError, type GetResponse } from '../../api/coreApi';
 import { dialogs } from '../../ui/dialogs';
 
 /** How long the service may try to read the SMS by itself, in seconds. */

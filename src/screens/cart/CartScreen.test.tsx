@@ -3,13 +3,13 @@ import { Text } from 'react-native';
 
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
-import { CartBlocContext } from '../../app/cartBlocContext';
-import { navigationRef } from '../../app/navigator';
+import { CartBlocContext } from '../../bloc/cartBlocContext';
+import { navigationRef } from '../../navigation/navigator';
 import { CartBloc } from '../../bloc/cart';
 import { InitCartEvent } from '../../bloc/events';
 import { loadEnv } from '../../config/env';
-import { makeAddressJson, makeOrderItemJson, makeOrderNewJson } from '../../entities/entityFixtures';
-import { setFlags } from '../../flags';
+import { makeAddressJson, makeOrderItemJson, makeOrderNewJson } from '../../testing/entityFixtures';
+import { setFlags } from '../../config/flags';
 import type { CheckoutOptions, PaymentGateway, PaymentHandlers } from '../../platform/payments';
 import { PreferenceKeys, preferences } from '../../platform/preferences';
 import { fakePhoneAuth } from '../../testing/fakePhoneAuth';

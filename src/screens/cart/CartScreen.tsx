@@ -7,7 +7,7 @@ import { Scaffold } from '../../components/Scaffold';
 import type { OrderItemNew } from '../../entities/OrderItemNew';
 import type { OrderNew } from '../../entities/OrderNew';
 import { ProductType } from '../../entities/Product';
-import { flags } from '../../flags';
+import { flags } from '../../config/flags';
 import { moneyFormat } from '../../ui/format';
 import { buttonTheme, flatIconButton } from '../../ui/theme';
 import { useCartScreen, type CartScreenState } from './useCartScreen';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useCartBloc } from '../../app/cartBlocContext';
-import { navigator } from '../../app/navigator';
-import { RouteNames } from '../../app/routeNames';
+import { useCartBloc } from '../../bloc/cartBlocContext';
+import { navigator } from '../../navigation/navigator';
+import { RouteNames } from '../../navigation/routeNames';
 import type { CartBloc, CartState } from '../../bloc/cart';
 import {
   ApplyCouponEvent,
@@ -23,7 +23,7 @@ import {
   PaymentEvents,
   type PaymentGateway,
 } from '../../platform/payments';
-import { coreApi } from '../../services/api';
+import { coreApi } from '../../api/coreApi';
 import { dialogs } from '../../ui/dialogs';
 
 /** Status code of an order waiting for its payment. */

@@ -3,11 +3,11 @@ import { Image } from 'react-native';
 
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
-import { getPage, navigationRef } from '../../app/navigator';
+import { getPage, navigationRef } from '../../navigation/navigator';
 import { loadEnv } from '../../config/env';
 import { Article } from '../../entities/Article';
 import { ArticleCard } from './ArticleCard';
-import { makeArticleJson, testSettings } from './magazineFixtures';
+import { makeArticleJson, testSettings } from '../../testing/fakeCoreApi';
 
 function renderCard(overrides: Record<string, unknown>): void {
   const article = Article.fromJson(makeArticleJson(1, { postDate: '2021-03-07T09:30:00', ...overrides }));

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
 
 import type { Article } from '../../entities/Article';
-import { Web } from '../../services/web';
+import { Web } from '../../webPage/web';
 import { AppIcon } from '../../ui/icons';
 import { dateFormat } from '../../ui/format';
 

@@ -14,7 +14,7 @@ import {
   pathOf,
   queryOf,
   testSettings,
-} from './magazineFixtures';
+} from '../../testing/fakeCoreApi';
 
 jest.mock('../../platform/auth', () => ({
   phoneAuth: jest.requireActual('../../testing/fakePhoneAuth').fakePhoneAuth,

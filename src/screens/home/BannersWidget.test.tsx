@@ -3,11 +3,11 @@ import { Platform } from 'react-native';
 
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
-import { getPage, navigationRef } from '../../app/navigator';
+import { getPage, navigationRef } from '../../navigation/navigator';
 import { loadEnv } from '../../config/env';
 import { AppBanner } from '../../entities/AppBanner';
 import { BannersWidget } from './BannersWidget';
-import { makeBannerJson, testSettings } from './magazineFixtures';
+import { makeBannerJson, testSettings } from '../../testing/fakeCoreApi';
 
 const mockOpened: { port: string; url: string }[] = [];
 jest.mock('../../platform/links', () => {

@@ -3,7 +3,7 @@ import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-
 
 import type { AppBanner } from '../../entities/AppBanner';
 import { inAppBrowser, urlLauncher } from '../../platform/links';
-import { Web } from '../../services/web';
+import { Web } from '../../webPage/web';
 import { AppIcon } from '../../ui/icons';
 
 /** Web addresses open inside the app; any other link goes to whatever handles it (app links, mail). */

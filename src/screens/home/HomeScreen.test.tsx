@@ -3,8 +3,8 @@ import { Platform } from 'react-native';
 
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
-import { CartBlocContext } from '../../app/cartBlocContext';
-import { navigationRef } from '../../app/navigator';
+import { CartBlocContext } from '../../bloc/cartBlocContext';
+import { navigationRef } from '../../navigation/navigator';
 import { routes } from '../../app/routes';
 import { CartBloc } from '../../bloc/cart';
 import { loadEnv } from '../../config/env';
@@ -20,7 +20,7 @@ import {
   queryOf,
   testSettings,
   type MagazineServer,
-} from './magazineFixtures';
+} from '../../testing/fakeCoreApi';
 import { dialogs } from '../../ui/dialogs';
 
 jest.mock('../../platform/auth', () => ({

@@ -10,7 +10,7 @@ import {
   pathOf,
   queryOf,
   testSettings,
-} from './magazineFixtures';
+} from '../../testing/fakeCoreApi';
 import { SearchArticlesScreen } from './SearchArticlesScreen';
 
 jest.mock('../../platform/auth', () => ({

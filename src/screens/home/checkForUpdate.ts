@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { getSetting, SettingKeys } from '../../config/env';
 import { device } from '../../platform/device';
 import { urlLauncher } from '../../platform/links';
-import { coreApi } from '../../services/api';
+import { coreApi } from '../../api/coreApi';
 import { dialogs } from '../../ui/dialogs';
 
 type AppPlatform = 'android' | 'ios';

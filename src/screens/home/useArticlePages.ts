@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Article } from '../../entities/Article';
 import { ValueSet } from '../../entities/ValueSet';
-import { coreApi } from '../../services/api';
+import { coreApi } from '../../api/coreApi';
 import { categoryFilter } from './articleTabs';
-import { decodeArticlePage } from './decodeBody';
+import { decodeArticlePage } from '../../api/decodeBody';
 
 export type ArticlePages = {
   /** Every article received so far, in arrival order, without repeats. */

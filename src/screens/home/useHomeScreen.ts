@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { useCartBloc } from '../../app/cartBlocContext';
-import { navigator } from '../../app/navigator';
-import { RouteNames } from '../../app/routeNames';
+import { useCartBloc } from '../../bloc/cartBlocContext';
+import { navigator } from '../../navigation/navigator';
+import { RouteNames } from '../../navigation/routeNames';
 import { InitCartEvent } from '../../bloc/events';
 import { AppBanner } from '../../entities/AppBanner';
 import { ArticleCategory } from '../../entities/ArticleCategory';
 import { uniqueByValue } from '../../entities/ValueSet';
 import { useLoadingState } from '../../loading';
-import { coreApi } from '../../services/api';
+import { coreApi } from '../../api/coreApi';
 import { allArticlesLabel } from './articleTabs';
 import { checkForUpdate } from './checkForUpdate';
-import { decodeList } from './decodeBody';
+import { decodeList } from '../../api/decodeBody';
 
 /** One home tab: its label and the category its page lists (none: every article). */
 export type HomeTab = { key: string; title: string; categoryName: string | null };

@@ -3,9 +3,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Article } from '../../entities/Article';
 import { uniqueByValue } from '../../entities/ValueSet';
 import { useLoadingState } from '../../loading';
-import { coreApi } from '../../services/api';
+import { coreApi } from '../../api/coreApi';
 import { categoryFilter } from './articleTabs';
-import { decodeArticlePage } from './decodeBody';
+import { decodeArticlePage } from '../../api/decodeBody';
 
 /** How long the text must rest before it is searched, in milliseconds. */
 export const searchDebounceMs = 500;

@@ -4,15 +4,15 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
-import { navigator } from '../../app/navigator';
-import { RouteNames } from '../../app/routeNames';
+import { navigator } from '../../navigation/navigator';
+import { RouteNames } from '../../navigation/routeNames';
 import { loadEnv } from '../../config/env';
-import { makeAttachmentJson, makeProductJson } from '../../entities/entityFixtures';
+import { makeAttachmentJson, makeProductJson } from '../../testing/entityFixtures';
 import type { PresentAudioPlayerArguments } from '../../platform/nativeAudioChannel';
-import { fileServer, makeIdbFiles } from '../../platform/files/testing/streamedFiles';
+import { fileServer, makeIdbFiles } from '../../testing/streamedFiles';
 import { preferences, PreferenceKeys } from '../../platform/preferences';
 import { BoxNames } from '../../platform/recordStore';
-import { createMemoryRecordStore } from '../../platform/recordStore/testing/memoryRecordStore';
+import { createMemoryRecordStore } from '../../testing/memoryRecordStore';
 import {
   installFakeFetch,
   jsonResponse,
@@ -22,9 +22,9 @@ import {
   type FakeRequest,
 } from '../../testing/fakeFetch';
 import { dialogs } from '../../ui/dialogs';
-import { pathOf, testSettings } from '../home/magazineFixtures';
+import { pathOf, testSettings } from '../../testing/fakeCoreApi';
 import { LibraryScreenNew } from './LibraryScreenNew';
-import { RowControls, rowControl } from './useLibraryCard';
+import { RowControls, rowControl } from '../../attachments/useAttachmentRow';
 
 type Json = Record<string, unknown>;
 

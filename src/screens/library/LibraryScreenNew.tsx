@@ -3,7 +3,7 @@ import { ActivityIndicator, Switch, Text } from 'react-native-paper';
 
 import { Scaffold } from '../../components/Scaffold';
 import { onPrimaryColor } from '../../ui/theme';
-import { LibraryProductCard } from './LibraryProductCard';
+import { LibraryProductCard } from '../../attachments/ExpandableProductCard';
 import { useLibraryScreenNew } from './useLibraryScreenNew';
 
 /** The customer's e-books and audio books, each opening into its downloadable files. */

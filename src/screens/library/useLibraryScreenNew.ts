@@ -6,7 +6,7 @@ import { useLoadingState } from '../../loading';
 import { preferences, PreferenceKeys } from '../../platform/preferences';
 import { BoxNames, recordStore } from '../../platform/recordStore';
 import type { Box, LibraryRecord } from '../../platform/recordStore';
-import { coreApi } from '../../services/api';
+import { coreApi } from '../../api/coreApi';
 
 /** Shows (1) or hides (0) a product in the customer's library; fails unless the server answers 2xx. */
 export async function hideShowInLibrary(productId: number, show: boolean): Promise<void> {

@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
-import { navigator } from '../../app/navigator';
-import { RouteNames } from '../../app/routeNames';
+import { navigator } from '../../navigation/navigator';
+import { RouteNames } from '../../navigation/routeNames';
 import { loadEnv } from '../../config/env';
 import type { PresentAudioPlayerArguments } from '../../platform/nativeAudioChannel';
 import { preferences, PreferenceKeys } from '../../platform/preferences';
 import { BoxNames } from '../../platform/recordStore';
 import type { LibraryRecord, OfflineProductRecord } from '../../platform/recordStore';
-import { createMemoryRecordStore } from '../../platform/recordStore/testing/memoryRecordStore';
+import { createMemoryRecordStore } from '../../testing/memoryRecordStore';
 import { installFakeFetch, type FakeFetch } from '../../testing/fakeFetch';
 import { dialogs } from '../../ui/dialogs';
-import { testSettings } from '../home/magazineFixtures';
+import { testSettings } from '../../testing/fakeCoreApi';
 import { OfflineLibraryScreenNew } from './OfflineLibraryScreenNew';
 
 // Records in memory; a reader and a host player that only note what they were asked.

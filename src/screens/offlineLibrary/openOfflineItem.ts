@@ -1,6 +1,6 @@
 import type { OfflineProduct } from '../../entities/OfflineProduct';
 import { openEpub as openInReader } from '../../services/folio';
-import { openAudioFile } from '../library/openAttachment';
+import { openAudioFile } from '../../attachments/openAttachment';
 
 /** Opens the downloaded e-book in the reader, its name as book id. */
 export async function openEpub(item: OfflineProduct): Promise<void> {

@@ -2,16 +2,21 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
-import { getPage, navigationRef } from '../../app/navigator';
+import { getPage, navigationRef } from '../../navigation/navigator';
 import { loadEnv } from '../../config/env';
-import { makeOrderItemJson, makeOrderNewJson } from '../../entities/entityFixtures';
-import { setFlags } from '../../flags';
+import { makeOrderItemJson, makeOrderNewJson } from '../../testing/entityFixtures';
+import { setFlags } from '../../config/flags';
 import { clipboard } from '../../platform/clipboard';
 import { installFakeFetch, noConnection, type FakeAnswer, type FakeFetch } from '../../testing/fakeFetch';
 import { dialogs } from '../../ui/dialogs';
-import { heldAnswer, pathOf, queryOf } from '../home/magazineFixtures';
+import { heldAnswer, pathOf, queryOf } from '../../testing/fakeCoreApi';
 import { copiedMessage, OrderDetails } from './OrderDetails';
-import { makeNoteJson, makeShipmentJson, ordersServer, ordersTestSettings } from './ordersFixtures';
+import {
+  makeNoteJson,
+  makeShipmentJson,
+  ordersServer,
+  ordersTestSettings,
+} from '../../testing/ordersFixtures';
 
 jest.mock('../../platform/clipboard', () => ({ clipboard: { setText: jest.fn(async () => {}) } }));
 

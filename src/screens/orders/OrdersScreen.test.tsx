@@ -3,16 +3,16 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
-import { getPage, navigationRef } from '../../app/navigator';
+import { getPage, navigationRef } from '../../navigation/navigator';
 import { loadEnv } from '../../config/env';
-import { makeOrdersJson } from '../../entities/entityFixtures';
-import { setFlags } from '../../flags';
+import { makeOrdersJson } from '../../testing/entityFixtures';
+import { setFlags } from '../../config/flags';
 import { fakePhoneAuth } from '../../testing/fakePhoneAuth';
 import { installFakeFetch, noConnection, type FakeAnswer, type FakeFetch } from '../../testing/fakeFetch';
 import { dialogs } from '../../ui/dialogs';
-import { heldAnswer, pathOf, queryOf } from '../home/magazineFixtures';
+import { heldAnswer, pathOf, queryOf } from '../../testing/fakeCoreApi';
 import { statusColors } from './orderStatusLabel';
-import { ordersServer, ordersTestSettings } from './ordersFixtures';
+import { ordersServer, ordersTestSettings } from '../../testing/ordersFixtures';
 import { OrdersScreen } from './OrdersScreen';
 
 jest.mock('../../platform/auth', () => ({

@@ -1,7 +1,7 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Divider, Text } from 'react-native-paper';
 
-import { RouteNames } from '../../app/routeNames';
+import { RouteNames } from '../../navigation/routeNames';
 import { Scaffold } from '../../components/Scaffold';
 import type { Orders } from '../../entities/Orders';
 import { moneyFormat } from '../../ui/format';

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import { navigator } from '../../app/navigator';
+import { navigator } from '../../navigation/navigator';
 import { OrderDetails } from './OrderDetails';
 
 /** Shows one order as a page over the current screen; resolves when it has been closed. */

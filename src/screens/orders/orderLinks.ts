@@ -1,5 +1,5 @@
 import { getSetting, SettingKeys } from '../../config/env';
-import { Web } from '../../services/web';
+import { Web } from '../../webPage/web';
 
 export const OrderLinkTitles = { track: 'Track Order', invoice: 'Invoice' } as const;
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { OrderNew } from '../../entities/OrderNew';
 import { useLoadingState } from '../../loading';
-import { coreApi } from '../../services/api';
+import { coreApi } from '../../api/coreApi';
 
 export async function fetchOrder(orderId: number): Promise<OrderNew> {
   const response = await coreApi.get('customer/order', { id: orderId });

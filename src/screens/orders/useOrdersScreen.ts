@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { navigator } from '../../app/navigator';
-import { RouteNames } from '../../app/routeNames';
+import { navigator } from '../../navigation/navigator';
+import { RouteNames } from '../../navigation/routeNames';
 import { Orders } from '../../entities/Orders';
 import { uniqueByValue } from '../../entities/ValueSet';
 import { useLoadingState } from '../../loading';
 import { phoneAuth } from '../../platform/auth';
-import { coreApi } from '../../services/api';
-import { decodeList } from '../home/decodeBody';
+import { coreApi } from '../../api/coreApi';
+import { decodeList } from '../../api/decodeBody';
 import { openOrderDetails } from './openOrderDetails';
 
 /** The customer's orders in the server's order, exact repeats dropped. */

@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Product } from '../../entities/Product';
-import { flags } from '../../flags';
-import { priceTexts } from './priceBar';
+import { flags } from '../../config/flags';
+import { priceTexts } from './priceTexts';
 
 export type PriceBarProps = { product: Product };
 

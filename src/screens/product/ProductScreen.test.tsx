@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
-import { CartBlocContext } from '../../app/cartBlocContext';
-import { navigationRef, navigator } from '../../app/navigator';
-import { RouteNames } from '../../app/routeNames';
+import { CartBlocContext } from '../../bloc/cartBlocContext';
+import { navigationRef, navigator } from '../../navigation/navigator';
+import { RouteNames } from '../../navigation/routeNames';
 import { CartBloc } from '../../bloc/cart';
 import { AddItemToCartEvent } from '../../bloc/events';
 import { loadEnv } from '../../config/env';
@@ -13,8 +13,8 @@ import {
   makeOrderItemJson,
   makeOrderNewJson,
   makeProductJson,
-} from '../../entities/entityFixtures';
-import { setFlags } from '../../flags';
+} from '../../testing/entityFixtures';
+import { setFlags } from '../../config/flags';
 import { shareSheet } from '../../platform/share';
 import {
   installFakeFetch,
@@ -24,7 +24,7 @@ import {
   type FakeFetch,
 } from '../../testing/fakeFetch';
 import { dialogs } from '../../ui/dialogs';
-import { pathOf, queryOf, testSettings } from '../home/magazineFixtures';
+import { pathOf, queryOf, testSettings } from '../../testing/fakeCoreApi';
 import { ProductRoute } from './ProductScreen';
 
 jest.mock('../../platform/auth', () => ({
@@ -35,9 +35,7 @@ jest.mock('../../platform/device', () => ({
 }));
 jest.mock('../../platform/recordStore', () => ({
   ...jest.requireActual('../../platform/recordStore/boxes'),
-  recordStore: jest
-    .requireActual('../../platform/recordStore/testing/memoryRecordStore')
-    .createMemoryRecordStore(),
+  recordStore: jest.requireActual('../../testing/memoryRecordStore').createMemoryRecordStore(),
 }));
 jest.mock('../../platform/share', () => ({ shareSheet: { share: jest.fn(async () => 'shared') } }));
 

@@ -2,13 +2,13 @@ import { useRoute } from '@react-navigation/native';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, IconButton, ProgressBar, Text } from 'react-native-paper';
 
-import { useCartBloc } from '../../app/cartBlocContext';
+import { useCartBloc } from '../../bloc/cartBlocContext';
 import { useCartState } from '../../bloc/useCartState';
 import { CartFab } from '../../components/CartFab';
 import { Scaffold } from '../../components/Scaffold';
 import { ProductStatus, ProductType, type Product } from '../../entities/Product';
 import { buttonTheme, flatIconButton, onPrimaryColor, theme } from '../../ui/theme';
-import { ProgressRing } from '../library/ProgressRing';
+import { ProgressRing } from '../../attachments/ProgressRing';
 import { ContributorCard } from './ContributorCard';
 import { PriceBar } from './PriceBar';
 import { descriptionText, productAction, ProductActions } from './productAction';

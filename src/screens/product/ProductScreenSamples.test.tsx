@@ -4,20 +4,20 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
-import { CartBlocContext } from '../../app/cartBlocContext';
-import { navigator } from '../../app/navigator';
-import { RouteNames } from '../../app/routeNames';
+import { CartBlocContext } from '../../bloc/cartBlocContext';
+import { navigator } from '../../navigation/navigator';
+import { RouteNames } from '../../navigation/routeNames';
 import { CartBloc } from '../../bloc/cart';
 import { loadEnv } from '../../config/env';
-import { makeProductJson } from '../../entities/entityFixtures';
-import { setFlags } from '../../flags';
-import { fileServer, makeIdbFiles } from '../../platform/files/testing/streamedFiles';
+import { makeProductJson } from '../../testing/entityFixtures';
+import { setFlags } from '../../config/flags';
+import { fileServer, makeIdbFiles } from '../../testing/streamedFiles';
 import type { PresentAudioPlayerArguments } from '../../platform/nativeAudioChannel';
 import { BoxNames, type AudioLocatorRecord } from '../../platform/recordStore';
-import { createMemoryRecordStore } from '../../platform/recordStore/testing/memoryRecordStore';
+import { createMemoryRecordStore } from '../../testing/memoryRecordStore';
 import { installFakeFetch, jsonResponse, type FakeAnswer, type FakeFetch } from '../../testing/fakeFetch';
 import { dialogs } from '../../ui/dialogs';
-import { pathOf, testSettings } from '../home/magazineFixtures';
+import { pathOf, testSettings } from '../../testing/fakeCoreApi';
 import { ProductRoute } from './ProductScreen';
 
 type Json = Record<string, unknown>;

@@ -12,7 +12,7 @@ import {
 } from '../../platform/recordStore';
 import { downloadAddress, getLocalFilePath } from '../../services/downloads';
 import { openEpub as openInReader } from '../../services/folio';
-import { openAudioFile } from '../library/openAttachment';
+import { openAudioFile } from '../../attachments/openAttachment';
 
 /** The sample file's state on this device, as the product screen shows it. */
 export type SampleState = {

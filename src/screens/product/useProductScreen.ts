@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useCartBloc } from '../../app/cartBlocContext';
-import { navigator } from '../../app/navigator';
-import { RouteNames } from '../../app/routeNames';
+import { useCartBloc } from '../../bloc/cartBlocContext';
+import { navigator } from '../../navigation/navigator';
+import { RouteNames } from '../../navigation/routeNames';
 import { AddItemToCartEvent } from '../../bloc/events';
 import { getSetting, SettingKeys } from '../../config/env';
 import { Product, ProductType } from '../../entities/Product';
 import { useLoadingState } from '../../loading';
 import { shareSheet } from '../../platform/share';
-import { coreApi } from '../../services/api';
+import { coreApi } from '../../api/coreApi';
 import { openSampleDownloads } from './productSamples';
 import { useProductSamples, type ProductSamplesState } from './useProductSamples';
 

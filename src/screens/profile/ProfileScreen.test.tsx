@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
-import { navigationRef } from '../../app/navigator';
+import { navigationRef } from '../../navigation/navigator';
 import { makeAuthError, type AuthUser } from '../../platform/auth/types';
 import { fakePhoneAuth, type FakeUserInit } from '../../testing/fakePhoneAuth';
 import { dialogs } from '../../ui/dialogs';

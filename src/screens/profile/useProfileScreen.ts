@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { navigator } from '../../app/navigator';
-import { RouteNames } from '../../app/routeNames';
+import { navigator } from '../../navigation/navigator';
+import { RouteNames } from '../../navigation/routeNames';
 import { phoneAuth } from '../../platform/auth';
 import { AuthErrorCodes, type AuthUser } from '../../platform/auth/types';
 import { dialogs } from '../../ui/dialogs';

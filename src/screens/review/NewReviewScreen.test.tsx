@@ -5,13 +5,13 @@ import { Text } from 'react-native';
 
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
-import { navigationRef, navigator } from '../../app/navigator';
-import { RouteNames } from '../../app/routeNames';
+import { navigationRef, navigator } from '../../navigation/navigator';
+import { RouteNames } from '../../navigation/routeNames';
 import { loadEnv } from '../../config/env';
-import { makeAttachmentJson, makeProductJson } from '../../entities/entityFixtures';
-import { bytes, fileServer, makeIdbFiles } from '../../platform/files/testing/streamedFiles';
+import { makeAttachmentJson, makeProductJson } from '../../testing/entityFixtures';
+import { bytes, fileServer, makeIdbFiles } from '../../testing/streamedFiles';
 import { BoxNames } from '../../platform/recordStore';
-import { createMemoryRecordStore } from '../../platform/recordStore/testing/memoryRecordStore';
+import { createMemoryRecordStore } from '../../testing/memoryRecordStore';
 import { fakePhoneAuth } from '../../testing/fakePhoneAuth';
 import {
   installFakeFetch,
@@ -22,7 +22,7 @@ import {
   type FakeRequest,
 } from '../../testing/fakeFetch';
 import { dialogs } from '../../ui/dialogs';
-import { pathOf, testSettings } from '../home/magazineFixtures';
+import { pathOf, testSettings } from '../../testing/fakeCoreApi';
 import { NewReviewScreen } from './NewReviewScreen';
 
 type Json = Record<string, unknown>;

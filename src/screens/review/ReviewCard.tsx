@@ -1,6 +1,6 @@
 import type { AttachmentNew } from '../../entities/AttachmentNew';
 import type { Product } from '../../entities/Product';
-import { LibraryCard } from '../library/LibraryCard';
+import { LibraryCard } from '../../attachments/AttachmentRow';
 import { reviewRowKind } from './reviewRowKind';
 
 export type ReviewCardProps = { attachment: AttachmentNew; product: Product };

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { navigator } from '../../app/navigator';
-import { RouteNames } from '../../app/routeNames';
+import { navigator } from '../../navigation/navigator';
+import { RouteNames } from '../../navigation/routeNames';
 import { Product } from '../../entities/Product';
 import { ValueSet } from '../../entities/ValueSet';
 import { useLoadingState } from '../../loading';
 import { phoneAuth } from '../../platform/auth';
 import { BoxNames, recordStore } from '../../platform/recordStore';
 import type { Box, ReviewRecord } from '../../platform/recordStore';
-import { coreApi } from '../../services/api';
+import { coreApi } from '../../api/coreApi';
 
 /** The review copies of an answer, in the server's order, each product once. */
 export function reviewProducts(bodyText: string): Product[] {

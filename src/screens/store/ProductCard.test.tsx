@@ -3,10 +3,10 @@ import { render, screen } from '@testing-library/react-native';
 import { AppProviders } from '../../app/AppProviders';
 import { loadEnv } from '../../config/env';
 import { Product } from '../../entities/Product';
-import { setFlags } from '../../flags';
-import { testSettings } from '../home/magazineFixtures';
+import { setFlags } from '../../config/flags';
+import { testSettings } from '../../testing/fakeCoreApi';
 import { cardPrice, ProductCard } from './ProductCard';
-import { makeStoreProductJson } from './storeFixtures';
+import { makeStoreProductJson } from '../../testing/storeFixtures';
 
 jest.mock('../../platform/auth', () => ({
   phoneAuth: jest.requireActual('../../testing/fakePhoneAuth').fakePhoneAuth,

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
-import { navigator } from '../../app/navigator';
-import { RouteNames } from '../../app/routeNames';
+import { navigator } from '../../navigation/navigator';
+import { RouteNames } from '../../navigation/routeNames';
 import { imageLink } from '../../entities/imageLink';
 import type { Product } from '../../entities/Product';
-import { flags } from '../../flags';
+import { flags } from '../../config/flags';
 import { AppIcon } from '../../ui/icons';
 import { moneyFormat } from '../../ui/format';
 

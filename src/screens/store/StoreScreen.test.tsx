@@ -3,9 +3,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
-import { CartBlocContext } from '../../app/cartBlocContext';
-import { navigationRef } from '../../app/navigator';
-import { RouteNames } from '../../app/routeNames';
+import { CartBlocContext } from '../../bloc/cartBlocContext';
+import { navigationRef } from '../../navigation/navigator';
+import { RouteNames } from '../../navigation/routeNames';
 import { routes } from '../../app/routes';
 import { CartBloc } from '../../bloc/cart';
 import { loadEnv } from '../../config/env';
@@ -17,8 +17,8 @@ import {
   type FakeFetch,
 } from '../../testing/fakeFetch';
 import { dialogs } from '../../ui/dialogs';
-import { heldAnswer, pathOf, queryOf, testSettings } from '../home/magazineFixtures';
-import { makeStoreProductJson, storeServer, type StoreSectionJson } from './storeFixtures';
+import { heldAnswer, pathOf, queryOf, testSettings } from '../../testing/fakeCoreApi';
+import { makeStoreProductJson, storeServer, type StoreSectionJson } from '../../testing/storeFixtures';
 
 jest.mock('../../platform/auth', () => ({
   phoneAuth: jest.requireActual('../../testing/fakePhoneAuth').fakePhoneAuth,

@@ -2,7 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, List } from 'react-native-paper';
 
-import { navigator } from '../../app/navigator';
+import { navigator } from '../../navigation/navigator';
 import type { Product } from '../../entities/Product';
 import { flatIconButton, onPrimaryColor } from '../../ui/theme';
 import { openProduct } from './ProductCard';

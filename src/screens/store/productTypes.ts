@@ -1,4 +1,4 @@
-import { RouteNames, type RouteName } from '../../app/routeNames';
+import { RouteNames, type RouteName } from '../../navigation/routeNames';
 
 /** The store's kinds of merchandise: "value" is the "type" sent for a section's contents. */
 export const productTypes = {

@@ -1,8 +1,8 @@
 import { loadEnv } from '../../config/env';
-import { makeContributorJson } from '../../entities/entityFixtures';
+import { makeContributorJson } from '../../testing/entityFixtures';
 import { Product } from '../../entities/Product';
-import { testSettings } from '../home/magazineFixtures';
-import { makeStoreProductJson } from './storeFixtures';
+import { testSettings } from '../../testing/fakeCoreApi';
+import { makeStoreProductJson } from '../../testing/storeFixtures';
 import { decodeSection, productsOfTab, productSearch, searchText } from './storeProducts';
 
 type Json = Record<string, unknown>;

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { RouteName } from '../../app/routeNames';
+import type { RouteName } from '../../navigation/routeNames';
 import { productTypes, storeSections, type StoreSection } from './productTypes';
 import { StoreScreen } from './StoreScreen';
 

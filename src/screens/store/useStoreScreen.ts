@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { navigator } from '../../app/navigator';
+import { navigator } from '../../navigation/navigator';
 import type { Category } from '../../entities/Category';
 import type { Product } from '../../entities/Product';
 import { useLoadingState } from '../../loading';
-import { coreApi } from '../../services/api';
+import { coreApi } from '../../api/coreApi';
 import { decodeSection, type StoreSectionContents } from './storeProducts';
 import { renderStoreSearch } from './StoreSearchPage';
 

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 
 import { loadEnv } from '../../config/env';
-import { fileServer, makeIdbFiles } from '../../platform/files/testing/streamedFiles';
+import { fileServer, makeIdbFiles } from '../../testing/streamedFiles';
 import type { AppBoxes, RecordStore } from '../../platform/recordStore';
 import { BoxNames } from '../../platform/recordStore';
 import { indexedDbBackend } from '../../platform/recordStore/indexedDbBackend';

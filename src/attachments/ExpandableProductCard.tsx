@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Card, List, Switch, Text } from 'react-native-paper';
 
-import type { Product } from '../../entities/Product';
-import { imageLink } from '../../entities/imageLink';
-import { LibraryCard } from './LibraryCard';
+import type { Product } from '../entities/Product';
+import { imageLink } from '../entities/imageLink';
+import { LibraryCard } from './AttachmentRow';
 
 export type LibraryProductCardProps = {
   product: Product;

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { AttachmentNew } from '../../entities/AttachmentNew';
-import type { Product } from '../../entities/Product';
-import { files } from '../../platform/files';
-import { BoxNames, recordStore } from '../../platform/recordStore';
-import type { AttachmentDownload } from '../../services/downloads';
-import { LibraryAttachmentDownload } from '../../services/downloads';
+import type { AttachmentNew } from '../entities/AttachmentNew';
+import type { Product } from '../entities/Product';
+import { files } from '../platform/files';
+import { BoxNames, recordStore } from '../platform/recordStore';
+import type { AttachmentDownload } from '../services/downloads';
+import { LibraryAttachmentDownload } from '../services/downloads';
 import { isEbook, localPathOf, openEpub, openMp3 } from './openAttachment';
 
 /** What the right-hand side of an attachment row offers. */

@@ -1,11 +1,11 @@
-import { getSetting, SettingKeys } from '../../config/env';
-import type { AttachmentNew } from '../../entities/AttachmentNew';
-import { files } from '../../platform/files';
-import { nativeAudioChannel } from '../../platform/nativeAudioChannel';
-import { BoxNames, fileNameStem, recordStore } from '../../platform/recordStore';
-import { getLocalFilePath } from '../../services/downloads';
-import { openEpub as openInReader } from '../../services/folio';
-import { openAudioPlayer } from '../audioPlayer/openAudioPlayer';
+import { getSetting, SettingKeys } from '../config/env';
+import type { AttachmentNew } from '../entities/AttachmentNew';
+import { files } from '../platform/files';
+import { nativeAudioChannel } from '../platform/nativeAudioChannel';
+import { BoxNames, fileNameStem, recordStore } from '../platform/recordStore';
+import { getLocalFilePath } from '../services/downloads';
+import { openEpub as openInReader } from '../services/folio';
+import { openAudioPlayer } from '../screens/audioPlayer/openAudioPlayer';
 
 /** "epub" marks an e-book; every other file type is played as audio. */
 export const isEbook = (attachment: AttachmentNew): boolean => attachment.fileType === 'epub';

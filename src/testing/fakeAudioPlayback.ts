@@ -1,6 +1,6 @@
 // For tests: a playback component that plays nothing and reports what the test tells it to.
-import { PLAYBACK_SUCCESS } from '../../platform/audio';
-import type { AudioPlayback, AudioPlaybackFactory, PlayerState } from '../../platform/audio';
+import { PLAYBACK_SUCCESS } from '../platform/audio';
+import type { AudioPlayback, AudioPlaybackFactory, PlayerState } from '../platform/audio';
 
 type Channel<T> = Set<(value: T) => void>;
 

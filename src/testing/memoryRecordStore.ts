@@ -1,7 +1,7 @@
 // For tests of code that uses boxes: the real store over a backend that keeps its "disk" in memory.
-import type { AppBoxes } from '../boxes';
-import { RecordStoreCore } from '../RecordStoreCore';
-import type { RecordBackend, RecordKey } from '../types';
+import type { AppBoxes } from '../platform/recordStore/boxes';
+import { RecordStoreCore } from '../platform/recordStore/RecordStoreCore';
+import type { RecordBackend, RecordKey } from '../platform/recordStore/types';
 
 /** A backend whose disk is a map per box; share one between stores to imitate a restart. */
 export function memoryBackend(): RecordBackend & { readonly disk: Map<string, Map<RecordKey, string>> } {

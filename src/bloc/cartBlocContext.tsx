@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import { cartBloc, type CartBloc } from '../bloc/cart';
+import { cartBloc, type CartBloc } from './cart';
 
 /** Hands the one cart state machine to every screen; the root neither makes another nor closes it. */
 export const CartBlocContext = createContext<CartBloc>(cartBloc);

@@ -1,8 +1,8 @@
 /** Test fixtures: store sections' JSON and a fake core API answering "customer/products". */
-import { makeProductJson } from '../../entities/entityFixtures';
-import type { FakeAnswer } from '../../testing/fakeFetch';
-import { jsonResponse } from '../../testing/fakeFetch';
-import { pathOf, queryOf } from '../home/magazineFixtures';
+import { makeProductJson } from './entityFixtures';
+import type { FakeAnswer } from './fakeFetch';
+import { jsonResponse } from './fakeFetch';
+import { pathOf, queryOf } from './fakeCoreApi';
 
 type Json = Record<string, unknown>;
 

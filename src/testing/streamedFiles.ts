@@ -2,9 +2,9 @@
 // the transport, whose bodies arrive chunk by chunk.
 import { openDB } from 'idb';
 
-import type { FakeAnswer } from '../../../testing/fakeFetch';
-import { IdbFileStore } from '../IdbFileStore';
-import { WebFiles } from '../WebFiles';
+import type { FakeAnswer } from './fakeFetch';
+import { IdbFileStore } from '../platform/files/IdbFileStore';
+import { WebFiles } from '../platform/files/WebFiles';
 
 let databaseCounter = 0;
 

@@ -1,14 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { loadEnv } from '../../config/env';
-import { makeAddressJson } from '../../entities/entityFixtures';
-import {
-  installFakeFetch,
-  jsonResponse,
-  noConnection,
-  type FakeFetch,
-  type FakeRequest,
-} from '../../testing/fakeFetch';
+import { loadEnv } from '../config/env';
+import { makeAddressJson } from './entityFixtures';
+import { installFakeFetch, jsonResponse, noConnection, type FakeFetch, type FakeRequest } from './fakeFetch';
 
 export type Json = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
-import { navigator } from '../app/navigator';
-import { MyWebView } from '../components/MyWebView';
+import { navigator } from '../navigation/navigator';
+import { MyWebView } from './MyWebView';
 import { urlLauncher } from '../platform/links';
 
 /** Hands an address to the platform's URL launcher when something can open it; otherwise only logs. */

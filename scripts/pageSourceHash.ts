@@ -6,7 +6,9 @@ import { join } from 'node:path';
 export const pageSources = ['readerPageEntry.ts', 'readerCore.ts', 'readerMessages.ts'];
 
 /** A hash of the page sources as they are now, recorded in the generated script to tell when it is stale. */
-export function pageSourceHash(directory: string = __dirname): string {
+export function pageSourceHash(
+  directory: string = join(__dirname, '..', 'src', 'platform', 'epubReader'),
+): string {
   const hash = createHash('sha256');
   for (const name of pageSources) hash.update(readFileSync(join(directory, name)));
   return hash.digest('hex').slice(0, 16);

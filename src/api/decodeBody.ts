@@ -1,4 +1,4 @@
-import { Article } from '../../entities/Article';
+import { Article } from '../entities/Article';
 
 /** The body as a JSON array of entities; a body of another shape fails the whole conversion. */
 export function decodeList<T>(bodyText: string, what: string, fromJson: (json: unknown) => T): T[] {

@@ -1,6 +1,6 @@
 /** Test fixtures: the magazine's JSON and a fake core API answering its requests. */
-import type { FakeAnswer, FakeRequest } from '../../testing/fakeFetch';
-import { jsonResponse } from '../../testing/fakeFetch';
+import type { FakeAnswer, FakeRequest } from './fakeFetch';
+import { jsonResponse } from './fakeFetch';
 
 type Json = Record<string, unknown>;
 

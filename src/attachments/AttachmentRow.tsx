@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import type { AttachmentNew } from '../../entities/AttachmentNew';
-import type { Product } from '../../entities/Product';
+import type { AttachmentNew } from '../entities/AttachmentNew';
+import type { Product } from '../entities/Product';
 import { ProgressRing } from './ProgressRing';
-import { RowControls, useLibraryCard, type RowKind } from './useLibraryCard';
+import { RowControls, useLibraryCard, type RowKind } from './useAttachmentRow';
 
 export type LibraryCardProps = { attachment: AttachmentNew; product: Product; kind?: RowKind };
 

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppNavigator } from './AppNavigator';
-import { AppProviders } from './AppProviders';
+import { AppNavigator } from '../app/AppNavigator';
+import { AppProviders } from '../app/AppProviders';
 import { navigationRef, navigator } from './navigator';
 
 const makeScreen = (label: string) =>

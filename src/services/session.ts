@@ -1,5 +1,5 @@
-import { navigator } from '../app/navigator';
-import { RouteNames } from '../app/routeNames';
+import { navigator } from '../navigation/navigator';
+import { RouteNames } from '../navigation/routeNames';
 import { phoneAuth } from '../platform/auth';
 import { preferences } from '../platform/preferences';
 import { recordStore, signOutBoxNames } from '../platform/recordStore';

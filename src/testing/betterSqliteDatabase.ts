@@ -2,7 +2,7 @@
 // exercised against a real SQLite database off the phone.
 import Database from 'better-sqlite3';
 
-import type { SqlDatabase, SqlParam } from './sqliteBackend';
+import type { SqlDatabase, SqlParam } from '../platform/recordStore/sqliteBackend';
 
 export function betterSqliteDatabase(file: string): SqlDatabase {
   const db = new Database(file);

@@ -1,7 +1,7 @@
 /** Test fixtures: a core API that answers the orders list and single orders. */
-import type { FakeAnswer } from '../../testing/fakeFetch';
-import { jsonResponse } from '../../testing/fakeFetch';
-import { pathOf, queryOf } from '../home/magazineFixtures';
+import type { FakeAnswer } from './fakeFetch';
+import { jsonResponse } from './fakeFetch';
+import { pathOf, queryOf } from './fakeCoreApi';
 
 type Json = Record<string, unknown>;
 

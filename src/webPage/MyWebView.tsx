@@ -2,9 +2,9 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
-import { navigator } from '../app/navigator';
+import { navigator } from '../navigation/navigator';
 import { PlatformWebView, type WebNavigationRequest } from '../platform/webView';
-import { _launchURL } from '../services/web';
+import { _launchURL } from './web';
 import { flatIconButton } from '../ui/theme';
 
 /** Web addresses load in the page; mail, telephone and app links go to the platform's launcher. */

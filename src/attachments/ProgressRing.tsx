@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { theme } from '../../ui/theme';
+import { theme } from '../ui/theme';
 
 const size = 28;
 const half = size / 2;

@@ -18,7 +18,7 @@ import {
   paramsToQueryString,
   RequestError,
   type QueryParams,
-} from './api';
+} from './coreApi';
 
 jest.mock('../platform/auth', () => ({
   phoneAuth: jest.requireActual('../testing/fakePhoneAuth').fakePhoneAuth,
