@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import type { AppBoxes } from '../src/platform/recordStore/boxes';
-import { betterSqliteDatabase } from '../src/platform/recordStore/betterSqliteDatabase';
+import { betterSqliteDatabase } from '../src/testing/betterSqliteDatabase';
 import { indexedDbBackend } from '../src/platform/recordStore/indexedDbBackend';
 import { RecordStoreCore } from '../src/platform/recordStore/RecordStoreCore';
 import { sqliteBackend } from '../src/platform/recordStore/sqliteBackend';
