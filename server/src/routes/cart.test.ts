@@ -322,18 +322,89 @@ describe('status and payment', () => {
     expect((await client.pay(cart.orderId, paid.razorpay_payment_id)).status).toBe(400);
   });
 
-  test('one payment pays for one order only', async () => {
-    const product = pick(1, () => true);
-    const first = cartClient(server, server.newCustomerToken());
-    const firstCart = await first.create(product.product_id);
-    const paymentId = await capturedPayment(server, paiseOf(firstCart.total));
-    expect((await first.pay(firstCart.orderId, paymentId)).status).toBe(200);
-    const second = cartClient(server, server.newCustomerToken());
-    const secondCart = await second.create(product.product_id);
-    expect(secondCart.total).toBe(firstCart.total);
-    expect((await second.pay(secondCart.orderId, paymentId)).status).toBe(409);
-    expect(((await second.get(secondCart.orderId)).json as CartJson).statusId).toBe(0);
-    expect((await first.pay(firstCart.orderId, paymentId)).status).toBe(409);
+  describe('recording a payment more than once', () => {
+    type Recorded = { status: number; statusId: number; razorPayId: string | null; libraryCount: number };
+
+    /** One customer's cart paid once with a captured payment of its total, and what the records hold. */
+    async function paidOnce() {
+      const token = server.newCustomerToken();
+      const client = cartClient(server, token);
+      const cart = await client.create(pick(1, () => true).product_id);
+      const paymentId = await capturedPayment(server, paiseOf(cart.total));
+      const first = await client.pay(cart.orderId, paymentId);
+      const recorded = async (answer: { status: number }): Promise<Recorded> => {
+        const order = (await client.get(cart.orderId)).json as CartJson & { razorPayId: string | null };
+        const library = (await server.get('/api/customer/library', token)).json as unknown[];
+        return {
+          status: answer.status,
+          statusId: order.statusId,
+          razorPayId: order.razorPayId,
+          libraryCount: library.length,
+        };
+      };
+      return { client, cart, paymentId, first, recorded };
+    }
+
+    const notesOf = (orderId: number) =>
+      server.db
+        .prepare<[number], { n: number }>('SELECT count(*) AS n FROM notes WHERE order_id = ?')
+        .get(orderId)!.n;
+
+    test('the first record places the order', async () => {
+      const { cart, paymentId, first, recorded } = await paidOnce();
+      expect(await recorded(first)).toEqual({
+        status: 200,
+        statusId: 20,
+        razorPayId: paymentId,
+        libraryCount: 1,
+      });
+      expect((first.json as CartJson).orderId).toBe(cart.orderId);
+    });
+
+    test.each([
+      ['the same payment id again (a retry after a lost answer)', 200, 'same'],
+      ['another payment id for the placed order', 409, 'other'],
+    ] as const)('%s answers %d and leaves the order as placed', async (_name, status, which) => {
+      const { client, cart, paymentId, first, recorded } = await paidOnce();
+      const placed = await recorded(first);
+      const placedOrder = first.json as CartJson & { placedOn: string };
+      const notes = notesOf(cart.orderId);
+      const secondId = which === 'same' ? paymentId : await capturedPayment(server, paiseOf(cart.total));
+      const again = await client.pay(cart.orderId, secondId);
+      expect(await recorded(again)).toEqual({ ...placed, status });
+      expect(notesOf(cart.orderId)).toBe(notes);
+      if (status === 200) {
+        expect(again.json).toEqual(placedOrder);
+      } else {
+        expect(again.json).toEqual({ message: expect.any(String) });
+      }
+    });
+
+    test('a payment recorded for one order is refused for another, which stays open', async () => {
+      const { cart: firstCart, paymentId, first } = await paidOnce();
+      expect(first.status).toBe(200);
+      const second = newCart();
+      const secondCart = await second.create(pick(1, () => true).product_id);
+      expect(secondCart.total).toBe(firstCart.total);
+      const refused = await second.pay(secondCart.orderId, paymentId);
+      expect(refused.status).toBe(409);
+      expect(refused.json).toEqual({ message: expect.any(String) });
+      expect(((await second.get(secondCart.orderId)).json as CartJson).statusId).toBe(0);
+    });
+
+    test('"free_order" sent again for a placed free cart is a retry too', async () => {
+      const client = newCart();
+      const free = server.db
+        .prepare<[], { product_id: number }>(
+          'SELECT product_id FROM products WHERE price_paise = 0 AND status_id = 1',
+        )
+        .get()!.product_id;
+      const cart = await client.create(free);
+      expect((await client.pay(cart.orderId, 'free_order')).status).toBe(200);
+      const again = await client.pay(cart.orderId, 'free_order');
+      expect(again.status).toBe(200);
+      expect((again.json as CartJson).statusId).toBe(20);
+    });
   });
 
   test('printed items need a delivery address before payment', async () => {

@@ -188,6 +188,10 @@ export function registerCartRoutes(app: FastifyInstance, ctx: ApiContext): void 
     const paymentId = body.text('paymentId', 100);
     const now = ctx.now().toISOString();
     db.transaction(() => {
+      const found = findCustomerOrder(db, customer.customer_id, orderId);
+      // The same payment sent again for the order it placed is a retry after a lost answer: the
+      // order stands as it is, and the answer is the placed order once more.
+      if (found !== undefined && !isOpenCart(found) && found.payment_id === paymentId) return;
       const order = openCartOf(customer, orderId);
       const lineCount = db
         .prepare<[number], { n: number }>('SELECT count(*) AS n FROM order_items WHERE order_id = ?')
