@@ -6,7 +6,7 @@ import { phoneAuth } from './platform/auth';
 import { files } from './platform/files';
 import { PreferenceKeys, preferences } from './platform/preferences';
 import { setRecordStoreRoot } from './platform/recordStore';
-import { coreApi } from './api/coreApi';
+import { getLocation } from './api';
 import { showRootApp, showStartUpFailure, StartUpRoot } from './StartUpRoot';
 
 /** A silent server must not hold the app at its splash screen; giving up means INR. */
@@ -19,14 +19,9 @@ function messageOf(error: unknown): string {
 /** Whether prices are in rupees, decided by the caller's country. Never fails: any doubt means INR. */
 export async function setCurrencyFlag(): Promise<boolean> {
   try {
-    const response = await coreApi.get('customer/location', null, { timeoutMs: locationTimeoutMs });
-    console.log('customer/location:', response.bodyText);
-    // The status is not examined: the body alone decides.
-    const j: unknown = JSON.parse(response.bodyText);
-    if (typeof j !== 'object' || j === null) return true;
-    const { check, countryName } = j as Record<string, unknown>;
-    if (check !== true || countryName === undefined || countryName === null) return true;
-    return String(countryName).toLowerCase() === 'india';
+    const { isChecked, countryName } = await getLocation(locationTimeoutMs);
+    if (!isChecked || countryName === null) return true;
+    return countryName.toLowerCase() === 'india';
   } catch (error) {
     console.log('Currency decision failed, using INR:', messageOf(error));
     return true;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { showOtherError } from '../../loading';
-import { coreApi } from '../../api/coreApi';
+import { saveAddress } from '../../api';
 import { AddressMessages } from './addressForm';
 import { loadCountries } from './countries';
 import { useAddressForm, type AddressForm } from './useAddressForm';
@@ -34,7 +34,7 @@ export function useAddAddress(afterSave: () => void, close: () => void): AddAddr
     if (isSaving || !form.validate(AddressMessages.labelRequired)) return;
     const data = form.save();
     setIsSaving(true);
-    coreApi.post(data, 'Customer/SaveAddress').then(
+    saveAddress(data).then(
       () => {
         afterSave();
         close();

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { Address } from '../../entities/Address';
 import { useLoadingState } from '../../loading';
-import { coreApi } from '../../api/coreApi';
+import { deleteAddress as removeFromAddressBook } from '../../api';
 import { dialogs } from '../../ui/dialogs';
 import { loadAddresses } from './savedAddresses';
 
@@ -42,7 +42,7 @@ export function useAddressList(): AddressListState {
               // Reloaded whether or not the server removed it.
               void work(async () => {
                 try {
-                  await coreApi.post({ AddressId: address.addressId }, 'Customer/DeleteAddress');
+                  await removeFromAddressBook(address.addressId);
                 } catch (error) {
                   void showErrors(error);
                 }

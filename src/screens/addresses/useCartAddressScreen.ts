@@ -6,7 +6,7 @@ import { RouteNames } from '../../navigation/routeNames';
 import { UpdateCartAddressEvent } from '../../bloc/events';
 import type { Address } from '../../entities/Address';
 import { useLoadingState } from '../../loading';
-import { coreApi } from '../../api/coreApi';
+import { saveAddress as keepInAddressBook } from '../../api';
 import { dialogs } from '../../ui/dialogs';
 import { AddressMessages, type AddressKey } from './addressForm';
 import { defaultCountry, loadCountries } from './countries';
@@ -101,7 +101,7 @@ export function useCartAddressScreen(): CartAddressScreenState {
     const data = form.save();
     setLoading(true);
     try {
-      await coreApi.post(data, 'Customer/SaveAddress');
+      await keepInAddressBook(data);
     } catch (error) {
       setLoading(false);
       void showErrors(error);

@@ -6,7 +6,7 @@ import { Customer, CustomerRole } from '../../entities/Customer';
 import { phoneAuth } from '../../platform/auth';
 import type { AuthError, PhoneCredential } from '../../platform/auth/types';
 import { PreferenceKeys, preferences } from '../../platform/preferences';
-import { coreApi, isNetworkError, type GetResponse } from '../../api/coreApi';
+import { getCustomerEntry, isNetworkError, type Answer } from '../../api';
 import { dialogs } from '../../ui/dialogs';
 
 /** How long the service may try to read the SMS by itself, in seconds. */
@@ -57,16 +57,15 @@ const openProfileAbove = (): void => void navigator.push(RouteNames.profile);
  * then show the profile. Whatever fails here, the user ends on the profile screen.
  */
 async function verificationSuccessful(setLoading: (value: boolean) => void): Promise<void> {
-  let response: GetResponse | null = null;
+  let answer: Answer<Customer> | null = null;
   try {
-    response = await coreApi.get('customer/entry');
-    const customer = Customer.fromJson(JSON.parse(response.bodyText));
-    await setReviewFlag(customer);
+    answer = await getCustomerEntry();
+    await setReviewFlag(answer.read());
   } catch (error) {
     console.log(`Customer entry failed: ${messageOf(error)}`);
     if (isNetworkError(error)) {
       showErrorDialog(AuthMessages.noInternet, openProfileAbove, setLoading);
-    } else if (response?.status === 404) {
+    } else if (answer?.status === 404) {
       showErrorDialog(AuthMessages.noServer, openProfileAbove, setLoading);
     } else {
       void navigator.replace(RouteNames.profile);

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { getSetting, SettingKeys } from '../../config/env';
 import { device } from '../../platform/device';
 import { urlLauncher } from '../../platform/links';
-import { coreApi } from '../../api/coreApi';
+import { getAppVersions, type AppVersionEntry } from '../../api';
 import { dialogs } from '../../ui/dialogs';
 
 type AppPlatform = 'android' | 'ios';
@@ -21,14 +21,10 @@ export function versionNumber(version: unknown): bigint {
 }
 
 /** The listed version of the first entry for `platform`. */
-function latestVersion(list: unknown, platform: AppPlatform): unknown {
-  if (!Array.isArray(list)) throw new Error('The app versions answer is not a JSON array.');
-  const entry: unknown = list.find(
-    (item: unknown) =>
-      typeof item === 'object' && item !== null && 'platform' in item && item.platform === platform,
-  );
+function latestVersion(list: readonly AppVersionEntry[], platform: AppPlatform): unknown {
+  const entry = list.find((item) => item.platform === platform);
   if (entry === undefined) throw new Error(`The app versions list has no entry for ${platform}.`);
-  return (entry as { version?: unknown }).version;
+  return entry.version;
 }
 
 /** Opens the app's store listing; fails when nothing can open it. */
@@ -62,8 +58,7 @@ export function showForceUpdateDialog(): void {
 /** Compares the installed version with the server's current one; true when the update dialog was shown. */
 export async function checkForUpdate(): Promise<boolean> {
   const installed = versionNumber(await device.getAppVersion());
-  const response = await coreApi.get('/customer/appversions');
-  const latest = versionNumber(latestVersion(JSON.parse(response.bodyText), platformName()));
+  const latest = versionNumber(latestVersion(await getAppVersions(), platformName()));
   if (installed < latest) {
     showForceUpdateDialog();
     return true;

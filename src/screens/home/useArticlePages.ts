@@ -2,9 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Article } from '../../entities/Article';
 import { ValueSet } from '../../entities/ValueSet';
-import { coreApi } from '../../api/coreApi';
+import { getArticles } from '../../api';
 import { categoryFilter } from './articleTabs';
-import { decodeArticlePage } from '../../api/decodeBody';
 
 export type ArticlePages = {
   /** Every article received so far, in arrival order, without repeats. */
@@ -37,12 +36,9 @@ export function useArticlePages(categoryName: string | null): ArticlePages {
     };
     void (async () => {
       try {
-        const response = await coreApi.get('customer/articles', {
-          pageno: page,
-          categoryname: categoryFilter(categoryName),
-        });
-        if (response.status !== 200) return finish(null);
-        const received = decodeArticlePage(response.bodyText);
+        const answer = await getArticles({ pageno: page, categoryname: categoryFilter(categoryName) });
+        if (answer.status !== 200) return finish(null);
+        const received = answer.read();
         if (received.length === 0) return finish(null);
         received.forEach((article) => held.current.add(article));
         finish(page + 1);

@@ -4,14 +4,13 @@ import { useCartBloc } from '../../bloc/cartBlocContext';
 import { navigator } from '../../navigation/navigator';
 import { RouteNames } from '../../navigation/routeNames';
 import { InitCartEvent } from '../../bloc/events';
-import { AppBanner } from '../../entities/AppBanner';
-import { ArticleCategory } from '../../entities/ArticleCategory';
+import type { AppBanner } from '../../entities/AppBanner';
+import type { ArticleCategory } from '../../entities/ArticleCategory';
 import { uniqueByValue } from '../../entities/ValueSet';
 import { useLoadingState } from '../../loading';
-import { coreApi } from '../../api/coreApi';
+import { getArticleCategories, getBanners } from '../../api';
 import { allArticlesLabel } from './articleTabs';
 import { checkForUpdate } from './checkForUpdate';
-import { decodeList } from '../../api/decodeBody';
 
 /** One home tab: its label and the category its page lists (none: every article). */
 export type HomeTab = { key: string; title: string; categoryName: string | null };
@@ -27,13 +26,11 @@ export type HomeScreenState = {
 };
 
 export async function fetchCategories(): Promise<ArticleCategory[]> {
-  const response = await coreApi.get('customer/categories', { type: 99 });
-  return uniqueByValue(decodeList(response.bodyText, 'categories', (json) => ArticleCategory.fromJson(json)));
+  return uniqueByValue(await getArticleCategories());
 }
 
 export async function fetchBanners(): Promise<AppBanner[]> {
-  const response = await coreApi.get('customer/banners');
-  return uniqueByValue(decodeList(response.bodyText, 'banners', (json) => AppBanner.fromJson(json)));
+  return uniqueByValue(await getBanners());
 }
 
 function tabsOf(categories: readonly ArticleCategory[]): HomeTab[] {

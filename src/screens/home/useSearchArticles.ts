@@ -3,9 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Article } from '../../entities/Article';
 import { uniqueByValue } from '../../entities/ValueSet';
 import { useLoadingState } from '../../loading';
-import { coreApi } from '../../api/coreApi';
+import { getArticles } from '../../api';
 import { categoryFilter } from './articleTabs';
-import { decodeArticlePage } from '../../api/decodeBody';
 
 /** How long the text must rest before it is searched, in milliseconds. */
 export const searchDebounceMs = 500;
@@ -36,12 +35,9 @@ export function useSearchArticles(categoryName: string | null): SearchArticles {
   const search = useCallback(
     async (keyword: string) => {
       try {
-        const response = await coreApi.get('customer/articles', {
-          pageno: 1,
-          keyword,
-          categoryname: categoryFilter(categoryName),
-        });
-        const found = uniqueByValue(decodeArticlePage(response.bodyText));
+        const answer = await getArticles({ pageno: 1, keyword, categoryname: categoryFilter(categoryName) });
+        // The body is read whatever the status.
+        const found = uniqueByValue(answer.read());
         if (isMounted.current) setResults(found);
       } catch (error) {
         // A search that ends after the screen closed shows nothing.

@@ -1,25 +1,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { Product } from '../../entities/Product';
+import type { Product } from '../../entities/Product';
 import { ValueSet } from '../../entities/ValueSet';
 import { useLoadingState } from '../../loading';
 import { preferences, PreferenceKeys } from '../../platform/preferences';
 import { BoxNames, recordStore } from '../../platform/recordStore';
 import type { Box, LibraryRecord } from '../../platform/recordStore';
-import { coreApi } from '../../api/coreApi';
+import { getLibrary, saveLibraryShowHide } from '../../api';
 
 /** Shows (1) or hides (0) a product in the customer's library; fails unless the server answers 2xx. */
 export async function hideShowInLibrary(productId: number, show: boolean): Promise<void> {
-  await coreApi.post({ ProductId: productId, ShowInLibrary: show ? 1 : 0 }, 'customer/savelibraryshowHide');
+  await saveLibraryShowHide(productId, show);
 }
 
-/** The products of a library answer that are listed: shown ones, and hidden ones too when asked. */
-export function listedProducts(bodyText: string, isShowingHidden: boolean): Product[] {
-  const body: unknown = JSON.parse(bodyText);
-  if (!Array.isArray(body)) throw new Error('The library answer is not a list');
+/** The library's products that are listed, each once: shown ones, and hidden ones too when asked. */
+export function listedProducts(library: readonly Product[], isShowingHidden: boolean): Product[] {
   const products = new ValueSet<Product>();
-  for (const json of body) {
-    const product = Product.fromJson(json);
+  for (const product of library) {
     if (product.available === true || isShowingHidden) products.add(product);
   }
   return products.toArray();
@@ -64,8 +61,7 @@ export function useLibraryScreenNew(): LibraryScreenState {
         await boxRef.current;
         const showHidden = (await preferences.getBool(PreferenceKeys.showHiddenInLibrary)) ?? false;
         if (isMountedRef.current) setShowingHidden(showHidden);
-        const response = await coreApi.get('/customer/library');
-        const listed = listedProducts(response.bodyText, showHidden);
+        const listed = listedProducts(await getLibrary(), showHidden);
         if (isMountedRef.current) setProducts(listed);
       }),
     [work],

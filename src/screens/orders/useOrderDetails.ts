@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 
-import { OrderNew } from '../../entities/OrderNew';
+import type { OrderNew } from '../../entities/OrderNew';
 import { useLoadingState } from '../../loading';
-import { coreApi } from '../../api/coreApi';
+import { getOrder } from '../../api';
 
+/** The order as the server answers it, whatever the status. */
 export async function fetchOrder(orderId: number): Promise<OrderNew> {
-  const response = await coreApi.get('customer/order', { id: orderId });
-  return OrderNew.fromJson(JSON.parse(response.bodyText));
+  return (await getOrder(orderId)).read();
 }
 
 export type OrderDetailsState = { loading: boolean; order: OrderNew | null };

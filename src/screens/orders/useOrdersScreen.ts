@@ -2,18 +2,16 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { navigator } from '../../navigation/navigator';
 import { RouteNames } from '../../navigation/routeNames';
-import { Orders } from '../../entities/Orders';
+import type { Orders } from '../../entities/Orders';
 import { uniqueByValue } from '../../entities/ValueSet';
 import { useLoadingState } from '../../loading';
 import { phoneAuth } from '../../platform/auth';
-import { coreApi } from '../../api/coreApi';
-import { decodeList } from '../../api/decodeBody';
+import { getOrders } from '../../api';
 import { openOrderDetails } from './openOrderDetails';
 
 /** The customer's orders in the server's order, exact repeats dropped. */
 export async function fetchOrders(): Promise<Orders[]> {
-  const response = await coreApi.get('customer/orders');
-  return uniqueByValue(decodeList(response.bodyText, 'orders', (json) => Orders.fromJson(json)));
+  return uniqueByValue(await getOrders());
 }
 
 export type OrdersScreenState = {

@@ -5,10 +5,10 @@ import { navigator } from '../../navigation/navigator';
 import { RouteNames } from '../../navigation/routeNames';
 import { AddItemToCartEvent } from '../../bloc/events';
 import { getSetting, SettingKeys } from '../../config/env';
-import { Product, ProductType } from '../../entities/Product';
+import { ProductType, type Product } from '../../entities/Product';
 import { useLoadingState } from '../../loading';
 import { shareSheet } from '../../platform/share';
-import { coreApi } from '../../api/coreApi';
+import { getProduct } from '../../api';
 import { openSampleDownloads } from './productSamples';
 import { useProductSamples, type ProductSamplesState } from './useProductSamples';
 
@@ -73,8 +73,7 @@ export function useProductScreen(productId: unknown): ProductScreenState {
       // Opened while the product is requested; it must be open before the sample state is read.
       const samplesOpening = openSampleDownloads();
       void samplesOpening.catch(() => undefined);
-      const response = await coreApi.get('customer/product', { id });
-      const loaded = Product.fromJson(JSON.parse(response.bodyText));
+      const loaded = await getProduct(id);
       if (!isMountedRef.current) return;
       setProduct(loaded);
       await samplesOpening;

@@ -2,22 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 
 import { navigator } from '../../navigation/navigator';
 import { RouteNames } from '../../navigation/routeNames';
-import { Product } from '../../entities/Product';
-import { ValueSet } from '../../entities/ValueSet';
+import type { Product } from '../../entities/Product';
+import { uniqueByValue } from '../../entities/ValueSet';
 import { useLoadingState } from '../../loading';
 import { phoneAuth } from '../../platform/auth';
 import { BoxNames, recordStore } from '../../platform/recordStore';
 import type { Box, ReviewRecord } from '../../platform/recordStore';
-import { coreApi } from '../../api/coreApi';
-
-/** The review copies of an answer, in the server's order, each product once. */
-export function reviewProducts(bodyText: string): Product[] {
-  const body: unknown = JSON.parse(bodyText);
-  if (!Array.isArray(body)) throw new Error('The review answer is not a list');
-  const products = new ValueSet<Product>();
-  for (const json of body) products.add(Product.fromJson(json));
-  return products.toArray();
-}
+import { getReviewCopies } from '../../api';
 
 export type NewReviewScreenState = { loading: boolean; products: readonly Product[] };
 
@@ -37,8 +28,8 @@ export function useNewReviewScreen(): NewReviewScreenState {
         await navigator.replace(RouteNames.auth);
         return;
       }
-      const response = await coreApi.get('/customer/review');
-      const listed = reviewProducts(response.bodyText);
+      // In the server's order, each product once.
+      const listed = uniqueByValue(await getReviewCopies());
       if (isMounted) setProducts(listed);
     });
     return () => {

@@ -3,13 +3,16 @@ import { makeContributorJson } from '../../testing/entityFixtures';
 import { Product } from '../../entities/Product';
 import { testSettings } from '../../testing/fakeCoreApi';
 import { makeStoreProductJson } from '../../testing/storeFixtures';
-import { decodeSection, productsOfTab, productSearch, searchText } from './storeProducts';
+import { decodeStoreSection } from '../../api/catalogue';
+import { productsOfTab, productSearch, searchText, sortedSection } from './storeProducts';
 
 type Json = Record<string, unknown>;
 
 const product = (id: number, overrides: Json = {}) => Product.fromJson(makeStoreProductJson(id, overrides));
 const ids = (products: readonly Product[]) => products.map((p) => p.productId);
 const body = (json: unknown) => JSON.stringify(json);
+// The section as the store screen receives it: decoded by the request, then sorted.
+const decodeSection = (bodyText: string) => sortedSection(decodeStoreSection(bodyText));
 
 // Products are made while the cases are collected, before any hook runs.
 loadEnv(testSettings);

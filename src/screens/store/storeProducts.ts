@@ -1,5 +1,6 @@
-import { Category } from '../../entities/Category';
-import { Product, ProductStatus } from '../../entities/Product';
+import type { StoreSection } from '../../api';
+import type { Category } from '../../entities/Category';
+import { ProductStatus, type Product } from '../../entities/Product';
 import { uniqueByValue } from '../../entities/ValueSet';
 
 /** The label of the first store tab, which lists the whole section. */
@@ -15,19 +16,11 @@ function bySortValue(a: Product, b: Product): number {
 }
 
 /**
- * The section's categories, in server order (a repeated one stays: categories compare by identity), and
- * its products ascending by sort value. The status code is not looked at: the body decides.
+ * The section as the store shows it: its categories in server order (a repeated one stays: categories
+ * compare by identity), and its products ascending by sort value.
  */
-export function decodeSection(bodyText: string): StoreSectionContents {
-  const json: unknown = JSON.parse(bodyText);
-  const body = typeof json === 'object' && json !== null ? (json as Record<string, unknown>) : {};
-  const { categories, products } = body;
-  if (!Array.isArray(categories)) throw new Error('The store answer has no "categories" list.');
-  if (!Array.isArray(products)) throw new Error('The store answer has no "products" list.');
-  return {
-    categories: categories.map((item) => Category.fromJson(item)),
-    products: products.map((item) => Product.fromJson(item)).sort(bySortValue),
-  };
+export function sortedSection(section: StoreSection): StoreSectionContents {
+  return { categories: section.categories, products: [...section.products].sort(bySortValue) };
 }
 
 /** Drafts and products under review never show in the store; a product without a status does. */

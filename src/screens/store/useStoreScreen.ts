@@ -4,13 +4,12 @@ import { navigator } from '../../navigation/navigator';
 import type { Category } from '../../entities/Category';
 import type { Product } from '../../entities/Product';
 import { useLoadingState } from '../../loading';
-import { coreApi } from '../../api/coreApi';
-import { decodeSection, type StoreSectionContents } from './storeProducts';
+import { getStoreSection } from '../../api';
+import { sortedSection, type StoreSectionContents } from './storeProducts';
 import { renderStoreSearch } from './StoreSearchPage';
 
 export async function fetchSection(type: number): Promise<StoreSectionContents> {
-  const response = await coreApi.get('customer/products', { type });
-  return decodeSection(response.bodyText);
+  return sortedSection(await getStoreSection(type));
 }
 
 export type StoreScreenState = {
