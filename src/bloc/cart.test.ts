@@ -454,3 +454,31 @@ describe('canAdd', () => {
     expect(bloc.canAdd(candidate)).toBe(expected);
   });
 });
+
+describe('a value that is no cart event', () => {
+  // Each line must fail the type check on its own: the machine takes only the cart's tagged events.
+  const notCartEvents: [string, CartEvent, string][] = [
+    // @ts-expect-error an empty object has no type
+    ['an empty object', {}, 'undefined'],
+    // @ts-expect-error a type no event has
+    ['an unknown type', { type: 'emptyCart' }, 'emptyCart'],
+    // @ts-expect-error the fields of an event without its type
+    ['a payment without its type', { paymentId: 'pay_1' }, 'undefined'],
+  ];
+
+  it.each(notCartEvents)(
+    '%s fails as unknown, sends nothing and the next event runs',
+    async (_, event, type) => {
+      await preferences.setInt(PreferenceKeys.cartId, 77);
+      transport = installFakeFetch(() => jsonResponse(makeOrderNewJson({ orderId: 77 })));
+      const bloc = new CartBloc();
+      bloc.add(event);
+      await bloc.idle();
+      expect(transport.requests).toEqual([]);
+      expect(bloc.state.error).toEqual(new Error(`Unknown cart event: ${type}`));
+      bloc.add(new InitCartEvent());
+      await bloc.idle();
+      expect(bloc.state.cart?.orderId).toBe(77);
+    },
+  );
+});

@@ -1,20 +1,10 @@
-import { OrderNew } from '../entities/OrderNew';
+import type { OrderNew } from '../entities/OrderNew';
 import { ProductType, type Product } from '../entities/Product';
 import { flags } from '../config/flags';
 import { PreferenceKeys, preferences } from '../platform/preferences';
-import { coreApi } from '../api/coreApi';
+import { getOrder, processOrder, saveOrderAddress, saveOrderPayment } from '../api';
 import { dialogs } from '../ui/dialogs';
-import {
-  AddItemToCartEvent,
-  ApplyCouponEvent,
-  InitCartEvent,
-  PaymentDoneEvent,
-  RemoveCouponEvent,
-  RemoveItemFromCartEvent,
-  UpdateCartAddressEvent,
-  type CartEvent,
-  type MessageTarget,
-} from './events';
+import type { ApplyCouponEvent, CartEvent, MessageTarget, UpdateCartAddressEvent } from './events';
 
 /** The client's copy of the server cart. Every state is a new value; there is no value equality. */
 export class CartState {
@@ -45,7 +35,6 @@ export class CartState {
 
 export type CartListener = (state: CartState) => void;
 
-const processOrderPath = 'customer/processorder';
 /** Quantity that removes a line. */
 const removeLineQuantity = -9999;
 
@@ -123,25 +112,36 @@ export class CartBloc {
   }
 
   private handle(event: CartEvent, cart: OrderNew | null): Promise<CartState> {
-    if (event instanceof InitCartEvent) return this.init();
-    if (event instanceof PaymentDoneEvent) return this.placeOrder(requireCart(cart), event.paymentId);
-    if (event instanceof UpdateCartAddressEvent) return this.updateAddress(requireCart(cart), event);
-    if (event instanceof ApplyCouponEvent) return this.applyCoupon(event);
-    if (event instanceof RemoveCouponEvent) return this.removeCoupon(event.orderId);
-    if (event instanceof AddItemToCartEvent) return this.addItem(cart, event.productId, event.quantity);
-    if (event instanceof RemoveItemFromCartEvent) return this.removeItem(requireCart(cart), event.itemId);
-    return Promise.reject(new Error('Unknown cart event'));
+    switch (event.type) {
+      case 'initCart':
+        return this.init();
+      case 'paymentDone':
+        return this.placeOrder(requireCart(cart), event.paymentId);
+      case 'updateCartAddress':
+        return this.updateAddress(requireCart(cart), event);
+      case 'applyCoupon':
+        return this.applyCoupon(event);
+      case 'removeCoupon':
+        return this.removeCoupon(event.orderId);
+      case 'addItemToCart':
+        return this.addItem(cart, event.productId, event.quantity);
+      case 'removeItemFromCart':
+        return this.removeItem(requireCart(cart), event.itemId);
+      default:
+        // An event type without its case above fails the type check here.
+        return unknownEvent(event);
+    }
   }
 
   private async init(): Promise<CartState> {
     const cartId = await preferences.getInt(PreferenceKeys.cartId);
     if (cartId === null) return CartState.initial();
-    const response = await coreApi.get('customer/order', { id: cartId });
+    const answer = await getOrder(cartId);
     // An error answer is no cart, whatever its body says.
-    if (response.status < 200 || response.status > 299) {
-      throw new Error(`Loading the cart failed with status ${response.status}`);
+    if (answer.status < 200 || answer.status > 299) {
+      throw new Error(`Loading the cart failed with status ${answer.status}`);
     }
-    return done(OrderNew.fromJson(JSON.parse(response.bodyText)));
+    return done(answer.read());
   }
 
   private async addItem(
@@ -150,24 +150,25 @@ export class CartBloc {
     quantity: number | null,
   ): Promise<CartState> {
     const cart = held ?? (await this.createCart(productId, quantity));
-    const body: Record<string, unknown> = {
-      OrderId: cart.orderId,
-      ProductId: productId,
-      Quantity: quantity,
-      CurrencyId: currencyId(),
-    };
-    // Only a cart held before this event has a coupon to keep.
-    if (held !== null) body.Coupon = held.coupon.couponCode;
-    return done(await postForCart(body));
+    return done(
+      await processOrder({
+        orderId: cart.orderId,
+        productId,
+        quantity,
+        currencyId: currencyId(),
+        // Only a cart held before this event has a coupon to keep; a new cart's line sends none.
+        ...(held === null ? {} : { coupon: held.coupon.couponCode }),
+      }),
+    );
   }
 
   private async createCart(productId: number, quantity: number | null): Promise<OrderNew> {
-    const cart = await postForCart({
-      OrderId: null,
-      ProductId: productId,
-      Quantity: quantity,
-      CurrencyId: currencyId(),
-      Coupon: null,
+    const cart = await processOrder({
+      orderId: null,
+      productId,
+      quantity,
+      currencyId: currencyId(),
+      coupon: null,
     });
     // Without an id the next request would open yet another cart.
     if (cart.orderId === null) throw new Error('The server created a cart without an id');
@@ -177,23 +178,23 @@ export class CartBloc {
 
   private async removeItem(cart: OrderNew, itemId: number): Promise<CartState> {
     return done(
-      await postForCart({
-        OrderId: cart.orderId,
-        ProductId: itemId,
-        Quantity: removeLineQuantity,
-        CurrencyId: currencyId(),
-        Coupon: cart.coupon.couponCode,
+      await processOrder({
+        orderId: cart.orderId,
+        productId: itemId,
+        quantity: removeLineQuantity,
+        currencyId: currencyId(),
+        coupon: cart.coupon.couponCode,
       }),
     );
   }
 
   private async applyCoupon(event: ApplyCouponEvent): Promise<CartState> {
-    const cart = await postForCart({
-      OrderId: event.orderId,
-      ProductId: null,
-      Quantity: null,
-      CurrencyId: currencyId(),
-      Coupon: event.coupon,
+    const cart = await processOrder({
+      orderId: event.orderId,
+      productId: null,
+      quantity: null,
+      currencyId: currencyId(),
+      coupon: event.coupon,
     });
     // A refused code is no failure: the cart comes back without it and the server says why.
     const { couponCode, details } = cart.coupon;
@@ -203,35 +204,33 @@ export class CartBloc {
 
   private async removeCoupon(orderId: number): Promise<CartState> {
     return done(
-      await postForCart({
-        OrderId: orderId,
-        ProductId: null,
-        Quantity: null,
-        CurrencyId: currencyId(),
-        Coupon: null,
+      await processOrder({
+        orderId,
+        productId: null,
+        quantity: null,
+        currencyId: currencyId(),
+        coupon: null,
       }),
     );
   }
 
   private async updateAddress(cart: OrderNew, event: UpdateCartAddressEvent): Promise<CartState> {
-    const response = await coreApi.post(
-      {
+    return done(
+      await saveOrderAddress({
         label: event.label,
-        OrderId: cart.orderId,
-        Line1: event.line1,
-        Line2: event.line2,
-        City: event.city,
-        State: event.state,
-        Country: event.country,
-        PostalCode: event.postalCode,
-      },
-      'customer/SaveOrderAddress',
+        orderId: cart.orderId,
+        line1: event.line1,
+        line2: event.line2,
+        city: event.city,
+        state: event.state,
+        country: event.country,
+        postalCode: event.postalCode,
+      }),
     );
-    return done(OrderNew.fromJson(response.data));
   }
 
   private async placeOrder(cart: OrderNew, paymentId: string): Promise<CartState> {
-    const response = await coreApi.post({ orderId: cart.orderId, paymentId }, 'customer/SaveOrderPayment');
+    const response = await saveOrderPayment(cart.orderId, paymentId);
     if (response.status === 200) {
       // The cart has become an order; the next add starts a new one.
       await preferences.remove(PreferenceKeys.cartId);
@@ -239,6 +238,12 @@ export class CartBloc {
     }
     return new CartState(cart, JSON.stringify(response.data), false);
   }
+}
+
+/** Only a value that slipped past the type check (from plain JavaScript, say) arrives here. */
+function unknownEvent(event: never): Promise<never> {
+  const { type } = event as { type?: unknown };
+  return Promise.reject(new Error(`Unknown cart event: ${describe(type)}`));
 }
 
 function done(cart: OrderNew): CartState {
@@ -253,10 +258,6 @@ function requireCart(cart: OrderNew | null): OrderNew {
 /** 0 for rupees, 1 for dollars, as decided at start-up. */
 function currencyId(): number {
   return flags.isCurrencyInr ? 0 : 1;
-}
-
-async function postForCart(body: Record<string, unknown>): Promise<OrderNew> {
-  return OrderNew.fromJson((await coreApi.post(body, processOrderPath)).data);
 }
 
 /** The one cart state machine of the app. Creating it has no side effects, so it exists from first import. */

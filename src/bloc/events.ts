@@ -1,9 +1,16 @@
-// The cart's events: plain values with no common base, sent by screens to the cart state machine.
+// The cart's events: frozen values told apart by their `type`, sent by screens to the cart state machine.
 
 /** Loads the saved cart (the home screen sends it when created). */
-export class InitCartEvent {}
+export class InitCartEvent {
+  readonly type = 'initCart';
+
+  constructor() {
+    Object.freeze(this);
+  }
+}
 
 export class AddItemToCartEvent {
+  readonly type = 'addItemToCart';
   readonly productId: number;
   /** None when the quantity picker was dismissed: sent on as it is, the server decides. */
   readonly quantity: number | null;
@@ -16,6 +23,7 @@ export class AddItemToCartEvent {
 }
 
 export class RemoveItemFromCartEvent {
+  readonly type = 'removeItemFromCart';
   /** The `productId` of the line to remove. */
   readonly itemId: number;
 
@@ -29,6 +37,7 @@ export class RemoveItemFromCartEvent {
 export type MessageTarget = { showMessage(text: string): void };
 
 export class ApplyCouponEvent {
+  readonly type = 'applyCoupon';
   /** The cart's id. */
   readonly orderId: number;
   /** The code as typed. */
@@ -45,6 +54,7 @@ export class ApplyCouponEvent {
 }
 
 export class RemoveCouponEvent {
+  readonly type = 'removeCoupon';
   /** The cart's id. */
   readonly orderId: number;
 
@@ -65,6 +75,7 @@ export type CartAddressFields = {
 };
 
 export class UpdateCartAddressEvent {
+  readonly type = 'updateCartAddress';
   readonly label: string;
   readonly line1: string;
   readonly line2: string;
@@ -86,6 +97,7 @@ export class UpdateCartAddressEvent {
 }
 
 export class PaymentDoneEvent {
+  readonly type = 'paymentDone';
   /** The gateway's payment id, or "free_order" for a cart with total 0. */
   readonly paymentId: string;
 
@@ -95,6 +107,7 @@ export class PaymentDoneEvent {
   }
 }
 
+/** Every cart event; the machine handles each `type` and the type check refuses anything else. */
 export type CartEvent =
   | InitCartEvent
   | AddItemToCartEvent
