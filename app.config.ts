@@ -13,7 +13,11 @@ const config: ExpoConfig = {
   plugins: [
     '@react-native-firebase/app',
     '@react-native-firebase/auth',
+    '@react-native-firebase/messaging',
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    './plugins/withRemoteNotifications',
+    // Last, so that its check of the Firebase files runs before the Firebase plugins read them.
+    './plugins/withFirebaseProjectFiles',
   ],
 };
 

@@ -1,4 +1,4 @@
-import { requireOptionalNativeModule } from 'expo-modules-core';
+import { requireOptionalNativeModule } from 'expo';
 import { Platform } from 'react-native';
 
 import { makeNativeAudioChannel } from './makeNativeAudioChannel';
@@ -8,10 +8,11 @@ import { HOST_AUDIO_MODULE_NAME } from './types';
 export type { NativeAudioChannel, PresentAudioPlayerArguments } from './types';
 export { NativeAudioMethods } from './types';
 
-const isIos = Platform.OS === 'ios';
+/**
+ * The iOS host's player, when the host has registered its module; Android never has one. Where there is
+ * none, iOS plays audio in the app's own player just as Android does.
+ */
+const hostModule =
+  Platform.OS === 'ios' ? requireOptionalNativeModule<HostAudioModule>(HOST_AUDIO_MODULE_NAME) : null;
 
-// Only the iOS host registers the module; Android plays audio in the app itself.
-export const nativeAudioChannel: NativeAudioChannel = makeNativeAudioChannel(
-  isIos ? requireOptionalNativeModule<HostAudioModule>(HOST_AUDIO_MODULE_NAME) : null,
-  isIos,
-);
+export const nativeAudioChannel: NativeAudioChannel = makeNativeAudioChannel(hostModule);

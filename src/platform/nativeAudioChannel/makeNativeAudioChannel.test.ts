@@ -22,7 +22,7 @@ const sendEach: [string, (channel: NativeAudioChannel) => void][] = [
 describe('makeNativeAudioChannel', () => {
   it('sends each method with its arguments to the host module', () => {
     const invokeMethod = jest.fn();
-    const channel = makeNativeAudioChannel({ invokeMethod }, true);
+    const channel = makeNativeAudioChannel({ invokeMethod });
     sendEach.forEach(([, send]) => send(channel));
     expect(invokeMethod.mock.calls).toEqual([
       [
@@ -50,7 +50,7 @@ describe('makeNativeAudioChannel', () => {
 
   it.each(failingHosts)('never throws with %s, and writes the failure to the log', async (_case, host) => {
     const log = jest.fn();
-    const channel = makeNativeAudioChannel(host, true, log);
+    const channel = makeNativeAudioChannel(host, log);
     for (const [, send] of sendEach) expect(() => send(channel)).not.toThrow();
     await flush();
     expect(log).toHaveBeenCalledTimes(sendEach.length);

@@ -7,10 +7,12 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** A channel over the host's module; without one (or off iOS) every send only writes a log line. */
+/**
+ * A channel over the host's module. Only a registered module makes the host the player; without one every
+ * send only writes a log line and the app plays audio in its own player.
+ */
 export function makeNativeAudioChannel(
   host: HostAudioModule | null,
-  isHostPlayer: boolean,
   log: Log = console.log,
 ): NativeAudioChannel {
   const send = (method: NativeAudioMethod, args: NativeAudioArguments | null) => {
@@ -28,7 +30,7 @@ export function makeNativeAudioChannel(
     }
   };
   return {
-    isHostPlayer,
+    isHostPlayer: host !== null,
     presentAudioPlayer: (args) => send(NativeAudioMethods.presentAudioPlayer, { ...args }),
     initPlayer: (audioPath) => send(NativeAudioMethods.initPlayer, { audioPath }),
     play: (audioPath) => send(NativeAudioMethods.play, { audioPath }),

@@ -22,7 +22,7 @@ export type PresentAudioPlayerArguments = {
  * answer, and a failure of the platform is written to the debug log instead of being thrown.
  */
 export type NativeAudioChannel = {
-  /** True where the host application plays audio files itself (iOS). */
+  /** True where the host application has registered a player of its own (only ever on iOS). */
   readonly isHostPlayer: boolean;
   presentAudioPlayer(args: PresentAudioPlayerArguments): void;
   initPlayer(audioPath: string): void;
