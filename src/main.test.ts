@@ -27,13 +27,11 @@ jest.mock('./app/MyApp', () => {
   return { MyApp: () => h(Text, null, 'The root application') };
 });
 jest.mock('./config/envAsset', () => ({ envAssetText: 'CORE_API_BASE_URL=http://api.test/api/\n' }));
-jest.mock('./platform/auth', () => ({
-  phoneAuth: jest.requireActual('./testing/fakePhoneAuth').fakePhoneAuth,
-}));
 jest.mock('./platform/files', () => ({
   files: { documentsDirectory: async () => 'file:///data/documents' },
 }));
-jest.mock('./platform/device', () => ({ device: jest.requireActual('./testing/fakeDevice').fakeDevice }));
+// Start-up roots the real record store; the steps are watched on it.
+jest.unmock('./platform/recordStore');
 
 const location =
   (body: unknown, status = 200): FakeAnswer =>

@@ -3,6 +3,9 @@ import * as firebase from '@react-native-firebase/auth';
 import { phoneAuth } from './index';
 import type { VerifyPhoneCallbacks } from './types';
 
+// This is the adapter itself, not the default fake every other test gets.
+jest.unmock('./index');
+
 type Snapshot = { state: string; verificationId: string; code: string | null; error: Error | null };
 
 // Names start with "mock" so that the module factory below may use them.

@@ -1,5 +1,8 @@
 import { files } from '.';
 
+// This is the adapter itself, not the default fake every other test gets.
+jest.unmock('.');
+
 type Options = {
   onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void;
   signal?: AbortSignal;

@@ -1,0 +1,283 @@
+// The default fakes of the platform ports, put in place of the real ports for every jest test by
+// registerPortFakes.ts and reset before each test. A test reaches a fake through the port's own import
+// (`import { urlLauncher } from '../platform/links'`) or through the controls exported here.
+import type { AppBoxes } from '../platform/recordStore/boxes';
+import type { EpubLocation, EpubReader, ReaderConfig } from '../platform/epubReader/types';
+import type { DownloadFileOptions, FilesPort } from '../platform/files/types';
+import type { InAppBrowser, IncomingLinks, UrlLauncher } from '../platform/links/types';
+import type { NativeAudioChannel, PresentAudioPlayerArguments } from '../platform/nativeAudioChannel/types';
+import { RecordStoreCore } from '../platform/recordStore/RecordStoreCore';
+import type { RecordBackend, RecordKey, RecordStore } from '../platform/recordStore/types';
+import { fakeAudioPlaybackFactory } from './fakeAudioPlayback';
+import { fakeDevice } from './fakeDevice';
+import { fakePhoneAuth } from './fakePhoneAuth';
+import { memoryBackend } from './memoryRecordStore';
+
+type Listeners<T> = Set<(value: T) => void>;
+
+function subscribe<T>(listeners: Listeners<T>, listener: (value: T) => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+// ---- links ----
+
+export type OpenedLink = { port: 'launcher' | 'browser'; url: string };
+
+/** The links ports in memory: every address opened, in order, and app links a test makes arrive. */
+export type FakeLinks = {
+  urlLauncher: UrlLauncher & { canOpen: jest.Mock; open: jest.Mock };
+  inAppBrowser: InAppBrowser & { open: jest.Mock };
+  incomingLinks: IncomingLinks;
+  readonly opened: OpenedLink[];
+  /** What `canOpen` answers from now on (true by default). */
+  setOpenable(isOpenable: boolean): void;
+  /** Delivers an app link to every subscriber. */
+  arrive(url: string): void;
+  /** How many subscribers listen for app links (to prove that a screen unsubscribes). */
+  listenerCount(): number;
+  reset(): void;
+};
+
+function makeFakeLinks(): FakeLinks {
+  const opened: OpenedLink[] = [];
+  const listeners: Listeners<string> = new Set();
+  let isOpenable = true;
+  const urlLauncher = {
+    canOpen: jest.fn(async (_url: string) => isOpenable),
+    open: jest.fn(async (url: string) => void opened.push({ port: 'launcher', url })),
+  };
+  const inAppBrowser = { open: jest.fn(async (url: string) => void opened.push({ port: 'browser', url })) };
+  return {
+    urlLauncher,
+    inAppBrowser,
+    incomingLinks: { subscribe: (onLink) => subscribe(listeners, onLink) },
+    opened,
+    setOpenable(next) {
+      isOpenable = next;
+    },
+    arrive: (url) => listeners.forEach((listener) => listener(url)),
+    listenerCount: () => listeners.size,
+    reset() {
+      opened.length = 0;
+      listeners.clear();
+      isOpenable = true;
+      urlLauncher.canOpen.mockClear();
+      urlLauncher.open.mockClear();
+      inAppBrowser.open.mockClear();
+    },
+  };
+}
+
+// ---- record store ----
+
+/**
+ * The record store of the app's boxes over a disk in memory. It forwards to a store that `reset` replaces,
+ * because the code under test holds the one object it imported.
+ */
+export type FakeRecordStore = RecordStore<AppBoxes> & {
+  /** The disk of the current store: box name → key → stored JSON text. */
+  readonly disk: Map<string, Map<RecordKey, string>>;
+  /** The directory start-up rooted the store in, or null. */
+  readonly root: string | null;
+  setRoot(directory: string): void;
+  /** A fresh store over a fresh disk (or over `backend`); `writeIntervalMs` as the real store takes it. */
+  reset(options?: { backend?: RecordBackend; writeIntervalMs?: number }): void;
+  /** A new store over the same disk, as after an app restart; boxes open before are closed to it. */
+  restart(): void;
+};
+
+function makeFakeRecordStore(): FakeRecordStore {
+  let backend = memoryBackend();
+  let diskBackend: RecordBackend = backend;
+  let writeIntervalMs: number | undefined;
+  let root: string | null = null;
+  const start = () => {
+    const store = new RecordStoreCore<AppBoxes>({ backendFactory: () => diskBackend, writeIntervalMs });
+    store.setRoot('/documents');
+    return store;
+  };
+  let store = start();
+  return {
+    get disk() {
+      return backend.disk;
+    },
+    get root() {
+      return root;
+    },
+    setRoot(directory) {
+      root = directory;
+    },
+    openBox: (name) => store.openBox(name),
+    isBoxOpen: (name) => store.isBoxOpen(name),
+    box: (name) => store.box(name),
+    deleteAllOpenBoxesFromDisk: () => store.deleteAllOpenBoxesFromDisk(),
+    flush: () => store.flush(),
+    reset(options = {}) {
+      backend = memoryBackend();
+      diskBackend = options.backend ?? backend;
+      writeIntervalMs = options.writeIntervalMs;
+      root = null;
+      store = start();
+    },
+    restart() {
+      store = start();
+    },
+  };
+}
+
+// ---- files ----
+
+/**
+ * The files port over a disk in memory, in the documents directory "/documents". Downloads go through
+ * `fetch` (so a test answers them with its fake transport) and land only once the whole body arrived.
+ */
+export type FakeFiles = FilesPort & {
+  /** Path → the file's bytes. */
+  readonly disk: Map<string, Uint8Array>;
+  /** Serves every call from `port` instead (e.g. the browser's files over a fake IndexedDB); null: the disk. */
+  use(port: FilesPort | null): void;
+  reset(): void;
+};
+
+function abortError(): Error {
+  return Object.assign(new Error('The download was cancelled.'), { name: 'AbortError' });
+}
+
+function makeFakeFiles(): FakeFiles {
+  const disk = new Map<string, Uint8Array>();
+  let replacement: FilesPort | null = null;
+  const memory: FilesPort = {
+    documentsDirectory: async () => '/documents',
+    exists: async (path) => disk.has(path),
+    async deleteFile(path) {
+      disk.delete(path);
+    },
+    async downloadFile(url: string, path: string, options: DownloadFileOptions = {}) {
+      const response = await fetch(url, { signal: options.signal });
+      if (!response.ok) throw new Error(`The download of ${url} failed with status ${response.status}.`);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      if (options.signal?.aborted) throw abortError();
+      const length = Number(response.headers.get('Content-Length') ?? -1);
+      disk.set(path, bytes);
+      options.onProgress?.(bytes.byteLength, length);
+    },
+    getPlayableUrl: async (path) => path,
+    releasePlayableUrl: () => undefined,
+  };
+  const port = () => replacement ?? memory;
+  return {
+    disk,
+    documentsDirectory: () => port().documentsDirectory(),
+    exists: (path) => port().exists(path),
+    deleteFile: (path) => port().deleteFile(path),
+    downloadFile: (url, path, options) => port().downloadFile(url, path, options),
+    getPlayableUrl: (path) => port().getPlayableUrl(path),
+    releasePlayableUrl: (url) => port().releasePlayableUrl(url),
+    use(next) {
+      replacement = next;
+    },
+    reset() {
+      disk.clear();
+      replacement = null;
+    },
+  };
+}
+
+// ---- e-book reader ----
+
+export type ReaderOpening = { path: string; lastLocation: EpubLocation | undefined; config: ReaderConfig | null };
+
+/** The e-book reader that shows nothing: it notes each opening with the configuration sent before it. */
+export type FakeEpubReader = EpubReader & {
+  readonly openings: ReaderOpening[];
+  /** Sends a location report, as the JSON text the reader writes, to every listener. */
+  report(locationJson: string): void;
+  reset(): void;
+};
+
+function makeFakeEpubReader(): FakeEpubReader {
+  const openings: ReaderOpening[] = [];
+  const listeners: Listeners<string> = new Set();
+  let config: ReaderConfig | null = null;
+  return {
+    openings,
+    setConfig(next) {
+      config = next;
+    },
+    open(path, lastLocation) {
+      openings.push({ path, lastLocation, config });
+    },
+    onLocation: (listener) => subscribe(listeners, listener),
+    report: (locationJson) => listeners.forEach((listener) => listener(locationJson)),
+    reset() {
+      openings.length = 0;
+      listeners.clear();
+      config = null;
+    },
+  };
+}
+
+// ---- host audio player ----
+
+/** The channel to a host player (off by default, as on Android); every send is a jest mock. */
+export type FakeNativeAudioChannel = NativeAudioChannel & {
+  isHostPlayer: boolean;
+  presentAudioPlayer: jest.Mock<void, [PresentAudioPlayerArguments]>;
+  initPlayer: jest.Mock<void, [string]>;
+  play: jest.Mock<void, [string]>;
+  pause: jest.Mock<void, []>;
+  reset(): void;
+};
+
+function makeFakeNativeAudioChannel(): FakeNativeAudioChannel {
+  const channel: FakeNativeAudioChannel = {
+    isHostPlayer: false,
+    presentAudioPlayer: jest.fn(),
+    initPlayer: jest.fn(),
+    play: jest.fn(),
+    pause: jest.fn(),
+    reset() {
+      channel.isHostPlayer = false;
+      [channel.presentAudioPlayer, channel.initPlayer, channel.play, channel.pause].forEach((send) =>
+        send.mockReset(),
+      );
+    },
+  };
+  return channel;
+}
+
+// ---- audio players ----
+
+function makeFakeAudio() {
+  const factory = fakeAudioPlaybackFactory();
+  const { createPlayer } = factory;
+  return Object.assign(factory, {
+    reset() {
+      factory.players.length = 0;
+      factory.createPlayer = createPlayer;
+      factory.setLogEnabled.mockReset();
+    },
+  });
+}
+
+export const fakeLinks = makeFakeLinks();
+export const fakeRecordStore = makeFakeRecordStore();
+export const fakeFiles = makeFakeFiles();
+export const fakeEpubReader = makeFakeEpubReader();
+export const fakeNativeAudioChannel = makeFakeNativeAudioChannel();
+export const fakeAudio = makeFakeAudio();
+
+/** Back to the default state of every port fake; run before each test. */
+export function resetPortFakes(): void {
+  fakePhoneAuth.reset();
+  fakeDevice.reset();
+  fakeLinks.reset();
+  fakeRecordStore.reset();
+  fakeFiles.reset();
+  fakeEpubReader.reset();
+  fakeNativeAudioChannel.reset();
+  fakeAudio.reset();
+}
