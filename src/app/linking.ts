@@ -3,9 +3,9 @@ import {
   getStateFromPath as defaultGetStateFromPath,
 } from '@react-navigation/native';
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
-import { Platform } from 'react-native';
 
 import { getPage, pageRouteName } from '../navigation/navigator';
+import { device } from '../platform/device';
 
 type NavState = Parameters<typeof defaultGetPathFromState>[0];
 type PartialNavState = NonNullable<ReturnType<typeof defaultGetStateFromPath>>;
@@ -55,7 +55,7 @@ export function makeLinking({
   ]);
   const firstState: PartialNavState = { routes: [{ name: firstRoute }] };
   return {
-    enabled: Platform.OS === 'web',
+    enabled: device.os === 'web',
     prefixes: ['sevantara://'],
     config: { screens, initialRouteName: firstRoute },
     getStateFromPath(path, options) {

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, List, Text } from 'react-native-paper';
 
 import { navigator } from '../navigation/navigator';
 import { RouteNames } from '../navigation/routeNames';
 import { getSetting, SettingKeys } from '../config/env';
 import { phoneAuth } from '../platform/auth';
+import { device } from '../platform/device';
 import type { AuthUser } from '../platform/auth/types';
 import { PreferenceKeys, preferences } from '../platform/preferences';
 import { shareSheet } from '../platform/share';
@@ -28,7 +29,7 @@ const shareMessage =
   'Sevantaraದ ಮೊಬೈಲ್ ಆ್ಯಪ್ ಡೌನ್ಲೋಡ್ ಮಾಡಿಕೊಳ್ಳಿ. ಕನ್ನಡದ ಅಪೂರ್ವ ಮತ್ತು ಅಪರೂಪದ ಲೇಖನಗಳು , ಪುಸ್ತಕ, ಇ ಬುಕ್, ಆಡಿಯೋ ಬುಕ್, ಗ್ರೀಟಿಂಗ್ ಕಾರ್ಡುಗಳನ್ನು ನೀವೀಗ ಮೊಬೈಲ್ ನಲ್ಲಿಯೇ ಕೊಳ್ಳಬಹುದು.';
 
 /** The share text: the invitation, a blank line and the store listing of this platform. */
-export function appShareText(os: string = Platform.OS): string {
+export function appShareText(os: string = device.os): string {
   const listing = getSetting(os === 'ios' ? SettingKeys.appStoreUrl : SettingKeys.playStoreUrl) ?? '';
   return `${shareMessage}\n\n${listing}`;
 }

@@ -1,6 +1,6 @@
 import type { DeviceInfo, DevicePort } from '../platform/device/types';
 
-/** The device port in memory: a described Android phone unless a test says otherwise. */
+/** The device port in memory: a described Android phone unless a test says otherwise; `os` follows the info's platform. */
 export type FakeDevice = DevicePort & {
   setInfo(info: Partial<DeviceInfo>): void;
   setAppVersion(version: string): void;
@@ -22,6 +22,9 @@ export function makeFakeDevice(): FakeDevice {
   let appVersion = '1.0.12';
   let failure: Error | null = null;
   return {
+    get os() {
+      return info.platform;
+    },
     async getDeviceInfo() {
       if (failure) throw failure;
       return info;

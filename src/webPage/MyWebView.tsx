@@ -4,7 +4,7 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { navigator } from '../navigation/navigator';
 import { PlatformWebView, type WebNavigationRequest } from '../platform/webView';
-import { _launchURL } from './web';
+import { _launchURL } from './launchUrl';
 import { flatIconButton } from '../ui/theme';
 
 /** Web addresses load in the page; mail, telephone and app links go to the platform's launcher. */

@@ -2,6 +2,9 @@ import { Platform } from 'react-native';
 
 import { device } from './index';
 
+// This is the adapter itself, not the default fake every other test gets.
+jest.unmock('./index');
+
 jest.mock('expo-device', () => ({ __esModule: true }));
 jest.mock('expo-application', () => ({ __esModule: true }));
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));

@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { readAppVersion } from './appVersion';
 import type { DeviceInfo, DevicePort } from './types';
 
-export type { DeviceInfo, DevicePort } from './types';
+export type { DeviceInfo, DeviceOs, DevicePort } from './types';
 
 function required<T>(value: T | null | undefined, what: string): T {
   if (value === null || value === undefined || value === '') {
@@ -39,6 +39,10 @@ async function readDeviceInfo(): Promise<DeviceInfo> {
 }
 
 export const device: DevicePort = {
+  // Read at each use: tests of this adapter switch the platform between cases.
+  get os() {
+    return Platform.OS === 'ios' ? 'ios' : 'android';
+  },
   getDeviceInfo: readDeviceInfo,
   getAppVersion: readAppVersion,
 };

@@ -2,7 +2,7 @@ import { readAppVersion } from './appVersion';
 import { describeBrowser } from './describeBrowser';
 import type { DeviceInfo, DevicePort } from './types';
 
-export type { DeviceInfo, DevicePort } from './types';
+export type { DeviceInfo, DeviceOs, DevicePort } from './types';
 
 const installIdKey = 'sevantara.installId';
 
@@ -33,6 +33,7 @@ async function readDeviceInfo(): Promise<DeviceInfo> {
 }
 
 export const device: DevicePort = {
+  os: 'web',
   getDeviceInfo: readDeviceInfo,
   getAppVersion: readAppVersion,
 };

@@ -1,7 +1,9 @@
+/** The kind of system the app runs on. */
+export type DeviceOs = 'android' | 'ios' | 'web';
+
 /** What the app knows about the device it runs on and about itself. */
 export type DeviceInfo = {
-  /** "android", "ios" or "web". */
-  platform: 'android' | 'ios' | 'web';
+  platform: DeviceOs;
   /** The system name the platform reports ("Android", "iOS"); web: "web". */
   osName: string;
   /** Android: SDK level in decimal; iOS: the system version text; web: the browser's version. */
@@ -13,6 +15,8 @@ export type DeviceInfo = {
 };
 
 export type DevicePort = {
+  /** Known from the start, so it can be read while drawing. */
+  readonly os: DeviceOs;
   /** Fails with a platform error when the platform cannot describe the device. */
   getDeviceInfo(): Promise<DeviceInfo>;
   /** The app's own version text, e.g. "1.0.12". */

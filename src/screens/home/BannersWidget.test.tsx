@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
@@ -8,6 +7,7 @@ import { loadEnv } from '../../config/env';
 import { AppBanner } from '../../entities/AppBanner';
 import { BannersWidget } from './BannersWidget';
 import { makeBannerJson, testSettings } from '../../testing/fakeCoreApi';
+import { fakeDevice } from '../../testing/fakeDevice';
 
 const mockOpened: { port: string; url: string }[] = [];
 jest.mock('../../platform/links', () => {
@@ -63,7 +63,7 @@ describe('BannersWidget', () => {
     ['android', 'sevantara://audiobooks', 'launcher'],
     ['ios', 'mailto:editor@site.example', 'launcher'],
   ] as const)('on %s a banner linking to %s goes to the %s', async (os, link, port) => {
-    jest.replaceProperty(Platform, 'OS', os);
+    fakeDevice.setInfo({ platform: os });
     renderStrip([banner(1, link, 1)]);
     await tapBanner(1);
     expect(mockOpened).toEqual([{ port, url: link }]);
@@ -71,7 +71,7 @@ describe('BannersWidget', () => {
   });
 
   it('on android a banner linking to a web address opens it in the in-app web page', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
+    fakeDevice.setInfo({ platform: 'android' });
     renderStrip([banner(1, 'https://site.example/x', 1)]);
     await tapBanner(1);
     expect(mockOpened).toEqual([]);

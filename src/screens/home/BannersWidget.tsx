@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppBanner } from '../../entities/AppBanner';
+import { device } from '../../platform/device';
 import { inAppBrowser, urlLauncher } from '../../platform/links';
 import { Web } from '../../webPage/web';
 import { AppIcon } from '../../ui/icons';
@@ -12,7 +13,7 @@ export function _navigate(link: string | null): void {
   const report = (error: unknown) => console.log(`Could not launch ${link}: ${String(error)}`);
   if (!link.startsWith('http')) {
     urlLauncher.open(link).catch(report);
-  } else if (Platform.OS === 'ios') {
+  } else if (device.os === 'ios') {
     inAppBrowser.open(link).catch(report);
   } else {
     Web.open('', link).catch(report);

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
@@ -70,6 +69,8 @@ async function renderHome(server: MagazineServer | FakeAnswer = {}): Promise<voi
 beforeEach(async () => {
   loadEnv(testSettings);
   fakeDevice.reset();
+  // The cases below are written for an iPhone unless they name the platform.
+  fakeDevice.setInfo({ platform: 'ios' });
   mockLinks.openable = true;
   mockLinks.opened.length = 0;
   dialogs.closeAll();
@@ -95,7 +96,7 @@ describe('HomeScreen start-up', () => {
   ] as const)(
     'on %s, installed %s against %j: update dialog %p; tabs and banners load',
     async (os, installed, versions, isShown) => {
-      jest.replaceProperty(Platform, 'OS', os);
+      fakeDevice.setInfo({ platform: os });
       fakeDevice.setAppVersion(installed);
       await renderHome({ versions });
       expect(screen.queryByText('Update Required') !== null).toBe(isShown);
@@ -114,7 +115,7 @@ describe('HomeScreen start-up', () => {
     ['android', 'https://play.example/sevantara'],
     ['ios', 'https://apps.example/sevantara'],
   ] as const)('on %s UPDATE opens %s and the dialog stays', async (os, listing) => {
-    jest.replaceProperty(Platform, 'OS', os);
+    fakeDevice.setInfo({ platform: os });
     fakeDevice.setAppVersion('1.0.0');
     await renderHome({ versions: [{ platform: os, version: '2.0.0' }] });
     await act(async () => fireEvent.press(screen.getByText('UPDATE')));

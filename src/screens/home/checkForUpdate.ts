@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { getSetting, SettingKeys } from '../../config/env';
 import { device } from '../../platform/device';
 import { urlLauncher } from '../../platform/links';
@@ -8,7 +6,7 @@ import { dialogs } from '../../ui/dialogs';
 
 type AppPlatform = 'android' | 'ios';
 
-const platformName = (): AppPlatform => (Platform.OS === 'ios' ? 'ios' : 'android');
+const platformName = (): AppPlatform => (device.os === 'ios' ? 'ios' : 'android');
 
 /**
  * A version text read as one whole number once its dots are gone: "1.4.2" → 142, "1.10.0" → 1100.
