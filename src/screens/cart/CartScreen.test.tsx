@@ -16,7 +16,7 @@ import { fakePhoneAuth } from '../../testing/fakePhoneAuth';
 import { installFakeFetch, jsonResponse, type FakeFetch, type FakeRequest } from '../../testing/fakeFetch';
 import { dialogs } from '../../ui/dialogs';
 import { CartScreen, shippingNotes } from './CartScreen';
-import { amountInPaise } from './useCartScreen';
+import { amountInPaise } from '../../services/payment';
 
 jest.mock('../../platform/auth', () => ({
   phoneAuth: jest.requireActual('../../testing/fakePhoneAuth').fakePhoneAuth,

@@ -3,31 +3,21 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useCartBloc } from '../../bloc/cartBlocContext';
 import { navigator } from '../../navigation/navigator';
 import { RouteNames } from '../../navigation/routeNames';
-import type { CartBloc, CartState } from '../../bloc/cart';
+import type { CartState } from '../../bloc/cart';
 import {
   ApplyCouponEvent,
-  PaymentDoneEvent,
   RemoveCouponEvent,
   RemoveItemFromCartEvent,
   type MessageTarget,
 } from '../../bloc/events';
 import { useCartState } from '../../bloc/useCartState';
-import { getSetting, SettingKeys } from '../../config/env';
 import type { OrderItemNew } from '../../entities/OrderItemNew';
 import type { OrderNew } from '../../entities/OrderNew';
 import { ProductType } from '../../entities/Product';
-import { phoneAuth } from '../../platform/auth';
-import {
-  createGatewayOrder,
-  createPaymentGateway,
-  PaymentEvents,
-  type PaymentGateway,
-} from '../../platform/payments';
-import { coreApi } from '../../api/coreApi';
+import { createPaymentGateway, type PaymentGateway } from '../../platform/payments';
+import { listenForPayment, startPayment } from '../../services/payment';
 import { dialogs } from '../../ui/dialogs';
 
-/** Status code of an order waiting for its payment. */
-const pendingPaymentStatusId = 30;
 /** Printed products in the catalogue's type codes. */
 const printedTypeIds: readonly number[] = [0, 3];
 
@@ -35,8 +25,6 @@ export const CartTexts = {
   orderPlacedTitle: 'Order Placed',
   orderPlacedContent: 'You can track your orders from orders screen',
   paymentFailedTitle: 'Payment Failed',
-  orderDescription: 'Sevantara Order',
-  freeOrderPaymentId: 'free_order',
 } as const;
 
 export type OrderType = typeof ProductType.Physical | typeof ProductType.Ebook;
@@ -47,66 +35,6 @@ export function orderTypeOf(cart: OrderNew): OrderType {
     (item) => item.productTypeId !== null && printedTypeIds.includes(item.productTypeId),
   );
   return hasPrinted ? ProductType.Physical : ProductType.Ebook;
-}
-
-/**
- * Rupees to whole paise, rounded up. The product is first rounded to a millionth of a paisa so that binary
- * noise (1.1 × 100 = 110.00000000000001) does not add a paisa.
- */
-export function amountInPaise(total: number): number {
-  return Math.ceil(Math.round(total * 100 * 1e6) / 1e6);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/**
- * One payment attempt: mark the cart pending, then pay nothing for a free cart or open the checkout for a
- * new gateway order. Each failure before the checkout ends the attempt quietly; PAY can be pressed again.
- */
-export async function startPayment(state: CartState, bloc: CartBloc, gateway: PaymentGateway): Promise<void> {
-  const cart = state.cart;
-  if (cart === null) return;
-  try {
-    await coreApi.post(
-      { orderId: cart.orderId, StatusId: pendingPaymentStatusId },
-      'customer/SaveOrderStatus',
-    );
-  } catch (error) {
-    console.log(`Marking the cart pending failed: ${describe(error)}`);
-    return;
-  }
-  const user = phoneAuth.currentUser();
-  if (user === null) {
-    void navigator.push(RouteNames.auth);
-    return;
-  }
-  // An unknown total is never taken for a free order.
-  if (cart.total === null) {
-    console.log('The cart has no total; nothing to pay.');
-    return;
-  }
-  if (cart.total === 0) {
-    bloc.add(new PaymentDoneEvent({ paymentId: CartTexts.freeOrderPaymentId }));
-    return;
-  }
-  const amount = amountInPaise(cart.total);
-  let gatewayOrderId: string | null;
-  try {
-    gatewayOrderId = await createGatewayOrder(amount);
-  } catch (error) {
-    console.log(`Creating the gateway order failed: ${describe(error)}`);
-    return;
-  }
-  gateway.open({
-    order_id: gatewayOrderId,
-    name: user.displayName,
-    description: CartTexts.orderDescription,
-    amount,
-    prefill: { email: user.email, contact: user.phoneNumber },
-    key: getSetting(SettingKeys.razorpayKey) ?? '',
-  });
 }
 
 export type CartScreenState = {
@@ -144,13 +72,10 @@ export function useCartScreen(): CartScreenState {
   useEffect(() => {
     const gateway = createPaymentGateway();
     gatewayRef.current = gateway;
-    gateway.on(PaymentEvents.success, (response) =>
-      bloc.add(new PaymentDoneEvent({ paymentId: response.paymentId })),
-    );
-    gateway.on(PaymentEvents.error, (response) => {
+    listenForPayment(gateway, bloc, (message) => {
       void dialogs.alert({
         title: CartTexts.paymentFailedTitle,
-        content: response.message,
+        content: message,
         actions: [{ label: 'OK' }],
       });
     });
@@ -220,7 +145,7 @@ export function useCartScreen(): CartScreenState {
 
   const pay = useCallback(() => {
     const gateway = gatewayRef.current;
-    if (gateway !== null) void startPayment(bloc.state, bloc, gateway);
+    if (gateway !== null) void startPayment(bloc.state.cart, bloc, gateway);
   }, [bloc]);
 
   return {
