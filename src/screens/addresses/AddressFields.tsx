@@ -5,6 +5,38 @@ import type { AddressTexts } from './addressForm';
 import { SelectField } from './SelectField';
 import type { AddressForm } from './useAddressForm';
 
+type LabelledTextProps = {
+  label: string;
+  value: string;
+  error: string | undefined;
+  onChangeText(value: string): void;
+  keyboardType?: 'default' | 'number-pad';
+};
+
+/** A text field with its message under it. */
+function LabelledText({
+  label,
+  value,
+  error,
+  onChangeText,
+  keyboardType,
+}: LabelledTextProps): React.JSX.Element {
+  return (
+    <>
+      <TextInput
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        error={error !== undefined}
+        keyboardType={keyboardType}
+        onChangeText={onChangeText}
+        style={styles.field}
+      />
+      {error !== undefined && <HelperText type="error">{error}</HelperText>}
+    </>
+  );
+}
+
 type TextFieldProps = {
   form: AddressForm;
   field: keyof AddressTexts;
@@ -22,18 +54,13 @@ export function AddressTextField({
   keyboardType,
 }: TextFieldProps): React.JSX.Element {
   return (
-    <>
-      <TextInput
-        label={label}
-        accessibilityLabel={label}
-        value={form.texts[field]}
-        error={error !== undefined}
-        keyboardType={keyboardType}
-        onChangeText={(value) => form.setText(field, value)}
-        style={styles.field}
-      />
-      {error !== undefined && <HelperText type="error">{error}</HelperText>}
-    </>
+    <LabelledText
+      label={label}
+      value={form.texts[field]}
+      error={error}
+      keyboardType={keyboardType}
+      onChangeText={(value) => form.setText(field, value)}
+    />
   );
 }
 
@@ -42,7 +69,7 @@ const nameOf = (name: string) => name;
 
 /** Line 1, Line 2, City, Country, State and Pin Code, as both address forms show them. */
 export function AddressFields({ form }: { form: AddressForm }): React.JSX.Element {
-  const { errors, formData, states } = form;
+  const { errors, formData, stateOptions } = form;
   const state = formData.State;
   return (
     <>
@@ -58,16 +85,26 @@ export function AddressFields({ form }: { form: AddressForm }): React.JSX.Elemen
         onSelect={form.chooseCountry}
         error={errors.Country}
       />
-      <SelectField
-        label="State"
-        // A state the country does not offer is not shown as chosen.
-        value={state !== undefined && states.includes(state) ? state : null}
-        options={states}
-        keyOf={nameOf}
-        renderOption={optionText}
-        onSelect={form.chooseState}
-        error={errors.State}
-      />
+      {stateOptions.kind === 'typed' ? (
+        // The country has no list of states: the state is typed.
+        <LabelledText
+          label="State"
+          value={state ?? ''}
+          error={errors.State}
+          onChangeText={form.chooseState}
+        />
+      ) : (
+        <SelectField
+          label="State"
+          // A state the country does not offer is not shown as chosen.
+          value={state !== undefined && stateOptions.states.includes(state) ? state : null}
+          options={stateOptions.states}
+          keyOf={nameOf}
+          renderOption={optionText}
+          onSelect={form.chooseState}
+          error={errors.State}
+        />
+      )}
       <AddressTextField
         form={form}
         field="postalCode"

@@ -188,6 +188,32 @@ describe('AddAddress', () => {
     expect(api.requestsTo('Customer/SaveAddress')).toEqual([]);
   });
 
+  it('a country without a list of states takes a typed state, required and saved', async () => {
+    await openForm();
+    await type('Label', 'Cousins');
+    await type('Line 1', '3 Palm Beach Road');
+    await type('City', 'Oranjestad');
+    await type('Pin Code', '00000');
+    await choose('Country', 'Aruba');
+    expect(fieldText('State')).toBe('');
+    await press('SAVE');
+    expect(screen.getByText('State is required')).toBeOnTheScreen();
+    expect(api.requestsTo('Customer/SaveAddress')).toEqual([]);
+    await type('State', 'Noord');
+    await press('SAVE');
+    expect(api.bodiesTo('Customer/SaveAddress')).toEqual([
+      {
+        Country: 'Aruba',
+        State: 'Noord',
+        Line1: '3 Palm Beach Road',
+        Line2: '',
+        City: 'Oranjestad',
+        PostalCode: '00000',
+        Label: 'Cousins',
+      },
+    ]);
+  });
+
   it('a refused save shows the error, keeps the form and offers SAVE again', async () => {
     await openForm({ saveStatus: 500 });
     await fillForm();

@@ -192,6 +192,28 @@ describe('CartAddressScreen CONTINUE', () => {
     ]);
   });
 
+  it('a country without a list of states keeps the state as typed text, and needs one', async () => {
+    await openAddressScreen();
+    await fillAddress();
+    await choose('Country', 'Greenland');
+    // The state already chosen is kept, now as text the customer can see and change.
+    expect(fieldText('State')).toBe('Karnataka');
+    await type('State', '');
+    await press('CONTINUE');
+    expect(screen.getByText('State is required')).toBeOnTheScreen();
+    await type('State', 'Sermersooq');
+    await press('CONTINUE');
+    expect(api.bodiesTo('customer/SaveOrderAddress')).toMatchObject([
+      { Country: 'Greenland', State: 'Sermersooq' },
+    ]);
+  });
+
+  it('a cart address in a country without states opens with its state typed in', async () => {
+    await openAddressScreen({ cart: makeCart({ ...home, country: 'Greenland', state: 'Sermersooq' }) });
+    expect(shownValue('Country')).toBe('Greenland');
+    expect(fieldText('State')).toBe('Sermersooq');
+  });
+
   it('a cart country missing from the list offers no states', async () => {
     await openAddressScreen({ cart: makeCart({ ...home, country: 'Atlantis' }) });
     expect(shownValue('Country')).toBe('Atlantis');

@@ -1,4 +1,5 @@
 import type { Address } from '../../entities/Address';
+import type { StateOptions } from './countries';
 
 /** The form's keys, in the order the checkout sends them to the address book. */
 export const AddressKeys = {
@@ -32,22 +33,24 @@ export type AddressTexts = { label: string; line1: string; line2: string; city: 
 export const emptyTexts: AddressTexts = { label: '', line1: '', line2: '', city: '', postalCode: '' };
 
 /**
- * Every check of the form at once; a text passes when it is not empty (no trimming). A state passes only
- * when it is one the chosen country offers: the drop-down shows none chosen otherwise, and an address
- * should not be sent with a state of another country that the customer can no longer see.
+ * Every check of the form at once; a text passes when it is not empty (no trimming). A state from a list
+ * passes only when it is one the chosen country offers: the drop-down shows none chosen otherwise, and an
+ * address should not be sent with a state of another country that the customer can no longer see. A
+ * typed state, for a country without a list, passes when it is not empty.
  */
 export function validateAddress(
   texts: AddressTexts,
   data: AddressFormData,
-  states: readonly string[],
+  stateOptions: StateOptions,
   labelMessage: string,
 ): AddressErrors {
   const errors: AddressErrors = {};
+  const state = data.State ?? '';
   if (texts.label === '') errors.Label = labelMessage;
   if (texts.line1 === '') errors.Line1 = AddressMessages.line1Required;
   if (texts.city === '') errors.City = AddressMessages.cityRequired;
   if ((data.Country ?? '') === '') errors.Country = AddressMessages.countryRequired;
-  if ((data.State ?? '') === '' || !states.includes(data.State ?? '')) {
+  if (state === '' || (stateOptions.kind === 'list' && !stateOptions.states.includes(state))) {
     errors.State = AddressMessages.stateRequired;
   }
   if (texts.postalCode === '') errors.PostalCode = AddressMessages.postalCodeRequired;

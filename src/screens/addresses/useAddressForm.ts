@@ -11,20 +11,21 @@ import {
   type AddressKey,
   type AddressTexts,
 } from './addressForm';
-import { defaultCountry, statesOf, type Country } from './countries';
+import { defaultCountry, stateOptionsOf, type Country, type StateOptions } from './countries';
 
 export type AddressForm = {
   texts: AddressTexts;
   formData: AddressFormData;
   countries: readonly Country[];
-  /** The states of the country in the form data. */
-  states: readonly string[];
+  /** The states of the country in the form data, or a typed state where it has none. */
+  stateOptions: StateOptions;
   /** The messages of the last check; the checks run only when a button asks for them. */
   errors: AddressErrors;
   setText(key: keyof AddressTexts, value: string): void;
   setCountries(countries: readonly Country[]): void;
   /** Sets the country; the state already chosen is kept. */
   chooseCountry(name: string): void;
+  /** Sets the state, chosen from the list or typed. */
   chooseState(name: string): void;
   /** Country and state as given (none removes them); the texts given replace those held. */
   fill(texts: Partial<AddressTexts>, country: string | null, state: string | null): void;
@@ -53,7 +54,10 @@ export function useAddressForm(): AddressForm {
   const [formData, setFormData] = useState<AddressFormData>({ Country: defaultCountry });
   const [countries, setCountries] = useState<readonly Country[]>([]);
   const [errors, setErrors] = useState<AddressErrors>({});
-  const states = useMemo(() => statesOf(countries, formData.Country), [countries, formData.Country]);
+  const stateOptions = useMemo(
+    () => stateOptionsOf(countries, formData.Country),
+    [countries, formData.Country],
+  );
 
   const setText = useCallback(
     (key: keyof AddressTexts, value: string) => setTexts((current) => ({ ...current, [key]: value })),
@@ -81,11 +85,11 @@ export function useAddressForm(): AddressForm {
 
   const validate = useCallback(
     (labelMessage: string, current: AddressTexts = texts) => {
-      const next = validateAddress(current, formData, states, labelMessage);
+      const next = validateAddress(current, formData, stateOptions, labelMessage);
       setErrors(next);
       return !hasErrors(next);
     },
-    [texts, formData, states],
+    [texts, formData, stateOptions],
   );
 
   const save = useCallback(
@@ -101,7 +105,7 @@ export function useAddressForm(): AddressForm {
     texts,
     formData,
     countries,
-    states,
+    stateOptions,
     errors,
     setText,
     setCountries,
