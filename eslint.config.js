@@ -1,6 +1,10 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Objects whose calls write a log line, and names of values that must never be in one.
+const loggers = '/^(console|log|logger)$/';
+const secretNames = '/phone|otp|code|token|secret|password|authorization/i';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -21,17 +25,31 @@ module.exports = defineConfig([
     },
   },
   {
+    // Type-aware rules read the types of the project's tsconfig; kept to the app, the server and the scripts so
+    // the run stays quick.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'scripts/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      // A promise nobody awaits or catches loses its failure: handle it, or mark a deliberate fire-and-forget
+      // with `void`.
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
+  {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       'import/no-default-export': 'off',
-      // Identity tokens, OTPs and phone numbers never reach a log line.
+      // Phone numbers, one-time codes, tokens and secrets never reach a log line: no variable or property
+      // whose name says it holds one is passed to console.* or a logger (log.*, logger.*, request.log.*).
       'no-restricted-syntax': [
         'error',
-        {
-          selector:
-            "CallExpression[callee.object.name='console'] Identifier[name=/^(token|idToken|otp|phoneNumber|mobileNumber|authorization)$/i]",
-          message: 'Do not log identity tokens, OTPs or phone numbers.',
-        },
+        ...[
+          `CallExpression[callee.object.name=${loggers}]`,
+          `CallExpression[callee.object.property.name=${loggers}]`,
+        ].map((call) => ({
+          selector: `${call} :matches(Identifier, PrivateIdentifier)[name=${secretNames}]`,
+          message: 'Do not log phone numbers, one-time codes, tokens, secrets or passwords.',
+        })),
       ],
     },
   },

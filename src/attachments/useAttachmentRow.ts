@@ -96,7 +96,7 @@ export function useLibraryCard(
   const deleteDownload = useCallback(() => {
     const remove = async () => {
       showProgress(null);
-      if (attachment.attachmentId !== null) recordStore.box(kind.box).delete(attachment.attachmentId);
+      if (attachment.attachmentId !== null) await recordStore.box(kind.box).delete(attachment.attachmentId);
       const path = await localPathOf(attachment);
       if (await files.exists(path)) await files.deleteFile(path);
       if (isMountedRef.current) setDownloaded(false);

@@ -68,7 +68,7 @@ export function useProfileScreen(): ProfileScreenState {
 
   useEffect(() => {
     let isActive = true;
-    phoneAuth
+    void phoneAuth
       .ready()
       .catch((error: unknown) => console.log(`Reading the signed-in user failed: ${String(error)}`))
       .then(() => {
