@@ -14,26 +14,45 @@ const local = (year: number, month: number, day: number, h = 0, m = 0, s = 0, ms
   new Date(year, month - 1, day, h, m, s, ms).getTime();
 
 describe('parseIsoDateTime', () => {
+  // Text, the instant it names and the offset it was written with (null: no zone, the device's local time).
   test.each([
-    ['2024-03-05', local(2024, 3, 5)],
-    ['20240305', local(2024, 3, 5)],
-    ['2024-03-05T10', local(2024, 3, 5, 10)],
-    ['2024-03-05 10:30', local(2024, 3, 5, 10, 30)],
-    ['2024-03-05T1030', local(2024, 3, 5, 10, 30)],
-    ['2024-03-05T10:30:15', local(2024, 3, 5, 10, 30, 15)],
-    ['2024-03-05T10:30:15.25', local(2024, 3, 5, 10, 30, 15, 250)],
-    ['2024-03-05T10:30:15,123456', local(2024, 3, 5, 10, 30, 15, 123)],
-    ['2024-03-05T10:30:15Z', utc(2024, 3, 5, 10, 30, 15)],
-    ['2024-03-05T10:30:15.5Z', utc(2024, 3, 5, 10, 30, 15, 500)],
-    ['2024-03-05T10:30+05:30', utc(2024, 3, 5, 5, 0)],
-    ['2024-03-05T10:30+0530', utc(2024, 3, 5, 5, 0)],
-    ['2024-03-05T10:30-02', utc(2024, 3, 5, 12, 30)],
-    ['2024-02-29T00:00:00Z', utc(2024, 2, 29)],
-    ['+002024-03-05T00:00Z', utc(2024, 3, 5)],
-    ['-0001-01-01T00:00Z', new Date('-000001-01-01T00:00:00Z').getTime()],
-    ['0050-06-01T00:00Z', new Date('0050-06-01T00:00:00Z').getTime()],
-  ])('reads %p', (text, expected) => {
-    expect(parseIsoDateTime(text)?.getTime()).toBe(expected);
+    ['2024-03-05', local(2024, 3, 5), null],
+    ['20240305', local(2024, 3, 5), null],
+    ['2024-03-05T10', local(2024, 3, 5, 10), null],
+    ['2024-03-05 10:30', local(2024, 3, 5, 10, 30), null],
+    ['2024-03-05T1030', local(2024, 3, 5, 10, 30), null],
+    ['2024-03-05T10:30:15', local(2024, 3, 5, 10, 30, 15), null],
+    ['2024-03-05T10:30:15.25', local(2024, 3, 5, 10, 30, 15, 250), null],
+    ['2024-03-05T10:30:15,123456', local(2024, 3, 5, 10, 30, 15, 123), null],
+    ['2024-03-05T10:30:15Z', utc(2024, 3, 5, 10, 30, 15), 0],
+    ['2024-03-05T10:30:15.5Z', utc(2024, 3, 5, 10, 30, 15, 500), 0],
+    ['2024-03-05T10:30+05:30', utc(2024, 3, 5, 5, 0), 330],
+    ['2024-03-05T10:30+0530', utc(2024, 3, 5, 5, 0), 330],
+    ['2024-03-05T10:30-02', utc(2024, 3, 5, 12, 30), -120],
+    ['2024-03-05T10:30-00:45', utc(2024, 3, 5, 11, 15), -45],
+    ['2024-02-29T00:00:00Z', utc(2024, 2, 29), 0],
+    ['+002024-03-05T00:00Z', utc(2024, 3, 5), 0],
+    ['-0001-01-01T00:00Z', new Date('-000001-01-01T00:00:00Z').getTime(), 0],
+    ['0050-06-01T00:00Z', new Date('0050-06-01T00:00:00Z').getTime(), 0],
+  ])('reads %p', (text, time, offset) => {
+    expect(parseIsoDateTime(text)).toEqual({ date: new Date(time), utcOffsetMinutes: offset });
+  });
+
+  // Days past the month's end, hour 24 and minute or second 60 carry over as a calendar does.
+  test.each([
+    ['2021-02-30', local(2021, 3, 2)],
+    ['2023-02-29', local(2023, 3, 1)],
+    ['2024-04-31', local(2024, 5, 1)],
+    ['2024-12-31T24:00', local(2025, 1, 1)],
+    ['2024-03-05T10:60', local(2024, 3, 5, 11)],
+    ['2024-03-05T23:59:60', local(2024, 3, 6)],
+    ['2024-03-05T24:60:60', local(2024, 3, 6, 1, 1)],
+    ['2021-02-30T00:00Z', utc(2021, 3, 2)],
+    ['2024-02-31T24:00:00Z', utc(2024, 3, 3)],
+    ['2024-12-31T23:59:60.5Z', utc(2025, 1, 1, 0, 0, 0, 500)],
+    ['2024-03-05T24:00+05:30', utc(2024, 3, 5, 18, 30)],
+  ])('rolls %p over', (text, time) => {
+    expect(parseIsoDateTime(text)?.date.getTime()).toBe(time);
   });
 
   test.each([
@@ -50,11 +69,14 @@ describe('parseIsoDateTime', () => {
     ['2024-03-05T10:30+5'],
     ['2024-03-05Z'],
     [' 2024-03-05'],
+    ['2024-00-10'],
     ['2024-13-01'],
-    ['2023-02-29'],
-    ['2024-04-31'],
-    ['2024-03-05T24:00'],
-    ['2024-03-05T10:60'],
+    ['2024-03-00'],
+    ['2024-03-32'],
+    ['2024-03-05T25:00'],
+    ['2024-03-05T10:61'],
+    ['2024-03-05T10:30:61'],
+    ['2024-03-05T10:30+24:00'],
     ['2024-03-05T10:30+05:60'],
   ])('refuses %p', (text) => {
     expect(parseIsoDateTime(text)).toBeNull();
@@ -73,10 +95,21 @@ describe('Article.fromJson', () => {
     ['a date outside the grammar', { ...json, postDate: '5 March 2024' }],
     ['no date', { ...json, postDate: null }],
     ['a date as a number', { ...json, postDate: 1709634600000 }],
+    ['month 13', { ...json, postDate: '2024-13-05T10:30:00Z' }],
+    ['day 00', { ...json, postDate: '2024-03-00T10:30:00Z' }],
   ])('fails on %s', (_case, body) => {
     expect(() => Article.fromJson(body)).toThrow(
       expect.objectContaining({ entity: 'Article', key: 'postDate' }),
     );
+  });
+
+  test.each([
+    ['2021-02-30T10:00:00', local(2021, 3, 2, 10), null],
+    ['2021-03-07T24:00:00Z', utc(2021, 3, 8), 0],
+    ['2021-03-07T23:30:00-05:00', utc(2021, 3, 8, 4, 30), -300],
+  ])('reads the date %p with the zone it was written in', (postDate, time, offset) => {
+    const article = Article.fromJson({ ...json, postDate });
+    expect([article.postDate.getTime(), article.postDateUtcOffset]).toEqual([time, offset]);
   });
 
   it('keeps its date unchangeable', () => {

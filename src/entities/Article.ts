@@ -6,6 +6,8 @@ export type ArticleFields = {
   postTitle: string | null;
   thumbnail: string | null;
   postDate: Date;
+  /** Minutes east of UTC the date was written in; none (the default) for a local time. */
+  postDateUtcOffset?: number | null;
   link: string | null;
 };
 
@@ -15,6 +17,11 @@ export class Article extends ValueEntity {
   /** Picture address, used as sent; none or empty means no picture. */
   readonly thumbnail: string | null;
   readonly link: string | null;
+  /**
+   * Minutes east of UTC that the date was written in, so that every device shows the day the server
+   * meant; none when it was written without a zone and so is the device's local time.
+   */
+  readonly postDateUtcOffset: number | null;
   // Kept as a number: a Date held in a field could be changed through its setters.
   private readonly postTime: number;
 
@@ -23,6 +30,7 @@ export class Article extends ValueEntity {
     this.postTitle = fields.postTitle;
     this.thumbnail = fields.thumbnail;
     this.postTime = fields.postDate.getTime();
+    this.postDateUtcOffset = fields.postDateUtcOffset ?? null;
     this.link = fields.link;
     Object.freeze(this);
   }
@@ -36,9 +44,15 @@ export class Article extends ValueEntity {
     const r = JsonReader.of('Article', json);
     const postTitle = r.text('postTitle');
     const thumbnail = r.text('thumbnail');
-    const postDate =
+    const { date, utcOffsetMinutes } =
       parseIsoDateTime(r.requiredText('postDate')) ?? r.fail('postDate', 'not an ISO 8601 date-time');
-    return new Article({ postTitle, thumbnail, postDate, link: r.text('link') });
+    return new Article({
+      postTitle,
+      thumbnail,
+      postDate: date,
+      postDateUtcOffset: utcOffsetMinutes,
+      link: r.text('link'),
+    });
   }
 
   protected equalityFields(): readonly unknown[] {

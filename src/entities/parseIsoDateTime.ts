@@ -3,17 +3,20 @@
 const isoPattern =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(Z|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
-}
+/** A parsed time and the zone it was written in. */
+export type IsoDateTime = {
+  date: Date;
+  /** Minutes east of UTC as written ("Z" is 0); null when no zone was written (the device's local time). */
+  utcOffsetMinutes: number | null;
+};
 
 /**
  * Parses an ISO 8601 date-time. Without "Z" or an offset the time is local. Fractions finer than a
- * millisecond are cut off. Text outside the grammar, or naming a day or time that does not exist
- * (month 13, 30 February, 25 o'clock), gives null.
+ * millisecond are cut off. A day past the month's end (30 February), hour 24 and minute or second 60 roll
+ * over as a calendar does; text outside the grammar, month 00 or 13, day 00 or past 31, an hour past 24 or
+ * a minute or second past 60 give null.
  */
-export function parseIsoDateTime(text: string): Date | null {
+export function parseIsoDateTime(text: string): IsoDateTime | null {
   const match = isoPattern.exec(text);
   if (match === null) return null;
   const [, yearText, monthText, dayText, hourText, minuteText, secondText, fraction, zone, sign, offH, offM] =
@@ -27,28 +30,30 @@ export function parseIsoDateTime(text: string): Date | null {
   const millisecond = fraction === undefined ? 0 : Number(fraction.slice(0, 3).padEnd(3, '0'));
   const offsetHours = Number(offH ?? 0);
   const offsetMinutes = Number(offM ?? 0);
-  const isValid =
+  const isInGrammar =
     month >= 1 &&
     month <= 12 &&
     day >= 1 &&
-    day <= daysInMonth(year, month) &&
-    hour <= 23 &&
-    minute <= 59 &&
-    second <= 59 &&
+    day <= 31 &&
+    hour <= 24 &&
+    minute <= 60 &&
+    second <= 60 &&
     offsetHours <= 23 &&
     offsetMinutes <= 59;
-  if (!isValid) return null;
+  if (!isInGrammar) return null;
 
-  // setFullYear rather than the Date constructor, which reads years 0-99 as 1900-1999.
+  // setFullYear rather than the Date constructor, which reads years 0-99 as 1900-1999. Both setters carry
+  // fields past their range into the next day, month or year.
   const date = new Date(0);
+  let utcOffsetMinutes: number | null = null;
   if (zone === undefined) {
     date.setFullYear(year, month - 1, day);
     date.setHours(hour, minute, second, millisecond);
   } else {
+    utcOffsetMinutes = (sign === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
     date.setUTCFullYear(year, month - 1, day);
     date.setUTCHours(hour, minute, second, millisecond);
-    const offset = (sign === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes) * 60_000;
-    date.setTime(date.getTime() - offset);
+    date.setTime(date.getTime() - utcOffsetMinutes * 60_000);
   }
-  return Number.isNaN(date.getTime()) ? null : date;
+  return Number.isNaN(date.getTime()) ? null : { date, utcOffsetMinutes };
 }

@@ -1,3 +1,6 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
 import { setFlags } from '../config/flags';
 import { chooseMoneyFormatter, dateFormat, formatMoneyWithoutIntl, moneyFormat } from './format';
 
@@ -78,3 +81,63 @@ describe('dateFormat', () => {
     );
   });
 });
+
+describe('dateFormat at a written offset', () => {
+  // The same instant, 2021-03-07T22:30Z, is a different day at different offsets.
+  const instant = new Date(Date.UTC(2021, 2, 7, 22, 30));
+  it.each([
+    [0, 'March 7, 2021'],
+    [90, 'March 8, 2021'],
+    [330, 'March 8, 2021'],
+    [-300, 'March 7, 2021'],
+    [-23 * 60 - 59, 'March 6, 2021'],
+  ])('at %p minutes east of UTC is %p', (offset, expected) => {
+    expect(dateFormat(instant, offset)).toBe(expected);
+  });
+});
+
+// Dates and the day every device must show for them, whatever its zone: a zone written with the date keeps
+// that date's day; a date without a zone is a local time, so it too shows its own day.
+const shownDays: readonly [string, string][] = [
+  ['2021-03-07T23:30:00-05:00', 'March 7, 2021'],
+  ['2021-03-07T01:00:00+05:30', 'March 7, 2021'],
+  ['2021-03-07T00:30:00Z', 'March 7, 2021'],
+  ['2021-03-07T23:59:59Z', 'March 7, 2021'],
+  ['2021-03-07T23:30:00', 'March 7, 2021'],
+  ['2021-03-07T00:00:00', 'March 7, 2021'],
+  ['2021-02-30', 'March 2, 2021'],
+  ['2021-02-28T24:00:00', 'March 1, 2021'],
+  ['2021-02-28T23:59:60Z', 'March 1, 2021'],
+  ['2020-12-31T24:00+14:00', 'January 1, 2021'],
+];
+
+/** Runs parsing and formatting in a fresh Node process with the given TZ, since a process has one zone. */
+function showInZone(timeZone: string, texts: readonly string[]): string[] {
+  const script = `
+    const { parseIsoDateTime } = require('./src/entities/parseIsoDateTime.ts');
+    const { dateFormat } = require('./src/ui/format.ts');
+    const texts = JSON.parse(process.argv[1]);
+    console.log(JSON.stringify(texts.map((text) => {
+      const parsed = parseIsoDateTime(text);
+      return parsed === null ? null : dateFormat(parsed.date, parsed.utcOffsetMinutes);
+    })));`;
+  const output = execFileSync(process.execPath, ['--import', 'tsx', '-e', script, JSON.stringify(texts)], {
+    cwd: path.resolve(__dirname, '../..'),
+    env: { ...process.env, TZ: timeZone },
+    encoding: 'utf8',
+  });
+  return JSON.parse(output) as string[];
+}
+
+describe.each(['America/Los_Angeles', 'Asia/Kolkata', 'Pacific/Kiritimati'])(
+  'an article date on a device in %s',
+  (timeZone) => {
+    it('shows the day it was written for', () => {
+      const shown = showInZone(
+        timeZone,
+        shownDays.map(([text]) => text),
+      );
+      expect(shownDays.map(([text], i) => [text, shown[i]])).toEqual(shownDays);
+    });
+  },
+);

@@ -129,7 +129,13 @@ const monthNames = [
   'December',
 ] as const;
 
-/** A date in the long English (United States) form, "March 7, 2021", in the device's time zone. */
-export function dateFormat(date: Date): string {
-  return `${monthNames[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
+/**
+ * A date in the long English (United States) form, "March 7, 2021": the day at `utcOffsetMinutes` east of
+ * UTC when given (the zone the date was written in, the same on every device), else in the device's zone.
+ */
+export function dateFormat(date: Date, utcOffsetMinutes: number | null = null): string {
+  if (utcOffsetMinutes === null)
+    return `${monthNames[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
+  const written = new Date(date.getTime() + utcOffsetMinutes * 60_000);
+  return `${monthNames[written.getUTCMonth()]} ${written.getUTCDate()}, ${written.getUTCFullYear()}`;
 }

@@ -29,6 +29,15 @@ describe('ArticleCard', () => {
   });
 
   it.each([
+    ['2021-03-07T23:30:00-05:00', 'March 7, 2021'],
+    ['2021-03-08T01:00:00+05:30', 'March 8, 2021'],
+    ['2021-02-29T10:00:00', 'March 1, 2021'],
+  ])('shows %p as the day it was written for, %p', (postDate, day) => {
+    renderCard({ postDate });
+    expect(screen.getByText(`Published On: ${day}`)).toBeTruthy();
+  });
+
+  it.each([
     ['empty text', ''],
     ['none', null],
   ])('a thumbnail given as %s leaves no picture area', (_, thumbnail) => {

@@ -62,7 +62,7 @@ export function ArticleCard({ article }: ArticleCardProps): React.JSX.Element {
       <List.Item
         title={article.postTitle ?? ''}
         titleNumberOfLines={3}
-        description={`Published On: ${dateFormat(article.postDate)}`}
+        description={`Published On: ${dateFormat(article.postDate, article.postDateUtcOffset)}`}
       />
     </Card>
   );

@@ -129,20 +129,13 @@ describe('ArticleCategoryWidget', () => {
     expect(screen.getByText('ಲೇಖನ 1')).toBeTruthy();
   });
 
-  it.each([
-    ['no connection', noConnection],
-    ['a body that is no article page', () => new Response('<html>', { status: 200 })],
-    [
-      'an article that cannot be read',
-      () => jsonResponse({ data: [{ postTitle: 'x', postDate: 'yesterday' }] }),
-    ],
-  ])('after %s asks for the same page again at the next end, without a message', async (_, failure) => {
+  it('after no connection asks for the same page again at the next end, without a message', async () => {
     let isFailing = true;
     const serve = pagedArticles(4, 2);
     transport = installFakeFetch(
       magazineServer({
         articles: (request) =>
-          queryOf(request).pageno === '2' && isFailing ? failure(request) : serve(request),
+          queryOf(request).pageno === '2' && isFailing ? noConnection(request) : serve(request),
       }),
     );
     await renderPage();
@@ -153,5 +146,48 @@ describe('ArticleCategoryWidget', () => {
     expect(requestedPages()).toEqual([1, 2, 2]);
     expect(screen.getByText('ಲೇಖನ 4')).toBeTruthy();
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
+  it.each([
+    ['a body that is no article page', () => new Response('<html>', { status: 200 })],
+    ['a page that is no list', () => jsonResponse({ data: { postTitle: 'x' } })],
+    [
+      'an article whose date is outside the grammar',
+      () => jsonResponse({ data: [{ postTitle: 'x', postDate: 'yesterday' }] }),
+    ],
+    [
+      'an article dated in month 13',
+      () => jsonResponse({ data: [{ postTitle: 'x', postDate: '2021-13-01T10:00:00' }] }),
+    ],
+  ])('skips a page with %s and reaches the later pages, without a message', async (_, failure) => {
+    const serve = pagedArticles(6, 2);
+    transport = installFakeFetch(
+      magazineServer({
+        articles: (request) => (queryOf(request).pageno === '2' ? failure() : serve(request)),
+      }),
+    );
+    await renderPage();
+    await reachEnd();
+    expect(progress()).not.toBeNull();
+    await reachEnd();
+    await reachEnd();
+    expect(requestedPages()).toEqual([1, 2, 3, 4]);
+    expect(screen.getByText('ಲೇಖನ 6')).toBeTruthy();
+    expect(screen.queryByText('ಲೇಖನ 3')).toBeNull();
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
+  it('shows an article dated 30 February, as the day after the 1st of March', async () => {
+    transport = installFakeFetch(
+      magazineServer({
+        articles: (request) =>
+          queryOf(request).pageno === '1'
+            ? jsonResponse({ data: [makeArticleJson(1, { postDate: '2021-02-30T10:00:00' })] })
+            : jsonResponse({ data: [] }),
+      }),
+    );
+    await renderPage();
+    expect(screen.getByText('ಲೇಖನ 1')).toBeTruthy();
+    expect(screen.getByText('Published On: March 2, 2021')).toBeTruthy();
   });
 });

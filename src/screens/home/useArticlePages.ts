@@ -38,7 +38,14 @@ export function useArticlePages(categoryName: string | null): ArticlePages {
       try {
         const answer = await getArticles({ pageno: page, categoryname: categoryFilter(categoryName) });
         if (answer.status !== 200) return finish(null);
-        const received = answer.read();
+        let received: Article[];
+        try {
+          received = answer.read();
+        } catch (error) {
+          // Asking again would get the same body: skip the page so that the later ones stay reachable.
+          console.log(`Article page ${page} skipped: ${String(error)}`);
+          return finish(page + 1);
+        }
         if (received.length === 0) return finish(null);
         received.forEach((article) => held.current.add(article));
         finish(page + 1);
