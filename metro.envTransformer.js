@@ -1,16 +1,23 @@
-// Gives src/config/envAsset.ts the text of the configuration asset "assets/.env" (null when the asset is
-// missing); every other file goes to Expo's own Babel transformer unchanged.
+// Gives src/config/envAsset.ts the text of the configuration asset (null when the asset is missing); every
+// other file goes to Expo's own Babel transformer unchanged. Phones read "assets/.env"; the web build reads
+// "assets/.env.web", whose addresses are paths on the origin that served the build.
 const fs = require('fs');
 const path = require('path');
 const upstream = require('@expo/metro-config/babel-transformer');
 
 const envAssetModule = path.join('src', 'config', 'envAsset.ts');
-const envPath = path.join(__dirname, 'assets', '.env');
+
+/** The configuration asset of a target platform. */
+function envPathFor(platform) {
+  return path.join(__dirname, 'assets', platform === 'web' ? '.env.web' : '.env');
+}
 
 module.exports = {
   ...upstream,
+  envPathFor,
   transform(props) {
     if (props.filename.endsWith(envAssetModule)) {
+      const envPath = envPathFor(props.options.platform);
       const text = fs.existsSync(envPath) ? fs.readFileSync(envPath, 'utf8') : null;
       return upstream.transform({
         ...props,

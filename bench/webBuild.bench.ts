@@ -22,16 +22,12 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
-import {
-  appOrigin,
-  fixedOtp,
-  launchBrowser,
-  phoneViewport,
-  startServer,
-  toServer,
-  type TestServer,
-} from '../e2e/harness';
+import { fixedOtp, launchBrowser, phoneViewport, startServer, type TestServer } from '../e2e/harness';
 import { demoPhoneNumbers } from '../server/src/seed/demoCustomers';
+
+/** The one origin both builds are opened at; its requests are passed on to the static or the test server. */
+const appOrigin = 'http://127.0.0.1:8080';
+const toServer = (api: TestServer, url: string) => `${api.url}${url.slice(appOrigin.length)}`;
 
 const root = join(__dirname, '..');
 const rounds = 7;

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { appOrigin, launchBrowser, openApp, signIn, startServer, type TestServer } from './harness';
+import { launchBrowser, openApp, signIn, startServer, type TestServer } from './harness';
 
 /** Where the screenshots go, for a person to look at. */
 const shotDir = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'sevantara-e2e-address');
@@ -57,7 +57,7 @@ describe('delivery address', () => {
     try {
       await signIn(page, newCustomer);
       const product = await printedBook(server);
-      await page.goto(`${appOrigin}/product?productId=${product.productId}`);
+      await page.goto(`/product?productId=${product.productId}`);
       await page.getByRole('button', { name: /(BUY|PRE-ORDER)$/ }).click();
       await page.getByRole('radio', { name: '1', exact: true }).click();
       await page.getByRole('button', { name: 'OK', exact: true }).click();
@@ -82,7 +82,7 @@ describe('delivery address', () => {
       await page.getByRole('button', { name: /^PAY \d/ }).waitFor();
       await shot(page, 'cart-with-address');
 
-      await page.goto(`${appOrigin}/addresses`);
+      await page.goto('/addresses');
       const card = page.getByTestId('address-card').filter({ visible: true });
       await card.getByText('Parents', { exact: true }).waitFor();
       assert.equal(await card.count(), 1);

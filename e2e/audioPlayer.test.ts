@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { chapterSeconds } from '../server/src/seed/demoFileManifest';
-import { appOrigin, launchBrowser, openApp, signIn, startServer, type TestServer } from './harness';
+import { launchBrowser, openApp, signIn, startServer, type TestServer } from './harness';
 
 /** Where the screenshots go, for a person to look at. */
 const shotDir = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'sevantara-e2e-audio-player');
@@ -93,7 +93,7 @@ describe('the audio player page', () => {
     async () => {
       const { page, context } = await openApp(browser, server, '/auth');
       await signIn(page);
-      await page.goto(`${appOrigin}/library`);
+      await page.goto('/library');
       await page.getByRole('button', { name: audioBook, exact: true }).click();
       await page.getByRole('button', { name: `Download ${chapter}`, exact: true }).click();
       await page.getByRole('button', { name: `Open ${chapter}`, exact: true }).waitFor();

@@ -7,7 +7,6 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import {
-  appOrigin,
   checkoutPage,
   launchBrowser,
   openApp,
@@ -42,7 +41,7 @@ describe('cart screen', () => {
     const { context, page } = await openApp(browser, server, '/');
     try {
       await signIn(page, newCustomer);
-      await page.goto(`${appOrigin}/ebooks`);
+      await page.goto('/ebooks');
       await page.locator('[data-testid="product-card"]:visible').first().click();
       // The button's name carries its icon's glyph too.
       await page.getByText('BUY', { exact: true }).click();

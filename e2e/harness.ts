@@ -2,13 +2,8 @@
  * The browser tests' harness: a local server on a free port with a temporary database and the emulators on,
  * Chromium with a phone-sized page, and helpers to open the app, sign in and read what it stored.
  *
- * The web build in dist/ has the demo settings baked in, so the app calls http://127.0.0.1:8080. The page
- * is opened at that origin and every request to it is passed on, unseen by the page, to the test server's
- * port: the app runs exactly as built, from its usual origin (one localStorage, no cross-origin requests),
- * and nothing is ever sent to port 8080 itself. Requests are fetched by the harness with the Host header of
- * the baked origin, so the absolute links the server builds from it point back at the same origin. Two
- * kinds go straight through instead: the top document, and the push stream, which never ends and so cannot
- * be fetched whole (the browser refuses a stream rerouted beneath a document that the harness fetched).
+ * The web build's addresses are paths on the origin that served it, so the page is opened at the test
+ * server itself and talks to it alone, as it does at whatever port `npm start` serves it.
  */
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -22,9 +17,6 @@ import { buildServer } from '../server/src/app';
 import { readSettings, type ServerSettings } from '../server/src/config';
 import { demoPhoneNumbers } from '../server/src/seed/demoCustomers';
 
-/** The origin baked into the web build. */
-export const appOrigin = 'http://127.0.0.1:8080';
-const appHost = new URL(appOrigin).host;
 /** Every SMS code of the test server. */
 export const fixedOtp = '123456';
 export const phoneViewport = { width: 390, height: 844 };
@@ -75,31 +67,21 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath });
 }
 
-/** The same address at the test server. */
-export function toServer(server: TestServer, url: string): string {
-  return `${server.url}${url.slice(appOrigin.length)}`;
-}
-
 export type AppPage = { context: BrowserContext; page: Page };
 
-/** A fresh phone-sized browser profile with the app opened at `path` (a route name, e.g. "/cart"). */
+/**
+ * A fresh phone-sized browser profile with the app opened at `path` (a route name, e.g. "/cart"). The
+ * profile's base address is the test server, so `page.goto('/library')` opens another route.
+ */
 export async function openApp(browser: Browser, server: TestServer, path = '/'): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: phoneViewport, hasTouch: true, locale: 'en-US' });
-  await context.route(`${appOrigin}/**`, async (route) => {
-    const request = route.request();
-    const url = toServer(server, request.url());
-    const isTopDocument = request.isNavigationRequest() && request.frame().parentFrame() === null;
-    if (isTopDocument || new URL(url).pathname === '/emulator/push/stream') return route.continue({ url });
-    try {
-      const headers = { ...(await request.allHeaders()), host: appHost };
-      return await route.fulfill({ response: await route.fetch({ url, headers, maxRedirects: 0 }) });
-    } catch {
-      // The page or the server went away while the request was under way.
-      return route.abort().catch(() => undefined);
-    }
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    hasTouch: true,
+    locale: 'en-US',
+    baseURL: server.url,
   });
   const page = await context.newPage();
-  await page.goto(`${appOrigin}${path}`);
+  await page.goto(path);
   return { context, page };
 }
 

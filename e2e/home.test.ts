@@ -12,7 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { buildServer } from '../server/src/app';
 import { readSettings } from '../server/src/config';
 import { demoPhoneNumbers } from '../server/src/seed/demoCustomers';
-import { appOrigin, fixedOtp, launchBrowser, openApp, startServer, type TestServer } from './harness';
+import { fixedOtp, launchBrowser, openApp, startServer, type TestServer } from './harness';
 
 /** Where the screenshots go, for a person to look at. */
 const shotDir = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'sevantara-e2e-home');
@@ -50,7 +50,7 @@ async function openSignedIn(browser: Browser, server: TestServer) {
   const app = await openApp(browser, server, '/');
   const session = await signedInSession(server);
   await app.page.evaluate((text) => window.localStorage.setItem('authSession', text), session);
-  await app.page.goto(`${appOrigin}/`);
+  await app.page.goto('/');
   await visibleCards(app.page).first().waitFor();
   return app;
 }

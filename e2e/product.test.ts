@@ -7,15 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { demoPhoneNumbers } from '../server/src/seed/demoCustomers';
-import {
-  appOrigin,
-  fixedOtp,
-  launchBrowser,
-  openApp,
-  startServer,
-  waitForPreference,
-  type TestServer,
-} from './harness';
+import { fixedOtp, launchBrowser, openApp, startServer, waitForPreference, type TestServer } from './harness';
 
 /** Where the screenshots go, for a person to look at. */
 const shotDir = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'sevantara-e2e-product');
@@ -49,7 +41,7 @@ async function openSignedIn(browser: Browser, server: TestServer) {
     expiresAt: Date.now() + Number(answer.expiresIn) * 1000,
   });
   await app.page.evaluate((text) => window.localStorage.setItem('authSession', text), session);
-  await app.page.goto(`${appOrigin}/`);
+  await app.page.goto('/');
   return { ...app, idToken: String(answer.idToken) };
 }
 
@@ -169,7 +161,7 @@ describe('product screen', () => {
       const product = (await listedProducts(server, 0)).find((listed) => listed.statusId !== 3);
       assert.ok(product, 'the demo store has a printed book in stock');
       await page.waitForURL((url) => url.pathname === '/');
-      await page.goto(`${appOrigin}/product?productId=${product.productId}`);
+      await page.goto(`/product?productId=${product.productId}`);
       await page.getByRole('button', { name: /(BUY|PRE-ORDER)$/ }).click();
       await page.getByText('Please select quantity', { exact: true }).waitFor();
       await page.getByRole('radio', { name: '3', exact: true }).click();
@@ -195,7 +187,7 @@ describe('product screen', () => {
     try {
       const [product] = await listedProducts(server, 1);
       await page.waitForURL((url) => url.pathname === '/');
-      await page.goto(`${appOrigin}/product?productId=${product.productId}`);
+      await page.goto(`/product?productId=${product.productId}`);
       await page.getByText(`Category: ${product.categoryName}`, { exact: true }).waitFor();
       await page.getByText(product.name, { exact: true }).first().waitFor();
     } finally {
@@ -211,7 +203,7 @@ describe('product screen', () => {
       try {
         const product = await ebookWithSample(server, idToken);
         await page.waitForURL((url) => url.pathname === '/');
-        await page.goto(`${appOrigin}/product?productId=${product.productId}`);
+        await page.goto(`/product?productId=${product.productId}`);
         const sample = page.getByRole('button', { name: /Sample$/ });
         const remove = page.getByLabel('Delete sample', { exact: true });
         await sample.click();

@@ -4,7 +4,6 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import {
-  appOrigin,
   launchBrowser,
   openApp,
   readLocalStorage,
@@ -49,7 +48,7 @@ describe('start-up', () => {
       await signIn(page);
       assert.notEqual(await readLocalStorage(page, 'authSession'), null);
 
-      await page.goto(`${appOrigin}/`);
+      await page.goto('/');
       assert.equal(await waitForPreference(page, 'isLoggedIn', true), true);
       // The home screen's search action: the sign-in screen has none.
       await page.getByRole('button', { name: 'Search', exact: true }).first().waitFor();

@@ -23,6 +23,13 @@ const missingBuildPage = (
 <body><h1>The web app has not been built</h1><p>Run <code>node scripts/build-web.mjs</code> (or <code>npm start</code>),
 which exports it into <code>${escapeHtml(dir)}</code>.</p></body></html>`;
 
+/** The service worker's script is checked at every start, so that a new build reaches the browser. */
+const serviceWorkerPath = '/sw.js';
+
+function cacheControlOf(path: string): string {
+  return path === serviceWorkerPath ? 'no-cache' : 'public, max-age=300';
+}
+
 /**
  * Serves the exported web build at "/". Unknown GETs that accept HTML get its index.html, so that the app's
  * own routes (/cart, /library) survive a reload; everything else unknown is a JSON 404.
@@ -36,7 +43,7 @@ export function registerWebBuild(app: FastifyInstance, settings: ServerSettings)
     if ((request.method === 'GET' || request.method === 'HEAD') && !isReserved) {
       const segments = path === '/' ? [] : safeSegments(path.slice(1));
       const file = segments === null || segments.length === 0 ? null : resolveInside(dir, segments);
-      if (file !== null && (await sendFile(request, reply, file, 'public, max-age=300'))) return reply;
+      if (file !== null && (await sendFile(request, reply, file, cacheControlOf(path)))) return reply;
       if (acceptsHtml(request) || path === '/') {
         const index = join(dir, 'index.html');
         if (existsSync(index) && (await sendFile(request, reply, index, 'no-cache'))) return reply;

@@ -20,3 +20,25 @@ describe('configuration asset', () => {
     },
   );
 });
+
+describe('addresses on the serving origin', () => {
+  it.each([
+    ['/api/', 'http://127.0.0.1:18100', 'http://127.0.0.1:18100/api/'],
+    ['/site/terms', 'http://127.0.0.1:18100/', 'http://127.0.0.1:18100/site/terms'],
+    ['/api/', null, '/api/'],
+    ['http://127.0.0.1:8080/api/', 'http://127.0.0.1:18100', 'http://127.0.0.1:8080/api/'],
+    ['//cdn.example/files/', 'http://127.0.0.1:18100', '//cdn.example/files/'],
+    ['+91 9876543210', 'http://127.0.0.1:18100', '+91 9876543210'],
+  ])('%j served from %j reads as %j', (value, origin, expected) => {
+    loadEnv(`CORE_API_BASE_URL=${value}\n`, origin);
+    expect(getSetting(SettingKeys.coreApiBaseUrl)).toBe(expected);
+  });
+
+  it('keeps the request address the base followed directly by the path', () => {
+    loadEnv('CORE_API_BASE_URL=/api/\nFILE_BASE_URL=/files/\n', 'https://books.example:8443');
+    expect(`${getSetting(SettingKeys.coreApiBaseUrl)}customer/location?`).toBe(
+      'https://books.example:8443/api/customer/location?',
+    );
+    expect(getSetting(SettingKeys.fileBaseUrl)).toBe('https://books.example:8443/files/');
+  });
+});

@@ -1,4 +1,5 @@
 import { envAssetText } from './envAsset';
+import { servingOrigin } from './servingOrigin';
 
 /** Keys of the configuration asset ".env". */
 export const SettingKeys = {
@@ -41,16 +42,26 @@ export function parseEnv(text: string): Map<string, string> {
 }
 
 /**
+ * A value that starts with "/" is a path on the origin that served the app (the web build's demo
+ * configuration, so that the build talks to whichever port served it): it becomes that origin followed by
+ * the path. Without such an origin, and for every other value, the value stays as written.
+ */
+export function resolveOnOrigin(value: string, origin: string | null): string {
+  if (origin === null || !value.startsWith('/') || value.startsWith('//')) return value;
+  return `${origin.replace(/\/+$/, '')}${value}`;
+}
+
+/**
  * Loads the configuration asset once per start. A missing or empty asset writes one line to the error
  * stream and leaves every key absent; start-up goes on.
  */
-export function loadEnv(text: string | null = envAssetText): void {
+export function loadEnv(text: string | null = envAssetText, origin: string | null = servingOrigin()): void {
   if (text === null || text.trim() === '') {
     console.error('Configuration asset ".env" is missing or empty: every setting is absent.');
     settings = new Map();
     return;
   }
-  settings = parseEnv(text);
+  settings = new Map([...parseEnv(text)].map(([key, value]) => [key, resolveOnOrigin(value, origin)]));
 }
 
 /** The value of a setting, or undefined when the key is absent. */

@@ -93,6 +93,7 @@ describe('web build', () => {
     mkdirSync(join(server.settings.webBuildDir, '_expo'), { recursive: true });
     writeFileSync(join(server.settings.webBuildDir, 'index.html'), '<!doctype html><div id="root">app</div>');
     writeFileSync(join(server.settings.webBuildDir, '_expo', 'entry.js'), 'console.log(1);');
+    writeFileSync(join(server.settings.webBuildDir, 'sw.js'), 'self.skipWaiting();');
   });
 
   test.each(['/', '/cart', '/library', '/product?productId=5'])('%s reloads into the app', async (path) => {
@@ -105,6 +106,17 @@ describe('web build', () => {
     const response = await fetch(`${server.url}/_expo/entry.js`);
     expect(response.headers.get('content-type')).toContain('text/javascript');
     expect(await response.text()).toBe('console.log(1);');
+  });
+
+  // The service worker must be fetched afresh at every start, or a new build waits for the cache to expire.
+  test.each([
+    ['/sw.js', 'no-cache'],
+    ['/_expo/entry.js', 'public, max-age=300'],
+    ['/cart', 'no-cache'],
+  ])('%s is sent with Cache-Control %s', async (path, cacheControl) => {
+    const response = await fetch(`${server.url}${path}`, { headers: { Accept: 'text/html' } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe(cacheControl);
   });
 
   test.each([

@@ -12,6 +12,26 @@ const core = new RecordStoreCore<AppBoxes>({
   backendFactory: (root) => indexedDbBackend(`records:${root}`),
 });
 
+// Puts wait up to the write throttle before they reach IndexedDB; a page that is closed or hidden (and then
+// perhaps discarded) in that time would lose them, a reader's last page turn among them. Its hiding starts
+// their write at once, while the page can still run it.
+function flushPending(): void {
+  core
+    .flush()
+    .catch((error: unknown) =>
+      console.error(
+        'Record store: storing the last changes failed:',
+        error instanceof Error ? error.message : error,
+      ),
+    );
+}
+if (typeof window !== 'undefined') {
+  window.addEventListener('pagehide', flushPending);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flushPending();
+  });
+}
+
 /** The one record store of the app (IndexedDB in the browser). */
 export const recordStore: RecordStore<AppBoxes> = core;
 
