@@ -7,6 +7,7 @@ import {
   noConnection,
   type FakeFetch,
 } from '../testing/fakeFetch';
+import { AuthErrorCodes, makeAuthError } from '../platform/auth/types';
 import { fakePhoneAuth } from '../testing/fakePhoneAuth';
 import {
   _getDeviceDataForHeaders,
@@ -202,6 +203,31 @@ describe('headers', () => {
     await expect(coreApi.get('customer/banners')).rejects.toThrow();
     await expect(coreApi.post({}, 'customer/SaveOrderStatus')).rejects.toThrow();
     expect(transport.requests).toHaveLength(0);
+  });
+
+  it('an identity token that cannot be renewed for want of a network fails a GET as a connection failure', async () => {
+    fakePhoneAuth.signInAs();
+    fakePhoneAuth.failTokenWith(
+      makeAuthError(AuthErrorCodes.networkRequestFailed, 'A network error has occurred.'),
+    );
+    const error = await coreApi.get('customer/appversions').catch((caught: unknown) => caught);
+    expect(isNetworkError(error)).toBe(true);
+    expect(error).toMatchObject({ kind: 'connection', cause: { code: AuthErrorCodes.networkRequestFailed } });
+    // A POST keeps its own failure kinds: no response at all is a request error of the general kind.
+    const postError = await coreApi.post({}, 'customer/SaveOrderStatus').catch((caught: unknown) => caught);
+    expect(postError).toBeInstanceOf(RequestError);
+    expect(postError).toMatchObject({ kind: 'general', response: null });
+    expect(transport.requests).toHaveLength(0);
+  });
+
+  it('a sign-in the service refuses stays an error of its own, not a network error', async () => {
+    fakePhoneAuth.signInAs();
+    const refused = makeAuthError('auth/user-token-expired', 'The sign-in has expired.');
+    fakePhoneAuth.failTokenWith(refused);
+    const error = await coreApi.get('customer/appversions').catch((caught: unknown) => caught);
+    expect(isNetworkError(error)).toBe(false);
+    expect(error).toBe(refused);
+    await expect(coreApi.post({}, 'customer/SaveOrderStatus')).rejects.toBe(refused);
   });
 
   it('never writes the identity token to the log', async () => {

@@ -1,5 +1,6 @@
 import { getSetting, SettingKeys } from '../config/env';
 import { phoneAuth } from '../platform/auth';
+import { AuthErrorCodes, type AuthUser } from '../platform/auth/types';
 import { device } from '../platform/device';
 import type { DeviceInfo } from '../platform/device/types';
 
@@ -149,6 +150,28 @@ export async function _getDeviceDataForHeaders(): Promise<HeaderMap> {
   return headerBuilders[info.platform](info, appVersion);
 }
 
+function isUnreachableAuthService(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { code?: unknown }).code === AuthErrorCodes.networkRequestFailed
+  );
+}
+
+/**
+ * The user's identity token. An expired token is renewed at the authentication service first; when that
+ * service cannot be reached the request could not have been sent either, so the failure is a connection
+ * failure like any other, not a refusal of the sign-in.
+ */
+async function identityToken(user: AuthUser): Promise<string> {
+  try {
+    return await user.getIdToken(false);
+  } catch (error) {
+    if (isUnreachableAuthService(error)) throw new NetworkError('connection', messageOf(error), error);
+    throw error;
+  }
+}
+
 /** The headers of every request, gathered anew each time: nothing is cached. */
 export async function getHeaders(): Promise<HeaderMap> {
   const headers: HeaderMap = {
@@ -158,7 +181,7 @@ export async function getHeaders(): Promise<HeaderMap> {
   };
   const user = phoneAuth.currentUser();
   if (user) {
-    headers.Authorization = `Bearer ${await user.getIdToken(false)}`;
+    headers.Authorization = `Bearer ${await identityToken(user)}`;
     headers['x-verified'] = '1';
   }
   return { ...headers, ...(await _getDeviceDataForHeaders()) };
@@ -273,7 +296,15 @@ export class Api {
 
   /** Completes only for a status of 200 to 299; every other outcome fails with a RequestError. */
   async post(body: Record<string, unknown>, path: string): Promise<PostResponse> {
-    const headers = sendable(await getHeaders());
+    let headers: HeaderMap;
+    try {
+      headers = sendable(await getHeaders());
+    } catch (error) {
+      // A POST that cannot reach anything fails as a request error of the general kind, whatever the cause.
+      if (isNetworkError(error))
+        throw new RequestError('general', `Request failed: ${error.message}`, null, error);
+      throw error;
+    }
     const url = getApiUrl(null, path).toString();
     const json = JSON.stringify(body);
     let response: PostResponse;

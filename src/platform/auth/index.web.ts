@@ -1,5 +1,12 @@
 import { getSetting, SettingKeys } from '../../config/env';
-import { makeAuthError, type AuthError, type AuthUser, type PhoneAuth, type PhoneCredential } from './types';
+import {
+  AuthErrorCodes,
+  makeAuthError,
+  type AuthError,
+  type AuthUser,
+  type PhoneAuth,
+  type PhoneCredential,
+} from './types';
 
 export type { AuthError, AuthUser, PhoneAuth, PhoneCredential, VerifyPhoneCallbacks } from './types';
 export { AuthErrorCodes, makeAuthError } from './types';
@@ -82,7 +89,7 @@ async function call(path: string, body: Json, idToken?: string): Promise<Json> {
     });
   } catch {
     throw makeAuthError(
-      'auth/network-request-failed',
+      AuthErrorCodes.networkRequestFailed,
       'A network error has occurred. Check the connection and try again.',
     );
   }

@@ -44,6 +44,8 @@ export const AuthErrorCodes = {
   requiresRecentLogin: 'auth/requires-recent-login',
   invalidVerificationCode: 'auth/invalid-verification-code',
   invalidPhoneNumber: 'auth/invalid-phone-number',
+  /** The service could not be reached: no connection, or it timed out. */
+  networkRequestFailed: 'auth/network-request-failed',
 } as const;
 
 export function makeAuthError(code: string, message: string): AuthError {
