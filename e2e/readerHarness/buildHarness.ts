@@ -38,7 +38,7 @@ export async function buildHarness(): Promise<string> {
       {
         name: 'harness-navigator',
         setup(b) {
-          b.onResolve({ filter: /app\/navigator$/ }, () => ({
+          b.onResolve({ filter: /navigation\/navigator$/ }, () => ({
             path: join(__dirname, 'harnessNavigator.ts'),
           }));
         },

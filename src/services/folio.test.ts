@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import type { EpubLocation, EpubReader, ReaderConfig } from '../platform/epubReader';
 import type { AppBoxes, RecordStore } from '../platform/recordStore';
 import { RecordStoreCore } from '../platform/recordStore/RecordStoreCore';
@@ -19,6 +21,8 @@ const mockEpubReader: EpubReader = {
   },
   open: (path, lastLocation) => {
     mockReader.openings.push({ path, lastLocation, config: mockReader.config });
+    // The page names its book; its close button is the callback it is drawn with.
+    return { render: (onClose) => ({ pageOf: path, onClose }) as unknown as ReactNode };
   },
   onLocation: (listener) => {
     mockReader.listeners.add(listener);
@@ -29,6 +33,10 @@ jest.mock('../platform/epubReader', () => ({
   epubReader: mockEpubReader,
   ScrollDirections: { allDirections: 'allDirections' },
 }));
+
+// The navigator, faked: it keeps each pushed page's drawing function.
+const mockNavigator = { pushPage: jest.fn(), pop: jest.fn() };
+jest.mock('../navigation/navigator', () => ({ navigator: mockNavigator }));
 
 // The record store over a backend kept in memory; a "restart" is a new store over the same data.
 const disk = new Map<string, Map<string | number, string>>();
@@ -93,6 +101,8 @@ beforeEach(() => {
   mockReader.config = null;
   mockReader.openings = [];
   mockReader.listeners.clear();
+  mockNavigator.pushPage.mockReset().mockResolvedValue(undefined);
+  mockNavigator.pop.mockReset();
 });
 
 describe('openEpub', () => {
@@ -107,6 +117,19 @@ describe('openEpub', () => {
       enableTts: true,
       nightMode: false,
     });
+  });
+
+  it('pushes the page the reader hands back for each opening, its close button popping it', async () => {
+    await openEpub('Rain Song', PATH);
+    await openEpub('Sea Tale', 'file:///documents/sea-tale.epub');
+    const drawn = mockNavigator.pushPage.mock.calls.map(([draw]) => (draw as () => unknown)());
+    expect(drawn).toEqual([
+      { pageOf: PATH, onClose: expect.any(Function) },
+      { pageOf: 'file:///documents/sea-tale.epub', onClose: expect.any(Function) },
+    ]);
+    expect(mockNavigator.pop).not.toHaveBeenCalled();
+    (drawn[1] as { onClose: () => void }).onClose();
+    expect(mockNavigator.pop).toHaveBeenCalledTimes(1);
   });
 
   it('stores each report under the path with the caller book id, keeping every other entry', async () => {

@@ -1,3 +1,4 @@
+import { navigator } from '../navigation/navigator';
 import { epubReader, ScrollDirections } from '../platform/epubReader';
 import type { EpubLocation, ReaderConfig } from '../platform/epubReader';
 import { BoxNames, recordStore } from '../platform/recordStore';
@@ -53,14 +54,16 @@ let stopStoringPrevious: (() => void) | null = null;
 
 /**
  * Opens the e-book at the path in the reader, at its last stored location, and from then on stores every
- * location the reader reports under the path in "readLocator". Completes once the book is handed to the
- * reader; it does not wait for the reader to close.
+ * location the reader reports under the path in "readLocator". The reader's page is pushed on top and its
+ * close button pops it; this completes once the page is handed to the navigator, without waiting for it
+ * to close.
  */
 export async function openEpub(bookId: string, path: string): Promise<void> {
   const box = await recordStore.openBox(BoxNames.readLocator);
   const lastLocation = lastLocationOf(box.get(path));
   epubReader.setConfig(readerConfig);
-  epubReader.open(path, lastLocation);
+  const page = epubReader.open(path, lastLocation);
+  void navigator.pushPage(() => page.render(() => navigator.pop()));
   // Only the book opened last is stored.
   stopStoringPrevious?.();
   stopStoringPrevious = epubReader.onLocation((locationJson) => {

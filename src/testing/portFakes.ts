@@ -2,7 +2,7 @@
 // registerPortFakes.ts and reset before each test. A test reaches a fake through the port's own import
 // (`import { urlLauncher } from '../platform/links'`) or through the controls exported here.
 import type { AppBoxes } from '../platform/recordStore/boxes';
-import type { EpubLocation, EpubReader, ReaderConfig } from '../platform/epubReader/types';
+import type { EpubLocation, EpubReader, ReaderConfig, ReaderPage } from '../platform/epubReader/types';
 import type { DownloadFileOptions, FilesPort } from '../platform/files/types';
 import type { InAppBrowser, IncomingLinks, UrlLauncher } from '../platform/links/types';
 import type { NativeAudioChannel, PresentAudioPlayerArguments } from '../platform/nativeAudioChannel/types';
@@ -207,8 +207,9 @@ function makeFakeEpubReader(): FakeEpubReader {
     setConfig(next) {
       config = next;
     },
-    open(path, lastLocation) {
+    open(path, lastLocation): ReaderPage {
       openings.push({ path, lastLocation, config });
+      return { render: () => null };
     },
     onLocation: (listener) => subscribe(listeners, listener),
     report: (locationJson) => listeners.forEach((listener) => listener(locationJson)),

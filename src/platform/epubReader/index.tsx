@@ -1,12 +1,11 @@
-import { navigator } from '../../navigation/navigator';
 import { EpubReaderPage } from './EpubReaderPage';
 import { makeEpubReader } from './makeEpubReader';
 import type { EpubReader } from './types';
 
-export type { EpubLocation, EpubReader, ReaderConfig, ScrollDirection } from './types';
+export type { EpubLocation, EpubReader, ReaderConfig, ReaderPage, ScrollDirection } from './types';
 export { ScrollDirections } from './types';
 
-/** The app's reader: each opening pushes its full-screen page; the page's close button pops it. */
-export const epubReader: EpubReader = makeEpubReader((request) => {
-  void navigator.pushPage(() => <EpubReaderPage {...request} onClose={() => navigator.pop()} />);
-});
+/** The app's reader: each opening hands back its full-screen page; the page's close button calls `onClose`. */
+export const epubReader: EpubReader = makeEpubReader((request) => ({
+  render: (onClose) => <EpubReaderPage {...request} onClose={onClose} />,
+}));

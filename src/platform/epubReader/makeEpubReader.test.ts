@@ -5,6 +5,17 @@ import { pageSourceHash } from '../../../scripts/pageSourceHash';
 import { parseFromReaderPage } from './readerMessages';
 import { argbToCss } from './argbToCss';
 import { ScrollDirections } from './types';
+import type { ReaderPage } from './types';
+
+const blankPage: ReaderPage = { render: () => null };
+
+/** Notes each opening's page request and hands back a blank page. */
+function collectInto(pages: ReaderPageRequest[]): (request: ReaderPageRequest) => ReaderPage {
+  return (request) => {
+    pages.push(request);
+    return blankPage;
+  };
+}
 
 const config = {
   identifier: 'book',
@@ -18,7 +29,7 @@ const config = {
 describe('makeEpubReader', () => {
   it('presents each opening with the configuration sent before it and where to start', () => {
     const pages: ReaderPageRequest[] = [];
-    const reader = makeEpubReader((request) => pages.push(request));
+    const reader = makeEpubReader(collectInto(pages));
     reader.setConfig(config);
     reader.open('/d/a.epub', {
       bookId: 'A',
@@ -35,9 +46,22 @@ describe('makeEpubReader', () => {
     ]);
   });
 
+  it('hands back the page made for each opening', () => {
+    const made: ReaderPage[] = [];
+    const reader = makeEpubReader(() => {
+      const page: ReaderPage = { render: () => null };
+      made.push(page);
+      return page;
+    });
+    const pages = [reader.open('/d/a.epub'), reader.open('/d/b.epub')];
+    expect(made).toHaveLength(2);
+    expect(pages[0]).toBe(made[0]);
+    expect(pages[1]).toBe(made[1]);
+  });
+
   it('passes on the reports of the latest page only, to every listener until it unsubscribes', () => {
     const pages: ReaderPageRequest[] = [];
-    const reader = makeEpubReader((request) => pages.push(request));
+    const reader = makeEpubReader(collectInto(pages));
     const first = jest.fn();
     const second = jest.fn();
     reader.onLocation(first);

@@ -1,5 +1,5 @@
 import { startTarget } from './locationJson';
-import type { EpubReader, ReaderConfig } from './types';
+import type { EpubReader, ReaderConfig, ReaderPage } from './types';
 import { ScrollDirections } from './types';
 
 /** What a reader page needs to show one book. */
@@ -21,8 +21,8 @@ export const defaultReaderConfig: ReaderConfig = {
   nightMode: false,
 };
 
-/** The reader over a way of presenting its full-screen page. */
-export function makeEpubReader(present: (request: ReaderPageRequest) => void): EpubReader {
+/** The reader over a way of making its full-screen page for one opening. */
+export function makeEpubReader(pageFor: (request: ReaderPageRequest) => ReaderPage): EpubReader {
   let config = defaultReaderConfig;
   let latestOpening = 0;
   const listeners = new Set<{ listener: (locationJson: string) => void }>();
@@ -32,7 +32,7 @@ export function makeEpubReader(present: (request: ReaderPageRequest) => void): E
     },
     open(path, lastLocation) {
       const opening = ++latestOpening;
-      present({
+      return pageFor({
         path,
         startAt: startTarget(lastLocation),
         config,

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import type { Unsubscribe } from '../links/types';
 
 export type { Unsubscribe } from '../links/types';
@@ -32,11 +34,19 @@ export type EpubLocation = {
   locations?: { cfi: string };
 };
 
+/**
+ * The full-screen page of one opening, for the caller to show; its close button calls `onClose`, which is
+ * expected to take the page away.
+ */
+export type ReaderPage = {
+  render(onClose: () => void): ReactNode;
+};
+
 /** The full-screen e-book reader. */
 export type EpubReader = {
   setConfig(config: ReaderConfig): void;
-  /** Shows the book at the path, at the location when one is given; returns without waiting. */
-  open(path: string, lastLocation?: EpubLocation): void;
+  /** The page showing the book at the path, at the location when one is given. */
+  open(path: string, lastLocation?: EpubLocation): ReaderPage;
   /**
    * Every new location of the book opened last, as the JSON text of an `EpubLocation`. Opening another
    * book ends the reports of the previous one.

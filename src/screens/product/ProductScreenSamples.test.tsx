@@ -59,7 +59,10 @@ jest.mock('../../platform/epubReader', () => ({
   ...jest.requireActual('../../platform/epubReader/types'),
   epubReader: {
     setConfig: () => undefined,
-    open: (path: string, location: unknown) => mockWorld.opened.push([path, location]),
+    open: (path: string, location: unknown) => {
+      mockWorld.opened.push([path, location]);
+      return { render: () => null };
+    },
     onLocation: () => () => undefined,
   },
 }));
