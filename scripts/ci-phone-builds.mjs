@@ -200,10 +200,7 @@ function checkIosProject(project) {
 }
 
 function checkAutolinking(project) {
-  for (const [platform, resolverPlatform] of [
-    ['android', 'android'],
-    ['ios', 'apple'],
-  ]) {
+  for (const platform of platforms) {
     const expo = JSON.parse(
       run(
         `resolve Expo modules for ${platform}`,
@@ -225,7 +222,7 @@ function checkAutolinking(project) {
       run(
         `resolve React Native modules for ${platform}`,
         'npx',
-        ['expo-modules-autolinking', 'react-native-config', '-p', resolverPlatform, '--json'],
+        ['expo-modules-autolinking', 'react-native-config', '-p', platform, '--json'],
         { cwd: project },
       ),
     );
