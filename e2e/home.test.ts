@@ -304,7 +304,7 @@ describe('home screen without its server', () => {
       await page.getByText('Please check your internet settings.').waitFor();
       await shot(page, 'network-error');
       await server.restart();
-      await page.getByText('Retry', { exact: true }).click();
+      await page.getByTestId('alert-dialog').getByText('Retry', { exact: true }).click();
       await visibleCards(page).first().waitFor();
       await page.getByRole('tab', { name: 'ಇತಿಹಾಸ' }).waitFor();
       assert.equal(await page.getByText('Network Error', { exact: true }).count(), 0);

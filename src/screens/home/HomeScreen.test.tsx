@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
@@ -9,7 +9,13 @@ import { CartBloc } from '../../bloc/cart';
 import { loadEnv } from '../../config/env';
 import { PreferenceKeys, preferences } from '../../platform/preferences';
 import { fakeDevice } from '../../testing/fakeDevice';
-import { installFakeFetch, noConnection, type FakeAnswer, type FakeFetch } from '../../testing/fakeFetch';
+import {
+  installFakeFetch,
+  jsonResponse,
+  noConnection,
+  type FakeAnswer,
+  type FakeFetch,
+} from '../../testing/fakeFetch';
 import {
   heldAnswer,
   magazineServer,
@@ -132,26 +138,81 @@ describe('HomeScreen start-up', () => {
     expect(screen.queryByText('Something went wrong!')).toBeNull();
   });
 
-  it.each([
-    ['the list has no entry for the platform', [{ platform: 'android', version: '1.0.0' }]],
-    ['a listed version is not a whole number', [{ platform: 'ios', version: 'v1.3' }]],
-    ['the body is no array', { platform: 'ios', version: '1.0.0' }],
-  ])('when %s: the error dialog, nothing more requested, the loading layout kept', async (_, versions) => {
-    await renderHome({ versions });
+  const versionsAnswer = (answer: FakeAnswer): FakeAnswer => {
+    const server = magazineServer({ categories, banners });
+    return (request) => (pathOf(request) === 'customer/appversions' ? answer(request) : server(request));
+  };
+  const gatewayPage = () =>
+    new Response('<html><body>502 Bad Gateway</body></html>', {
+      status: 502,
+      headers: { 'content-type': 'text/html' },
+    });
+
+  it.each<[string, FakeAnswer]>([
+    [
+      'the list has no entry for the platform',
+      () => jsonResponse([{ platform: 'android', version: '1.0.0' }]),
+    ],
+    ['a listed version is not a whole number', () => jsonResponse([{ platform: 'ios', version: 'v1.3' }])],
+    ['the body is no array', () => jsonResponse({ platform: 'ios', version: '1.0.0' })],
+    ['a proxy answers with its 502 page', gatewayPage],
+    ['the body is cut-off JSON', () => new Response('[{"platform":"ios","vers', { status: 200 })],
+  ])(
+    'when %s: the error dialog, nothing more requested, then a message with Retry instead of the indicator',
+    async (_, versions) => {
+      await renderHome(versionsAnswer(versions));
+      expect(screen.getByText('Something went wrong!')).toBeTruthy();
+      expect(transport.requests.map(pathOf)).toEqual(['customer/appversions']);
+      await act(async () => fireEvent.press(screen.getByText('OK')));
+      expect(screen.queryByTestId('home-progress')).toBeNull();
+      expect(screen.getByText('The articles could not be loaded.')).toBeTruthy();
+    },
+  );
+
+  it("the body's Retry runs the whole sequence again and shows the tabs once it succeeds", async () => {
+    let isBroken = true;
+    await renderHome(versionsAnswer((request) => (isBroken ? gatewayPage() : magazineServer()(request))));
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    // Still broken: the dialog again, and the message again once it is closed.
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
     expect(screen.getByText('Something went wrong!')).toBeTruthy();
-    expect(transport.requests.map(pathOf)).toEqual(['customer/appversions']);
-    expect(screen.getByTestId('home-progress')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    isBroken = false;
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    expect(screen.getByRole('tab', { name: 'ಇತಿಹಾಸ', ...visible })).toBeTruthy();
+    expect(screen.queryByText('The articles could not be loaded.')).toBeNull();
+    expect(requestsTo('customer/appversions')).toHaveLength(3);
+    expect(requestsTo('customer/banners')).toHaveLength(1);
   });
 
   it('without a connection shows the network dialog; Retry runs the whole sequence again', async () => {
     const server = magazineServer({ categories, banners });
     await renderHome(noConnection);
     expect(screen.getByText('Network Error')).toBeTruthy();
-    expect(screen.getByTestId('home-progress')).toBeTruthy();
+    // Behind the dialog the body already offers its own Retry.
+    expect(screen.getByText('The articles could not be loaded.')).toBeTruthy();
     transport.answerWith(server);
-    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    await act(async () => fireEvent.press(within(screen.getByTestId('alert-dialog')).getByText('Retry')));
     expect(screen.getByRole('tab', { name: 'ಇತಿಹಾಸ', ...visible })).toBeTruthy();
     expect(requestsTo('customer/appversions')).toHaveLength(2);
+  });
+
+  it('while the sequence runs again after a failure, the indicator shows, not the message', async () => {
+    const held = heldAnswer();
+    let isFirst = true;
+    await renderHome(
+      versionsAnswer((request) => {
+        if (isFirst) {
+          isFirst = false;
+          return noConnection(request);
+        }
+        return held.answer(request);
+      }),
+    );
+    await act(async () => fireEvent.press(within(screen.getByTestId('alert-dialog')).getByText('Retry')));
+    expect(held.count).toBe(1);
+    expect(screen.getByTestId('home-progress')).toBeTruthy();
+    expect(screen.queryByText('The articles could not be loaded.')).toBeNull();
   });
 
   it('a failure after the categories keeps the tabs, without banners', async () => {

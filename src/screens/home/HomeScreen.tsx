@@ -1,5 +1,5 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Paragraph } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
 
 import { BottomNavbar } from '../../components/BottomNavbar';
@@ -13,9 +13,10 @@ import { useHomeScreen } from './useHomeScreen';
 
 /** The magazine: a tab of all articles and one per category, each with the banners and its article list. */
 export function HomeScreen(): React.JSX.Element {
-  const { loading, tabIndex, tabs, banners, setTabIndex, openSearch } = useHomeScreen();
+  const { loading, tabIndex, hasFailed, retry, tabs, banners, setTabIndex, openSearch } = useHomeScreen();
   const { width } = useWindowDimensions();
   const showsTabs = !loading && tabIndex !== null;
+  const showsRetry = !loading && tabIndex === null && hasFailed;
 
   return (
     <Scaffold
@@ -45,6 +46,13 @@ export function HomeScreen(): React.JSX.Element {
             ) : null
           }
         />
+      ) : showsRetry ? (
+        <View style={styles.centre} testID="home-failed">
+          <Paragraph style={styles.message}>The articles could not be loaded.</Paragraph>
+          <Button mode="contained" dark onPress={retry}>
+            Retry
+          </Button>
+        </View>
       ) : (
         <View style={styles.centre}>
           <ActivityIndicator testID="home-progress" />
@@ -55,5 +63,6 @@ export function HomeScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { marginBottom: 16, textAlign: 'center' },
 });

@@ -17,8 +17,11 @@ export type HomeTab = { key: string; title: string; categoryName: string | null 
 
 export type HomeScreenState = {
   loading: boolean;
-  /** None until the tabs exist (after the categories arrived), and while a failed start-up awaits its retry. */
+  /** None until the tabs exist (after the categories arrived). */
   tabIndex: number | null;
+  /** True when the last start-up failed before the tabs existed; `retry` runs it again. */
+  hasFailed: boolean;
+  retry(): void;
   tabs: readonly HomeTab[];
   banners: readonly AppBanner[];
   setTabIndex(index: number): void;
@@ -51,19 +54,30 @@ export function useHomeScreen(): HomeScreenState {
   const [categories, setCategories] = useState<readonly ArticleCategory[]>([]);
   const [banners, setBanners] = useState<readonly AppBanner[]>([]);
   const [tabIndex, setTabIndex] = useState<number | null>(null);
+  const [hasFailed, setFailed] = useState(false);
 
-  useEffect(() => {
-    // Each step waits for the one before; a failure stops the sequence there and a retry starts it over.
-    void work(async () => {
+  // Each step waits for the one before; a failure stops the sequence there and a retry starts it over.
+  const startUp = useCallback(async () => {
+    setFailed(false);
+    try {
       await checkForUpdate();
       const fetched = await fetchCategories();
       setCategories(fetched);
       // The tabs are made once; a retry keeps the selected tab when it still exists.
       setTabIndex((current) => (current === null || current > fetched.length ? 0 : current));
       setBanners(await fetchBanners());
-    });
+    } catch (error) {
+      setFailed(true);
+      throw error;
+    }
+  }, []);
+
+  const retry = useCallback(() => void work(startUp), [work, startUp]);
+
+  useEffect(() => {
+    void work(startUp);
     cart.add(new InitCartEvent());
-  }, [work, cart]);
+  }, [work, startUp, cart]);
 
   const tabs = useMemo(() => tabsOf(categories), [categories]);
 
@@ -73,5 +87,5 @@ export function useHomeScreen(): HomeScreenState {
     void navigator.push(RouteNames.searchArticles, label === '' ? {} : { categoryName: label });
   }, [loading, tabIndex, tabs]);
 
-  return { loading, tabIndex, tabs, banners, setTabIndex, openSearch };
+  return { loading, tabIndex, hasFailed, retry, tabs, banners, setTabIndex, openSearch };
 }
