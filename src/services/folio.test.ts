@@ -221,6 +221,58 @@ describe('openEpub', () => {
     expect(mockReader.openings[1].lastLocation?.locations?.cfi).toBe('epubcfi(/6/6!/4/2/1:120)');
   });
 
+  describe('after an update moved the documents directory', () => {
+    const earlier = (container: string) => `file:///containers/${container}/Documents/rain-song.epub`;
+    const record = (cfi: string, created: number) => ({
+      bookId: 'B',
+      href: 'c.xhtml',
+      created,
+      locations: { cfi },
+    });
+
+    it.each([
+      [
+        'one record under an earlier directory',
+        [[earlier('old'), record('epubcfi(/6/4)', 5)]],
+        'epubcfi(/6/4)',
+      ],
+      [
+        'the latest of several',
+        [
+          [earlier('older'), record('epubcfi(/6/2)', 5)],
+          [earlier('old'), record('epubcfi(/6/8)', 9)],
+        ],
+        'epubcfi(/6/8)',
+      ],
+      [
+        'the record under the path itself before any other',
+        [
+          [earlier('old'), record('epubcfi(/6/8)', 9)],
+          [PATH, record('epubcfi(/6/2)', 1)],
+        ],
+        'epubcfi(/6/2)',
+      ],
+      [
+        'no record of another file whose name only ends alike',
+        [['file:///old/Documents/xrain-song.epub', record('epubcfi(/6/4)', 5)]],
+        undefined,
+      ],
+    ])('resumes from %s', async (_case, records, cfi) => {
+      const box = await mockStore.openBox('readLocator');
+      for (const [key, value] of records as [string, ReturnType<typeof record>][]) await box.put(key, value);
+      await openEpub('B', PATH);
+      expect(mockReader.openings[0].lastLocation?.locations?.cfi).toBe(cfi);
+    });
+
+    it('stores the new reports under the current path', async () => {
+      await (await mockStore.openBox('readLocator')).put(earlier('old'), record('epubcfi(/6/4)', 5));
+      await openEpub('B', PATH);
+      mockReader.report(makeLocationJson());
+      expect(await storedRecord(PATH)).toMatchObject({ locations: { cfi: 'epubcfi(/6/6!/4/2/1:120)' } });
+      expect(await storedRecord(earlier('old'))).toMatchObject({ locations: { cfi: 'epubcfi(/6/4)' } });
+    });
+  });
+
   it('stops storing, without failing, once sign-out has deleted the box', async () => {
     await openEpub('Rain Song', PATH);
     await mockStore.deleteAllOpenBoxesFromDisk();

@@ -50,6 +50,28 @@ export function locationRecord(locationJson: string, bookId: string): RecordMap 
   return isMap(value) ? { ...value, bookId } : null;
 }
 
+/**
+ * The record of the same book kept under an earlier documents directory. Records are keyed by absolute
+ * path, and an update of the app can move the documents directory (the app's container on iOS): a key
+ * that ends in the same file name names the same download, as downloads have no subdirectories. The
+ * latest of them when there are several.
+ */
+export function recordOfMovedBook(
+  records: ReadonlyMap<string, RecordMap>,
+  path: string,
+): RecordMap | undefined {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  if (!name) return undefined;
+  let found: RecordMap | undefined;
+  for (const [key, record] of records) {
+    if (key === path || !key.endsWith(`/${name}`)) continue;
+    const created = typeof record.created === 'number' ? record.created : 0;
+    const foundCreated = typeof found?.created === 'number' ? found.created : 0;
+    if (!found || created > foundCreated) found = record;
+  }
+  return found;
+}
+
 let stopStoringPrevious: (() => void) | null = null;
 
 /**
@@ -60,7 +82,7 @@ let stopStoringPrevious: (() => void) | null = null;
  */
 export async function openEpub(bookId: string, path: string): Promise<void> {
   const box = await recordStore.openBox(BoxNames.readLocator);
-  const lastLocation = lastLocationOf(box.get(path));
+  const lastLocation = lastLocationOf(box.get(path) ?? recordOfMovedBook(box.toMap(), path));
   epubReader.setConfig(readerConfig);
   const page = epubReader.open(path, lastLocation);
   void navigator.pushPage(() => page.render(() => navigator.pop()));
