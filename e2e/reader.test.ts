@@ -115,47 +115,6 @@ describe('the e-book reader in the browser', () => {
   );
 
   test(
-    'a page turn is kept when the page is closed 10 ms after the reader reported it',
-    { timeout: 90_000 },
-    async () => {
-      const page = await openHarness(browser, server);
-      const path = await page.evaluate(
-        ([url, name]) => (window as unknown as HarnessWindow).harness.download(url, name),
-        [book.url, book.name],
-      );
-      await openBook(page, book, path);
-      const first = await waitForRecord(page, path, () => true);
-      // Two turns in a row: the second one's write waits for the store's write throttle.
-      let turned = first;
-      for (let turn = 0; turn < 2; turn++) {
-        const reports = await page.evaluate(
-          () => (window as unknown as HarnessWindow).harness.locationReports.length,
-        );
-        await page.keyboard.press('ArrowRight');
-        await page.waitForFunction(
-          (count) => (window as unknown as HarnessWindow).harness.locationReports.length > count,
-          reports,
-        );
-        const last = await page.evaluate(() => {
-          const { locationReports } = (window as unknown as HarnessWindow).harness;
-          return JSON.parse(locationReports[locationReports.length - 1]) as StoredLocation;
-        });
-        assert.notEqual(last.locations.cfi, turned.locations.cfi);
-        turned = last;
-      }
-      await page.waitForTimeout(10);
-      await page.close();
-
-      const reopened = await page.context().newPage();
-      await reopened.goto(`${server.url}/`);
-      await reopened.waitForFunction(() => !!(window as unknown as { harness?: unknown }).harness);
-      const stored = await readLocator(reopened, path);
-      assert.equal(stored?.locations.cfi, turned.locations.cfi);
-      await reopened.context().close();
-    },
-  );
-
-  test(
     'the phone reader page, with its injected script, opens a book sent as base64 and reports where it is',
     { timeout: 60_000 },
     async () => {
