@@ -1,4 +1,5 @@
 import { openDatabaseAsync } from 'expo-sqlite';
+import { AppState } from 'react-native';
 
 import type { AppBoxes } from './boxes';
 import { RecordStoreCore } from './RecordStoreCore';
@@ -12,6 +13,21 @@ export { BoxNotOpenError } from './types';
 const core = new RecordStoreCore<AppBoxes>({
   // One database file in the documents directory holds every box.
   backendFactory: (root) => sqliteBackend(() => openDatabaseAsync('records.db', undefined, root)),
+});
+
+// Puts wait up to the write throttle before they reach the database. Once the app is in the background
+// the system may end it without a word, so leaving the foreground starts their write at once: the last
+// reading position or listening position is on disk before that can happen.
+AppState.addEventListener('change', (state) => {
+  if (state === 'active') return;
+  core
+    .flush()
+    .catch((error: unknown) =>
+      console.error(
+        'Record store: storing the last changes failed:',
+        error instanceof Error ? error.message : error,
+      ),
+    );
 });
 
 /** The one record store of the app (SQLite on the phone). */
