@@ -6,8 +6,16 @@ import { useMemo } from 'react';
 
 import { theme } from '../ui/theme';
 import { makeLinking } from './linking';
-import { navigationRef, onNavigatorReady, pageRouteName, setRouteNames } from '../navigation/navigator';
+import {
+  navigationRef,
+  onNavigatorReady,
+  pageRouteName,
+  setPageTable,
+  setRouteNames,
+} from '../navigation/navigator';
+import type { PageTable } from '../navigation/pages';
 import { PageScreen } from './PageScreen';
+import { pages as appPages } from './pages';
 import { StartScreen } from './StartScreen';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
@@ -22,10 +30,17 @@ export type AppNavigatorProps = {
   firstRoute: string;
   /** Whether a web address may open another screen than the first route. */
   canRestoreRoutes: () => boolean;
+  /** The pages opened by name; the app's own unless a test gives others. */
+  pages?: PageTable;
 };
 
 /** The one stack navigator over the route table, with pages that are not named routes on top. */
-export function AppNavigator({ routes, firstRoute, canRestoreRoutes }: AppNavigatorProps): React.JSX.Element {
+export function AppNavigator({
+  routes,
+  firstRoute,
+  canRestoreRoutes,
+  pages = appPages,
+}: AppNavigatorProps): React.JSX.Element {
   const screens = useMemo(() => {
     const table = Object.entries(routes).filter(
       (entry): entry is [string, ComponentType] => entry[1] !== undefined,
@@ -40,6 +55,7 @@ export function AppNavigator({ routes, firstRoute, canRestoreRoutes }: AppNaviga
     [routes],
   );
   setRouteNames(routeNames);
+  setPageTable(pages);
 
   const linking = useMemo(
     () => makeLinking({ routeNames: screens.map(([name]) => name), firstRoute, canRestoreRoutes }),

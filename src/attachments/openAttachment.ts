@@ -1,11 +1,11 @@
 import { getSetting, SettingKeys } from '../config/env';
 import type { AttachmentNew } from '../entities/AttachmentNew';
+import { navigator, PageNames } from '../navigation/navigator';
 import { files } from '../platform/files';
 import { nativeAudioChannel } from '../platform/nativeAudioChannel';
 import { BoxNames, fileNameStem, recordStore } from '../platform/recordStore';
 import { getLocalFilePath } from '../services/downloads';
 import { openEpub as openInReader } from '../services/folio';
-import { openAudioPlayer } from '../screens/audioPlayer/openAudioPlayer';
 
 /** "epub" marks an e-book; every other file type is played as audio. */
 export const isEbook = (attachment: AttachmentNew): boolean => attachment.fileType === 'epub';
@@ -37,7 +37,7 @@ export async function openMp3(attachment: AttachmentNew): Promise<void> {
 /** What `openMp3` does, for any downloaded audio path (samples too). */
 export async function openAudioFile(audioPath: string): Promise<void> {
   if (!nativeAudioChannel.isHostPlayer) {
-    await openAudioPlayer({ audioPath });
+    await navigator.openPage(PageNames.audioPlayer, { audioPath });
     return;
   }
   const stem = fileNameStem(audioPath);

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { AppNavigator } from '../app/AppNavigator';
 import { AppProviders } from '../app/AppProviders';
-import { navigationRef, navigator } from './navigator';
+import { navigationRef, navigator, PageNames } from './navigator';
 
 const makeScreen = (label: string) =>
   function LabelScreen(): React.JSX.Element {
@@ -110,6 +110,31 @@ describe('navigator', () => {
     await act(async () => {});
     expect(isClosed).toBe(true);
     expect(stack()).toEqual([['/', undefined]]);
+  });
+
+  it('opens a page by name as the page table makes it from the parameters', async () => {
+    render(
+      <AppProviders>
+        <AppNavigator
+          routes={routes}
+          firstRoute="/"
+          canRestoreRoutes={() => false}
+          pages={{ audioPlayer: ({ audioPath }) => ({ render: () => <Text>playing {audioPath}</Text> }) }}
+        />
+      </AppProviders>,
+    );
+    await screen.findByText('home');
+    let isClosed = false;
+    await act(async () => {
+      void navigator.openPage(PageNames.audioPlayer, { audioPath: '/d/song.mp3' }).then(() => {
+        isClosed = true;
+      });
+    });
+    expect(screen.getByText('playing /d/song.mp3')).toBeOnTheScreen();
+    expect(stack().map(([name]) => name)).toEqual(['/', 'page']);
+    act(() => navigator.pop());
+    await act(async () => {});
+    expect(isClosed).toBe(true);
   });
 
   it('starts at the first route even before its screen exists', async () => {

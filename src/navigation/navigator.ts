@@ -2,9 +2,12 @@ import { CommonActions, StackActions, createNavigationContainerRef } from '@reac
 import type { ParamListBase } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
-export type RouteArgs = Record<string, unknown>;
+import type { Page, PageName, PageParams, PageTable } from './pages';
 
-export type Page = { render: () => ReactNode; title?: string };
+export type { Page, PageName, PageParams, PageTable } from './pages';
+export { PageNames } from './pages';
+
+export type RouteArgs = Record<string, unknown>;
 
 /** The stack route that shows pages which are not named routes (web page, order details, players). */
 export const pageRouteName = 'page';
@@ -13,6 +16,7 @@ export const pageRouteName = 'page';
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 const knownRoutes = new Set<string>();
+let pageTable: PageTable | null = null;
 const pages = new Map<string, Page>();
 let nextPageId = 1;
 
@@ -22,6 +26,11 @@ let waitingForReady: (() => void)[] = [];
 export function setRouteNames(names: readonly string[]): void {
   knownRoutes.clear();
   names.forEach((name) => knownRoutes.add(name));
+}
+
+/** Called by the root with the page of each page name, before the navigator is drawn. */
+export function setPageTable(table: PageTable): void {
+  pageTable = table;
 }
 
 /** Called by the root once its navigation container is ready; navigation asked for earlier runs then. */
@@ -110,6 +119,21 @@ export const navigator = {
     } finally {
       pages.delete(id);
     }
+  },
+
+  /**
+   * Opens the page of this name, made by the root's page table from the parameters; resolves when it has
+   * been closed. Without a page table nothing opens.
+   */
+  async openPage<Name extends PageName>(name: Name, params: PageParams[Name]): Promise<void> {
+    await whenReady();
+    const makePage = pageTable?.[name];
+    if (makePage === undefined) {
+      console.log(`Navigator: no page named "${name}"; nothing opened.`);
+      return;
+    }
+    const { render, title } = makePage(params);
+    await navigator.pushPage(render, title);
   },
 
   /** True when the route table has a route of this name. */

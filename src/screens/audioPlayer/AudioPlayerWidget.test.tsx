@@ -3,13 +3,12 @@ import { Text } from 'react-native';
 
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
-import { navigationRef } from '../../navigation/navigator';
+import { navigationRef, navigator, PageNames } from '../../navigation/navigator';
 import type { NativeAudioChannel } from '../../platform/nativeAudioChannel';
 import type { AudioLocatorRecord } from '../../platform/recordStore/boxes';
 import type { memoryBackend } from '../../testing/memoryRecordStore';
 import { AudioPlayerWidget } from './AudioPlayerWidget';
 import type { FakeAudioPlayback, fakeAudioPlaybackFactory } from '../../testing/fakeAudioPlayback';
-import { openAudioPlayer } from './openAudioPlayer';
 
 type Store = ReturnType<typeof import('../../testing/memoryRecordStore').createMemoryRecordStore>;
 
@@ -48,8 +47,9 @@ jest.mock('../../platform/nativeAudioChannel', () => ({
 const { createMemoryRecordStore, memoryBackend: makeBackend } = jest.requireActual<
   typeof import('../../testing/memoryRecordStore')
 >('../../testing/memoryRecordStore');
-const { fakeAudioPlaybackFactory: makePlayback } =
-  jest.requireActual<typeof import('../../testing/fakeAudioPlayback')>('../../testing/fakeAudioPlayback');
+const { fakeAudioPlaybackFactory: makePlayback } = jest.requireActual<
+  typeof import('../../testing/fakeAudioPlayback')
+>('../../testing/fakeAudioPlayback');
 
 const audioPath = '/documents/a91c.mpga';
 const key = 'a91c';
@@ -286,7 +286,7 @@ describe('AudioPlayerWidget', () => {
   });
 });
 
-describe('openAudioPlayer', () => {
+describe('the audio player page', () => {
   it('opens the player as a page over the current screen; back closes it and releases the player', async () => {
     await seed(makeRecord({ duration: 30_000 }));
     render(
@@ -301,7 +301,7 @@ describe('openAudioPlayer', () => {
     await screen.findByText('library');
     let isClosed = false;
     await act(async () => {
-      void openAudioPlayer({ audioPath }).then(() => {
+      void navigator.openPage(PageNames.audioPlayer, { audioPath }).then(() => {
         isClosed = true;
       });
     });

@@ -1,0 +1,7 @@
+import type { PageTable } from '../navigation/pages';
+import { audioPlayerPage } from '../screens/audioPlayer/audioPlayerPage';
+
+/** The table of pages opened by name: each page name and the page it makes. */
+export const pages: PageTable = {
+  audioPlayer: audioPlayerPage,
+};

@@ -1,0 +1,22 @@
+import type { ReactNode } from 'react';
+
+/** A full-screen page that is no named route: what it draws and the title the stack gives it. */
+export type Page = { render: () => ReactNode; title?: string };
+
+/**
+ * The pages opened by name from code below the screens (attachment rows, samples), each with what it is
+ * given. The composition root supplies the page of each name.
+ */
+export type PageParams = {
+  audioPlayer: {
+    /** The downloaded file's local path; its file-name stem finds the "audioLocator" record. */
+    audioPath: string;
+  };
+};
+
+export type PageName = keyof PageParams;
+
+export const PageNames = { audioPlayer: 'audioPlayer' } as const satisfies Record<PageName, PageName>;
+
+/** The page of each name, made from its parameters. */
+export type PageTable = { [Name in PageName]: (params: PageParams[Name]) => Page };
