@@ -75,7 +75,8 @@ function copyRepository(into) {
   if (listed.status !== 0) fail('git ls-files failed: the phone checks run in a git checkout');
   for (const file of listed.stdout.split('\0').filter(Boolean)) {
     const from = path.join(root, file);
-    if (!fs.existsSync(from)) continue; // deleted in the working tree
+    // Deleted in the working tree, or the packages themselves (a linked node_modules is no ignored folder).
+    if (file === 'node_modules' || !fs.existsSync(from) || fs.statSync(from).isDirectory()) continue;
     fs.mkdirSync(path.dirname(path.join(into, file)), { recursive: true });
     fs.copyFileSync(from, path.join(into, file));
   }
