@@ -21,11 +21,6 @@ import {
   type QueryParams,
 } from './coreApi';
 
-jest.mock('../platform/auth', () => ({
-  phoneAuth: jest.requireActual('../testing/fakePhoneAuth').fakePhoneAuth,
-}));
-jest.mock('../platform/device', () => ({ device: jest.requireActual('../testing/fakeDevice').fakeDevice }));
-
 const base = 'http://api.test/api/';
 let transport: FakeFetch;
 

@@ -10,11 +10,6 @@ import { CartBloc } from './cart';
 import { ApplyCouponEvent, InitCartEvent } from './events';
 import { useCartState } from './useCartState';
 
-jest.mock('../platform/auth', () => ({
-  phoneAuth: jest.requireActual('../testing/fakePhoneAuth').fakePhoneAuth,
-}));
-jest.mock('../platform/device', () => ({ device: jest.requireActual('../testing/fakeDevice').fakeDevice }));
-
 let transport: FakeFetch;
 
 beforeEach(async () => {

@@ -15,11 +15,6 @@ import { Badge } from './Badge';
 import { BottomNavbar } from './BottomNavbar';
 import { CartFab } from './CartFab';
 
-jest.mock('../platform/auth', () => ({
-  phoneAuth: jest.requireActual('../testing/fakePhoneAuth').fakePhoneAuth,
-}));
-jest.mock('../platform/device', () => ({ device: jest.requireActual('../testing/fakeDevice').fakeDevice }));
-
 function StoreScreen({ label, index }: { label: string; index: number }): React.JSX.Element {
   return (
     <>

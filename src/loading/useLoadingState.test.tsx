@@ -12,11 +12,6 @@ import { installFakeFetch, jsonResponse, noConnection, type FakeFetch } from '..
 import { showOtherError } from './errorDialogs';
 import { useLoadingState, type LoadingState } from './useLoadingState';
 
-jest.mock('../platform/auth', () => ({
-  phoneAuth: jest.requireActual('../testing/fakePhoneAuth').fakePhoneAuth,
-}));
-jest.mock('../platform/device', () => ({ device: jest.requireActual('../testing/fakeDevice').fakeDevice }));
-
 let state: LoadingState;
 
 function LoadingScreen(): React.JSX.Element {

@@ -18,13 +18,6 @@ import {
 } from '../../testing/addressFixtures';
 import { AddressList } from './AddressList';
 
-jest.mock('../../platform/auth', () => ({
-  phoneAuth: jest.requireActual('../../testing/fakePhoneAuth').fakePhoneAuth,
-}));
-jest.mock('../../platform/device', () => ({
-  device: jest.requireActual('../../testing/fakeDevice').fakeDevice,
-}));
-
 let api: FakeAddressApi;
 
 async function openAddressList(server: Partial<AddressServer> = {}): Promise<void> {

@@ -26,13 +26,6 @@ import {
 } from '../../testing/addressFixtures';
 import { CartAddressScreen } from './CartAddressScreen';
 
-jest.mock('../../platform/auth', () => ({
-  phoneAuth: jest.requireActual('../../testing/fakePhoneAuth').fakePhoneAuth,
-}));
-jest.mock('../../platform/device', () => ({
-  device: jest.requireActual('../../testing/fakeDevice').fakeDevice,
-}));
-
 const noAddress = makeAddressJson({
   addressId: null,
   label: null,

@@ -19,13 +19,6 @@ import {
 import { dialogs } from '../../ui/dialogs';
 import { AuthEntryScreen } from './AuthEntryScreen';
 
-jest.mock('../../platform/auth', () => ({
-  phoneAuth: jest.requireActual('../../testing/fakePhoneAuth').fakePhoneAuth,
-}));
-jest.mock('../../platform/device', () => ({
-  device: jest.requireActual('../../testing/fakeDevice').fakeDevice,
-}));
-
 function Stub({ label }: { label: string }): React.JSX.Element {
   return <Text>{label}</Text>;
 }

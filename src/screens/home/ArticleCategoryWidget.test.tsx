@@ -16,13 +16,6 @@ import {
   testSettings,
 } from '../../testing/fakeCoreApi';
 
-jest.mock('../../platform/auth', () => ({
-  phoneAuth: jest.requireActual('../../testing/fakePhoneAuth').fakePhoneAuth,
-}));
-jest.mock('../../platform/device', () => ({
-  device: jest.requireActual('../../testing/fakeDevice').fakeDevice,
-}));
-
 let transport: FakeFetch;
 
 beforeEach(() => loadEnv(testSettings));

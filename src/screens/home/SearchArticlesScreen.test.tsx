@@ -13,13 +13,6 @@ import {
 } from '../../testing/fakeCoreApi';
 import { SearchArticlesScreen } from './SearchArticlesScreen';
 
-jest.mock('../../platform/auth', () => ({
-  phoneAuth: jest.requireActual('../../testing/fakePhoneAuth').fakePhoneAuth,
-}));
-jest.mock('../../platform/device', () => ({
-  device: jest.requireActual('../../testing/fakeDevice').fakeDevice,
-}));
-
 let transport: FakeFetch;
 
 const found = (keyword: string) => [1, 2].map((n) => makeArticleJson(n, { postTitle: `${keyword} ${n}` }));

@@ -15,13 +15,6 @@ import { statusColors } from './orderStatusLabel';
 import { ordersServer, ordersTestSettings } from '../../testing/ordersFixtures';
 import { OrdersScreen } from './OrdersScreen';
 
-jest.mock('../../platform/auth', () => ({
-  phoneAuth: jest.requireActual('../../testing/fakePhoneAuth').fakePhoneAuth,
-}));
-jest.mock('../../platform/device', () => ({
-  device: jest.requireActual('../../testing/fakeDevice').fakeDevice,
-}));
-
 let transport: FakeFetch | null = null;
 
 const routes = {

@@ -9,10 +9,6 @@ import { fakePhoneAuth, type FakeUserInit } from '../../testing/fakePhoneAuth';
 import { dialogs } from '../../ui/dialogs';
 import { ProfileScreen } from './ProfileScreen';
 
-jest.mock('../../platform/auth', () => ({
-  phoneAuth: jest.requireActual('../../testing/fakePhoneAuth').fakePhoneAuth,
-}));
-
 function Stub({ label }: { label: string }): React.JSX.Element {
   return <Text>{label}</Text>;
 }

@@ -8,10 +8,6 @@ import { testSettings } from '../../testing/fakeCoreApi';
 import { cardPrice, ProductCard } from './ProductCard';
 import { makeStoreProductJson } from '../../testing/storeFixtures';
 
-jest.mock('../../platform/auth', () => ({
-  phoneAuth: jest.requireActual('../../testing/fakePhoneAuth').fakePhoneAuth,
-}));
-
 type Json = Record<string, unknown>;
 
 const product = (overrides: Json = {}) => Product.fromJson(makeStoreProductJson(1, overrides));

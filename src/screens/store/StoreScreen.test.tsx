@@ -20,13 +20,6 @@ import { dialogs } from '../../ui/dialogs';
 import { heldAnswer, pathOf, queryOf, testSettings } from '../../testing/fakeCoreApi';
 import { makeStoreProductJson, storeServer, type StoreSectionJson } from '../../testing/storeFixtures';
 
-jest.mock('../../platform/auth', () => ({
-  phoneAuth: jest.requireActual('../../testing/fakePhoneAuth').fakePhoneAuth,
-}));
-jest.mock('../../platform/device', () => ({
-  device: jest.requireActual('../../testing/fakeDevice').fakeDevice,
-}));
-
 const categories = [
   { categoryId: 1, name: 'ಕಾದಂಬರಿ' },
   { categoryId: 2, name: 'ಪ್ರಬಂಧ' },
