@@ -18,11 +18,6 @@ import {
   type CartEvent,
 } from './events';
 
-jest.mock('../platform/auth', () => ({
-  phoneAuth: jest.requireActual('../testing/fakePhoneAuth').fakePhoneAuth,
-}));
-jest.mock('../platform/device', () => ({ device: jest.requireActual('../testing/fakeDevice').fakeDevice }));
-
 const base = 'http://api.test/api/';
 
 type Answer = { status?: number; body: unknown } | 'no connection';
