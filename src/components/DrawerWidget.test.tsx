@@ -9,34 +9,28 @@ import { PreferenceKeys, preferences } from '../platform/preferences';
 import { recordStore } from '../platform/recordStore';
 import { shareSheet } from '../platform/share';
 import { fakePhoneAuth } from '../testing/fakePhoneAuth';
+import { memoryBackend } from '../testing/memoryRecordStore';
+import { fakeRecordStore } from '../testing/portFakes';
 import { dialogs } from '../ui/dialogs';
 import { appShareText, DrawerWidget, type DrawerRoute } from './DrawerWidget';
 
-jest.mock('../platform/auth', () => ({
-  phoneAuth: jest.requireActual('../testing/fakePhoneAuth').fakePhoneAuth,
-}));
-
-// The record store over an in-memory disk that notes every box it deletes.
-jest.mock('../platform/recordStore', () => {
-  const { RecordStoreCore } = jest.requireActual('../platform/recordStore/RecordStoreCore');
-  const boxes = jest.requireActual('../platform/recordStore/boxes');
-  const steps: string[] = [];
-  const store = new RecordStoreCore({
-    backendFactory: () => ({
-      readBox: async () => [],
-      writeBox: async () => {},
-      deleteBox: async (name: string) => {
-        steps.push(`delete ${name}`);
-      },
-    }),
-  });
-  store.setRoot('/documents');
-  return { ...boxes, recordStore: store, steps };
-});
-
 jest.mock('../platform/share', () => ({ shareSheet: { share: jest.fn(async () => 'shared') } }));
 
-const { steps } = jest.requireMock('../platform/recordStore') as { steps: string[] };
+const steps: string[] = [];
+
+/** The record store over an in-memory disk that notes every box it deletes. */
+function noteDeletedBoxes(): void {
+  const disk = memoryBackend();
+  fakeRecordStore.reset({
+    backend: {
+      ...disk,
+      deleteBox: async (name) => {
+        steps.push(`delete ${name}`);
+        await disk.deleteBox(name);
+      },
+    },
+  });
+}
 
 function Screen({ label }: { label: string }): React.JSX.Element {
   return <Text>{label}</Text>;
@@ -82,6 +76,7 @@ beforeEach(async () => {
   );
   fakePhoneAuth.reset();
   steps.length = 0;
+  noteDeletedBoxes();
   await preferences.clear();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
