@@ -1,10 +1,11 @@
 import { useRoute } from '@react-navigation/native';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
+import { Appbar, Paragraph, ProgressBar } from 'react-native-paper';
 
-import { Scaffold } from '../../components/Scaffold';
+import { navigationRef, navigator } from '../../navigation/navigator';
+import { RouteNames } from '../../navigation/routeNames';
 import type { Article } from '../../entities/Article';
-import { onPrimaryColor } from '../../ui/theme';
+import { flatIconButton, onPrimaryColor } from '../../ui/theme';
 import { ArticleCard } from './ArticleCard';
 import { useSearchArticles } from './useSearchArticles';
 
@@ -24,44 +25,84 @@ function renderRow({ item }: { item: Row }): React.JSX.Element {
 export type SearchArticlesScreenProps = {
   /** Searches only this category; none (or the all-articles label) searches every article. */
   categoryName?: string | null;
+  /** Put into the field and searched at once. */
+  initialQuery?: string;
 };
 
+/** Back to the screen beneath; a search opened by its web address has none, so it goes to the magazine. */
+function goBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigator.pop();
+  else void navigator.replace(RouteNames.home);
+}
+
 /** Searches the magazine's articles as the reader types. */
-export function SearchArticlesScreen({ categoryName = null }: SearchArticlesScreenProps): React.JSX.Element {
-  const { loading, results, handleSearch } = useSearchArticles(categoryName);
+export function SearchArticlesScreen({
+  categoryName = null,
+  initialQuery = '',
+}: SearchArticlesScreenProps): React.JSX.Element {
+  const { loading, results, resultsQuery, handleSearch } = useSearchArticles(categoryName, initialQuery);
   const rows: Row[] = results.map((article) => ({ kind: 'article', article }));
   if (loading) rows.unshift({ kind: 'progress' });
+  const isNothingFound = !loading && resultsQuery !== null && results.length === 0;
 
   return (
-    <Scaffold
-      title={
-        <TextInput
-          style={styles.field}
-          placeholder="Search..."
-          placeholderTextColor={onPrimaryColor}
-          selectionColor={onPrimaryColor}
-          cursorColor={onPrimaryColor}
-          autoFocus
-          autoCorrect={false}
-          returnKeyType="search"
-          onChangeText={handleSearch}
-          accessibilityLabel="Search articles"
+    <View style={styles.fill}>
+      <Appbar.Header dark>
+        <Appbar.BackAction style={flatIconButton} onPress={goBack} />
+        <Appbar.Content
+          title={
+            <TextInput
+              style={styles.field}
+              defaultValue={initialQuery}
+              placeholder="Search..."
+              placeholderTextColor={onPrimaryColor}
+              selectionColor={onPrimaryColor}
+              cursorColor={onPrimaryColor}
+              autoFocus
+              autoCorrect={false}
+              returnKeyType="search"
+              onChangeText={handleSearch}
+              accessibilityLabel="Search articles"
+            />
+          }
         />
-      }
-    >
-      <FlatList data={rows} keyExtractor={keyOf} renderItem={renderRow} keyboardShouldPersistTaps="handled" />
-    </Scaffold>
+      </Appbar.Header>
+      {isNothingFound ? (
+        <View style={styles.nothingFound} testID="search-nothing-found">
+          <Paragraph style={styles.message}>No articles found for “{resultsQuery}”.</Paragraph>
+        </View>
+      ) : (
+        <FlatList
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
+          keyboardShouldPersistTaps="handled"
+        />
+      )}
+    </View>
   );
 }
 
-/** The route "/search-articles": the category comes from the route's arguments, when it has one. */
+const textArgument = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/**
+ * The route "/search-articles": the category and the first query ("q") come from the route's arguments,
+ * when it has them.
+ */
 export function SearchArticlesRoute(): React.JSX.Element {
-  const params = useRoute().params as { categoryName?: unknown } | undefined;
-  const categoryName = typeof params?.categoryName === 'string' ? params.categoryName : null;
-  return <SearchArticlesScreen categoryName={categoryName} />;
+  const params = useRoute().params as { categoryName?: unknown; q?: unknown } | undefined;
+  return (
+    <SearchArticlesScreen
+      categoryName={textArgument(params?.categoryName) ?? null}
+      initialQuery={textArgument(params?.q) ?? ''}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   field: { color: onPrimaryColor, fontSize: 18, paddingVertical: 8, outlineStyle: 'solid', outlineWidth: 0 },
   progress: { height: 4 },
+  nothingFound: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { textAlign: 'center' },
 });
