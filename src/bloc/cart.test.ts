@@ -6,6 +6,7 @@ import { PreferenceKeys, preferences } from '../platform/preferences';
 import { fakeDevice } from '../testing/fakeDevice';
 import { installFakeFetch, jsonResponse, noConnection, type FakeFetch } from '../testing/fakeFetch';
 import { fakePhoneAuth } from '../testing/fakePhoneAuth';
+import { dialogs } from '../ui/dialogs';
 import { CartBloc, type CartState } from './cart';
 import {
   AddItemToCartEvent,
@@ -27,6 +28,11 @@ function cart(orderId: number, productIds: number[] = [], coupon: Record<string,
   return {
     body: makeOrderNewJson({ orderId, items, coupon: { couponCode: null, details: null, ...coupon } }),
   };
+}
+
+function placed(orderId: number, productIds: number[], razorPayId: string): Answer {
+  const items = productIds.map((productId) => makeOrderItemJson({ orderId, productId }));
+  return { body: makeOrderNewJson({ orderId, items, statusId: 10, razorPayId }) };
 }
 
 const shownMessages: string[] = [];
@@ -55,6 +61,8 @@ type Sequence = {
   states: string[];
   cartIdAfter: number | null;
   messages?: string[];
+  /** The snack messages of failed events; none when not given. */
+  snacks?: string[];
 };
 
 const sequences: Sequence[] = [
@@ -222,21 +230,16 @@ const sequences: Sequence[] = [
     cartIdAfter: 78,
   },
   {
-    name: 'a payment answered 201 keeps the cart and stores the answer as JSON text',
+    name: 'a payment answered with another 2xx status is recorded too and closes the cart',
     storedCartId: 77,
     events: [new InitCartEvent(), new PaymentDoneEvent({ paymentId: 'free_order' })],
-    answers: [cart(77, [101]), { status: 201, body: { message: 'Payment pending', orderId: 77 } }],
+    answers: [cart(77, [101]), { status: 201, body: { message: 'Payment recorded', orderId: 77 } }],
     requests: [
       'GET customer/order?id=77',
       'POST customer/SaveOrderPayment? {"orderId":77,"paymentId":"free_order"}',
     ],
-    states: [
-      'loading -',
-      'idle 77[101]',
-      'loading 77[101]',
-      'idle 77[101] "{"message":"Payment pending","orderId":77}"',
-    ],
-    cartIdAfter: 77,
+    states: ['loading -', 'idle 77[101]', 'loading 77[101]', 'idle -'],
+    cartIdAfter: null,
   },
   {
     name: 'a refused add keeps the cart and records the failure until the next success',
@@ -279,17 +282,113 @@ const sequences: Sequence[] = [
     cartIdAfter: 77,
   },
   {
-    name: 'a stored cart that cannot be loaded stays unloaded; the next add replaces its id',
+    name: 'a stored cart that is not found loses its id; the next add makes a new cart',
     storedCartId: 77,
     events: [new InitCartEvent(), add(101)],
-    answers: [{ status: 404, body: makeOrderNewJson({ orderId: 77 }) }, cart(88), cart(88, [101])],
+    answers: [{ status: 404, body: { message: 'No such order.' } }, cart(88), cart(88, [101])],
     requests: [
       'GET customer/order?id=77',
       process('{"OrderId":null,"ProductId":101,"Quantity":1,"CurrencyId":0,"Coupon":null}'),
       process('{"OrderId":88,"ProductId":101,"Quantity":1,"CurrencyId":0}'),
     ],
-    states: ['loading -', 'idle - Error', 'loading - Error', 'idle 88[101]'],
+    states: ['loading -', 'idle -', 'loading -', 'idle 88[101]'],
     cartIdAfter: 88,
+  },
+  {
+    name: 'a stored cart that failed to load is loaded again by the next add, which goes into it',
+    storedCartId: 77,
+    events: [new InitCartEvent(), add(102)],
+    answers: [
+      'no connection',
+      cart(77, [101], { couponCode: 'SAVE10' }),
+      cart(77, [101, 102], { couponCode: 'SAVE10' }),
+    ],
+    requests: [
+      'GET customer/order?id=77',
+      'GET customer/order?id=77',
+      process('{"OrderId":77,"ProductId":102,"Quantity":1,"CurrencyId":0,"Coupon":"SAVE10"}'),
+    ],
+    states: ['loading -', 'idle - NetworkError', 'loading - NetworkError', 'idle 77[101,102]'],
+    cartIdAfter: 77,
+  },
+  {
+    name: 'an add whose stored cart still cannot be loaded fails and keeps the id',
+    storedCartId: 77,
+    events: [new InitCartEvent(), add(102)],
+    answers: [{ status: 500, body: {} }, 'no connection'],
+    requests: ['GET customer/order?id=77', 'GET customer/order?id=77'],
+    states: ['loading -', 'idle - Error', 'loading - Error', 'idle - NetworkError'],
+    cartIdAfter: 77,
+  },
+  {
+    name: 'a stored cart that has been placed is no cart: its id goes and BUY makes a new cart',
+    storedCartId: 77,
+    events: [new InitCartEvent(), add(105)],
+    answers: [placed(77, [101], 'pay_old'), cart(78), cart(78, [105])],
+    requests: [
+      'GET customer/order?id=77',
+      process('{"OrderId":null,"ProductId":105,"Quantity":1,"CurrencyId":0,"Coupon":null}'),
+      process('{"OrderId":78,"ProductId":105,"Quantity":1,"CurrencyId":0}'),
+    ],
+    states: ['loading -', 'idle -', 'loading -', 'idle 78[105]'],
+    cartIdAfter: 78,
+  },
+  {
+    name: 'a 409 during an add on a cart placed meanwhile puts the line into a new cart',
+    storedCartId: 77,
+    events: [new InitCartEvent(), add(105)],
+    answers: [
+      cart(77, [101]),
+      { status: 409, body: { message: 'This order has been placed and can no longer be changed.' } },
+      placed(77, [101], 'pay_elsewhere'),
+      cart(78),
+      cart(78, [105]),
+    ],
+    requests: [
+      'GET customer/order?id=77',
+      process('{"OrderId":77,"ProductId":105,"Quantity":1,"CurrencyId":0,"Coupon":null}'),
+      'GET customer/order?id=77',
+      process('{"OrderId":null,"ProductId":105,"Quantity":1,"CurrencyId":0,"Coupon":null}'),
+      process('{"OrderId":78,"ProductId":105,"Quantity":1,"CurrencyId":0}'),
+    ],
+    states: ['loading -', 'idle 77[101]', 'loading 77[101]', 'idle 78[105]'],
+    cartIdAfter: 78,
+  },
+  {
+    name: 'a 409 during an add on a cart that is still open keeps the cart and tells why',
+    storedCartId: 77,
+    events: [new InitCartEvent(), add(105)],
+    answers: [
+      cart(77, [101]),
+      { status: 409, body: { message: 'Kathe is already in your library.' } },
+      cart(77, [101]),
+    ],
+    requests: [
+      'GET customer/order?id=77',
+      process('{"OrderId":77,"ProductId":105,"Quantity":1,"CurrencyId":0,"Coupon":null}'),
+      'GET customer/order?id=77',
+    ],
+    states: ['loading -', 'idle 77[101]', 'loading 77[101]', 'idle 77[101] RequestError'],
+    cartIdAfter: 77,
+    snacks: ['Http status error [409]: Kathe is already in your library.'],
+  },
+  {
+    name: 'a 409 on a coupon for a cart placed meanwhile drops the cart',
+    storedCartId: 77,
+    events: [new InitCartEvent(), new RemoveCouponEvent({ orderId: 77 })],
+    answers: [
+      cart(77, [101]),
+      { status: 409, body: { message: 'This order has been placed and can no longer be changed.' } },
+      placed(77, [101], 'pay_elsewhere'),
+    ],
+    requests: [
+      'GET customer/order?id=77',
+      process('{"OrderId":77,"ProductId":null,"Quantity":null,"CurrencyId":0,"Coupon":null}'),
+      'GET customer/order?id=77',
+    ],
+    states: ['loading -', 'idle 77[101]', 'loading 77[101]', 'idle - RequestError'],
+    cartIdAfter: null,
+    snacks: ['Http status error [409]: This order has been placed and can no longer be changed.'],
   },
   {
     name: 'a cart created for an add that then fails keeps its id but is not held',
@@ -350,6 +449,7 @@ test.each(sequences)('$name', async (sequence) => {
     if (answer === 'no connection') return noConnection({} as never);
     return jsonResponse(answer.body, answer.status ?? 200);
   });
+  const snacks = jest.spyOn(dialogs, 'snack').mockImplementation(() => {});
   const bloc = new CartBloc();
   const states: string[] = [];
   bloc.subscribe((state) => states.push(summary(state)));
@@ -365,6 +465,7 @@ test.each(sequences)('$name', async (sequence) => {
   expect(states).toEqual(sequence.states);
   expect(await preferences.getInt(PreferenceKeys.cartId)).toBe(sequence.cartIdAfter);
   expect(shownMessages).toEqual(sequence.messages ?? []);
+  if (sequence.snacks !== undefined) expect(snacks.mock.calls.map(([text]) => text)).toEqual(sequence.snacks);
   expect(answers).toEqual([]);
 });
 

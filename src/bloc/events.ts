@@ -107,6 +107,18 @@ export class PaymentDoneEvent {
   }
 }
 
+/**
+ * Records the captured payment that is not known recorded yet, with the same payment id; sent when the
+ * cart screen opens, when the network returns and by the cart screen's retry.
+ */
+export class ConfirmPaymentEvent {
+  readonly type = 'confirmPayment';
+
+  constructor() {
+    Object.freeze(this);
+  }
+}
+
 /** Every cart event; the machine handles each `type` and the type check refuses anything else. */
 export type CartEvent =
   | InitCartEvent
@@ -115,4 +127,5 @@ export type CartEvent =
   | ApplyCouponEvent
   | RemoveCouponEvent
   | UpdateCartAddressEvent
-  | PaymentDoneEvent;
+  | PaymentDoneEvent
+  | ConfirmPaymentEvent;

@@ -1,8 +1,10 @@
-// Paying for the open cart: mark it pending, order the amount at the gateway, open the checkout, and hand
-// the gateway's payment id to the cart machine, which records it with the core API.
+// Paying for the open cart: mark it pending, order the amount at the gateway, keep the pending payment on
+// the device, open the checkout, and hand the gateway's payment id to the cart machine, which stores it
+// with the pending payment and records it with the core API.
 import { saveOrderStatus } from '../api';
 import type { CartBloc } from '../bloc/cart';
-import { PaymentDoneEvent } from '../bloc/events';
+import { ConfirmPaymentEvent, PaymentDoneEvent } from '../bloc/events';
+import { amountInPaise, isCaptured, pendingPayments } from '../bloc/pendingPayments';
 import { getSetting, SettingKeys } from '../config/env';
 import type { OrderNew } from '../entities/OrderNew';
 import { navigator } from '../navigation/navigator';
@@ -25,13 +27,7 @@ export const PaymentTexts = {
   freeOrderPaymentId: 'free_order',
 } as const;
 
-/**
- * Rupees to whole paise, rounded up. The product is first rounded to a millionth of a paisa so that binary
- * noise (1.1 × 100 = 110.00000000000001) does not add a paisa.
- */
-export function amountInPaise(total: number): number {
-  return Math.ceil(Math.round(total * 100 * 1e6) / 1e6);
-}
+export { amountInPaise };
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -74,15 +70,41 @@ export function listenForPayment(
 }
 
 /**
+ * Whether a payment may start: not while a captured payment waits to be recorded (that one is tried again
+ * instead), and a pending payment the checkout never reported is dropped.
+ */
+async function mayStartPayment(bloc: CartBloc, customer: string): Promise<boolean> {
+  if (bloc.state.unrecordedPayment !== null) {
+    bloc.add(new ConfirmPaymentEvent());
+    return false;
+  }
+  const pending = await pendingPayments.read(customer);
+  if (isCaptured(pending)) {
+    bloc.add(new ConfirmPaymentEvent());
+    return false;
+  }
+  if (pending !== null) await pendingPayments.clear(customer);
+  return true;
+}
+
+/**
  * One payment attempt: mark the cart pending, then pay nothing for a free cart or open the checkout for a
- * new gateway order. Each failure before the checkout ends the attempt quietly; PAY can be pressed again.
+ * new gateway order, kept as the pending payment before the checkout opens. Each failure before the
+ * checkout ends the attempt quietly; PAY can be pressed again.
  */
 export async function startPayment(
   cart: OrderNew | null,
   bloc: CartBloc,
   gateway: PaymentGateway,
 ): Promise<void> {
-  if (cart === null) return;
+  if (cart === null || cart.orderId === null) return;
+  const signedIn = phoneAuth.currentUser();
+  try {
+    if (signedIn !== null && !(await mayStartPayment(bloc, signedIn.uid))) return;
+  } catch (error) {
+    console.log(`Reading the pending payment failed: ${describe(error)}`);
+    return;
+  }
   try {
     await markCartPending(cart);
   } catch (error) {
@@ -107,8 +129,16 @@ export async function startPayment(
   let gatewayOrderId: string | null;
   try {
     gatewayOrderId = await createGatewayOrder(amount);
+    // Stored before the checkout opens: a payment taken while the app closes is found at the next start.
+    await pendingPayments.write({
+      customer: user.uid,
+      cartId: cart.orderId,
+      gatewayOrderId,
+      amount,
+      paymentId: null,
+    });
   } catch (error) {
-    console.log(`Creating the gateway order failed: ${describe(error)}`);
+    console.log(`Preparing the checkout failed: ${describe(error)}`);
     return;
   }
   gateway.open(checkoutOptions(gatewayOrderId, amount, user));

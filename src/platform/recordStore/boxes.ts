@@ -14,6 +14,11 @@ export const BoxNames = {
   readLocator: 'readLocator',
   /** Downloaded samples: the product's sample text to the local file path. */
   sampleDownloads: 'sampleDownloads',
+  /**
+   * A payment under way or captured but not yet known recorded, by the customer's uid. Sign-out leaves it
+   * alone: what could not be recorded is retried when that customer signs in again.
+   */
+  pendingPayment: 'pendingPayment',
 } as const;
 
 export type BoxName = (typeof BoxNames)[keyof typeof BoxNames];
@@ -66,6 +71,19 @@ export type AudioLocatorRecord = {
  */
 export type ReadLocatorRecord = RecordMap;
 
+/** "pendingPayment" value: the checkout of one cart, and its payment id once the gateway reported one. */
+export type PendingPaymentRecord = {
+  /** The uid of the customer who pays. */
+  readonly customer: string;
+  readonly cartId: number;
+  /** The gateway order the checkout was opened for; null for a free order or an order without one. */
+  readonly gatewayOrderId: string | null;
+  /** In paise. */
+  readonly amount: number;
+  /** Null until the checkout reports success. */
+  readonly paymentId: string | null;
+};
+
 /** The key and value types of every box. */
 export type AppBoxes = {
   libraryNew: { key: number; value: LibraryRecord };
@@ -74,6 +92,7 @@ export type AppBoxes = {
   audioLocator: { key: string; value: AudioLocatorRecord };
   readLocator: { key: string; value: ReadLocatorRecord };
   sampleDownloads: { key: string; value: string };
+  pendingPayment: { key: string; value: PendingPaymentRecord };
 };
 
 /** The "attachmentName" of an audio sample's player record. */
