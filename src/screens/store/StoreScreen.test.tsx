@@ -201,6 +201,20 @@ describe('store search', () => {
     expect(stack().map((route) => route.name)).toEqual(['/books']);
   });
 
+  it.each([
+    ['a query that matches nothing', 'zzz', false, true],
+    ['…also on the results page', 'zzz', true, true],
+    ['a query that matches', 'BOOK 1', false, false],
+    ['…on the results page, which stays empty', 'BOOK 1', true, false],
+    ['no query yet', '', false, false],
+  ])('%s: "No products found" %p', async (_, query, isSubmitted, isSaid) => {
+    await renderStore('/books');
+    await openSearch();
+    await act(async () => fireEvent.changeText(field(), query));
+    if (isSubmitted) await act(async () => fireEvent(field(), 'submitEditing'));
+    expect(screen.queryByText(`No products found for “${query}”.`) !== null).toBe(isSaid);
+  });
+
   it('opened before the section arrived, it searches an empty list', async () => {
     const held = heldAnswer();
     await renderStore('/books', held.answer);

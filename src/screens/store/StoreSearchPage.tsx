@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
-import { Appbar, List } from 'react-native-paper';
+import { Appbar, List, Paragraph } from 'react-native-paper';
 
 import { navigator } from '../../navigation/navigator';
 import type { Product } from '../../entities/Product';
@@ -23,6 +23,8 @@ export function StoreSearchPage({ products }: StoreSearchPageProps): React.JSX.E
   const field = useRef<TextInput>(null);
   const search = useMemo(() => productSearch(products), [products]);
   const suggestions = useMemo(() => search(query), [search, query]);
+  // On the suggestions and on the results page alike, a query that matches nothing says so.
+  const isNothingFound = query !== '' && suggestions.length === 0;
 
   return (
     <View style={styles.fill}>
@@ -57,21 +59,27 @@ export function StoreSearchPage({ products }: StoreSearchPageProps): React.JSX.E
           onPress={() => setQuery('')}
         />
       </Appbar.Header>
-      {!isShowingResults && (
-        <FlatList
-          data={suggestions}
-          keyExtractor={(_, index) => String(index)}
-          keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => (
-            <List.Item
-              title={item.name ?? ''}
-              description={item.categoryName ?? ''}
-              onPress={() => openProduct(item)}
-              accessibilityRole="button"
-              testID="store-suggestion"
-            />
-          )}
-        />
+      {isNothingFound ? (
+        <View style={styles.nothingFound} testID="store-nothing-found">
+          <Paragraph style={styles.message}>No products found for “{query}”.</Paragraph>
+        </View>
+      ) : (
+        !isShowingResults && (
+          <FlatList
+            data={suggestions}
+            keyExtractor={(_, index) => String(index)}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item }) => (
+              <List.Item
+                title={item.name ?? ''}
+                description={item.categoryName ?? ''}
+                onPress={() => openProduct(item)}
+                accessibilityRole="button"
+                testID="store-suggestion"
+              />
+            )}
+          />
+        )
       )}
     </View>
   );
@@ -84,6 +92,8 @@ export function renderStoreSearch(products: readonly Product[]): React.JSX.Eleme
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  nothingFound: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { textAlign: 'center' },
   field: {
     flex: 1,
     color: onPrimaryColor,
