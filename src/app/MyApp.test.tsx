@@ -5,16 +5,12 @@ import { setFlags } from '../config/flags';
 import type { PushMessage } from '../platform/push';
 import { installFakeFetch, neverAnswers } from '../testing/fakeFetch';
 import type { FakeFetch } from '../testing/fakeFetch';
+import { fakeLinks } from '../testing/portFakes';
 import { dialogs } from '../ui/dialogs';
 import { MyApp } from './MyApp';
 import { navigationRef } from '../navigation/navigator';
 
-jest.mock('../platform/auth', () => ({
-  phoneAuth: jest.requireActual('../testing/fakePhoneAuth').fakePhoneAuth,
-}));
-jest.mock('../platform/device', () => ({ device: jest.requireActual('../testing/fakeDevice').fakeDevice }));
-
-// Ports that deliver what a test sends through them.
+// The push port delivers what a test sends through it; app links arrive through the links fake.
 jest.mock('../platform/push', () => {
   const listeners = new Set<(mockMessage: unknown) => void>();
   return {
@@ -28,23 +24,7 @@ jest.mock('../platform/push', () => {
     deliver: (message: unknown) => listeners.forEach((listener) => listener(message)),
   };
 });
-jest.mock('../platform/links', () => {
-  const listeners = new Set<(mockUrl: string) => void>();
-  return {
-    incomingLinks: {
-      subscribe: (onLink: (mockUrl: string) => void) => {
-        listeners.add(onLink);
-        return () => listeners.delete(onLink);
-      },
-    },
-    urlLauncher: { canOpen: async () => true, open: async () => {} },
-    arrive: (url: string) => listeners.forEach((listener) => listener(url)),
-    listenerCount: () => listeners.size,
-  };
-});
-
 const push = jest.requireMock('../platform/push') as { deliver(message: PushMessage): void };
-const links = jest.requireMock('../platform/links') as { arrive(url: string): void; listenerCount(): number };
 
 const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 
@@ -81,13 +61,13 @@ describe('MyApp', () => {
 
   it('follows links that arrive while it runs; a host that names no route opens nothing', async () => {
     const view = await renderApp(true);
-    await act(async () => links.arrive('sevantara://nowhere?id=1'));
+    await act(async () => fakeLinks.arrive('sevantara://nowhere?id=1'));
     expect(routeNames()).toEqual(['/']);
-    await act(async () => links.arrive('sevantara://contact?from=mail'));
+    await act(async () => fakeLinks.arrive('sevantara://contact?from=mail'));
     expect(routeNames()).toEqual(['/', '/contact']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ from: 'mail' });
     view.unmount();
-    expect(links.listenerCount()).toBe(0);
+    expect(fakeLinks.listenerCount()).toBe(0);
   });
 
   it('shows a foreground push message over the current screen until OK', async () => {
