@@ -124,7 +124,8 @@ describe('product screen', () => {
       const product = await buyableEbook(server, idToken);
       await bottomItem(page, 'Ebooks').click();
       await page.waitForURL((url) => url.pathname === '/ebooks');
-      const card = page.locator(`[data-testid="product-card"][aria-label="${product.name}"]:visible`);
+      // The tab view also draws the neighbouring tab's page beside this one, off-screen; the first is "All".
+      const card = page.locator(`[data-testid="product-card"][aria-label="${product.name}"]:visible`).first();
       await card.click();
 
       await page.waitForURL((url) => url.pathname === '/product');
