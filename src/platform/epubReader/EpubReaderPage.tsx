@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,6 +14,9 @@ export type EpubReaderPageProps = ReaderPageRequest & { onClose: () => void };
 
 /** The language the page is read aloud in: the books are Kannada. */
 const SPEECH_LANGUAGE = 'kn-IN';
+/** Said by the read-aloud button where the speech engine has no voice for that language. */
+export const NO_VOICE_TEXT = 'This device has no Kannada voice to read aloud';
+const NOTICE_MS = 4000;
 
 function IconButton({
   icon,
@@ -50,8 +53,29 @@ export function EpubReaderPage({ path, startAt, config, onLocationJson, onClose 
   const [error, setError] = useState<string | null>(null);
   const [isSpeaking, setSpeaking] = useState(false);
   const canSpeak = config.enableTts && speech.isAvailable;
+  /** Whether the engine has a voice for the book's language; null until it has said. */
+  const [hasVoice, setHasVoice] = useState<boolean | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
 
   useEffect(() => () => speech.stop(), []);
+
+  useEffect(() => {
+    if (!canSpeak) return;
+    let isCurrent = true;
+    speech
+      .hasVoiceFor(SPEECH_LANGUAGE)
+      .then((has) => isCurrent && setHasVoice(has))
+      .catch(() => isCurrent && setHasVoice(false));
+    return () => {
+      isCurrent = false;
+    };
+  }, [canSpeak]);
+
+  useEffect(() => {
+    if (notice === null) return;
+    const timer = setTimeout(() => setNotice(null), NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [notice]);
 
   const stopSpeaking = useCallback(() => {
     speech.stop();
@@ -72,11 +96,17 @@ export function EpubReaderPage({ path, startAt, config, onLocationJson, onClose 
       stopSpeaking();
       return;
     }
+    const has = hasVoice ?? (await speech.hasVoiceFor(SPEECH_LANGUAGE).catch(() => false));
+    if (!has) {
+      setNotice(NO_VOICE_TEXT);
+      return;
+    }
+    setNotice(null);
     const text = (await surface.current?.pageText()) ?? '';
     if (!text) return;
     setSpeaking(true);
     speech.speak(text, { language: SPEECH_LANGUAGE, onDone: () => setSpeaking(false) });
-  }, [isSpeaking, stopSpeaking]);
+  }, [hasVoice, isSpeaking, stopSpeaking]);
 
   const barColor = argbToCss(config.themeColor);
   const pageColors = config.nightMode ? styles.night : styles.day;
@@ -90,13 +120,18 @@ export function EpubReaderPage({ path, startAt, config, onLocationJson, onClose 
         </Text>
         {canSpeak ? (
           <IconButton
-            icon={isSpeaking ? 'stop' : 'volume-up'}
-            label={isSpeaking ? 'Stop reading aloud' : 'Read aloud'}
+            icon={isSpeaking ? 'stop' : hasVoice === false ? 'volume-off' : 'volume-up'}
+            label={isSpeaking ? 'Stop reading aloud' : hasVoice === false ? NO_VOICE_TEXT : 'Read aloud'}
             onPress={() => void toggleSpeech()}
             testID="epub-reader-speak"
           />
         ) : null}
       </View>
+      {notice ? (
+        <Text style={styles.notice} numberOfLines={1} testID="epub-reader-speech-notice">
+          {notice}
+        </Text>
+      ) : null}
       <View style={styles.body}>
         {error ? (
           <Text style={styles.error} testID="epub-reader-error">
@@ -148,6 +183,13 @@ const styles = StyleSheet.create({
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: '#fff', fontSize: 18, fontWeight: '500', marginHorizontal: 8 },
   body: { flex: 1 },
+  notice: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    fontSize: 14,
+    color: '#fff',
+    backgroundColor: '#323232',
+  },
   error: { margin: 24, fontSize: 16, color: '#b00020' },
   footer: { height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   dayFooter: { backgroundColor: '#f5f5f5' },

@@ -1,11 +1,34 @@
 import type { Speech } from './types';
+import { voiceForLanguage } from './voices';
 
 export type { Speech } from './types';
 
 const synth: SpeechSynthesis | undefined = typeof window !== 'undefined' ? window.speechSynthesis : undefined;
 
+/** The longest wait for a browser that loads its voice list after the page. */
+const VOICE_LIST_WAIT_MS = 1500;
+
+/** The browser's voices; a list still empty at first is waited for a moment. */
+function loadVoices(engine: SpeechSynthesis): Promise<SpeechSynthesisVoice[]> {
+  const now = engine.getVoices();
+  if (now.length > 0) return Promise.resolve(now);
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      engine.removeEventListener('voiceschanged', done);
+      resolve(engine.getVoices());
+    };
+    const timer = setTimeout(done, VOICE_LIST_WAIT_MS);
+    engine.addEventListener('voiceschanged', done);
+  });
+}
+
 export const speech: Speech = {
   isAvailable: !!synth,
+  async hasVoiceFor(language) {
+    if (!synth) return false;
+    return voiceForLanguage(await loadVoices(synth), language, (voice) => voice.lang) !== undefined;
+  },
   speak(text, options) {
     if (!synth) {
       options?.onDone?.();
@@ -16,7 +39,7 @@ export const speech: Speech = {
     const language = options?.language;
     if (language) {
       utterance.lang = language;
-      const voice = synth.getVoices().find((v) => v.lang.toLowerCase().startsWith(language.toLowerCase()));
+      const voice = voiceForLanguage(synth.getVoices(), language, (v) => v.lang);
       if (voice) utterance.voice = voice;
     }
     const done = () => options?.onDone?.();

@@ -2,6 +2,11 @@
 export type Speech = {
   /** False where this build has no speech engine; then speak and stop do nothing. */
   readonly isAvailable: boolean;
+  /**
+   * Whether the engine has a voice for the language (a BCP 47 tag such as "kn-IN"; a voice of the same
+   * language for another region counts). Without one, a text would be read in some other language's voice.
+   */
+  hasVoiceFor(language: string): Promise<boolean>;
   /** Speaks the text, cutting off whatever was being spoken; `onDone` runs when it ends or is stopped. */
   speak(text: string, options?: { language?: string; onDone?: () => void }): void;
   stop(): void;

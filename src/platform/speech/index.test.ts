@@ -1,0 +1,107 @@
+import { speech } from '.';
+import { speechPieces } from './voices';
+
+// expo-speech faked at its module boundary: each utterance is kept with its callbacks, which the test
+// calls as the engine would.
+type Utterance = {
+  text: string;
+  options: {
+    language?: string;
+    voice?: string;
+    onDone?: () => void;
+    onStopped?: () => void;
+    onError?: (error: Error) => void;
+  };
+};
+const mockUtterances: Utterance[] = [];
+const mockVoices: { identifier: string; language: string }[] = [];
+jest.mock('expo-speech', () => ({
+  maxSpeechInputLength: 40,
+  speak: (text: string, options: Utterance['options']) => mockUtterances.push({ text, options }),
+  stop: jest.fn(async () => undefined),
+  getAvailableVoicesAsync: async () => mockVoices.map((voice) => ({ ...voice, name: voice.identifier })),
+}));
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(() => {
+  mockUtterances.length = 0;
+  mockVoices.length = 0;
+});
+
+describe('phone speech', () => {
+  test.each([
+    ['a voice for the tag', [['en-US'], ['kn-IN']], true],
+    ['a voice of the language for another region, written with "_"', [['kn_XX']], true],
+    ['voices of other languages only', [['en-IN'], ['hi-IN'], ['knx-IN']], false],
+    ['no voices at all', [], false],
+  ])('with %s says whether it can read Kannada', async (_case, languages, expected) => {
+    languages.forEach(([language], index) => mockVoices.push({ identifier: `v${index}`, language }));
+    expect(await speech.hasVoiceFor('kn-IN')).toBe(expected);
+  });
+
+  it('reads with the voice for the language', async () => {
+    mockVoices.push({ identifier: 'hi', language: 'hi-IN' }, { identifier: 'kn', language: 'kn-IN' });
+    speech.speak('ಮಳೆ ಹಾಡು', { language: 'kn-IN' });
+    await flush();
+    expect(mockUtterances).toEqual([
+      { text: 'ಮಳೆ ಹಾಡು', options: expect.objectContaining({ language: 'kn-IN', voice: 'kn' }) },
+    ]);
+  });
+
+  it('reads a page longer than the engine takes piece by piece, and is done after the last', async () => {
+    mockVoices.push({ identifier: 'kn', language: 'kn-IN' });
+    const onDone = jest.fn();
+    const page = 'The rain came early. The fields were green by noon. Nobody went to the market that day.';
+    speech.speak(page, { language: 'kn-IN', onDone });
+    await flush();
+    expect(mockUtterances.map((u) => u.text)).toEqual(['The rain came early.']);
+    mockUtterances[0].options.onDone?.();
+    mockUtterances[1].options.onDone?.();
+    expect(onDone).not.toHaveBeenCalled();
+    mockUtterances[2].options.onDone?.();
+    expect(mockUtterances.map((u) => u.text)).toEqual([
+      'The rain came early.',
+      'The fields were green by noon.',
+      'Nobody went to the market that day.',
+    ]);
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it('is done once when stopped, and a stopped reading speaks no further piece', async () => {
+    mockVoices.push({ identifier: 'kn', language: 'kn-IN' });
+    const onDone = jest.fn();
+    speech.speak('First sentence is here. Second sentence is here.', { language: 'kn-IN', onDone });
+    await flush();
+    speech.stop();
+    // The engine reports the stop of the utterance it was reading, and a finish that was on its way.
+    mockUtterances[0].options.onStopped?.();
+    mockUtterances[0].options.onDone?.();
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(mockUtterances).toHaveLength(1);
+  });
+
+  it('ends the earlier reading when a new one starts', async () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    speech.speak('one', { onDone: first });
+    speech.speak('two', { onDone: second });
+    expect(first).toHaveBeenCalledTimes(1);
+    mockUtterances[0].options.onStopped?.();
+    expect(second).not.toHaveBeenCalled();
+    mockUtterances[1].options.onDone?.();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('speechPieces', () => {
+  test.each([
+    ['a short text whole', 'Short text.', 20, ['Short text.']],
+    ['at a sentence end', 'One two. Three four five.', 12, ['One two.', 'Three four', 'five.']],
+    ['at the Kannada full stop', 'ಮಳೆ ಬಂತು। ಹೊಲ ಹಸಿರು', 12, ['ಮಳೆ ಬಂತು।', 'ಹೊಲ ಹಸಿರು']],
+    ['a word longer than the limit hard', 'abcdefghij', 4, ['abcd', 'efgh', 'ij']],
+  ])('cuts %s', (_case, text, limit, expected) => {
+    expect(speechPieces(text, limit)).toEqual(expected);
+    expect(speechPieces(text, limit).every((piece) => piece.length <= limit)).toBe(true);
+  });
+});
