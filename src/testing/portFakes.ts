@@ -45,11 +45,11 @@ function makeFakeLinks(): FakeLinks {
   const opened: OpenedLink[] = [];
   const listeners: Listeners<string> = new Set();
   let isOpenable = true;
-  const urlLauncher = {
-    canOpen: jest.fn(async (_url: string) => isOpenable),
-    open: jest.fn(async (url: string) => void opened.push({ port: 'launcher', url })),
-  };
-  const inAppBrowser = { open: jest.fn(async (url: string) => void opened.push({ port: 'browser', url })) };
+  const canOpen = async (_url: string) => isOpenable;
+  const launch = async (url: string) => void opened.push({ port: 'launcher', url });
+  const browse = async (url: string) => void opened.push({ port: 'browser', url });
+  const urlLauncher = { canOpen: jest.fn(canOpen), open: jest.fn(launch) };
+  const inAppBrowser = { open: jest.fn(browse) };
   return {
     urlLauncher,
     inAppBrowser,
@@ -64,9 +64,10 @@ function makeFakeLinks(): FakeLinks {
       opened.length = 0;
       listeners.clear();
       isOpenable = true;
-      urlLauncher.canOpen.mockClear();
-      urlLauncher.open.mockClear();
-      inAppBrowser.open.mockClear();
+      // A test may have given a mock an answer of its own; the next test starts from the fake's.
+      urlLauncher.canOpen.mockReset().mockImplementation(canOpen);
+      urlLauncher.open.mockReset().mockImplementation(launch);
+      inAppBrowser.open.mockReset().mockImplementation(browse);
     },
   };
 }

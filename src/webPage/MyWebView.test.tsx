@@ -2,11 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { AppProviders } from '../app/AppProviders';
 import { urlLauncher } from '../platform/links';
+import { fakeLinks } from '../testing/portFakes';
 import { MyWebView } from './MyWebView';
-
-jest.mock('../platform/links', () => ({
-  urlLauncher: { canOpen: jest.fn(async () => true), open: jest.fn(async () => {}) },
-}));
 
 function renderPage(): { judge: (url: string) => boolean; finishLoad: () => void } {
   render(
@@ -26,7 +23,6 @@ function renderPage(): { judge: (url: string) => boolean; finishLoad: () => void
 beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.mocked(urlLauncher.canOpen).mockResolvedValue(true);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -56,7 +52,7 @@ describe('MyWebView', () => {
   });
 
   it('hands an address nobody can open to nobody, and only logs it', async () => {
-    jest.mocked(urlLauncher.canOpen).mockResolvedValue(false);
+    fakeLinks.setOpenable(false);
     const { judge } = renderPage();
     await act(async () => {
       judge('market://details?id=x');
