@@ -16,6 +16,7 @@ import { fakePhoneAuth } from '../../testing/fakePhoneAuth';
 import { installFakeFetch, jsonResponse, type FakeFetch, type FakeRequest } from '../../testing/fakeFetch';
 import { dialogs } from '../../ui/dialogs';
 import { CartScreen, shippingNotes } from './CartScreen';
+import { CartTexts } from './useCartScreen';
 import { amountInPaise } from '../../services/payment';
 
 jest.mock('../../platform/auth', () => ({
@@ -75,6 +76,8 @@ type CartServer = {
   statusAnswer?: number;
   /** The answer to "customer/processorder", given the body sent. */
   process?: (body: Json) => Json;
+  /** Answers to "customer/SaveOrderPayment", one per request; 200 once they run out. */
+  paymentAnswers?: (number | 'no connection')[];
 };
 
 let transport: FakeFetch | null = null;
@@ -96,8 +99,11 @@ function answer(request: FakeRequest): Response {
       return jsonResponse(server.cart);
     case 'customer/SaveOrderStatus':
       return jsonResponse({}, server.statusAnswer ?? 200);
-    case 'customer/SaveOrderPayment':
-      return jsonResponse({}, 200);
+    case 'customer/SaveOrderPayment': {
+      const next = server.paymentAnswers?.shift() ?? 200;
+      if (next === 'no connection') throw new TypeError('Network request failed');
+      return jsonResponse({}, next);
+    }
     case gatewayOrders:
       return jsonResponse({ id: 'order_gw_1', amount: bodyOf(request).amount });
     default:
@@ -430,5 +436,91 @@ describe('CartScreen payment', () => {
     await act(async () => bloc.add(new InitCartEvent()));
     expect(screen.getByText('Your cart is empty.')).toBeOnTheScreen();
     expect(screen.queryByText('Order Placed')).toBeNull();
+  });
+});
+
+describe('CartScreen while a payment waits to be recorded', () => {
+  it('a lost answer shows the confirming state without PAY; RETRY records the same payment', async () => {
+    await renderCart(makeOrderNewJson({ total: 262.5 }), { paymentAnswers: ['no connection'] });
+    await press('PAY 262.5');
+    await act(async () => mockGateway.succeed('pay_123'));
+    await act(async () => {});
+
+    expect(screen.getByText(CartTexts.confirming)).toBeOnTheScreen();
+    expect(screen.queryByText(/^PAY /)).toBeNull();
+    expect(screen.queryByText('Order Placed')).toBeNull();
+
+    await press(CartTexts.retry);
+    expect(bodiesTo('customer/SaveOrderPayment')).toEqual([
+      { orderId: 77, paymentId: 'pay_123' },
+      { orderId: 77, paymentId: 'pay_123' },
+    ]);
+    expect(requestsTo(gatewayOrders)).toHaveLength(1);
+    expect(screen.getByText('Order Placed')).toBeOnTheScreen();
+    expect(screen.queryByText(CartTexts.confirming)).toBeNull();
+  });
+
+  it('opening the cart with a payment left waiting tries it again', async () => {
+    await renderCart(makeOrderNewJson({ total: 262.5 }), { paymentAnswers: ['no connection'] });
+    await press('PAY 262.5');
+    await act(async () => mockGateway.succeed('pay_123'));
+    await act(async () => {});
+    screen.unmount();
+
+    render(
+      <AppProviders>
+        <CartBlocContext.Provider value={await reopenedBloc()}>
+          <AppNavigator routes={routes} firstRoute="/cart" canRestoreRoutes={() => false} />
+        </CartBlocContext.Provider>
+      </AppProviders>,
+    );
+    await act(async () => {});
+    await act(async () => {});
+    // The checkout's, the restart's (no network) and the opened screen's, all with the same payment id.
+    expect(bodiesTo('customer/SaveOrderPayment')).toEqual(
+      Array.from({ length: 3 }, () => ({ orderId: 77, paymentId: 'pay_123' })),
+    );
+    expect(screen.getByText('Order Placed')).toBeOnTheScreen();
+  });
+});
+
+/** The machine of a restarted app that has not loaded its cart yet. */
+async function reopenedBloc(): Promise<CartBloc> {
+  const bloc = new CartBloc();
+  // A start that could not reach the server leaves the waiting payment known and the cart unloaded.
+  transport?.answerWith(() => Promise.reject(new TypeError('Network request failed')));
+  bloc.add(new InitCartEvent());
+  await act(async () => bloc.idle());
+  expect(bloc.state.unrecordedPayment?.paymentId).toBe('pay_123');
+  transport?.answerWith(answer);
+  return bloc;
+}
+
+describe('CartScreen bottom area', () => {
+  const address = makeAddressJson({
+    line1: '12 MG Road',
+    line2: 'Near the park',
+    city: 'Bengaluru',
+    state: 'Karnataka',
+    postalCode: '560001',
+    country: 'India',
+  });
+
+  it('shows the delivery address above CHANGE ADDRESS', async () => {
+    await renderCart(makeOrderNewJson({ items: [printed()], shippingAddress: address }));
+    expect(screen.getByText(CartTexts.deliveryAddress)).toBeOnTheScreen();
+    expect(screen.getByText('12 MG Road, Bengaluru, Karnataka, 560001, India')).toBeOnTheScreen();
+    expect(screen.getByText('CHANGE ADDRESS')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an e-book cart', [ebook()], null],
+    ['a printed cart with its address', [printed()], address],
+  ])('%s without a total offers no PAY and says why', async (_name, items, shippingAddress) => {
+    await renderCart(
+      makeOrderNewJson({ items, total: null, ...(shippingAddress === null ? {} : { shippingAddress }) }),
+    );
+    expect(screen.queryByText(/^PAY/)).toBeNull();
+    expect(screen.getByText(CartTexts.noTotal)).toBeOnTheScreen();
   });
 });

@@ -10,7 +10,7 @@ import { ProductType } from '../../entities/Product';
 import { flags } from '../../config/flags';
 import { moneyFormat } from '../../ui/format';
 import { buttonTheme, flatIconButton } from '../../ui/theme';
-import { useCartScreen, type CartScreenState } from './useCartScreen';
+import { CartTexts, useCartScreen, type CartScreenState } from './useCartScreen';
 
 export const shippingNotes = {
   india: 'Free shipping above ₹ 300 ( Non digital item total only )',
@@ -85,8 +85,49 @@ function CouponRow({ cart, screen }: { cart: OrderNew; screen: CartScreenState }
   );
 }
 
+/** The cart's delivery address on one line: line 1, city, state, postal code and country. */
+export function deliveryAddressText(cart: OrderNew): string {
+  const { line1, city, state, postalCode, country } = cart.shippingAddress;
+  return [line1, city, state, postalCode, country]
+    .filter((part): part is string => part !== null && part !== '')
+    .join(', ');
+}
+
+function DeliveryAddress({ cart }: { cart: OrderNew }): React.JSX.Element {
+  return (
+    <View style={styles.address} testID="delivery-address">
+      <Text style={styles.bold}>{CartTexts.deliveryAddress}</Text>
+      <Text>{deliveryAddressText(cart)}</Text>
+    </View>
+  );
+}
+
+/** Shown instead of PAY while a taken payment waits to be recorded. */
+function Confirming({ screen }: { screen: CartScreenState }): React.JSX.Element {
+  return (
+    <View style={styles.confirming} testID="payment-confirming">
+      <ActivityIndicator animating={screen.state.loading} />
+      <Text variant="titleMedium" style={styles.confirmingTitle}>
+        {CartTexts.confirming}
+      </Text>
+      <Text style={styles.confirmingText}>{CartTexts.confirmingDetails}</Text>
+      <Button
+        mode="contained"
+        dark
+        disabled={screen.state.loading}
+        onPress={screen.confirmPayment}
+        style={buttonTheme.style}
+        contentStyle={buttonTheme.contentStyle}
+      >
+        {CartTexts.retry}
+      </Button>
+    </View>
+  );
+}
+
 function BottomButtons({ cart, screen }: { cart: OrderNew; screen: CartScreenState }): React.JSX.Element {
   const { orderType, state } = screen;
+  if (state.unrecordedPayment !== null) return <Confirming screen={screen} />;
   if (orderType === null) {
     return (
       <View style={styles.bottom}>
@@ -94,7 +135,7 @@ function BottomButtons({ cart, screen }: { cart: OrderNew; screen: CartScreenSta
       </View>
     );
   }
-  const payLabel = `PAY ${plainDecimal(cart.total ?? 0)}`;
+  const total = cart.total;
   const isPhysical = orderType === ProductType.Physical;
   const button = (label: string, onPress: () => void, isDisabled: boolean) => (
     <Button
@@ -109,19 +150,29 @@ function BottomButtons({ cart, screen }: { cart: OrderNew; screen: CartScreenSta
       {label}
     </Button>
   );
+  // Without a total there is nothing to pay: the screen says so where PAY would be.
+  const payOrReason =
+    total === null ? (
+      <Text key="no-total" style={styles.noTotal}>
+        {CartTexts.noTotal}
+      </Text>
+    ) : (
+      button(`PAY ${plainDecimal(total)}`, screen.pay, state.loading)
+    );
   if (isPhysical && cart.hasShippingAddress) {
     return (
-      <View style={[styles.bottom, styles.bottomRow]}>
-        {button('CHANGE ADDRESS', screen.openAddressSelection, false)}
-        {button(payLabel, screen.pay, state.loading)}
+      <View>
+        <DeliveryAddress cart={cart} />
+        <View style={[styles.bottom, styles.bottomRow]}>
+          {button('CHANGE ADDRESS', screen.openAddressSelection, false)}
+          {payOrReason}
+        </View>
       </View>
     );
   }
   return (
     <View style={styles.bottom}>
-      {isPhysical
-        ? button('Select Address', screen.openAddressSelection, state.loading)
-        : button(payLabel, screen.pay, state.loading)}
+      {isPhysical ? button('Select Address', screen.openAddressSelection, state.loading) : payOrReason}
     </View>
   );
 }
@@ -136,7 +187,11 @@ export function CartScreen(): React.JSX.Element {
     return (
       <Scaffold title="Cart">
         <View style={styles.centre}>
-          <Text>Your cart is empty.</Text>
+          {state.unrecordedPayment === null ? (
+            <Text>Your cart is empty.</Text>
+          ) : (
+            <Confirming screen={screen} />
+          )}
         </View>
       </Scaffold>
     );
@@ -205,6 +260,11 @@ const styles = StyleSheet.create({
     borderLeftColor: '#000',
   },
   bottom: { padding: 8, alignItems: 'center' },
+  address: { paddingHorizontal: 16, paddingTop: 8 },
+  confirming: { padding: 16, alignItems: 'center' },
+  confirmingTitle: { marginTop: 8, textAlign: 'center', fontWeight: 'bold' },
+  confirmingText: { marginVertical: 8, textAlign: 'center' },
+  noTotal: { flex: 1, marginHorizontal: 4, textAlign: 'center', alignSelf: 'center' },
   bottomRow: { flexDirection: 'row', justifyContent: 'space-between' },
   bottomButton: { flex: 1, marginHorizontal: 4, alignSelf: 'stretch' },
 });

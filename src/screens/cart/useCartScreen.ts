@@ -6,6 +6,7 @@ import { RouteNames } from '../../navigation/routeNames';
 import type { CartState } from '../../bloc/cart';
 import {
   ApplyCouponEvent,
+  ConfirmPaymentEvent,
   RemoveCouponEvent,
   RemoveItemFromCartEvent,
   type MessageTarget,
@@ -25,6 +26,12 @@ export const CartTexts = {
   orderPlacedTitle: 'Order Placed',
   orderPlacedContent: 'You can track your orders from orders screen',
   paymentFailedTitle: 'Payment Failed',
+  confirming: 'Payment received — confirming your order',
+  confirmingDetails:
+    'Your payment has been taken. The order is being recorded; you will not be charged again.',
+  retry: 'RETRY',
+  noTotal: 'The total of this cart is not known yet, so it cannot be paid. Please try again later.',
+  deliveryAddress: 'Delivery Address',
 } as const;
 
 export type OrderType = typeof ProductType.Physical | typeof ProductType.Ebook;
@@ -49,6 +56,8 @@ export type CartScreenState = {
   deleteItem(line: OrderItemNew): void;
   openAddressSelection(): void;
   pay(): void;
+  /** Tries again to record the payment that waits. */
+  confirmPayment(): void;
 };
 
 const snackTarget: MessageTarget = { showMessage: (text) => dialogs.snack(text) };
@@ -79,12 +88,12 @@ export function useCartScreen(): CartScreenState {
         actions: [{ label: 'OK' }],
       });
     });
-    // Only a cart that goes away while shown has become an order; a screen opened on no cart, or a load
-    // that finds none, is no placed order.
-    let hadCart = bloc.state.cart !== null;
+    // Only a cart, or a waiting payment, that goes away while shown has become an order; a screen opened
+    // on no cart, or a load that finds none, is no placed order.
+    let hadCart = bloc.state.cart !== null || bloc.state.unrecordedPayment !== null;
     let isOrderPlacedShown = false;
     const unsubscribe = bloc.subscribe((next) => {
-      if (next.cart !== null) {
+      if (next.cart !== null || next.unrecordedPayment !== null) {
         hadCart = true;
         return;
       }
@@ -92,6 +101,8 @@ export function useCartScreen(): CartScreenState {
       isOrderPlacedShown = true;
       showOrderPlaced();
     });
+    // A payment that waits to be recorded is tried again whenever the cart is opened.
+    bloc.add(new ConfirmPaymentEvent());
     return () => {
       unsubscribe();
       gateway.clear();
@@ -148,6 +159,8 @@ export function useCartScreen(): CartScreenState {
     if (gateway !== null) void startPayment(bloc.state.cart, bloc, gateway);
   }, [bloc]);
 
+  const confirmPayment = useCallback(() => bloc.add(new ConfirmPaymentEvent()), [bloc]);
+
   return {
     state,
     orderType,
@@ -159,5 +172,6 @@ export function useCartScreen(): CartScreenState {
     deleteItem,
     openAddressSelection,
     pay,
+    confirmPayment,
   };
 }
