@@ -4,16 +4,10 @@ import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
 import { loadEnv } from '../../config/env';
 import { urlLauncher } from '../../platform/links';
+import { fakeLinks } from '../../testing/portFakes';
 import { dialogs } from '../../ui/dialogs';
 import { ContactScreen } from './ContactScreen';
 import { whatsappUrl } from './whatsappUrl';
-
-jest.mock('../../platform/links', () => ({
-  urlLauncher: { canOpen: jest.fn(async () => true), open: jest.fn(async () => {}) },
-}));
-jest.mock('../../platform/auth', () => ({
-  phoneAuth: jest.requireActual('../../testing/fakePhoneAuth').fakePhoneAuth,
-}));
 
 const settings = [
   'EDITOR_EMAIL=editor@site.test',
@@ -39,7 +33,6 @@ async function renderContact(): Promise<void> {
 beforeEach(() => {
   jest.clearAllMocks();
   loadEnv(settings);
-  jest.mocked(urlLauncher.canOpen).mockResolvedValue(true);
 });
 
 afterEach(() => act(() => dialogs.closeAll()));
@@ -76,7 +69,7 @@ describe('ContactScreen', () => {
     expect(urlLauncher.open).toHaveBeenCalledWith(url());
     expect(screen.queryByText(message)).toBeNull();
 
-    jest.mocked(urlLauncher.canOpen).mockResolvedValue(false);
+    fakeLinks.setOpenable(false);
     jest.mocked(urlLauncher.open).mockClear();
     await act(async () => fireEvent.press(screen.getByLabelText(button)));
     expect(urlLauncher.open).not.toHaveBeenCalled();

@@ -8,17 +8,7 @@ import { AppBanner } from '../../entities/AppBanner';
 import { BannersWidget } from './BannersWidget';
 import { makeBannerJson, testSettings } from '../../testing/fakeCoreApi';
 import { fakeDevice } from '../../testing/fakeDevice';
-
-const mockOpened: { port: string; url: string }[] = [];
-jest.mock('../../platform/links', () => {
-  const record = (port: string) => async (url: string) => {
-    mockOpened.push({ port, url });
-  };
-  return {
-    urlLauncher: { canOpen: async () => true, open: record('launcher') },
-    inAppBrowser: { open: record('browser') },
-  };
-});
+import { fakeLinks } from '../../testing/portFakes';
 
 const banner = (id: number, link: string | null, sortValue: number | null) =>
   AppBanner.fromJson(makeBannerJson(id, { link, sortValue }));
@@ -42,7 +32,6 @@ const topRoute = () => {
 
 beforeEach(() => {
   loadEnv(testSettings);
-  mockOpened.length = 0;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -55,7 +44,7 @@ describe('BannersWidget', () => {
       banner(4, 'app://b', 2),
     ]);
     for (const position of [1, 2, 3, 4]) await tapBanner(position);
-    expect(mockOpened.map(({ url }) => url)).toEqual(['app://a', 'app://b', 'app://c', 'app://none']);
+    expect(fakeLinks.opened.map(({ url }) => url)).toEqual(['app://a', 'app://b', 'app://c', 'app://none']);
   });
 
   it.each([
@@ -66,7 +55,7 @@ describe('BannersWidget', () => {
     fakeDevice.setInfo({ platform: os });
     renderStrip([banner(1, link, 1)]);
     await tapBanner(1);
-    expect(mockOpened).toEqual([{ port, url: link }]);
+    expect(fakeLinks.opened).toEqual([{ port, url: link }]);
     expect(topRoute().name).toBe('/');
   });
 
@@ -74,7 +63,7 @@ describe('BannersWidget', () => {
     fakeDevice.setInfo({ platform: 'android' });
     renderStrip([banner(1, 'https://site.example/x', 1)]);
     await tapBanner(1);
-    expect(mockOpened).toEqual([]);
+    expect(fakeLinks.opened).toEqual([]);
     expect(topRoute().name).toBe('page');
     expect(getPage(String((topRoute().params as { id?: unknown }).id))).toBeDefined();
   });
@@ -82,7 +71,7 @@ describe('BannersWidget', () => {
   it('a banner without a link opens nothing', async () => {
     renderStrip([banner(1, null, 1)]);
     await tapBanner(1);
-    expect(mockOpened).toEqual([]);
+    expect(fakeLinks.opened).toEqual([]);
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);
   });
 });
