@@ -189,7 +189,11 @@ function makeFakeFiles(): FakeFiles {
 
 // ---- e-book reader ----
 
-export type ReaderOpening = { path: string; lastLocation: EpubLocation | undefined; config: ReaderConfig | null };
+export type ReaderOpening = {
+  path: string;
+  lastLocation: EpubLocation | undefined;
+  config: ReaderConfig | null;
+};
 
 /** The e-book reader that shows nothing: it notes each opening with the configuration sent before it. */
 export type FakeEpubReader = EpubReader & {
