@@ -26,23 +26,8 @@ import {
   testSettings,
   type MagazineServer,
 } from '../../testing/fakeCoreApi';
+import { fakeLinks } from '../../testing/portFakes';
 import { dialogs } from '../../ui/dialogs';
-
-jest.mock('../../platform/auth', () => ({
-  phoneAuth: jest.requireActual('../../testing/fakePhoneAuth').fakePhoneAuth,
-}));
-jest.mock('../../platform/device', () => ({
-  device: jest.requireActual('../../testing/fakeDevice').fakeDevice,
-}));
-
-const mockLinks = { openable: true, opened: [] as string[] };
-jest.mock('../../platform/links', () => ({
-  urlLauncher: {
-    canOpen: async () => mockLinks.openable,
-    open: async (url: string) => void mockLinks.opened.push(url),
-  },
-  inAppBrowser: { open: async (url: string) => void mockLinks.opened.push(url) },
-}));
 
 const categories = [
   makeCategoryJson(21, 'ಸಾಹಿತ್ಯ'),
@@ -77,8 +62,6 @@ beforeEach(async () => {
   fakeDevice.reset();
   // The cases below are written for an iPhone unless they name the platform.
   fakeDevice.setInfo({ platform: 'ios' });
-  mockLinks.openable = true;
-  mockLinks.opened.length = 0;
   dialogs.closeAll();
   await preferences.clear();
 });
@@ -125,16 +108,16 @@ describe('HomeScreen start-up', () => {
     fakeDevice.setAppVersion('1.0.0');
     await renderHome({ versions: [{ platform: os, version: '2.0.0' }] });
     await act(async () => fireEvent.press(screen.getByText('UPDATE')));
-    expect(mockLinks.opened).toEqual([listing]);
+    expect(fakeLinks.opened.map(({ url }) => url)).toEqual([listing]);
     expect(screen.getByText('Update Required')).toBeTruthy();
   });
 
   it('UPDATE opens nothing and says nothing when the listing cannot be opened', async () => {
-    mockLinks.openable = false;
+    fakeLinks.setOpenable(false);
     fakeDevice.setAppVersion('1.0.0');
     await renderHome({ versions: [{ platform: 'ios', version: '2.0.0' }] });
     await act(async () => fireEvent.press(screen.getByText('UPDATE')));
-    expect(mockLinks.opened).toEqual([]);
+    expect(fakeLinks.opened.map(({ url }) => url)).toEqual([]);
     expect(screen.queryByText('Something went wrong!')).toBeNull();
   });
 
