@@ -19,6 +19,7 @@ import {
   type FakeAnswer,
   type FakeFetch,
 } from './testing/fakeFetch';
+import { fakeFiles } from './testing/portFakes';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('./app/MyApp', () => {
@@ -27,9 +28,6 @@ jest.mock('./app/MyApp', () => {
   return { MyApp: () => h(Text, null, 'The root application') };
 });
 jest.mock('./config/envAsset', () => ({ envAssetText: 'CORE_API_BASE_URL=http://api.test/api/\n' }));
-jest.mock('./platform/files', () => ({
-  files: { documentsDirectory: async () => 'file:///data/documents' },
-}));
 // Start-up roots the real record store; the steps are watched on it.
 jest.unmock('./platform/recordStore');
 
@@ -46,6 +44,7 @@ beforeEach(async () => {
   fakePhoneAuth.reset();
   setFlags({ isLoggedIn: false, isCurrencyInr: true });
   transport = installFakeFetch(nepal);
+  jest.spyOn(fakeFiles, 'documentsDirectory').mockResolvedValue('file:///data/documents');
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
