@@ -24,7 +24,7 @@ function useMessagesAndLinks(): void {
     const stopMessages = pushMessaging.onMessage(showItemDialog);
     // Errors on the link stream are dropped.
     const stopLinks = incomingLinks.subscribe(
-      (url) => void navigateWithDeepLink(url, navigator),
+      (url) => void navigateWithDeepLink(url, { push: navigator.pushLink }),
       () => {},
     );
     return () => {

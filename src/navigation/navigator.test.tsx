@@ -10,7 +10,12 @@ const makeScreen = (label: string) =>
     return <Text>{label}</Text>;
   };
 
-const routes = { '/': makeScreen('home'), '/cart': makeScreen('cart'), '/auth': makeScreen('sign in') };
+const routes = {
+  '/': makeScreen('home'),
+  '/cart': makeScreen('cart'),
+  '/auth': makeScreen('sign in'),
+  '/product': makeScreen('product'),
+};
 
 function renderNavigator(firstRoute = '/'): void {
   render(
@@ -22,6 +27,21 @@ function renderNavigator(firstRoute = '/'): void {
 
 const stack = () => (navigationRef.getRootState()?.routes ?? []).map((route) => [route.name, route.params]);
 
+// Never run: the type check holds that each route takes the arguments it is typed for (a line marked
+// here that compiles fails the check).
+export function routeArgumentsAreTyped(): void {
+  // @ts-expect-error: "/product" needs the product to show
+  void navigator.push('/product');
+  // @ts-expect-error: "/cart" takes no arguments
+  void navigator.push('/cart', { id: '1' });
+  // @ts-expect-error: no route has this name
+  void navigator.replace('/nowhere');
+  // @ts-expect-error: the query is text
+  void navigator.pushAndRemoveAll('/search-articles', { q: 3 });
+  void navigator.push('/search-articles');
+  void navigator.push('/search-articles', { categoryName: 'ಕಥೆ', q: 'ಮಳೆ' });
+}
+
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -30,12 +50,12 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('navigator', () => {
   it('waits for the navigator before the first push', async () => {
-    const pushed = navigator.push('/cart', { id: '1' });
+    const pushed = navigator.push('/product', { productId: 1 });
     renderNavigator();
     await act(async () => {});
     expect(stack()).toEqual([
       ['/', undefined],
-      ['/cart', { id: '1' }],
+      ['/product', { productId: 1 }],
     ]);
     act(() => navigator.pop());
     await expect(pushed).resolves.toBeUndefined();
@@ -62,15 +82,28 @@ describe('navigator', () => {
     expect(stack()).toEqual([['/', undefined]]);
   });
 
-  it('opens nothing for an unknown route and writes a debug line', async () => {
+  it('opens nothing for an unknown route or one without a screen, and writes a debug line', async () => {
     renderNavigator();
     await screen.findByText('home');
-    await act(() => navigator.push('/nowhere'));
-    await act(() => navigator.replace('/nowhere'));
+    await act(() => navigator.pushLink('/nowhere', { id: '5' }));
+    await act(() => navigator.replace('/library'));
     expect(stack()).toEqual([['/', undefined]]);
     expect(navigator.hasRoute('/nowhere')).toBe(false);
     expect(navigator.hasRoute('/cart')).toBe(true);
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('/nowhere'));
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('/library'));
+  });
+
+  it('opens the route a link names with its text arguments', async () => {
+    renderNavigator();
+    await screen.findByText('home');
+    await act(async () => {
+      void navigator.pushLink('/cart', { id: '4' });
+    });
+    expect(stack()).toEqual([
+      ['/', undefined],
+      ['/cart', { id: '4' }],
+    ]);
   });
 
   it('replaces the current screen, or clears the stack', async () => {
@@ -79,10 +112,10 @@ describe('navigator', () => {
     await act(async () => {
       void navigator.push('/cart');
     });
-    await act(() => navigator.replace('/auth', { from: 'cart' }));
+    await act(() => navigator.replace('/product', { productId: '7' }));
     expect(stack()).toEqual([
       ['/', undefined],
-      ['/auth', { from: 'cart' }],
+      ['/product', { productId: '7' }],
     ]);
     await act(async () => {
       void navigator.push('/cart');

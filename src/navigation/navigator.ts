@@ -3,10 +3,16 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
 import type { Page, PageName, PageParams, PageTable } from './pages';
+import type { RouteName } from './routeNames';
+import type { RouteParamsArg } from './routeParams';
 
 export type { Page, PageName, PageParams, PageTable } from './pages';
 export { PageNames } from './pages';
 
+export type { ReceivedParams, RouteParams, RouteParamsArg } from './routeParams';
+export { useRouteParams } from './useRouteParams';
+
+/** The arguments of a route named by outside text (a link): whatever its query held. */
 export type RouteArgs = Record<string, unknown>;
 
 /** The stack route that shows pages which are not named routes (web page, order details, players). */
@@ -61,7 +67,7 @@ function isRouteInStack(key: string): boolean {
 }
 
 /** Pushes a stack route and resolves when that very route has left the stack again. */
-async function pushAndWaitForClose(name: string, params: RouteArgs | undefined): Promise<void> {
+async function pushAndWaitForClose(name: string, params: object | undefined): Promise<void> {
   const keyBefore = topRouteKey();
   navigationRef.dispatch(StackActions.push(name, params));
   const pushedKey = topRouteKey();
@@ -81,27 +87,42 @@ function isKnown(route: string): boolean {
   return false;
 }
 
+async function pushNamed(route: string, args: object | undefined): Promise<void> {
+  await whenReady();
+  if (!isKnown(route)) return;
+  await pushAndWaitForClose(route, args);
+}
+
 /** The one way to navigate, for screens and for code outside them (links, push messages, the cart). */
 export const navigator = {
-  /** Opens a named route on top; resolves when it has been closed. An unknown route opens nothing. */
-  async push(route: string, args?: RouteArgs): Promise<void> {
-    await whenReady();
-    if (!isKnown(route)) return;
-    await pushAndWaitForClose(route, args);
+  /** Opens a named route on top; resolves when it has been closed. A route without a screen opens nothing. */
+  push<Name extends RouteName>(route: Name, ...[params]: RouteParamsArg<Name>): Promise<void> {
+    return pushNamed(route, params);
+  },
+
+  /**
+   * Opens the route a link or a web address names, with the link's text arguments; resolves when it has
+   * been closed. A name outside the route table opens nothing.
+   */
+  pushLink(route: string, args?: RouteArgs): Promise<void> {
+    return pushNamed(route, args);
   },
 
   /** Replaces the current screen by a named route. */
-  async replace(route: string, args?: RouteArgs): Promise<void> {
+  async replace<Name extends RouteName>(route: Name, ...[params]: RouteParamsArg<Name>): Promise<void> {
     await whenReady();
     if (!isKnown(route)) return;
-    navigationRef.dispatch(StackActions.replace(route, args));
+    navigationRef.dispatch(StackActions.replace(route, params));
   },
 
   /** Opens a named route with every other route removed, so that back cannot return. */
-  async pushAndRemoveAll(route: string, args?: RouteArgs): Promise<void> {
+  async pushAndRemoveAll<Name extends RouteName>(
+    route: Name,
+    ...[params]: RouteParamsArg<Name>
+  ): Promise<void> {
     await whenReady();
     if (!isKnown(route)) return;
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: args }] }));
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params }] }));
   },
 
   /** Closes the current screen, when there is one beneath it. */

@@ -1,8 +1,7 @@
-import { useRoute } from '@react-navigation/native';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Paragraph, ProgressBar } from 'react-native-paper';
 
-import { navigationRef, navigator } from '../../navigation/navigator';
+import { navigationRef, navigator, useRouteParams } from '../../navigation/navigator';
 import { RouteNames } from '../../navigation/routeNames';
 import type { Article } from '../../entities/Article';
 import { flatIconButton, onPrimaryColor } from '../../ui/theme';
@@ -90,11 +89,11 @@ const textArgument = (value: unknown): string | undefined => (typeof value === '
  * when it has them.
  */
 export function SearchArticlesRoute(): React.JSX.Element {
-  const params = useRoute().params as { categoryName?: unknown; q?: unknown } | undefined;
+  const params = useRouteParams<typeof RouteNames.searchArticles>();
   return (
     <SearchArticlesScreen
-      categoryName={textArgument(params?.categoryName) ?? null}
-      initialQuery={textArgument(params?.q) ?? ''}
+      categoryName={textArgument(params.categoryName) ?? null}
+      initialQuery={textArgument(params.q) ?? ''}
     />
   );
 }

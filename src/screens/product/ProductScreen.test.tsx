@@ -5,6 +5,7 @@ import { AppProviders } from '../../app/AppProviders';
 import { CartBlocContext } from '../../bloc/cartBlocContext';
 import { navigationRef, navigator } from '../../navigation/navigator';
 import { RouteNames } from '../../navigation/routeNames';
+import type { RouteParams } from '../../navigation/routeParams';
 import { CartBloc } from '../../bloc/cart';
 import { AddItemToCartEvent } from '../../bloc/events';
 import { loadEnv } from '../../config/env';
@@ -82,7 +83,10 @@ const cartRequests = () =>
 const stackNames = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 
 /** Opens "/product" with the arguments over a blank first screen; waits for the first load to end. */
-async function openProduct(answer: FakeAnswer, args: Record<string, unknown> = { productId: 42 }) {
+async function openProduct(
+  answer: FakeAnswer,
+  args: RouteParams[typeof RouteNames.product] = { productId: 42 },
+) {
   transport = installFakeFetch(answer);
   render(
     <AppProviders>

@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, IconButton, ProgressBar, Text } from 'react-native-paper';
 
@@ -7,6 +6,8 @@ import { useCartState } from '../../bloc/useCartState';
 import { CartFab } from '../../components/CartFab';
 import { Scaffold } from '../../components/Scaffold';
 import { ProductStatus, ProductType, type Product } from '../../entities/Product';
+import { useRouteParams } from '../../navigation/navigator';
+import type { RouteNames } from '../../navigation/routeNames';
 import { buttonTheme, flatIconButton, onPrimaryColor, theme } from '../../ui/theme';
 import { ProgressRing } from '../../attachments/ProgressRing';
 import { ContributorCard } from './ContributorCard';
@@ -219,8 +220,8 @@ export function ProductScreen({ productId }: ProductScreenProps): React.JSX.Elem
 
 /** The route "/product": the product named by the argument "productId". */
 export function ProductRoute(): React.JSX.Element {
-  const params = useRoute().params as { productId?: unknown } | undefined;
-  return <ProductScreen productId={params?.productId} />;
+  const { productId } = useRouteParams<typeof RouteNames.product>();
+  return <ProductScreen productId={productId} />;
 }
 
 const styles = StyleSheet.create({
