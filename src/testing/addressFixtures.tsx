@@ -23,7 +23,11 @@ export type AddressServer = {
   cart: Json | null;
   /** Status of "Customer/SaveAddress" and "Customer/DeleteAddress". */
   saveStatus: number;
+  /** The body "Customer/SaveAddress" answers with (a refusal's sentence, say). */
+  saveAnswer: Json;
   deleteStatus: number;
+  /** "customer/SaveOrderAddress" gets no response at all. */
+  isOrderAddressOffline: boolean;
   /** The address book's request gets no response at all. */
   isAddressBookOffline: boolean;
 };
@@ -45,8 +49,10 @@ export function installAddressApi(initial: Partial<AddressServer>): FakeAddressA
     addresses: [],
     cart: null,
     saveStatus: 200,
+    saveAnswer: {},
     deleteStatus: 200,
     isAddressBookOffline: false,
+    isOrderAddressOffline: false,
     ...initial,
   };
   const bodyOf = (request: FakeRequest) => JSON.parse(request.body ?? 'null') as Json;
@@ -55,7 +61,7 @@ export function installAddressApi(initial: Partial<AddressServer>): FakeAddressA
       case 'Customer/addresses':
         return server.isAddressBookOffline ? noConnection(request) : jsonResponse(server.addresses);
       case 'Customer/SaveAddress':
-        return jsonResponse({}, server.saveStatus);
+        return jsonResponse(server.saveAnswer, server.saveStatus);
       case 'Customer/DeleteAddress': {
         if (server.deleteStatus === 200 && Array.isArray(server.addresses)) {
           const id = bodyOf(request).AddressId;
@@ -66,6 +72,7 @@ export function installAddressApi(initial: Partial<AddressServer>): FakeAddressA
       case 'customer/order':
         return jsonResponse(server.cart);
       case 'customer/SaveOrderAddress': {
+        if (server.isOrderAddressOffline) return noConnection(request);
         const body = bodyOf(request);
         server.cart = {
           ...server.cart,

@@ -221,6 +221,19 @@ describe('AddAddress', () => {
     expect(screen.queryByTestId('add-address')).toBeNull();
   });
 
+  it("a label the server finds taken shows the server's sentence after the status", async () => {
+    await openForm({
+      saveStatus: 409,
+      saveAnswer: { message: 'Label already exists. Choose a different one!' },
+    });
+    await fillForm();
+    await press('SAVE');
+    expect(
+      screen.getByText('Http status error [409]: Label already exists. Choose a different one!'),
+    ).toBeOnTheScreen();
+    expect(fieldText('Line 1')).toBe('7 Temple Street');
+  });
+
   it('the close button takes the form away without saving', async () => {
     await openForm();
     await fillForm();

@@ -276,3 +276,42 @@ describe('CartAddressScreen SAVE AND CONTINUE', () => {
     expect(api.requestsTo('Customer/SaveAddress')).toEqual([]);
   });
 });
+
+describe('CartAddressScreen when the cart cannot take the address', () => {
+  it.each([
+    ['CONTINUE', ''],
+    ['SAVE AND CONTINUE', 'Parents'],
+  ])('%s stays open with the form filled, tells why, and closes once it succeeds', async (button, label) => {
+    const bloc = await openAddressScreen({ isOrderAddressOffline: true });
+    await fillAddress();
+    await type(labelField, label);
+    await press(button);
+    expect(api.requestsTo('customer/SaveOrderAddress')).toHaveLength(1);
+    expect(routeNames()).toEqual(['/cart', '/cart-address']);
+    expect(fieldText('Line 1')).toBe('7 Temple Street');
+    expect(snacks.mock.calls.map(([text]) => text)).toEqual([expect.stringMatching(/^Request failed: /)]);
+    expect(bloc.state.cart?.hasShippingAddress).toBe(false);
+    expect(screen.getByRole('button', { name: button })).toBeEnabled();
+
+    api.server.isOrderAddressOffline = false;
+    // The address book kept it the first time; its label is now taken, so the second try is CONTINUE.
+    await press('CONTINUE');
+    expect(routeNames()).toEqual(['/cart']);
+    expect(bloc.state.cart?.shippingAddress.line1).toBe('7 Temple Street');
+  });
+
+  it("a label the server finds taken shows the server's sentence after the status", async () => {
+    await openAddressScreen({
+      saveStatus: 409,
+      saveAnswer: { message: 'Label already exists. Choose a different one!' },
+    });
+    await fillAddress();
+    await type(labelField, 'Parents');
+    await press('SAVE AND CONTINUE');
+    expect(screen.getByText('Something went wrong!')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Http status error [409]: Label already exists. Choose a different one!'),
+    ).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['/cart', '/cart-address']);
+  });
+});

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { showOtherError } from '../../loading';
 import { saveAddress } from '../../api';
+import { failureText } from '../../api/failureText';
 import { AddressMessages } from './addressForm';
 import { loadCountries } from './countries';
 import { useAddressForm, type AddressForm } from './useAddressForm';
@@ -41,7 +42,8 @@ export function useAddAddress(afterSave: () => void, close: () => void): AddAddr
       },
       (error: unknown) => {
         setIsSaving(false);
-        showOtherError(error);
+        // The server's own sentence (a taken label, say) follows the status.
+        showOtherError(failureText(error));
       },
     );
   }, [afterSave, close, form, isSaving]);

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { Address } from '../../entities/Address';
 import { useLoadingState } from '../../loading';
 import { deleteAddress as removeFromAddressBook } from '../../api';
+import { failureText } from '../../api/failureText';
 import { dialogs } from '../../ui/dialogs';
 import { loadAddresses } from './savedAddresses';
 
@@ -44,7 +45,7 @@ export function useAddressList(): AddressListState {
                 try {
                   await removeFromAddressBook(address.addressId);
                 } catch (error) {
-                  void showErrors(error);
+                  void showErrors(failureText(error));
                 }
               }).then(init);
             },

@@ -7,6 +7,7 @@ import { UpdateCartAddressEvent } from '../../bloc/events';
 import type { Address } from '../../entities/Address';
 import { useLoadingState } from '../../loading';
 import { saveAddress as keepInAddressBook } from '../../api';
+import { failureText } from '../../api/failureText';
 import { dialogs } from '../../ui/dialogs';
 import { AddressMessages, type AddressKey } from './addressForm';
 import { defaultCountry, loadCountries } from './countries';
@@ -87,14 +88,28 @@ export function useCartAddressScreen(): CartAddressScreenState {
     [fill],
   );
 
+  /**
+   * Gives the address to the cart and closes once the cart has taken it. A failure keeps the screen open
+   * with the form as it is; the cart machine tells what went wrong.
+   */
+  const sendToCart = useCallback(
+    async (data: Record<AddressKey, string>) => {
+      setLoading(true);
+      const result = await bloc.run(cartAddressEvent(data));
+      setLoading(false);
+      if (result.error === null) close();
+    },
+    [bloc, setLoading],
+  );
+
   const saveForm = useCallback(() => {
+    if (loading) return;
     // The label is not asked for when the address is not kept.
     const texts = { ...form.texts, label: deliveryAddressLabel };
     setText('label', deliveryAddressLabel);
     if (!form.validate(AddressMessages.labelRequiredToSave, texts)) return;
-    bloc.add(cartAddressEvent(form.save(texts)));
-    close();
-  }, [bloc, form, setText]);
+    void sendToCart(form.save(texts));
+  }, [form, loading, sendToCart, setText]);
 
   const saveAddress = useCallback(async () => {
     if (!form.validate(AddressMessages.labelRequiredToSave)) return;
@@ -104,13 +119,12 @@ export function useCartAddressScreen(): CartAddressScreenState {
       await keepInAddressBook(data);
     } catch (error) {
       setLoading(false);
-      void showErrors(error);
+      // The server's own sentence (a taken label, say) follows the status.
+      void showErrors(failureText(error));
       return;
     }
-    setLoading(false);
-    bloc.add(cartAddressEvent(data));
-    close();
-  }, [bloc, form, setLoading, showErrors]);
+    await sendToCart(data);
+  }, [form, sendToCart, setLoading, showErrors]);
 
   const labelAlreadyPresent = useCallback(() => {
     if (savedAddresses.some((address) => address.label === form.texts.label)) {
