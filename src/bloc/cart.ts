@@ -14,12 +14,7 @@ import {
   type MessageTarget,
   type UpdateCartAddressEvent,
 } from './events';
-import {
-  amountInPaise,
-  isCaptured,
-  pendingPayments,
-  type PendingPaymentRecord,
-} from './pendingPayments';
+import { amountInPaise, isCaptured, pendingPayments, type PendingPaymentRecord } from './pendingPayments';
 
 /** A captured payment: the checkout reported its id. */
 export type CapturedPayment = PendingPaymentRecord & { readonly paymentId: string };
