@@ -8,11 +8,10 @@ import { navigator } from '../../navigation/navigator';
 import { RouteNames } from '../../navigation/routeNames';
 import { loadEnv } from '../../config/env';
 import { makeAttachmentJson, makeProductJson } from '../../testing/entityFixtures';
-import type { PresentAudioPlayerArguments } from '../../platform/nativeAudioChannel';
 import { fileServer, makeIdbFiles } from '../../testing/streamedFiles';
 import { preferences, PreferenceKeys } from '../../platform/preferences';
-import { BoxNames } from '../../platform/recordStore';
-import { createMemoryRecordStore } from '../../testing/memoryRecordStore';
+import { BoxNames, recordStore } from '../../platform/recordStore';
+import { fakeEpubReader, fakeFiles, fakeNativeAudioChannel } from '../../testing/portFakes';
 import {
   installFakeFetch,
   jsonResponse,
@@ -28,78 +27,11 @@ import { RowControls, rowControl } from '../../attachments/useAttachmentRow';
 
 type Json = Record<string, unknown>;
 
-// The platform ports the screen reaches: records in memory, files over fake IndexedDB, a reader and a host
-// player that only note what they were asked.
-const mockWorld = {
-  store: createMemoryRecordStore(),
-  disk: makeIdbFiles(),
-  opened: [] as [string, unknown][],
-  isHostPlayer: false,
-  presented: [] as PresentAudioPlayerArguments[],
-};
-
-jest.mock('../../platform/auth', () => ({
-  phoneAuth: jest.requireActual('../../testing/fakePhoneAuth').fakePhoneAuth,
-}));
-jest.mock('../../platform/device', () => ({
-  device: jest.requireActual('../../testing/fakeDevice').fakeDevice,
-}));
-jest.mock('../../platform/recordStore', () => ({
-  ...jest.requireActual('../../platform/recordStore/boxes'),
-  recordStore: {
-    openBox: (name: never) => mockWorld.store.openBox(name),
-    box: (name: never) => mockWorld.store.box(name),
-    isBoxOpen: (name: never) => mockWorld.store.isBoxOpen(name),
-  },
-}));
-jest.mock('../../platform/files', () => ({
-  files: {
-    documentsDirectory: () => mockWorld.disk.files.documentsDirectory(),
-    exists: (path: string) => mockWorld.disk.files.exists(path),
-    deleteFile: (path: string) => mockWorld.disk.files.deleteFile(path),
-    downloadFile: (...args: Parameters<typeof mockWorld.disk.files.downloadFile>) =>
-      mockWorld.disk.files.downloadFile(...args),
-  },
-}));
-jest.mock('../../platform/epubReader', () => ({
-  ...jest.requireActual('../../platform/epubReader/types'),
-  epubReader: {
-    setConfig: () => undefined,
-    open: (path: string, location: unknown) => {
-      mockWorld.opened.push([path, location]);
-      return { render: () => null };
-    },
-    onLocation: () => () => undefined,
-  },
-}));
-jest.mock('../../platform/nativeAudioChannel', () => ({
-  nativeAudioChannel: {
-    get isHostPlayer() {
-      return mockWorld.isHostPlayer;
-    },
-    presentAudioPlayer: (args: PresentAudioPlayerArguments) => mockWorld.presented.push(args),
-    initPlayer: () => undefined,
-    play: () => undefined,
-    pause: () => undefined,
-  },
-}));
-jest.mock('../../platform/audio', () => ({
-  ...jest.requireActual('../../platform/audio/types'),
-  audioPlayback: {
-    setLogEnabled: () => undefined,
-    createPlayer: () => ({
-      play: async () => 0,
-      pause: async () => 0,
-      seek: async () => undefined,
-      dispose: async () => undefined,
-      onDurationChanged: () => () => undefined,
-      onPositionChanged: () => () => undefined,
-      onPlayerCompletion: () => () => undefined,
-      onPlayerError: () => () => undefined,
-      onPlayerStateChanged: () => () => undefined,
-    }),
-  },
-}));
+// The platform ports the screen reaches are the registered fakes (records in memory, a reader and a host
+// player that only note what they were asked), with files over fake IndexedDB.
+let disk: ReturnType<typeof makeIdbFiles>;
+const opened = () => fakeEpubReader.openings.map(({ path, lastLocation }) => [path, lastLocation]);
+const presented = () => fakeNativeAudioChannel.presentAudioPlayer.mock.calls.map(([args]) => args);
 
 const ebook = makeAttachmentJson({
   attachmentId: 11,
@@ -180,7 +112,7 @@ async function expand(name: string) {
 }
 
 async function libraryEntries() {
-  const box = await mockWorld.store.openBox(BoxNames.libraryNew);
+  const box = await recordStore.openBox(BoxNames.libraryNew);
   const keys = [...box.toMap().keys()];
   await box.close();
   return keys;
@@ -189,11 +121,8 @@ async function libraryEntries() {
 beforeEach(async () => {
   loadEnv(testSettings);
   dialogs.closeAll();
-  mockWorld.store = createMemoryRecordStore();
-  mockWorld.disk = makeIdbFiles();
-  mockWorld.opened = [];
-  mockWorld.presented = [];
-  mockWorld.isHostPlayer = false;
+  disk = makeIdbFiles();
+  fakeFiles.use(disk.files);
   await preferences.clear();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -322,7 +251,7 @@ describe('LibraryCard', () => {
 
     await press(screen.getByLabelText('Open ಅಧ್ಯಾಯ ೧'));
     await settle();
-    expect(mockWorld.opened).toEqual([[bookPath, undefined]]);
+    expect(opened()).toEqual([[bookPath, undefined]]);
   });
 
   it('shows the ring while the file arrives', async () => {
@@ -346,7 +275,7 @@ describe('LibraryCard', () => {
   });
 
   it('an attachment downloaded earlier opens at once; delete removes entry and file, not the rest', async () => {
-    const seeded = await mockWorld.store.openBox(BoxNames.libraryNew);
+    const seeded = await recordStore.openBox(BoxNames.libraryNew);
     void seeded.put(11, {
       id: '11',
       product: 'ಕವಿತೆ',
@@ -356,10 +285,10 @@ describe('LibraryCard', () => {
       fileType: 'epub',
     });
     await seeded.close();
-    const positions = await mockWorld.store.openBox(BoxNames.readLocator);
+    const positions = await recordStore.openBox(BoxNames.readLocator);
     void positions.put(bookPath, { bookId: 'ಅಧ್ಯಾಯ ೧', href: 'ch2.xhtml', created: 5 });
     const fileTransport = installFakeFetch(fileServer(['abc']));
-    await mockWorld.disk.files.downloadFile('https://files.test/att/11/book.epub', bookPath);
+    await disk.files.downloadFile('https://files.test/att/11/book.epub', bookPath);
     fileTransport.restore();
     await openLibrary(server([shown]));
     await expand('ಕವಿತೆ');
@@ -368,7 +297,7 @@ describe('LibraryCard', () => {
     await press(screen.getByLabelText('Delete ಅಧ್ಯಾಯ ೧'));
     expect(await screen.findByLabelText('Download ಅಧ್ಯಾಯ ೧')).toBeTruthy();
     expect(await libraryEntries()).toEqual([]);
-    expect(await mockWorld.disk.files.exists(bookPath)).toBe(false);
+    expect(await disk.files.exists(bookPath)).toBe(false);
     expect(positions.get(bookPath)).toEqual({ bookId: 'ಅಧ್ಯಾಯ ೧', href: 'ch2.xhtml', created: 5 });
   });
 
@@ -385,7 +314,7 @@ describe('LibraryCard', () => {
     const fileRequest = transport.requests.find((r) => r.url.startsWith('https://files.test/'));
     expect(fileRequest?.signal?.aborted).toBe(true);
     expect(await libraryEntries()).toEqual([]);
-    expect(await mockWorld.disk.files.exists(bookPath)).toBe(false);
+    expect(await disk.files.exists(bookPath)).toBe(false);
   });
 });
 
@@ -404,13 +333,13 @@ describe('opening an audio file', () => {
     await downloadAudio();
     await press(screen.getByLabelText('Open ಭಾಗ ೧'));
     expect(await screen.findByTestId('position-text')).toBeTruthy();
-    expect(mockWorld.presented).toEqual([]);
+    expect(presented()).toEqual([]);
   });
 
   it("presents the host's player with the record's titles and an absolute cover", async () => {
-    mockWorld.isHostPlayer = true;
+    fakeNativeAudioChannel.isHostPlayer = true;
     await downloadAudio();
-    const records = await mockWorld.store.openBox(BoxNames.audioLocator);
+    const records = await recordStore.openBox(BoxNames.audioLocator);
     void records.put('a91c', {
       productName: 'ಹಾಡು',
       attachmentName: 'ಭಾಗ ೧',
@@ -419,7 +348,7 @@ describe('opening an audio file', () => {
     });
     await press(screen.getByLabelText('Open ಭಾಗ ೧'));
     await settle();
-    expect(mockWorld.presented).toEqual([
+    expect(presented()).toEqual([
       {
         audioPath: '/documents/a91c.mpga',
         productName: 'ಹಾಡು',
@@ -430,8 +359,8 @@ describe('opening an audio file', () => {
   });
 
   it("presents nothing on the host's player without a player record", async () => {
-    mockWorld.isHostPlayer = true;
-    const seeded = await mockWorld.store.openBox(BoxNames.libraryNew);
+    fakeNativeAudioChannel.isHostPlayer = true;
+    const seeded = await recordStore.openBox(BoxNames.libraryNew);
     void seeded.put(12, {
       id: '12',
       product: 'ಹಾಡು',
@@ -445,6 +374,6 @@ describe('opening an audio file', () => {
     await expand('ಹಾಡು');
     await press(screen.getByLabelText('Open ಭಾಗ ೧'));
     await settle();
-    expect(mockWorld.presented).toEqual([]);
+    expect(presented()).toEqual([]);
   });
 });
