@@ -1,3 +1,5 @@
+import { cartBloc } from '../bloc/cart';
+import { ConfirmPaymentEvent } from '../bloc/events';
 import { navigator } from '../navigation/navigator';
 import { RouteNames } from '../navigation/routeNames';
 import { phoneAuth } from '../platform/auth';
@@ -7,9 +9,16 @@ import { recordStore, signOutBoxNames } from '../platform/recordStore';
 /**
  * Signs out and wipes the account's records from the device, each step waited for; a failing step ends
  * the logout there. Downloaded files stay; only their records go.
+ *
+ * A payment the gateway took that is not yet recorded is tried once more while the customer is still
+ * signed in. What cannot be recorded stays in its own box, which the wipe leaves alone (it is never held
+ * open), and is recorded when that customer signs in again.
  */
 export async function logout(): Promise<void> {
+  await cartBloc.run(new ConfirmPaymentEvent());
   await phoneAuth.signOut();
+  // Nobody's payment waits on this device's screens any more.
+  await cartBloc.run(new ConfirmPaymentEvent());
   // Open the account's boxes so that the deletion below removes them even if this run never used them.
   for (const name of signOutBoxNames) {
     await recordStore.openBox(name);
