@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, signIn, startServer, type TestServer } from './harness';
+import { goOffline, openPage, openSignedIn, readSession, storeSession, visibleCards } from './signedIn';
+
+/** Where the screenshots go, for a person to look at. */
+const shotDir = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'sevantara-e2e-failures');
+mkdirSync(shotDir, { recursive: true });
+const shot = (page: Page, name: string) => page.screenshot({ path: join(shotDir, `${name}.png`) });
+
+const dialog = (page: Page) => page.getByTestId('alert-dialog');
+
+describe('failures on the way in', () => {
+  let server: TestServer;
+  let browser: Browser;
+
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  // The time-out only ends a hung run; nothing here is timed.
+  test(
+    'offline with an expired sign-in, a start reaches the offline library and opens a downloaded e-book',
+    { timeout: 120_000 },
+    async () => {
+      const { context, page } = await openPage(browser, server, '/');
+      try {
+        await signIn(page);
+        await page.getByLabel('Menu').click();
+        await page.getByText('Library', { exact: true }).click();
+        const card = page.locator('[data-testid^="library-product-"]').first();
+        await card.waitFor();
+        const productName = (await card.innerText()).split('\n')[0];
+        await card.getByRole('button').first().click();
+        const download = card.getByLabel(/^Download /).first();
+        const title = (await download.getAttribute('aria-label'))?.replace(/^Download /, '') ?? '';
+        await download.click();
+        await card.getByLabel(`Open ${title}`, { exact: true }).waitFor();
+
+        // Hours later: the identity token has expired, and the device has no network.
+        const session = await readSession(page);
+        await storeSession(page, { ...session, expiresAt: Date.now() - 60 * 60_000 });
+        await goOffline(context);
+        const refreshes: string[] = [];
+        page.on('requestfailed', (request) => {
+          if (new URL(request.url()).pathname.startsWith('/emulator/auth/')) refreshes.push(request.url());
+        });
+        // A cold start: the app opened afresh at its first screen.
+        await page.goto('/');
+
+        await dialog(page).getByText('Network Error', { exact: true }).waitFor();
+        assert.ok(refreshes.length > 0, 'the start tried to renew the token');
+        assert.equal(await page.getByText('Something went wrong!', { exact: true }).count(), 0);
+        await shot(page, 'offline-expired-network-dialog');
+        await dialog(page).getByText('Offline Library', { exact: true }).click();
+        await page.waitForURL((url) => url.pathname === '/offline');
+
+        const offlineCard = page
+          .locator('[data-testid^="offline-product-"]')
+          .filter({ hasText: productName });
+        await offlineCard.waitFor();
+        await offlineCard.getByRole('button').first().click();
+        const open = offlineCard.getByLabel(`Open ${title}`, { exact: true });
+        await open.waitFor();
+        await open.click();
+        await page.getByTestId('epub-reader').waitFor();
+        // The book is read from the device: the reader reaches a position in it.
+        await page.getByTestId('epub-reader-progress').filter({ hasText: /%$/ }).waitFor();
+        assert.equal(await page.getByTestId('epub-reader-error').count(), 0);
+        await shot(page, 'offline-expired-reader');
+        // Still signed in: the expired token is kept for when the network is back.
+        assert.equal((await readSession(page)).refreshToken, session.refreshToken);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  const brokenVersionLists = [
+    {
+      name: 'a 502 page',
+      answer: {
+        status: 502,
+        contentType: 'text/html',
+        body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+      },
+    },
+    {
+      name: 'JSON that breaks off',
+      answer: { status: 200, contentType: 'application/json', body: '[{"platform":"android","vers' },
+    },
+  ];
+
+  for (const { name, answer } of brokenVersionLists) {
+    test(`"customer/appversions" answering ${name}: the error dialog, then a message with Retry, which loads the magazine`, async () => {
+      const { context, page } = await openSignedIn(browser, server, '/profile');
+      try {
+        await page.waitForURL((url) => url.pathname === '/profile');
+        let isBroken = true;
+        const versionRequests: string[] = [];
+        await context.route(
+          (url) => url.pathname.endsWith('/customer/appversions'),
+          async (route) => {
+            versionRequests.push(route.request().url());
+            if (isBroken) await route.fulfill(answer);
+            else await route.fallback();
+          },
+        );
+        await page.goto('/');
+        await dialog(page).getByText('Something went wrong!', { exact: true }).waitFor();
+        await dialog(page).getByText('OK', { exact: true }).click();
+        await dialog(page).waitFor({ state: 'detached' });
+
+        const failed = page.getByTestId('home-failed');
+        await failed.getByText('The articles could not be loaded.').waitFor();
+        assert.equal(await page.getByTestId('home-progress').count(), 0, 'no endless indicator');
+        await shot(page, `home-retry-${name.replaceAll(' ', '-')}`);
+
+        // Retry while the answer is still broken: the dialog again, then the message again.
+        await failed.getByRole('button', { name: 'Retry' }).click();
+        await dialog(page).getByText('Something went wrong!', { exact: true }).waitFor();
+        await dialog(page).getByText('OK', { exact: true }).click();
+        await failed.getByText('The articles could not be loaded.').waitFor();
+
+        isBroken = false;
+        await failed.getByRole('button', { name: 'Retry' }).click();
+        await visibleCards(page).first().waitFor();
+        await page.getByRole('tab', { name: 'ಇತಿಹಾಸ' }).waitFor();
+        assert.equal(await page.getByTestId('home-failed').count(), 0);
+        assert.equal(versionRequests.length, 3);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
