@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { sendBookInChunks } from '../src/platform/epubReader/bookChunks';
 import type { FromReaderPage, ToReaderPage } from '../src/platform/epubReader/readerMessages';
 import { readerPageScript } from '../src/platform/epubReader/readerPageScript';
 import { startServer, type TestServer } from './harness';
@@ -115,7 +116,7 @@ describe('the e-book reader in the browser', () => {
   );
 
   test(
-    'the phone reader page, with its injected script, opens a book sent as base64 and reports where it is',
+    'the phone reader page, with its injected script, opens a book sent in chunks and reports where it is',
     { timeout: 60_000 },
     async () => {
       const response = await fetch(book.url);
@@ -153,10 +154,34 @@ describe('the e-book reader in the browser', () => {
       await waitFor((m) => m.type === 'ready');
       await send({
         type: 'open',
-        base64: epub.toString('base64'),
+        openId: 1,
+        byteLength: epub.length,
         isNightMode: false,
         swipeAxes: 'allDirections',
       });
+      // Small chunks, so that the book crosses in many of them, each once the one before is stored.
+      let readOffset = 0;
+      const source = {
+        byteLength: epub.length,
+        read: (length: number) => new Uint8Array(epub.subarray(readOffset, (readOffset += length))),
+        close: () => undefined,
+      };
+      const sent: Promise<void>[] = [];
+      await sendBookInChunks(
+        source,
+        1,
+        (message) => void sent.push(send(message)),
+        async (offset) => {
+          await Promise.all(sent);
+          await waitFor((m) => m.type === 'bookStored' && m.openId === 1 && m.offset === offset);
+        },
+        { chunkBytes: 16 * 1024 },
+      );
+      await Promise.all(sent);
+      assert.ok(
+        messages.filter((m) => m.type === 'bookStored').length > 1,
+        'the book came in several chunks',
+      );
       assert.deepEqual(await waitFor((m) => m.type === 'title'), { type: 'title', title: book.title });
       const start = await waitFor((m) => m.type === 'location');
       await send({ type: 'next' });

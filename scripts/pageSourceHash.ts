@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The sources bundled into the reader page's script. */
-export const pageSources = ['readerPageEntry.ts', 'readerCore.ts', 'readerMessages.ts'];
+export const pageSources = ['readerPageEntry.ts', 'readerCore.ts', 'readerMessages.ts', 'bookChunks.ts'];
 
 /** A hash of the page sources as they are now, recorded in the generated script to tell when it is stale. */
 export function pageSourceHash(

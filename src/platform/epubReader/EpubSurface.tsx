@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebViewMessageEvent } from 'react-native-webview';
 
-import { readBookBase64 } from './readBookData';
+import { sendBookInChunks } from './bookChunks';
+import { openBookSource } from './readBookData';
 import type { ToReaderPage } from './readerMessages';
 import { parseFromReaderPage } from './readerMessages';
 import { readerPageBaseUrl, readerPageHtml } from './readerPageHtml';
@@ -16,13 +17,18 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The book drawn by epub.js inside a web view; the file crosses into it as base64 text. */
+/**
+ * The book drawn by epub.js inside a web view. The file crosses into it in bounded chunks, each sent once
+ * the page has stored the one before, so a large book is never held whole on this side.
+ */
 export function EpubSurface({ ref, path, startAt, isNightMode, swipeAxes, ...events }: EpubSurfaceProps) {
   const webView = useRef<WebView>(null);
   const eventsRef = useRef(events);
   const pageTextRequests = useRef(new Map<number, (text: string) => void>());
   const nextRequestId = useRef(1);
-  const [bookBase64, setBookBase64] = useState<string | null>(null);
+  const nextOpenId = useRef(1);
+  /** The opening whose chunks are on their way, and what settles when the page has stored one. */
+  const storedWaits = useRef<{ openId: number; offset: number; resolve: () => void } | null>(null);
   const [isPageReady, setPageReady] = useState(false);
   useEffect(() => {
     eventsRef.current = events;
@@ -50,22 +56,34 @@ export function EpubSurface({ ref, path, startAt, isNightMode, swipeAxes, ...eve
   );
 
   useEffect(() => {
+    if (!isPageReady) return;
     let isCancelled = false;
-    readBookBase64(path)
-      .then((base64) => !isCancelled && setBookBase64(base64))
+    const openId = nextOpenId.current++;
+    const stored = (offset: number) =>
+      new Promise<void>((resolve) => {
+        storedWaits.current = { openId, offset, resolve };
+      });
+    openBookSource(path)
+      .then((source) => {
+        if (isCancelled) {
+          source.close();
+          return;
+        }
+        send({ type: 'open', openId, byteLength: source.byteLength, startAt, isNightMode, swipeAxes });
+        return sendBookInChunks(source, openId, send, stored, { isCancelled: () => isCancelled });
+      })
       .catch(
         (error: unknown) =>
           !isCancelled && eventsRef.current.onError(`The book cannot be opened: ${describe(error)}`),
       );
     return () => {
       isCancelled = true;
+      // A transfer waiting for the page goes on to see that it was cancelled.
+      const waiting = storedWaits.current;
+      storedWaits.current = null;
+      if (waiting?.openId === openId) waiting.resolve();
     };
-  }, [path]);
-
-  useEffect(() => {
-    if (isPageReady && bookBase64 !== null)
-      send({ type: 'open', base64: bookBase64, startAt, isNightMode, swipeAxes });
-  }, [isPageReady, bookBase64, startAt, isNightMode, swipeAxes, send]);
+  }, [isPageReady, path, startAt, isNightMode, swipeAxes, send]);
 
   useEffect(() => {
     const requests = pageTextRequests.current;
@@ -95,6 +113,14 @@ export function EpubSurface({ ref, path, startAt, isNightMode, swipeAxes, ...eve
       case 'error':
         on.onError(message.message);
         break;
+      case 'bookStored': {
+        const waiting = storedWaits.current;
+        if (waiting && waiting.openId === message.openId && waiting.offset === message.offset) {
+          storedWaits.current = null;
+          waiting.resolve();
+        }
+        break;
+      }
       case 'close':
         on.onCloseRequest();
         break;

@@ -1,6 +1,7 @@
 import { File } from 'expo-file-system';
 
 import { files } from '../files';
+import type { BookSource } from './bookChunks';
 
 async function bookFile(path: string): Promise<File> {
   return new File(await files.getPlayableUrl(path));
@@ -12,7 +13,15 @@ export async function readBookBytes(path: string): Promise<ArrayBuffer> {
   return bytes.buffer;
 }
 
-/** The local book file as base64 text: the form in which it crosses into the reader's web view. */
-export async function readBookBase64(path: string): Promise<string> {
-  return (await bookFile(path)).base64();
+/** The local book file opened for reading chunk by chunk, from its start. */
+export async function openBookSource(path: string): Promise<BookSource> {
+  const file = await bookFile(path);
+  if (!file.exists) throw new Error(`No book at ${path}`);
+  const handle = file.open();
+  const byteLength = handle.size ?? file.size;
+  return {
+    byteLength,
+    read: (length) => handle.readBytes(length),
+    close: () => handle.close(),
+  };
 }

@@ -1,9 +1,19 @@
+import type { BookTransferMessage } from './bookChunks';
 import type { SwipeAxes } from './readerCore';
 
 // Messages between the app and the reader page inside the phone's web view, sent as JSON text.
 
 export type ToReaderPage =
-  | { type: 'open'; base64: string; startAt?: string; isNightMode: boolean; swipeAxes: SwipeAxes }
+  /** A book of byteLength bytes follows in chunks (bookChunks.ts); the page opens it after the last. */
+  | {
+      type: 'open';
+      openId: number;
+      byteLength: number;
+      startAt?: string;
+      isNightMode: boolean;
+      swipeAxes: SwipeAxes;
+    }
+  | BookTransferMessage
   | { type: 'next' }
   | { type: 'prev' }
   | { type: 'pageText'; requestId: number };
@@ -14,6 +24,8 @@ export type FromReaderPage =
   | { type: 'title'; title: string }
   | { type: 'progress'; fraction: number }
   | { type: 'error'; message: string }
+  /** The page has stored the book of that opening up to the offset. */
+  | { type: 'bookStored'; openId: number; offset: number }
   | { type: 'close' }
   | { type: 'pageText'; requestId: number; text: string };
 
@@ -51,6 +63,11 @@ export function parseFromReaderPage(text: string): FromReaderPage | null {
     }
     case 'error':
       return { type: 'error', message: str('message') ?? 'Unknown error' };
+    case 'bookStored': {
+      const openId = num('openId');
+      const offset = num('offset');
+      return openId !== null && offset !== null ? { type: 'bookStored', openId, offset } : null;
+    }
     case 'pageText': {
       const requestId = num('requestId');
       return requestId !== null ? { type: 'pageText', requestId, text: str('text') ?? '' } : null;

@@ -1,5 +1,6 @@
 // The script of the reader page inside the phone's web view. Bundled with epub.js into readerPageScript.ts
 // by scripts/buildReaderPage.ts; it talks to the app through the web view's message channel.
+import { BookAssembler } from './bookChunks';
 import type { FromReaderPage, ToReaderPage } from './readerMessages';
 import { startReaderCore } from './readerCore';
 import type { ReaderCore } from './readerCore';
@@ -17,30 +18,72 @@ function post(message: FromReaderPage): void {
 
 let core: ReaderCore | null = null;
 
-async function open(message: Extract<ToReaderPage, { type: 'open' }>): Promise<void> {
+type OpenMessage = Extract<ToReaderPage, { type: 'open' }>;
+/** The opening whose book is still arriving, and its bytes so far. */
+let arriving: { message: OpenMessage; book: BookAssembler } | null = null;
+/** The opening asked for last: a book that finishes opening after a later one was asked for is closed. */
+let latestOpenId: number | null = null;
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function beginOpening(message: OpenMessage): void {
   core?.destroy();
   core = null;
+  arriving = null;
+  latestOpenId = message.openId;
+  try {
+    arriving = { message, book: new BookAssembler(message.openId, message.byteLength) };
+  } catch (error) {
+    post({ type: 'error', message: `The book cannot be opened: ${describeError(error)}` });
+  }
+}
+
+function storeChunk(openId: number, offset: number, base64: string): void {
+  if (arriving?.book.openId !== openId) return; // a chunk of an opening that was replaced
+  try {
+    post({ type: 'bookStored', openId, offset: arriving.book.add(offset, base64) });
+  } catch (error) {
+    arriving = null;
+    post({ type: 'error', message: `The book cannot be opened: ${describeError(error)}` });
+  }
+}
+
+function finishOpening(openId: number): void {
+  if (arriving?.book.openId !== openId) return;
+  const { message, book } = arriving;
+  arriving = null;
+  let bytes: ArrayBuffer;
+  try {
+    bytes = book.finish();
+  } catch (error) {
+    post({ type: 'error', message: `The book cannot be opened: ${describeError(error)}` });
+    return;
+  }
+  void open(message, bytes);
+}
+
+async function open(message: OpenMessage, bytes: ArrayBuffer): Promise<void> {
   const host = document.getElementById('viewer');
   if (!host) return;
   host.innerHTML = '';
   try {
-    core = await startReaderCore(
-      host,
-      { base64: message.base64 },
-      {
-        startAt: message.startAt,
-        isNightMode: message.isNightMode,
-        swipeAxes: message.swipeAxes,
-        events: {
-          onLocation: ({ href, cfi }) => post({ type: 'location', href, cfi }),
-          onTitle: (title) => post({ type: 'title', title }),
-          onProgress: (fraction) => post({ type: 'progress', fraction }),
-          onCloseRequest: () => post({ type: 'close' }),
-        },
+    const opened = await startReaderCore(host, bytes, {
+      startAt: message.startAt,
+      isNightMode: message.isNightMode,
+      swipeAxes: message.swipeAxes,
+      events: {
+        onLocation: ({ href, cfi }) => post({ type: 'location', href, cfi }),
+        onTitle: (title) => post({ type: 'title', title }),
+        onProgress: (fraction) => post({ type: 'progress', fraction }),
+        onCloseRequest: () => post({ type: 'close' }),
       },
-    );
+    });
+    if (latestOpenId === message.openId) core = opened;
+    else opened.destroy();
   } catch (error) {
-    post({ type: 'error', message: error instanceof Error ? error.message : String(error) });
+    if (latestOpenId === message.openId) post({ type: 'error', message: describeError(error) });
   }
 }
 
@@ -48,7 +91,13 @@ pageWindow.readerBridge = {
   receive(message) {
     switch (message.type) {
       case 'open':
-        void open(message);
+        beginOpening(message);
+        break;
+      case 'bookChunk':
+        storeChunk(message.openId, message.offset, message.base64);
+        break;
+      case 'bookEnd':
+        finishOpening(message.openId);
         break;
       case 'next':
         core?.next();

@@ -1,0 +1,136 @@
+import { act, render } from '@testing-library/react-native';
+
+import { BOOK_CHUNK_BYTES } from './bookChunks';
+import { EpubSurface } from './EpubSurface';
+import type { ToReaderPage } from './readerMessages';
+
+// The web view, faked: it keeps each message the app injects and hands the page's messages to the app.
+const mockInjected: ToReaderPage[] = [];
+const mockWebView: { onMessage?: (event: { nativeEvent: { data: string } }) => void } = {};
+jest.mock('react-native-webview', () => {
+  const { useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  return {
+    WebView: ({ ref, onMessage }: { ref: unknown; onMessage: typeof mockWebView.onMessage }) => {
+      mockWebView.onMessage = onMessage;
+      useImperativeHandle(ref as never, () => ({
+        injectJavaScript: (script: string) => {
+          const json = /receive\((.*)\); true;$/s.exec(script)?.[1];
+          if (json) mockInjected.push(JSON.parse(json) as ToReaderPage);
+        },
+      }));
+      return null;
+    },
+  };
+});
+
+// expo-file-system faked at its module boundary: one book file, read through a handle.
+const mockBook = Uint8Array.from({ length: 2 * BOOK_CHUNK_BYTES + 1000 }, (_, i) => i % 251);
+const mockHandle = { reads: [] as number[], isClosed: false };
+jest.mock('expo-file-system', () => ({
+  File: class {
+    uri: string;
+    constructor(mockUri: string) {
+      this.uri = mockUri;
+    }
+    get exists() {
+      return this.uri === 'file:///docs/rain-song.epub';
+    }
+    get size() {
+      return mockBook.length;
+    }
+    open() {
+      let offset = 0;
+      return {
+        size: mockBook.length,
+        readBytes(length: number) {
+          mockHandle.reads.push(length);
+          const bytes = mockBook.slice(offset, offset + length);
+          offset += bytes.length;
+          return bytes;
+        },
+        close() {
+          mockHandle.isClosed = true;
+        },
+      };
+    }
+  },
+}));
+// The files port as on the phone: a stored path is its own playable address.
+jest.mock('../files', () => ({ files: { getPlayableUrl: async (path: string) => path } }));
+
+function fromPage(message: object) {
+  act(() => mockWebView.onMessage?.({ nativeEvent: { data: JSON.stringify(message) } }));
+}
+
+const settle = () => act(async () => new Promise((resolve) => setImmediate(resolve)));
+
+function renderSurface(path: string) {
+  const onError = jest.fn();
+  render(
+    <EpubSurface
+      path={path}
+      startAt="epubcfi(/6/4)"
+      isNightMode={false}
+      swipeAxes="allDirections"
+      onLocation={jest.fn()}
+      onTitle={jest.fn()}
+      onProgress={jest.fn()}
+      onError={onError}
+      onCloseRequest={jest.fn()}
+    />,
+  );
+  return { onError };
+}
+
+beforeEach(() => {
+  mockInjected.length = 0;
+  mockHandle.reads.length = 0;
+  mockHandle.isClosed = false;
+});
+
+describe('the phone reader surface', () => {
+  it('sends the book in bounded chunks, each once the page has stored the one before', async () => {
+    renderSurface('file:///docs/rain-song.epub');
+    fromPage({ type: 'ready' });
+    await settle();
+    const [open, first] = mockInjected;
+    expect(open).toEqual({
+      type: 'open',
+      openId: expect.any(Number),
+      byteLength: mockBook.length,
+      startAt: 'epubcfi(/6/4)',
+      isNightMode: false,
+      swipeAxes: 'allDirections',
+    });
+    const openId = open.type === 'open' ? open.openId : -1;
+    expect(mockInjected).toHaveLength(2);
+
+    let received = Buffer.alloc(0);
+    for (;;) {
+      const last = mockInjected.at(-1)!;
+      if (last.type !== 'bookChunk') break;
+      received = Buffer.concat([received, Buffer.from(last.base64, 'base64')]);
+      // The page answers with the wrong offset first: nothing more is sent for it.
+      const count = mockInjected.length;
+      fromPage({ type: 'bookStored', openId, offset: last.offset });
+      await settle();
+      expect(mockInjected).toHaveLength(count);
+      fromPage({ type: 'bookStored', openId, offset: received.length });
+      await settle();
+    }
+    expect(first.type).toBe('bookChunk');
+    expect(mockInjected.at(-1)).toEqual({ type: 'bookEnd', openId });
+    expect(mockInjected.filter((m) => m.type === 'bookChunk')).toHaveLength(3);
+    expect(Math.max(...mockHandle.reads)).toBe(BOOK_CHUNK_BYTES);
+    expect(Buffer.compare(received, Buffer.from(mockBook))).toBe(0);
+    expect(mockHandle.isClosed).toBe(true);
+  });
+
+  it('reports a book file that is not there', async () => {
+    const { onError } = renderSurface('file:///docs/missing.epub');
+    fromPage({ type: 'ready' });
+    await settle();
+    expect(onError).toHaveBeenCalledWith('The book cannot be opened: No book at file:///docs/missing.epub');
+    expect(mockInjected).toEqual([]);
+  });
+});
