@@ -12,9 +12,8 @@ import { loadEnv } from '../../config/env';
 import { makeProductJson } from '../../testing/entityFixtures';
 import { setFlags } from '../../config/flags';
 import { fileServer, makeIdbFiles } from '../../testing/streamedFiles';
-import type { PresentAudioPlayerArguments } from '../../platform/nativeAudioChannel';
-import { BoxNames, type AudioLocatorRecord } from '../../platform/recordStore';
-import { createMemoryRecordStore } from '../../testing/memoryRecordStore';
+import { BoxNames, recordStore, type AudioLocatorRecord } from '../../platform/recordStore';
+import { fakeEpubReader, fakeFiles, fakeNativeAudioChannel } from '../../testing/portFakes';
 import { installFakeFetch, jsonResponse, type FakeAnswer, type FakeFetch } from '../../testing/fakeFetch';
 import { dialogs } from '../../ui/dialogs';
 import { pathOf, testSettings } from '../../testing/fakeCoreApi';
@@ -22,78 +21,11 @@ import { ProductRoute } from './ProductScreen';
 
 type Json = Record<string, unknown>;
 
-// The platform ports the samples reach: records in memory, files over fake IndexedDB, a reader and a host
-// player that only note what they were asked.
-const mockWorld = {
-  store: createMemoryRecordStore(),
-  disk: makeIdbFiles(),
-  opened: [] as [string, unknown][],
-  isHostPlayer: false,
-  presented: [] as PresentAudioPlayerArguments[],
-};
-
-jest.mock('../../platform/auth', () => ({
-  phoneAuth: jest.requireActual('../../testing/fakePhoneAuth').fakePhoneAuth,
-}));
-jest.mock('../../platform/device', () => ({
-  device: jest.requireActual('../../testing/fakeDevice').fakeDevice,
-}));
-jest.mock('../../platform/recordStore', () => ({
-  ...jest.requireActual('../../platform/recordStore/boxes'),
-  recordStore: {
-    openBox: (name: never) => mockWorld.store.openBox(name),
-    box: (name: never) => mockWorld.store.box(name),
-    isBoxOpen: (name: never) => mockWorld.store.isBoxOpen(name),
-  },
-}));
-jest.mock('../../platform/files', () => ({
-  files: {
-    documentsDirectory: () => mockWorld.disk.files.documentsDirectory(),
-    exists: (path: string) => mockWorld.disk.files.exists(path),
-    deleteFile: (path: string) => mockWorld.disk.files.deleteFile(path),
-    downloadFile: (...args: Parameters<typeof mockWorld.disk.files.downloadFile>) =>
-      mockWorld.disk.files.downloadFile(...args),
-  },
-}));
-jest.mock('../../platform/epubReader', () => ({
-  ...jest.requireActual('../../platform/epubReader/types'),
-  epubReader: {
-    setConfig: () => undefined,
-    open: (path: string, location: unknown) => {
-      mockWorld.opened.push([path, location]);
-      return { render: () => null };
-    },
-    onLocation: () => () => undefined,
-  },
-}));
-jest.mock('../../platform/nativeAudioChannel', () => ({
-  nativeAudioChannel: {
-    get isHostPlayer() {
-      return mockWorld.isHostPlayer;
-    },
-    presentAudioPlayer: (args: PresentAudioPlayerArguments) => mockWorld.presented.push(args),
-    initPlayer: () => undefined,
-    play: () => undefined,
-    pause: () => undefined,
-  },
-}));
-jest.mock('../../platform/audio', () => ({
-  ...jest.requireActual('../../platform/audio/types'),
-  audioPlayback: {
-    setLogEnabled: () => undefined,
-    createPlayer: () => ({
-      play: async () => 0,
-      pause: async () => 0,
-      seek: async () => undefined,
-      dispose: async () => undefined,
-      onDurationChanged: () => () => undefined,
-      onPositionChanged: () => () => undefined,
-      onPlayerCompletion: () => () => undefined,
-      onPlayerError: () => () => undefined,
-      onPlayerStateChanged: () => () => undefined,
-    }),
-  },
-}));
+// The platform ports the samples reach are the registered fakes (records in memory, a reader and a host
+// player that only note what they were asked), with files over fake IndexedDB.
+let disk: ReturnType<typeof makeIdbFiles>;
+const opened = () => fakeEpubReader.openings.map(({ path, lastLocation }) => [path, lastLocation]);
+const presentedOnHost = () => fakeNativeAudioChannel.presentAudioPlayer.mock.calls.map(([args]) => args);
 
 // productTypeId 1 is an e-book, 2 an audio book.
 const ebook = { productTypeId: 1, sample: 'samples/101.epub' };
@@ -152,7 +84,7 @@ async function downloadShownSample() {
 }
 
 async function entries<N extends typeof BoxNames.sampleDownloads | typeof BoxNames.audioLocator>(name: N) {
-  const box = await mockWorld.store.openBox(name);
+  const box = await recordStore.openBox(name);
   const map = box.toMap();
   await box.close();
   return Object.fromEntries(map);
@@ -163,7 +95,7 @@ async function seed<N extends typeof BoxNames.sampleDownloads | typeof BoxNames.
   key: string,
   value: N extends typeof BoxNames.audioLocator ? AudioLocatorRecord : string,
 ) {
-  const box = await mockWorld.store.openBox(name);
+  const box = await recordStore.openBox(name);
   await box.put(key, value as never);
   await box.close();
 }
@@ -179,11 +111,8 @@ beforeEach(() => {
   loadEnv(testSettings);
   setFlags({ isCurrencyInr: true });
   dialogs.closeAll();
-  mockWorld.store = createMemoryRecordStore();
-  mockWorld.disk = makeIdbFiles();
-  mockWorld.opened = [];
-  mockWorld.presented = [];
-  mockWorld.isHostPlayer = false;
+  disk = makeIdbFiles();
+  fakeFiles.use(disk.files);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -227,7 +156,7 @@ describe('downloading a sample', () => {
     await downloadShownSample();
     expect(fileRequests().map((request) => request.url)).toEqual([address]);
     expect(fileRequests()[0].headers.authorization).toBeUndefined();
-    expect(await mockWorld.disk.files.exists(path)).toBe(true);
+    expect(await disk.files.exists(path)).toBe(true);
     expect(await entries(BoxNames.sampleDownloads)).toEqual({ [fields.sample]: path });
     expect(await entries(BoxNames.audioLocator)).toEqual(player);
     expect(screen.queryByTestId('download-progress')).toBeNull();
@@ -262,7 +191,7 @@ describe('downloading a sample', () => {
       expect(screen.queryByTestId('download-progress')).toBeNull();
       expect(screen.queryByLabelText('Delete sample')).toBeNull();
       expect(await entries(BoxNames.sampleDownloads)).toEqual({});
-      expect(await mockWorld.disk.files.exists('/documents/101.epub')).toBe(false);
+      expect(await disk.files.exists('/documents/101.epub')).toBe(false);
     },
   );
 
@@ -273,7 +202,7 @@ describe('downloading a sample', () => {
     await act(async () => navigator.pop());
     await settle();
     expect(fileRequests()[0].signal?.aborted).toBe(true);
-    expect(await mockWorld.disk.storedPieces()).toBe(0);
+    expect(await disk.storedPieces()).toBe(0);
     expect(await entries(BoxNames.sampleDownloads)).toEqual({});
     expect(screen.queryByText('Error')).toBeNull();
   });
@@ -295,14 +224,14 @@ describe('a downloaded sample', () => {
   });
 
   it('opens an e-book sample in the reader at its last location, kept under the sample path', async () => {
-    const box = await mockWorld.store.openBox(BoxNames.readLocator);
+    const box = await recordStore.openBox(BoxNames.readLocator);
     await box.put('/documents/101.epub', { bookId: 'samples/101.epub', href: 'ch2.xhtml', created: 7 });
     await box.close();
     await openProduct(productJson());
     await downloadShownSample();
     await press(screen.getByText('Sample'));
     await settle();
-    expect(mockWorld.opened).toEqual([
+    expect(opened()).toEqual([
       ['/documents/101.epub', { bookId: 'samples/101.epub', href: 'ch2.xhtml', created: 7 }],
     ]);
     expect(fileRequests()).toHaveLength(1);
@@ -313,7 +242,7 @@ describe('a downloaded sample', () => {
     await downloadShownSample();
     await press(screen.getByText('Sample'));
     expect(await screen.findByTestId('position-text')).toBeTruthy();
-    expect(mockWorld.presented).toEqual([]);
+    expect(presentedOnHost()).toEqual([]);
   });
 
   it.each([
@@ -335,12 +264,12 @@ describe('a downloaded sample', () => {
       presented: [],
     },
   ])("on the host's player, $sample", async ({ fields, presented }) => {
-    mockWorld.isHostPlayer = true;
+    fakeNativeAudioChannel.isHostPlayer = true;
     await openProduct(productJson(fields));
     await downloadShownSample();
     await press(screen.getByText('Sample'));
     await settle();
-    expect(mockWorld.presented).toEqual(presented);
+    expect(presentedOnHost()).toEqual(presented);
   });
 
   it.each([
@@ -351,9 +280,9 @@ describe('a downloaded sample', () => {
     async ({ isFileThere }) => {
       await openProduct(productJson(audioBook));
       await downloadShownSample();
-      if (!isFileThere) await mockWorld.disk.files.deleteFile('/documents/abc.mpga');
+      if (!isFileThere) await disk.files.deleteFile('/documents/abc.mpga');
       await press(screen.getByLabelText('Delete sample'));
-      await waitFor(async () => expect(await mockWorld.disk.files.exists('/documents/abc.mpga')).toBe(false));
+      await waitFor(async () => expect(await disk.files.exists('/documents/abc.mpga')).toBe(false));
       await settle();
       expect(screen.queryByLabelText('Delete sample')).toBeNull();
       expect(await entries(BoxNames.sampleDownloads)).toEqual({});
