@@ -5,60 +5,19 @@ import { AppProviders } from '../../app/AppProviders';
 import { navigator } from '../../navigation/navigator';
 import { RouteNames } from '../../navigation/routeNames';
 import { loadEnv } from '../../config/env';
-import type { PresentAudioPlayerArguments } from '../../platform/nativeAudioChannel';
 import { preferences, PreferenceKeys } from '../../platform/preferences';
-import { BoxNames } from '../../platform/recordStore';
+import { BoxNames, recordStore } from '../../platform/recordStore';
 import type { LibraryRecord, OfflineProductRecord } from '../../platform/recordStore';
-import { createMemoryRecordStore } from '../../testing/memoryRecordStore';
 import { installFakeFetch, type FakeFetch } from '../../testing/fakeFetch';
+import { fakeEpubReader, fakeNativeAudioChannel } from '../../testing/portFakes';
 import { dialogs } from '../../ui/dialogs';
 import { testSettings } from '../../testing/fakeCoreApi';
 import { OfflineLibraryScreenNew } from './OfflineLibraryScreenNew';
 
-// Records in memory; a reader and a host player that only note what they were asked.
-const mockWorld = {
-  store: createMemoryRecordStore(),
-  opened: [] as [string, unknown][],
-  isHostPlayer: false,
-  presented: [] as PresentAudioPlayerArguments[],
-};
-
-jest.mock('../../platform/auth', () => ({
-  phoneAuth: jest.requireActual('../../testing/fakePhoneAuth').fakePhoneAuth,
-}));
-jest.mock('../../platform/device', () => ({
-  device: jest.requireActual('../../testing/fakeDevice').fakeDevice,
-}));
-jest.mock('../../platform/recordStore', () => ({
-  ...jest.requireActual('../../platform/recordStore/boxes'),
-  recordStore: {
-    openBox: (name: never) => mockWorld.store.openBox(name),
-    box: (name: never) => mockWorld.store.box(name),
-    isBoxOpen: (name: never) => mockWorld.store.isBoxOpen(name),
-  },
-}));
-jest.mock('../../platform/epubReader', () => ({
-  ...jest.requireActual('../../platform/epubReader/types'),
-  epubReader: {
-    setConfig: () => undefined,
-    open: (path: string, location: unknown) => {
-      mockWorld.opened.push([path, location]);
-      return { render: () => null };
-    },
-    onLocation: () => () => undefined,
-  },
-}));
-jest.mock('../../platform/nativeAudioChannel', () => ({
-  nativeAudioChannel: {
-    get isHostPlayer() {
-      return mockWorld.isHostPlayer;
-    },
-    presentAudioPlayer: (args: PresentAudioPlayerArguments) => mockWorld.presented.push(args),
-    initPlayer: () => undefined,
-    play: () => undefined,
-    pause: () => undefined,
-  },
-}));
+// The registered port fakes: records in memory; a reader and a host player that only note what they
+// were asked.
+const opened = () => fakeEpubReader.openings.map(({ path, lastLocation }) => [path, lastLocation]);
+const presentedOnHost = () => fakeNativeAudioChannel.presentAudioPlayer.mock.calls.map(([args]) => args);
 
 function makeRecord(id: number, product: string, overrides: Partial<LibraryRecord> = {}): LibraryRecord {
   return {
@@ -79,20 +38,20 @@ type Seed = {
 };
 
 async function seed({ downloads = [], products = [], reviews = [] }: Seed) {
-  const library = await mockWorld.store.openBox(BoxNames.libraryNew);
+  const library = await recordStore.openBox(BoxNames.libraryNew);
   for (const record of downloads) void library.put(Number(record.id), record);
   await library.close();
-  const offline = await mockWorld.store.openBox(BoxNames.offlineLibraryProducts);
+  const offline = await recordStore.openBox(BoxNames.offlineLibraryProducts);
   for (const [id, record] of products) void offline.put(id, record);
   await offline.close();
-  const review = await mockWorld.store.openBox(BoxNames.reviewNew);
+  const review = await recordStore.openBox(BoxNames.reviewNew);
   for (const { id, name, path, fileType } of reviews)
     void review.put(Number(id), { id, name, path, fileType });
   await review.close();
 }
 
 async function storedProducts() {
-  const box = await mockWorld.store.openBox(BoxNames.offlineLibraryProducts);
+  const box = await recordStore.openBox(BoxNames.offlineLibraryProducts);
   const entries = [...box.toMap()];
   await box.close();
   return entries;
@@ -143,10 +102,6 @@ async function listed(): Promise<[string, string[]][]> {
 beforeEach(async () => {
   loadEnv(testSettings);
   dialogs.closeAll();
-  mockWorld.store = createMemoryRecordStore();
-  mockWorld.opened = [];
-  mockWorld.presented = [];
-  mockWorld.isHostPlayer = false;
   await preferences.clear();
   transport = installFakeFetch(() => {
     throw new Error('The offline library must not use the network');
@@ -262,7 +217,7 @@ describe('the offline hide switch', () => {
     expect(await storedProducts()).toEqual([[7, { name: 'Poems', hidden: isHidden }]]);
     // "Show Hidden" is on only while showing: the group stays listed then, and goes when hidden.
     expect(await listed()).toEqual(expected);
-    const library = await mockWorld.store.openBox(BoxNames.libraryNew);
+    const library = await recordStore.openBox(BoxNames.libraryNew);
     expect([...library.toMap().values()]).toEqual([poems]);
     await library.close();
   });
@@ -275,13 +230,13 @@ describe('opening a download', () => {
     await listed();
     await press(screen.getByLabelText('Open file 1'));
     await settle();
-    expect(mockWorld.opened.map(([path]) => path)).toEqual(['/documents/f1.epub']);
+    expect(opened().map(([path]) => path)).toEqual(['/documents/f1.epub']);
   });
 
   it("presents an audio file on the host's player with its record's titles", async () => {
-    mockWorld.isHostPlayer = true;
+    fakeNativeAudioChannel.isHostPlayer = true;
     await seed({ downloads: [audio], products: [[7, { name: 'Poems', hidden: false }]] });
-    const locator = await mockWorld.store.openBox(BoxNames.audioLocator);
+    const locator = await recordStore.openBox(BoxNames.audioLocator);
     void locator.put('r', {
       productName: 'Poems',
       attachmentName: 'reading',
@@ -293,7 +248,7 @@ describe('opening a download', () => {
     await listed();
     await press(screen.getByLabelText('Open reading'));
     await settle();
-    expect(mockWorld.presented).toEqual([
+    expect(presentedOnHost()).toEqual([
       {
         audioPath: '/documents/r.mp3',
         productName: 'Poems',
