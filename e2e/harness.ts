@@ -33,14 +33,19 @@ export type TestServer = {
 export type ServerOptions = {
   /** The country "customer/location" answers; the server's default when absent. */
   country?: string;
+  /** The web build to serve; `webBuildDir` when absent. */
+  webBuildDir?: string;
 };
+
+/** The web build the tests serve: the WEB_BUILD_DIR setting, else dist/. */
+export const webBuildDir = process.env.WEB_BUILD_DIR ?? join(root, 'dist');
 
 export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'sevantara-e2e-'));
   const settings = readSettings({
     NODE_ENV: 'test',
     DATA_DIR: dataDir,
-    WEB_BUILD_DIR: join(root, 'dist'),
+    WEB_BUILD_DIR: options.webBuildDir ?? webBuildDir,
     PORT: '0',
     TOKEN_SECRET: randomBytes(32).toString('hex'),
     AUTH_EMULATOR: '1',

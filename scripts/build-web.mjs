@@ -1,10 +1,10 @@
 // Exports the web build into dist/ unless it is newer than every source file it is made from, then writes
-// its service worker, dist/sw.js.
+// its service worker, dist/sw.js (scripts/serviceWorker.mjs).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { generateSW } from 'workbox-build';
+import { writeServiceWorker } from './serviceWorker.mjs';
 
 const sources = [
   'src',
@@ -15,6 +15,7 @@ const sources = [
   'metro.envTransformer.js',
   'package.json',
   'scripts/build-web.mjs',
+  'scripts/serviceWorker.mjs',
 ];
 
 function newest(path) {
@@ -24,31 +25,8 @@ function newest(path) {
   return Math.max(0, ...readdirSync(path).map((name) => newest(join(path, name))));
 }
 
-/**
- * The service worker precaches the whole build (the page, every script chunk, font and image), so the app
- * starts without a network, and answers the app's own routes (/library, /offline) with its page. It caches
- * nothing else: the core API, the files (bought e-books among them), the web pages and the emulators
- * always go to the network. A new build's worker takes over at once; the page reloads into it.
- */
-async function writeServiceWorker() {
-  const { count, size, warnings } = await generateSW({
-    globDirectory: 'dist',
-    globPatterns: ['**/*'],
-    globIgnores: ['sw.js', 'metadata.json'],
-    swDest: 'dist/sw.js',
-    // The bundle is several megabytes; all of it is needed offline.
-    maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
-    // Hashed names change with their content and need no revision of their own.
-    dontCacheBustURLsMatching: /\.[0-9a-f]{32}(@\dx)?\.\w+$/,
-    navigateFallback: '/index.html',
-    // The server's own prefixes (server/src/webBuild.ts): never answered with the app's page.
-    navigateFallbackDenylist: [/^\/api\//, /^\/files\//, /^\/site\//, /^\/emulator\//, /^\/gateway\//],
-    inlineWorkboxRuntime: true,
-    skipWaiting: true,
-    clientsClaim: true,
-    cleanupOutdatedCaches: true,
-    sourcemap: false,
-  });
+async function serviceWorker() {
+  const { count, size, warnings } = await writeServiceWorker('dist');
   for (const warning of warnings) console.warn(`Service worker: ${warning}`);
   console.log(`Service worker: dist/sw.js precaches ${count} files (${Math.round(size / 1024)} KB).`);
 }
@@ -65,4 +43,4 @@ const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist
   env: { ...process.env, EXPO_OFFLINE: '1' },
 });
 if (r.status !== 0) process.exit(r.status ?? 1);
-await writeServiceWorker();
+await serviceWorker();

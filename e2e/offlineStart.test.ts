@@ -1,0 +1,170 @@
+import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { writeServiceWorker } from '../scripts/serviceWorker.mjs';
+import { launchBrowser, openApp, signIn, startServer, webBuildDir } from './harness';
+
+/** Waits until the service worker controls the page, which it does once the whole build is cached. */
+async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** The address paths of the build's files, but for the worker itself and the export's notes. */
+function filesOf(dir: string, prefix = ''): string[] {
+  return readdirSync(join(dir, prefix), { withFileTypes: true }).flatMap((entry) => {
+    const path = `${prefix}/${entry.name}`;
+    if (entry.isDirectory()) return filesOf(dir, path);
+    return path === '/sw.js' || path === '/metadata.json' ? [] : [path];
+  });
+}
+
+/** Every address the page's caches hold. */
+function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+}
+
+/** Downloads the first e-book of the library's first product; answers the product's name and the title. */
+async function downloadFirstBook(page: Page): Promise<{ productName: string; title: string }> {
+  await page.getByLabel('Menu').click();
+  await page.getByText('Library', { exact: true }).click();
+  const card = page.locator('[data-testid^="library-product-"]').first();
+  await card.waitFor();
+  const productName = (await card.innerText()).split('\n')[0];
+  await card.getByRole('button').first().click();
+  const download = card.getByLabel(/^Download /).first();
+  const title = (await download.getAttribute('aria-label'))?.replace(/^Download /, '') ?? '';
+  await download.click();
+  await card.getByLabel(`Open ${title}`, { exact: true }).waitFor();
+  return { productName, title };
+}
+
+/** Opens the downloaded e-book from the offline library, which must be showing, and waits for its text. */
+async function readFromOfflineLibrary(page: Page, book: { productName: string; title: string }) {
+  const offlineCard = page.locator('[data-testid^="offline-product-"]').filter({ hasText: book.productName });
+  await offlineCard.waitFor();
+  await offlineCard.getByRole('button').first().click();
+  await offlineCard.getByLabel(`Open ${book.title}`, { exact: true }).click();
+  await page.getByTestId('epub-reader').waitFor();
+  await page.getByTestId('epub-reader-progress').filter({ hasText: /%$/ }).waitFor();
+  assert.equal(await page.getByTestId('epub-reader-error').count(), 0);
+}
+
+/** Evaluates `read` in the page until it answers `expected`, across the reloads in between. */
+async function waitForValue<T>(page: Page, read: () => T, expected: T, timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let last: T | undefined;
+  while (Date.now() < deadline) {
+    try {
+      last = await page.evaluate(read);
+      if (last === expected) return;
+    } catch {
+      // the page is between two documents
+    }
+    await page.waitForTimeout(100);
+  }
+  assert.equal(last, expected);
+}
+
+describe('the web build without a network', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  // The time-outs only end a hung run; nothing here is timed.
+  test(
+    'a reload with the server stopped opens the app, the offline library and a downloaded e-book',
+    { timeout: 120_000 },
+    async () => {
+      const server = await startServer();
+      const { context, page } = await openApp(browser, server, '/');
+      try {
+        await signIn(page);
+        await waitForServiceWorker(page);
+        const book = await downloadFirstBook(page);
+
+        // The whole build is cached, and nothing but the build: no core API answer, no bought file.
+        const cached = (await cachedUrls(page)).map((url) => new URL(url));
+        const cachedPaths = new Set(cached.map((url) => decodeURIComponent(url.pathname)));
+        const missing = filesOf(webBuildDir).filter((path) => !cachedPaths.has(path));
+        assert.deepEqual(missing, [], 'every file of the build is cached');
+        assert.deepEqual(
+          cached.filter((url) => /^\/(api|files)\//.test(url.pathname)).map((url) => url.href),
+          [],
+        );
+
+        // The app's start, with the server gone.
+        await page.goto('/');
+        await page.getByText('ಎಲ್ಲವೂ', { exact: true }).first().waitFor();
+        await server.close();
+        await page.reload();
+        await page.getByText('Network Error', { exact: true }).waitFor();
+        await page.getByText('Offline Library', { exact: true }).click();
+        await page.waitForURL((url) => url.pathname === '/offline');
+        // The reader's code was never loaded before: it too came with the build.
+        await readFromOfflineLibrary(page, book);
+
+        // Another of the app's addresses is answered with the cached page too.
+        const tab = await context.newPage();
+        await tab.goto('/offline');
+        await tab.getByText('Offline Library', { exact: true }).first().waitFor();
+        await tab.getByText(book.productName, { exact: true }).first().waitFor();
+      } finally {
+        await context.close();
+        await server.close().catch(() => undefined);
+      }
+    },
+  );
+
+  test('a new build replaces the cached one at the next start online', { timeout: 120_000 }, async () => {
+    const buildDir = mkdtempSync(join(tmpdir(), 'sevantara-build-'));
+    cpSync(webBuildDir, buildDir, { recursive: true });
+    const server = await startServer({ webBuildDir: buildDir });
+    const { context, page } = await openApp(browser, server, '/');
+    try {
+      await waitForServiceWorker(page);
+      const buildName = () =>
+        document.querySelector('meta[name="build"]')?.getAttribute('content') ?? 'first';
+      assert.equal(await page.evaluate(buildName), 'first');
+
+      // The next build: another page, and a worker that lists it.
+      const index = join(buildDir, 'index.html');
+      writeFileSync(
+        index,
+        readFileSync(index, 'utf8').replace('<head>', '<head><meta name="build" content="second">'),
+      );
+      await writeServiceWorker(buildDir);
+
+      await page.reload();
+      await waitForValue(page, buildName, 'second');
+
+      // It is the cached build now: it starts without the server too.
+      const { url } = server;
+      await server.close();
+      await page.reload();
+      await waitForValue(page, buildName, 'second');
+      assert.equal(new URL(page.url()).origin, url);
+      const pages = (await cachedUrls(page)).filter((cached) => new URL(cached).pathname === '/index.html');
+      assert.equal(pages.length, 1, 'the older build is dropped from the cache');
+    } finally {
+      await context.close();
+      await server.close().catch(() => undefined);
+      rmSync(buildDir, { recursive: true, force: true });
+    }
+  });
+});
