@@ -19,13 +19,6 @@ import { CartScreen, shippingNotes } from './CartScreen';
 import { CartTexts } from './useCartScreen';
 import { amountInPaise } from '../../services/payment';
 
-jest.mock('../../platform/auth', () => ({
-  phoneAuth: jest.requireActual('../../testing/fakePhoneAuth').fakePhoneAuth,
-}));
-jest.mock('../../platform/device', () => ({
-  device: jest.requireActual('../../testing/fakeDevice').fakeDevice,
-}));
-
 /** The checkout in memory: what it was opened with, and the outcome a test makes it report. */
 type FakeGateway = PaymentGateway & {
   opened: CheckoutOptions[];
