@@ -4,52 +4,11 @@ import { Text } from 'react-native';
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
 import { navigationRef, navigator, PageNames } from '../../navigation/navigator';
-import type { NativeAudioChannel } from '../../platform/nativeAudioChannel';
+import { recordStore } from '../../platform/recordStore';
 import type { AudioLocatorRecord } from '../../platform/recordStore/boxes';
-import type { memoryBackend } from '../../testing/memoryRecordStore';
+import { FakeAudioPlayback } from '../../testing/fakeAudioPlayback';
+import { fakeAudio, fakeNativeAudioChannel, fakeRecordStore } from '../../testing/portFakes';
 import { AudioPlayerWidget } from './AudioPlayerWidget';
-import type { FakeAudioPlayback, fakeAudioPlaybackFactory } from '../../testing/fakeAudioPlayback';
-
-type Store = ReturnType<typeof import('../../testing/memoryRecordStore').createMemoryRecordStore>;
-
-const mockCurrent: {
-  store: Store;
-  backend: ReturnType<typeof memoryBackend>;
-  playback: ReturnType<typeof fakeAudioPlaybackFactory>;
-  channel: { -readonly [K in keyof NativeAudioChannel]: NativeAudioChannel[K] } & {
-    [K in 'initPlayer' | 'play' | 'pause']: jest.Mock;
-  };
-} = {} as never;
-
-// The screen's ports, delegating to this test's fakes (modules are read before the fakes exist).
-jest.mock('../../platform/audio', () => ({
-  ...jest.requireActual('../../platform/audio/types'),
-  audioPlayback: {
-    createPlayer: () => mockCurrent.playback.createPlayer(),
-    setLogEnabled: (isEnabled: boolean) => mockCurrent.playback.setLogEnabled(isEnabled),
-  },
-}));
-jest.mock('../../platform/recordStore', () => ({
-  ...jest.requireActual('../../platform/recordStore/boxes'),
-  recordStore: { openBox: (name: 'audioLocator') => mockCurrent.store.openBox(name) },
-}));
-jest.mock('../../platform/nativeAudioChannel', () => ({
-  nativeAudioChannel: {
-    get isHostPlayer() {
-      return mockCurrent.channel.isHostPlayer;
-    },
-    initPlayer: (path: string) => mockCurrent.channel.initPlayer(path),
-    play: (path: string) => mockCurrent.channel.play(path),
-    pause: () => mockCurrent.channel.pause(),
-  },
-}));
-
-const { createMemoryRecordStore, memoryBackend: makeBackend } = jest.requireActual<
-  typeof import('../../testing/memoryRecordStore')
->('../../testing/memoryRecordStore');
-const { fakeAudioPlaybackFactory: makePlayback } = jest.requireActual<
-  typeof import('../../testing/fakeAudioPlayback')
->('../../testing/fakeAudioPlayback');
 
 const audioPath = '/documents/a91c.mpga';
 const key = 'a91c';
@@ -63,18 +22,18 @@ const makeRecord = (fields: Partial<AudioLocatorRecord> = {}): AudioLocatorRecor
 });
 
 async function seed(record: AudioLocatorRecord): Promise<void> {
-  const box = await mockCurrent.store.openBox('audioLocator');
+  const box = await recordStore.openBox('audioLocator');
   await box.put(key, record);
   await box.close();
 }
 
 const player = (): FakeAudioPlayback => {
-  const made = mockCurrent.playback.players;
+  const made = fakeAudio.players;
   expect(made).toHaveLength(1);
   return made[0];
 };
 
-const savedRecord = () => mockCurrent.store.box('audioLocator').get(key);
+const savedRecord = () => recordStore.box('audioLocator').get(key);
 
 async function renderPlayer(path = audioPath): Promise<ReturnType<typeof render>> {
   const view = render(
@@ -96,16 +55,6 @@ const sliderNow = () => screen.getByTestId('position-slider').props.accessibilit
 let log: jest.SpyInstance;
 
 beforeEach(() => {
-  mockCurrent.backend = makeBackend();
-  mockCurrent.store = createMemoryRecordStore(mockCurrent.backend);
-  mockCurrent.playback = makePlayback();
-  mockCurrent.channel = {
-    isHostPlayer: false,
-    presentAudioPlayer: jest.fn(),
-    initPlayer: jest.fn(),
-    play: jest.fn(),
-    pause: jest.fn(),
-  };
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -118,7 +67,7 @@ describe('AudioPlayerWidget', () => {
   ])('%s', async (_case, saved, from, shown) => {
     await seed(makeRecord({ duration: saved }));
     await renderPlayer();
-    expect(mockCurrent.playback.setLogEnabled).toHaveBeenCalledWith(true);
+    expect(fakeAudio.setLogEnabled).toHaveBeenCalledWith(true);
     expect(player().play).toHaveBeenCalledWith(audioPath, { positionMs: from });
     expect(screen.getByText('Malegalalli Madumagalu')).toBeOnTheScreen();
     expect(screen.getByText('Chapter 1')).toBeOnTheScreen();
@@ -139,7 +88,7 @@ describe('AudioPlayerWidget', () => {
   });
 
   it('finds the record of an .mp3 file under the name before ".mp3"', async () => {
-    const box = await mockCurrent.store.openBox('audioLocator');
+    const box = await recordStore.openBox('audioLocator');
     await box.put('talk', makeRecord({ duration: 42_000 }));
     await renderPlayer('/documents/talk.mp3');
     expect(player().play).toHaveBeenCalledWith('/documents/talk.mp3', { positionMs: 42_000 });
@@ -157,8 +106,8 @@ describe('AudioPlayerWidget', () => {
     expect(sliderNow()).toBe(33);
     await report(() => player().reportPosition(66_000));
     await report(() => player().reportPosition(67_250));
-    await act(() => mockCurrent.store.flush());
-    expect(JSON.parse(mockCurrent.backend.disk.get('audioLocator')?.get(key) ?? 'null')).toEqual(
+    await act(() => recordStore.flush());
+    expect(JSON.parse(fakeRecordStore.disk.get('audioLocator')?.get(key) ?? 'null')).toEqual(
       makeRecord({ duration: 67_250 }),
     );
   });
@@ -206,10 +155,8 @@ describe('AudioPlayerWidget', () => {
   });
 
   it('a first play that fails leaves the play button', async () => {
-    mockCurrent.playback.createPlayer = jest.fn(() => {
-      const made = new (jest.requireActual<typeof import('../../testing/fakeAudioPlayback')>(
-        '../../testing/fakeAudioPlayback',
-      ).FakeAudioPlayback)();
+    fakeAudio.createPlayer = jest.fn(() => {
+      const made = new FakeAudioPlayback();
       made.play.mockResolvedValue(0);
       return made;
     });
@@ -252,11 +199,9 @@ describe('AudioPlayerWidget', () => {
     await act(async () => {});
     expect(player().dispose).toHaveBeenCalledTimes(1);
     expect(player().listenerCount).toBe(0);
-    expect(mockCurrent.store.isBoxOpen('audioLocator')).toBe(false);
-    await act(() => mockCurrent.store.flush());
-    expect(JSON.parse(mockCurrent.backend.disk.get('audioLocator')?.get(key) ?? 'null')?.duration).toBe(
-      4_000,
-    );
+    expect(recordStore.isBoxOpen('audioLocator')).toBe(false);
+    await act(() => recordStore.flush());
+    expect(JSON.parse(fakeRecordStore.disk.get('audioLocator')?.get(key) ?? 'null')?.duration).toBe(4_000);
   });
 
   it('closed before the box opened, it creates no player and leaves the box closed', async () => {
@@ -268,20 +213,20 @@ describe('AudioPlayerWidget', () => {
     );
     view.unmount();
     await act(async () => {});
-    expect(mockCurrent.playback.players).toHaveLength(0);
-    expect(mockCurrent.store.isBoxOpen('audioLocator')).toBe(false);
+    expect(fakeAudio.players).toHaveLength(0);
+    expect(recordStore.isBoxOpen('audioLocator')).toBe(false);
   });
 
   it("where the host plays audio, drives the host's player", async () => {
-    mockCurrent.channel.isHostPlayer = true;
+    fakeNativeAudioChannel.isHostPlayer = true;
     await seed(makeRecord({ duration: 9_000 }));
     await renderPlayer();
-    expect(mockCurrent.channel.initPlayer).toHaveBeenCalledWith(audioPath);
-    expect(mockCurrent.channel.play).toHaveBeenCalledWith(audioPath);
+    expect(fakeNativeAudioChannel.initPlayer).toHaveBeenCalledWith(audioPath);
+    expect(fakeNativeAudioChannel.play).toHaveBeenCalledWith(audioPath);
     expect(player().play).not.toHaveBeenCalled();
     await press('Pause');
     expect(player().pause).toHaveBeenCalledTimes(1);
-    expect(mockCurrent.channel.pause).toHaveBeenCalledTimes(1);
+    expect(fakeNativeAudioChannel.pause).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('Play')).toBeOnTheScreen();
   });
 });
