@@ -28,16 +28,6 @@ import { dialogs } from '../../ui/dialogs';
 import { pathOf, queryOf, testSettings } from '../../testing/fakeCoreApi';
 import { ProductRoute } from './ProductScreen';
 
-jest.mock('../../platform/auth', () => ({
-  phoneAuth: jest.requireActual('../../testing/fakePhoneAuth').fakePhoneAuth,
-}));
-jest.mock('../../platform/device', () => ({
-  device: jest.requireActual('../../testing/fakeDevice').fakeDevice,
-}));
-jest.mock('../../platform/recordStore', () => ({
-  ...jest.requireActual('../../platform/recordStore/boxes'),
-  recordStore: jest.requireActual('../../testing/memoryRecordStore').createMemoryRecordStore(),
-}));
 jest.mock('../../platform/share', () => ({ shareSheet: { share: jest.fn(async () => 'shared') } }));
 
 type Json = Record<string, unknown>;
