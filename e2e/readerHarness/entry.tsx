@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { audioPlayback } from '../../src/platform/audio';
 import type { AudioPlayback } from '../../src/platform/audio';
 import { epubReader } from '../../src/platform/epubReader';
+import { prefetchEpubReaderPage } from '../../src/platform/epubReader/LazyEpubReaderPage';
 import { files } from '../../src/platform/files';
 import { recordStore, setRecordStoreRoot } from '../../src/platform/recordStore';
 import { openEpub } from '../../src/services/folio';
@@ -27,6 +28,8 @@ let player: AudioPlayback | null = null;
 const audioReports: string[] = [];
 /** Every location the reader reported, as its JSON text. */
 const locationReports: string[] = [];
+// As the app does once its first screen is up, the reader's code is made ready before a book opens.
+prefetchEpubReaderPage();
 epubReader.onLocation((json) => locationReports.push(json));
 
 const harness = {

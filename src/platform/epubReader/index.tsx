@@ -1,4 +1,4 @@
-import { EpubReaderPage } from './EpubReaderPage';
+import { LazyEpubReaderPage as EpubReaderPage } from './LazyEpubReaderPage';
 import { makeEpubReader } from './makeEpubReader';
 import type { EpubReader } from './types';
 

@@ -1,8 +1,10 @@
+import { useEffect } from 'react';
 import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator, Title } from 'react-native-paper';
 
 import type { AppBanner } from '../../entities/AppBanner';
 import type { Article } from '../../entities/Article';
+import { prefetchEpubReaderPage } from '../../platform/epubReader/LazyEpubReaderPage';
 import { ArticleCard } from './ArticleCard';
 import { BannersWidget } from './BannersWidget';
 import { useArticlePages } from './useArticlePages';
@@ -27,6 +29,12 @@ export function ArticleCategoryWidget({
   banners,
 }: ArticleCategoryWidgetProps): React.JSX.Element {
   const { articles, pageno, getData } = useArticlePages(categoryName);
+  const hasArticles = articles.length > 0;
+  // Once the first articles are on screen the reader's code is fetched, so a book opened later (even after
+  // a reload without a network) finds it in the browser's cache.
+  useEffect(() => {
+    if (hasArticles) prefetchEpubReaderPage();
+  }, [hasArticles]);
   return (
     <FlatList
       testID="article-list"
