@@ -7,7 +7,25 @@ type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export type IconProps = { name: string; color?: string; size: number; testID?: string };
+export type IconProps = {
+  name: string;
+  color?: string;
+  size: number;
+  testID?: string;
+  /** Exposes the icon as a picture with this name; without it the icon is hidden from assistive technology. */
+  accessibilityLabel?: string;
+};
+
+// A glyph inside a named control is noise for a screen reader: hidden unless it is given a name of its own.
+function accessibilityOf(label: string | undefined) {
+  if (label !== undefined) return { accessible: true, accessibilityRole: 'image', accessibilityLabel: label } as const;
+  return {
+    accessible: false,
+    'aria-hidden': true,
+    accessibilityElementsHidden: true,
+    importantForAccessibility: 'no-hide-descendants',
+  } as const;
+}
 
 /** True when the name is a Material icon (hyphenated, e.g. "my-location"). */
 export function isMaterialIconName(name: string): name is MaterialIconName {
@@ -18,12 +36,19 @@ export function isMaterialIconName(name: string): name is MaterialIconName {
  * Draws a Material icon by name. Paper's own components ask for MaterialCommunityIcons names
  * ("chevron-down", "close"), so names that Material does not know fall back to that set.
  */
-export function AppIcon({ name, color, size, testID }: IconProps): React.JSX.Element {
+export function AppIcon({ name, color, size, testID, accessibilityLabel }: IconProps): React.JSX.Element {
+  const accessibility = accessibilityOf(accessibilityLabel);
   if (isMaterialIconName(name)) {
-    return <MaterialIcons name={name} color={color} size={size} testID={testID} />;
+    return <MaterialIcons name={name} color={color} size={size} testID={testID} {...accessibility} />;
   }
   return (
-    <MaterialCommunityIcons name={name as CommunityIconName} color={color} size={size} testID={testID} />
+    <MaterialCommunityIcons
+      name={name as CommunityIconName}
+      color={color}
+      size={size}
+      testID={testID}
+      {...accessibility}
+    />
   );
 }
 

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { Card, List, Text } from 'react-native-paper';
+import { Image, Text as Span, StyleSheet, View } from 'react-native';
+import { Card, List, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Article } from '../../entities/Article';
 import { Web } from '../../webPage/web';
 import { AppIcon } from '../../ui/icons';
 import { dateFormat } from '../../ui/format';
+import { languageProps } from '../../ui/language';
 
 /** Opens the article's page inside the app, titled with the article's title. */
 export function openArticle(article: Article): void {
@@ -48,28 +49,37 @@ function Thumbnail({ url }: { url: string }): React.JSX.Element {
 
 export type ArticleCardProps = { article: Article };
 
-/** One article: its picture when it has one, its title and publication date; a tap opens it. */
+/**
+ * One article: its picture when it has one, its title and publication date; a tap opens it. The whole card
+ * is one button named by its text, so a screen reader's activation or Enter opens it as a tap does.
+ */
 export function ArticleCard({ article }: ArticleCardProps): React.JSX.Element {
   const { thumbnail } = article;
+  const title = article.postTitle ?? '';
   return (
-    <Card
-      style={styles.card}
-      onPress={() => openArticle(article)}
-      accessibilityRole="button"
-      testID="article-card"
-    >
-      {thumbnail !== null && thumbnail !== '' && <Thumbnail url={thumbnail} />}
-      <List.Item
-        title={article.postTitle ?? ''}
-        titleNumberOfLines={3}
-        description={`Published On: ${dateFormat(article.postDate, article.postDateUtcOffset)}`}
-      />
+    <Card style={styles.card}>
+      <TouchableRipple
+        style={styles.press}
+        onPress={() => openArticle(article)}
+        accessibilityRole="button"
+        testID="article-card"
+      >
+        <View>
+          {thumbnail !== null && thumbnail !== '' && <Thumbnail url={thumbnail} />}
+          <List.Item
+            title={<Span {...languageProps(title)}>{title}</Span>}
+            titleNumberOfLines={3}
+            description={`Published On: ${dateFormat(article.postDate, article.postDateUtcOffset)}`}
+          />
+        </View>
+      </TouchableRipple>
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
   card: { marginLeft: 16, marginTop: 16, marginRight: 16 },
+  press: { borderRadius: 4, overflow: 'hidden' },
   thumbnail: { height: 160, borderTopLeftRadius: 4, borderTopRightRadius: 4, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
