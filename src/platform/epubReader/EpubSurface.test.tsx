@@ -6,12 +6,17 @@ import type { ToReaderPage } from './readerMessages';
 
 // The web view, faked: it keeps each message the app injects and hands the page's messages to the app.
 const mockInjected: ToReaderPage[] = [];
-const mockWebView: { onMessage?: (event: { nativeEvent: { data: string } }) => void } = {};
+const mockWebView: {
+  onMessage?: (event: { nativeEvent: { data: string } }) => void;
+  props?: Record<string, unknown>;
+} = {};
 jest.mock('react-native-webview', () => {
   const { useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   return {
-    WebView: ({ ref, onMessage }: { ref: unknown; onMessage: typeof mockWebView.onMessage }) => {
+    WebView: (props: { ref: unknown; onMessage: typeof mockWebView.onMessage }) => {
+      const { ref, onMessage } = props;
       mockWebView.onMessage = onMessage;
+      mockWebView.props = props;
       useImperativeHandle(ref as never, () => ({
         injectJavaScript: (script: string) => {
           const json = /receive\((.*)\); true;$/s.exec(script)?.[1];
@@ -124,6 +129,15 @@ describe('the phone reader surface', () => {
     expect(Math.max(...mockHandle.reads)).toBe(BOOK_CHUNK_BYTES);
     expect(Buffer.compare(received, Buffer.from(mockBook))).toBe(0);
     expect(mockHandle.isClosed).toBe(true);
+  });
+
+  it('gives the page no access to the files of the device', () => {
+    renderSurface('file:///docs/rain-song.epub');
+    expect(mockWebView.props).toMatchObject({
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+    });
   });
 
   it('reports a book file that is not there', async () => {

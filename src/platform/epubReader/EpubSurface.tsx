@@ -142,6 +142,10 @@ export function EpubSurface({ ref, path, startAt, isNightMode, swipeAxes, ...eve
       originWhitelist={ALL_ORIGINS}
       injectedJavaScript={readerPageScript}
       javaScriptEnabled
+      // The book arrives through messages: the page reads no file of the device.
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
       onMessage={handleMessage}
       scrollEnabled={false}
       bounces={false}
