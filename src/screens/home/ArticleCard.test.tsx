@@ -7,7 +7,8 @@ import { getPage, navigationRef } from '../../navigation/navigator';
 import { loadEnv } from '../../config/env';
 import { Article } from '../../entities/Article';
 import { ArticleCard } from './ArticleCard';
-import { makeArticleJson, testSettings } from '../../testing/fakeCoreApi';
+import { testSettings } from '../../testing/fakeCoreApi';
+import { makeArticleJson } from '../../testing/magazineFixtures';
 
 function renderCard(overrides: Record<string, unknown>): void {
   const article = Article.fromJson(makeArticleJson(1, { postDate: '2021-03-07T09:30:00', ...overrides }));

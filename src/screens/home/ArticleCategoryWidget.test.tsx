@@ -5,16 +5,13 @@ import { loadEnv } from '../../config/env';
 import { AppBanner } from '../../entities/AppBanner';
 import { installFakeFetch, jsonResponse, noConnection, type FakeFetch } from '../../testing/fakeFetch';
 import { ArticleCategoryWidget } from './ArticleCategoryWidget';
+import { heldAnswer, pathOf, queryOf, testSettings } from '../../testing/fakeCoreApi';
 import {
-  heldAnswer,
   makeArticleJson,
   makeBannerJson,
   magazineServer,
   pagedArticles,
-  pathOf,
-  queryOf,
-  testSettings,
-} from '../../testing/fakeCoreApi';
+} from '../../testing/magazineFixtures';
 
 let transport: FakeFetch;
 

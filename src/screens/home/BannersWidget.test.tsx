@@ -6,7 +6,8 @@ import { getPage, navigationRef } from '../../navigation/navigator';
 import { loadEnv } from '../../config/env';
 import { AppBanner } from '../../entities/AppBanner';
 import { BannersWidget } from './BannersWidget';
-import { makeBannerJson, testSettings } from '../../testing/fakeCoreApi';
+import { testSettings } from '../../testing/fakeCoreApi';
+import { makeBannerJson } from '../../testing/magazineFixtures';
 import { fakeDevice } from '../../testing/fakeDevice';
 import { fakeLinks } from '../../testing/portFakes';
 

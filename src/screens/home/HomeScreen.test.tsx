@@ -16,16 +16,13 @@ import {
   type FakeAnswer,
   type FakeFetch,
 } from '../../testing/fakeFetch';
+import { heldAnswer, pathOf, queryOf, testSettings } from '../../testing/fakeCoreApi';
 import {
-  heldAnswer,
   magazineServer,
   makeBannerJson,
   makeCategoryJson,
-  pathOf,
-  queryOf,
-  testSettings,
   type MagazineServer,
-} from '../../testing/fakeCoreApi';
+} from '../../testing/magazineFixtures';
 import { fakeLinks } from '../../testing/portFakes';
 import { dialogs } from '../../ui/dialogs';
 

@@ -6,14 +6,8 @@ import { AppProviders } from '../../app/AppProviders';
 import { navigationRef, navigator } from '../../navigation/navigator';
 import { loadEnv } from '../../config/env';
 import { installFakeFetch, jsonResponse, noConnection, type FakeFetch } from '../../testing/fakeFetch';
-import {
-  heldAnswer,
-  magazineServer,
-  makeArticleJson,
-  pathOf,
-  queryOf,
-  testSettings,
-} from '../../testing/fakeCoreApi';
+import { heldAnswer, pathOf, queryOf, testSettings } from '../../testing/fakeCoreApi';
+import { magazineServer, makeArticleJson } from '../../testing/magazineFixtures';
 import { SearchArticlesRoute, SearchArticlesScreen } from './SearchArticlesScreen';
 
 let transport: FakeFetch;
