@@ -96,7 +96,9 @@ export function EpubReaderPage({ path, startAt, config, onLocationJson, onClose 
       stopSpeaking();
       return;
     }
-    const has = hasVoice ?? (await speech.hasVoiceFor(SPEECH_LANGUAGE).catch(() => false));
+    // Asked again unless a voice was found: a voice may have been installed since the page opened.
+    const has = hasVoice === true || (await speech.hasVoiceFor(SPEECH_LANGUAGE).catch(() => false));
+    setHasVoice(has);
     if (!has) {
       setNotice(NO_VOICE_TEXT);
       return;

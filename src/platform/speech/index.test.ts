@@ -15,11 +15,17 @@ type Utterance = {
 };
 const mockUtterances: Utterance[] = [];
 const mockVoices: { identifier: string; language: string }[] = [];
+/** The voices the engine lists from its second answer on (an engine still starting lists none at first). */
+let mockLaterVoices: { identifier: string; language: string }[] | null = null;
 jest.mock('expo-speech', () => ({
   maxSpeechInputLength: 40,
   speak: (text: string, options: Utterance['options']) => mockUtterances.push({ text, options }),
   stop: jest.fn(async () => undefined),
-  getAvailableVoicesAsync: async () => mockVoices.map((voice) => ({ ...voice, name: voice.identifier })),
+  getAvailableVoicesAsync: async () => {
+    const listed = mockVoices.map((voice) => ({ ...voice, name: voice.identifier }));
+    if (mockLaterVoices) mockVoices.splice(0, mockVoices.length, ...mockLaterVoices);
+    return listed;
+  },
 }));
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -27,6 +33,7 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 beforeEach(() => {
   mockUtterances.length = 0;
   mockVoices.length = 0;
+  mockLaterVoices = null;
 });
 
 describe('phone speech', () => {
@@ -38,6 +45,11 @@ describe('phone speech', () => {
   ])('with %s says whether it can read Kannada', async (_case, languages, expected) => {
     languages.forEach(([language], index) => mockVoices.push({ identifier: `v${index}`, language }));
     expect(await speech.hasVoiceFor('kn-IN')).toBe(expected);
+  });
+
+  it('asks again an engine that lists no voice at first', async () => {
+    mockLaterVoices = [{ identifier: 'kn', language: 'kn-IN' }];
+    expect(await speech.hasVoiceFor('kn-IN')).toBe(true);
   });
 
   it('reads with the voice for the language', async () => {

@@ -16,12 +16,22 @@ function endCurrent(): void {
   reading?.end();
 }
 
-async function voices(): Promise<ExpoSpeech.Voice[]> {
+/** How long to wait before asking again an engine that listed no voice (it may still be starting). */
+const VOICE_LIST_RETRY_MS = 500;
+
+async function listVoices(): Promise<ExpoSpeech.Voice[]> {
   try {
     return await ExpoSpeech.getAvailableVoicesAsync();
   } catch {
     return [];
   }
+}
+
+async function voices(): Promise<ExpoSpeech.Voice[]> {
+  const first = await listVoices();
+  if (first.length > 0) return first;
+  await new Promise((resolve) => setTimeout(resolve, VOICE_LIST_RETRY_MS));
+  return listVoices();
 }
 
 /** The phone's speech engine (expo-speech), reading a long text piece by piece. */
