@@ -16,7 +16,7 @@ import {
 import type { PageTable } from '../navigation/pages';
 import { PageScreen } from './PageScreen';
 import { pages as appPages } from './pages';
-import { StartScreen } from './StartScreen';
+import { MissingRouteScreen } from './MissingRouteScreen';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
@@ -48,7 +48,7 @@ export function AppNavigator({
     // The first route must have a screen to mount; a stand-in covers it until its screen is built.
     return table.some(([name]) => name === firstRoute)
       ? table
-      : [...table, [firstRoute, StartScreen] as const];
+      : [...table, [firstRoute, MissingRouteScreen] as const];
   }, [routes, firstRoute]);
   const routeNames = useMemo(
     () => Object.keys(routes).filter((name) => routes[name] !== undefined),

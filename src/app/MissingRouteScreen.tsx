@@ -1,8 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Title } from 'react-native-paper';
 
-/** Stands in for the first route while the route table has no screen of that name. */
-export function StartScreen(): React.JSX.Element {
+/**
+ * Mounted under the first route's name when the route table given to the navigator has no screen of that
+ * name (a test's small table, say), because the stack needs a first screen to mount.
+ */
+export function MissingRouteScreen(): React.JSX.Element {
   return (
     <View style={styles.centre}>
       <Title>Sevantara</Title>
