@@ -1,14 +1,14 @@
 // What the web build costs next to a bare Expo web app of the same SDK, both exported and measured here:
-// the JavaScript it ships (bytes, and gzip-compressed bytes) and the time from navigation to the home
+// the JavaScript the page loads before its first content (bytes, and gzip-compressed bytes; chunks that
+// are fetched later, such as the reader's, are not counted) and the time from navigation to the home
 // screen's first article card (the bare app: to its one text). Both builds are served by the same tiny
 // static server and opened in fresh phone-sized Chromium profiles, alternately; the app's requests to its
-// core API go to a local test server. Prints medians and the app / bare ratios.
+// core API go to a local test server. Prints min / median / max and the app / bare ratios.
 import { spawnSync } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
   mkdtempSync,
-  readdirSync,
   readFileSync,
   rmSync,
   statSync,
@@ -24,6 +24,7 @@ import type { Browser } from 'playwright-core';
 
 import { fixedOtp, launchBrowser, phoneViewport, startServer, type TestServer } from '../e2e/harness';
 import { demoPhoneNumbers } from '../server/src/seed/demoCustomers';
+import { formatSpread, ratioText, spreadOf } from './stats';
 
 /** The one origin both builds are opened at; its requests are passed on to the static or the test server. */
 const appOrigin = 'http://127.0.0.1:8080';
@@ -63,19 +64,14 @@ function exportWeb(projectDir: string, outDir: string): void {
   if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}:\n${result.stderr}`);
 }
 
-function jsFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return jsFiles(path);
-    return name.endsWith('.js') ? [path] : [];
-  });
-}
-
 type Size = { bytes: number; gzipBytes: number };
 
-function jsSize(buildDir: string): Size {
-  return jsFiles(buildDir).reduce(
-    (sum, path) => {
+/** The size of the build's files at these paths (as the page requested them), raw and gzip-compressed. */
+function jsSize(buildDir: string, pathnames: readonly string[]): Size {
+  return pathnames.reduce(
+    (sum, pathname) => {
+      const path = buildFile(buildDir, pathname);
+      if (path === null) throw new Error(`The page loaded ${pathname}, which is not a file of the build.`);
       const content = readFileSync(path);
       return { bytes: sum.bytes + content.length, gzipBytes: sum.gzipBytes + gzipSync(content).length };
     },
@@ -134,17 +130,20 @@ async function signedInSession(api: TestServer): Promise<string> {
 
 type Build = { name: string; dir: string; staticUrl: string; readySelector: string };
 
+type Ready = {
+  /** Milliseconds from the navigation's start to the first frame with the ready element. */
+  ms: number;
+  /** The paths of the scripts the page had asked for by then, in order. */
+  scripts: string[];
+};
+
 /**
- * Milliseconds from the navigation's start to the moment `readySelector` first matches, in a fresh profile.
+ * The time from the navigation's start to the moment `readySelector` first matches, in a fresh profile, and
+ * the scripts loaded before it.
  * The page is opened at the web build's usual origin: files come from the static server, the rest from the
  * test server, as in the browser tests.
  */
-async function timeToReady(
-  browser: Browser,
-  build: Build,
-  api: TestServer,
-  session: string,
-): Promise<number> {
+async function timeToReady(browser: Browser, build: Build, api: TestServer, session: string): Promise<Ready> {
   const context = await browser.newContext({ viewport: phoneViewport, locale: 'en-US' });
   try {
     await context.route(`${appOrigin}/**`, async (route) => {
@@ -167,8 +166,14 @@ async function timeToReady(
         if (localStorage.getItem('authSession') === null) localStorage.setItem('authSession', ${JSON.stringify(session)});
         (function check() {
           // Checked at every frame: the time is that of the first frame that has the element.
-          if (document.querySelector(${JSON.stringify(build.readySelector)}) !== null) window.readyAt = performance.now();
-          else requestAnimationFrame(check);
+          if (document.querySelector(${JSON.stringify(build.readySelector)}) !== null) {
+            window.readyAt = performance.now();
+            window.readyScripts = performance
+              .getEntriesByType('resource')
+              .map((entry) => new URL(entry.name))
+              .filter((url) => url.origin === location.origin && url.pathname.endsWith('.js'))
+              .map((url) => url.pathname);
+          } else requestAnimationFrame(check);
         })();`,
     });
     const page = await context.newPage();
@@ -180,17 +185,15 @@ async function timeToReady(
         timeout: 60_000,
       },
     );
-    return await page.evaluate(() => (window as unknown as { readyAt: number }).readyAt);
+    return await page.evaluate(() => {
+      const ready = window as unknown as { readyAt: number; readyScripts: string[] };
+      return { ms: ready.readyAt, scripts: ready.readyScripts };
+    });
   } finally {
     await context.close();
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 async function main(): Promise<void> {
@@ -209,9 +212,6 @@ async function main(): Promise<void> {
     exportWeb(root, appDir);
     exportWeb(bareProject, bareDir);
 
-    const appSize = jsSize(appDir);
-    const bareSize = jsSize(bareDir);
-
     api = await startServer();
     const session = await signedInSession(api);
     const builds: Build[] = [];
@@ -226,26 +226,36 @@ async function main(): Promise<void> {
 
     browser = await launchBrowser();
     const times: Record<string, number[]> = { app: [], bare: [] };
+    const scripts: Record<string, Set<string>> = { app: new Set(), bare: new Set() };
     // One discarded round warms Chromium and the servers; then the builds take turns.
     for (let round = 0; round <= rounds; round++) {
       const order = round % 2 === 0 ? builds : [...builds].reverse();
       for (const build of order) {
-        const ms = await timeToReady(browser, build, api, session);
-        if (round > 0) times[build.name].push(ms);
+        const ready = await timeToReady(browser, build, api, session);
+        if (round === 0) continue;
+        times[build.name].push(ready.ms);
+        // The same scripts every round; a script that only some rounds load is counted all the same.
+        for (const script of ready.scripts) scripts[build.name].add(script);
       }
     }
 
-    const appMs = median(times.app);
-    const bareMs = median(times.bare);
+    const appSize = jsSize(appDir, [...scripts.app]);
+    const bareSize = jsSize(bareDir, [...scripts.bare]);
+    const appTimes = spreadOf(times.app);
+    const bareTimes = spreadOf(times.bare);
     console.log(
-      `JavaScript       app ${kb(appSize.bytes)}, bare ${kb(bareSize.bytes)}: ratio ${(appSize.bytes / bareSize.bytes).toFixed(2)}`,
+      `JavaScript before the first content: app ${scripts.app.size} files, bare ${scripts.bare.size} ` +
+        `(${[...scripts.app].map((path) => path.split('/').pop()).join(', ')})`,
     );
     console.log(
-      `JavaScript gzip  app ${kb(appSize.gzipBytes)}, bare ${kb(bareSize.gzipBytes)}: ratio ${(appSize.gzipBytes / bareSize.gzipBytes).toFixed(2)}`,
+      `JavaScript       app ${kb(appSize.bytes)}, bare ${kb(bareSize.bytes)}: ratio ${ratioText(appSize.bytes, bareSize.bytes)}`,
     );
     console.log(
-      `First content    app ${appMs.toFixed(0)} ms (first article card), bare ${bareMs.toFixed(0)} ms: ratio ${(appMs / bareMs).toFixed(2)}` +
-        ` (medians of ${rounds}; app ${times.app.map((t) => t.toFixed(0)).join(' ')}; bare ${times.bare.map((t) => t.toFixed(0)).join(' ')})`,
+      `JavaScript gzip  app ${kb(appSize.gzipBytes)}, bare ${kb(bareSize.gzipBytes)}: ratio ${ratioText(appSize.gzipBytes, bareSize.gzipBytes)}`,
+    );
+    console.log(
+      `First content    app ${formatSpread(appTimes, 'ms', 0)} (first article card), bare ${formatSpread(bareTimes, 'ms', 0)}` +
+        ` (min / median / max of ${rounds}): ratio of medians ${ratioText(appTimes, bareTimes)}`,
     );
   } finally {
     await browser?.close();
