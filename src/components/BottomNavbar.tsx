@@ -19,36 +19,43 @@ const unselectedColor = 'rgba(0, 0, 0, 0.54)';
 
 export type BottomNavbarProps = { currentIndex: number };
 
-/** Switches between the article home and the store sections; a tap replaces the current screen. */
+/**
+ * Switches between the article home and the store sections; a tap replaces the current screen. For
+ * assistive technology it is the app's section navigation: a list of tabs with the current one selected.
+ */
 export function BottomNavbar({ currentIndex }: BottomNavbarProps): React.JSX.Element {
   return (
-    <Surface style={styles.bar}>
-      {bottomNavItems.map((item, index) => {
-        const isSelected = index === currentIndex;
-        const color = isSelected ? theme.colors.primary : unselectedColor;
-        return (
-          <TouchableRipple
-            key={item.route}
-            style={styles.item}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: isSelected }}
-            onPress={() => void navigator.replace(item.route)}
-          >
-            <View style={styles.itemContent}>
-              <View style={item.isIconTurned ? styles.turned : undefined}>
-                <AppIcon name={item.icon} size={24} color={color} />
+    <Surface style={styles.bar} role="navigation" accessibilityLabel="Sections">
+      <View style={styles.items} accessibilityRole="tablist">
+        {bottomNavItems.map((item, index) => {
+          const isSelected = index === currentIndex;
+          const color = isSelected ? theme.colors.primary : unselectedColor;
+          return (
+            <TouchableRipple
+              key={item.route}
+              style={styles.item}
+              accessibilityRole="tab"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected: isSelected }}
+              onPress={() => void navigator.replace(item.route)}
+            >
+              <View style={styles.itemContent}>
+                <View style={item.isIconTurned ? styles.turned : undefined}>
+                  <AppIcon name={item.icon} size={24} color={color} />
+                </View>
+                <Text style={[styles.label, { color, fontSize: isSelected ? 14 : 12 }]}>{item.label}</Text>
               </View>
-              <Text style={[styles.label, { color, fontSize: isSelected ? 14 : 12 }]}>{item.label}</Text>
-            </View>
-          </TouchableRipple>
-        );
-      })}
+            </TouchableRipple>
+          );
+        })}
+      </View>
     </Surface>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: '#FFFFFF', minHeight: 56, elevation: 8 },
+  bar: { backgroundColor: '#FFFFFF', minHeight: 56, elevation: 8 },
+  items: { flexDirection: 'row', flexGrow: 1 },
   item: { flex: 1 },
   itemContent: { alignItems: 'center', justifyContent: 'center', paddingTop: 6, paddingBottom: 8 },
   turned: { transform: [{ rotate: '180deg' }] },

@@ -75,6 +75,33 @@ describe('BottomNavbar', () => {
   });
 });
 
+describe('BottomNavbar for assistive technology', () => {
+  const labels = ['Articles', 'Books', 'Ebooks', 'Audio', 'Others'];
+
+  it.each([0, 2, 4])(
+    'with item %p current: a tab list of five named tabs, only the current one selected',
+    async (currentIndex) => {
+      renderRoutes({ '/': () => <BottomNavbar currentIndex={currentIndex} /> });
+      // The list only groups the tabs: it is not one element of its own (that would merge them on a phone).
+      const tabs = await screen.findAllByRole('tab');
+      const list = screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' });
+      expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(labels);
+      expect(tabs.every((tab) => list.findAll((node) => node === tab).length === 1)).toBe(true);
+      expect(
+        screen.getAllByRole('tab', { selected: true }).map((tab) => tab.props.accessibilityLabel),
+      ).toEqual([labels[currentIndex]]);
+      expect(screen.getByLabelText('Sections').props.role).toBe('navigation');
+    },
+  );
+
+  it('a tab found by its role and name acts as a tap does', async () => {
+    renderRoutes(storeRoutes);
+    await screen.findByText('articles');
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Audio', ...visible })));
+    expect(stack().map((entry) => entry.name)).toEqual(['/audiobooks']);
+  });
+});
+
 describe('CartFab', () => {
   let transport: FakeFetch;
 

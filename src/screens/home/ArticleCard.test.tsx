@@ -70,4 +70,21 @@ describe('ArticleCard', () => {
     expect(top.name).toBe('page');
     expect(getPage(String((top.params as { id?: unknown }).id))?.title).toBe('ಯಕ್ಷಗಾನದ ಬಣ್ಣಗಳು');
   });
+
+  it.each([
+    ['with a picture', 'https://files.example/a.png'],
+    ['without a picture', ''],
+  ])(
+    '%s is one button, named by its Kannada title and date, that opens the article',
+    async (_, thumbnail) => {
+      renderCard({ postTitle: 'ಹಂಪಿಯ ಕಲ್ಲಿನ ರಥ', thumbnail, link: 'https://site.example/articles/3' });
+      const [card, ...others] = screen.getAllByRole('button');
+      expect(others).toHaveLength(0);
+      expect(card).toHaveTextContent(/ಹಂಪಿಯ ಕಲ್ಲಿನ ರಥPublished On: March 7, 2021$/);
+      expect(screen.getByText('ಹಂಪಿಯ ಕಲ್ಲಿನ ರಥ').props.lang).toBe('kn');
+      await act(async () => fireEvent.press(card));
+      const stack = navigationRef.getRootState()?.routes ?? [];
+      expect(stack[stack.length - 1].name).toBe('page');
+    },
+  );
 });
