@@ -442,6 +442,9 @@ describe('CartScreen while a payment waits to be recorded', () => {
     expect(screen.getByText(CartTexts.confirming)).toBeOnTheScreen();
     expect(screen.queryByText(/^PAY /)).toBeNull();
     expect(screen.queryByText('Order Placed')).toBeNull();
+    // The paid cart is not changed meanwhile.
+    expect(screen.queryByLabelText('Coupon Code')).toBeNull();
+    expect(screen.getByLabelText('Remove Malegalalli Madumagalu')).toBeDisabled();
 
     await press(CartTexts.retry);
     expect(bodiesTo('customer/SaveOrderPayment')).toEqual([

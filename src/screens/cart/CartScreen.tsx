@@ -23,17 +23,25 @@ const disclaimerText =
 
 const inr = (amount: number | null) => moneyFormat(amount ?? 0, true);
 
-function LineRow({ line, onDelete }: { line: OrderItemNew; onDelete: () => void }): React.JSX.Element {
+function LineRow({
+  line,
+  onDelete,
+}: {
+  line: OrderItemNew;
+  /** None while the cart may not change. */
+  onDelete: (() => void) | null;
+}): React.JSX.Element {
   return (
     <OrderLineRow
       line={line}
       trailing={
         <IconButton
+          disabled={onDelete === null}
           icon="delete"
           size={20}
           style={[flatIconButton, styles.deleteColumn]}
           accessibilityLabel={`Remove ${line.label ?? ''}`}
-          onPress={onDelete}
+          onPress={onDelete ?? undefined}
         />
       }
     />
@@ -182,6 +190,8 @@ export function CartScreen(): React.JSX.Element {
   const screen = useCartScreen();
   const { state, orderType, isIndia } = screen;
   const cart = state.cart;
+  // A paid cart waiting for its record is not changed meanwhile.
+  const isPaymentWaiting = state.unrecordedPayment !== null;
 
   if (cart === null || cart.items.length === 0) {
     return (
@@ -208,13 +218,17 @@ export function CartScreen(): React.JSX.Element {
           <Text style={[styles.bold, styles.deleteHeader]}>Delete</Text>
         </View>
         {cart.items.map((line, index) => (
-          <LineRow key={line.orderItemId ?? index} line={line} onDelete={() => screen.deleteItem(line)} />
+          <LineRow
+            key={line.orderItemId ?? index}
+            line={line}
+            onDelete={isPaymentWaiting ? null : () => screen.deleteItem(line)}
+          />
         ))}
         {cart.shippingCharge > 0 && <AmountBlock label="Shipping Charges " amount={cart.shippingCharge} />}
         {(cart.gst ?? 0) > 0 && <GstNew order={cart} />}
         {cart.discount > 0 && <AmountBlock label="Discount " amount={cart.discount} />}
         <View style={styles.gap} />
-        <CouponRow cart={cart} screen={screen} />
+        {!isPaymentWaiting && <CouponRow cart={cart} screen={screen} />}
         <View style={styles.gap} />
         <View style={styles.block}>
           <Text style={styles.bold}>Total</Text>
@@ -261,7 +275,8 @@ const styles = StyleSheet.create({
   },
   bottom: { padding: 8, alignItems: 'center' },
   address: { paddingHorizontal: 16, paddingTop: 8 },
-  confirming: { padding: 16, alignItems: 'center' },
+  // Room below RETRY for the snack message that tells why the last try failed.
+  confirming: { padding: 16, paddingBottom: 72, alignItems: 'center' },
   confirmingTitle: { marginTop: 8, textAlign: 'center', fontWeight: 'bold' },
   confirmingText: { marginVertical: 8, textAlign: 'center' },
   noTotal: { flex: 1, marginHorizontal: 4, textAlign: 'center', alignSelf: 'center' },
