@@ -1,8 +1,9 @@
 // The part of the reader that runs in a document: epub.js renders the book into an element, turns pages on
 // taps, swipes and keys, and reports where the reader is. The browser build calls it directly; on phones it
-// runs inside the reader's web view page (see readerPage.ts).
+// runs inside the reader's web view page (see readerPageEntry.ts).
 import ePub from 'epubjs';
 import type { Book, Location, Rendition } from 'epubjs';
+import type Section from 'epubjs/types/section';
 
 export type ReaderCoreEvents = {
   /** The page shown changed: the document within the book and the canonical fragment identifier. */
@@ -101,9 +102,136 @@ function pageTextOf(rendition: Rendition): string {
   return (contents[0]?.document?.body?.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
-function openBook(data: BookData): Book {
-  if (data instanceof ArrayBuffer) return ePub(data);
-  return ePub(data.base64, { encoding: 'base64' });
+/** What of a book's package the repairs below touch. */
+export type PackageParts = {
+  manifest: Record<string, { href?: string }>;
+  spine: { idref: string }[];
+  navPath?: string | false;
+  ncxPath?: string | false;
+};
+
+function withoutFragment(href: string): string {
+  const hash = href.indexOf('#');
+  return hash === -1 ? href : href.slice(0, hash);
+}
+
+/**
+ * Makes a package that some tools write readable: a manifest href with a fragment ("chapter.xhtml#part2")
+ * names the document without it, and a spine entry that reaches a document already listed before it (one
+ * file split at its headings) is dropped, so that every document is read once, in the spine's order.
+ */
+export function repairPackage(parts: PackageParts): void {
+  for (const item of Object.values(parts.manifest)) {
+    if (typeof item.href === 'string') item.href = withoutFragment(item.href);
+  }
+  if (typeof parts.navPath === 'string') parts.navPath = withoutFragment(parts.navPath);
+  if (typeof parts.ncxPath === 'string') parts.ncxPath = withoutFragment(parts.ncxPath);
+  const listed = new Set<string>();
+  const spine = parts.spine.filter((entry) => {
+    const href = parts.manifest[entry.idref]?.href;
+    if (href === undefined) return true;
+    if (listed.has(href)) return false;
+    listed.add(href);
+    return true;
+  });
+  parts.spine.splice(0, parts.spine.length, ...spine);
+}
+
+/**
+ * Rules put last into every document of the book: no element may be wider than the page, whatever widths
+ * the book's own stylesheet asks for, or it is cut at the page's right edge and its rest shows on the next
+ * page.
+ */
+const pageWidthCss = [
+  'html, html body { min-width: 0 !important; }',
+  'html body { overflow-wrap: break-word; }',
+  'html body * { min-width: 0 !important; max-width: 100% !important; }',
+  'html body pre { white-space: pre-wrap !important; }',
+].join('\n');
+
+const XHTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
+
+function addPageWidthRules(document: Document): void {
+  const head = document.getElementsByTagName('head')[0] ?? document.documentElement;
+  if (!head) return;
+  const style = document.createElementNS(XHTML_NAMESPACE, 'style');
+  style.setAttribute('type', 'text/css');
+  style.textContent = pageWidthCss;
+  head.appendChild(style);
+}
+
+type RepairableBook = Omit<Book, 'unpack'> & { unpack(packaging: PackageParts): unknown };
+
+/** The book, and its unpacking, which fails when the data is no EPUB. */
+function openBook(data: BookData): { book: Book; unpacked: Promise<unknown> } {
+  const book = ePub();
+  // epub.js unpacks the package it has just parsed here, before anything reads its manifest or spine.
+  const repairable = book as unknown as RepairableBook;
+  const unpack = repairable.unpack.bind(book);
+  repairable.unpack = (packaging: PackageParts) => {
+    repairPackage(packaging);
+    return unpack(packaging);
+  };
+  book.spine.hooks.content.register((document: Document) => addPageWidthRules(document));
+  const unpacked = data instanceof ArrayBuffer ? book.open(data, 'binary') : book.open(data.base64, 'base64');
+  return { book, unpacked };
+}
+
+/** What the location pass needs of a book. */
+export type LocationSource = {
+  /** The documents read in order. */
+  sections: { cfiBase: string; load(): Promise<Element>; unload(): void }[];
+  /** The locations of one loaded document. */
+  parse(contents: Element, cfiBase: string): string[];
+};
+
+/**
+ * Walks the book's documents one at a time, resting between them so that reading stays smooth, and
+ * answers every location, or null when a document cannot be read or the walk is cancelled: the progress
+ * then stays unknown, and reading goes on.
+ */
+export async function computeLocations(
+  source: LocationSource,
+  isCancelled: () => boolean,
+  rest: () => Promise<void> = () => new Promise((resolve) => setTimeout(resolve, 20)),
+): Promise<string[] | null> {
+  const locations: string[] = [];
+  for (const section of source.sections) {
+    if (isCancelled()) return null;
+    try {
+      const contents = await section.load();
+      if (isCancelled()) return null;
+      locations.push(...source.parse(contents, section.cfiBase));
+    } catch {
+      return null;
+    } finally {
+      section.unload();
+    }
+    await rest();
+  }
+  return isCancelled() ? null : locations;
+}
+
+type ParsingLocations = {
+  parse(contents: Element, cfiBase: string, chars: number): string[];
+  load(locations: string[]): unknown;
+};
+
+function locationSource(book: Book): LocationSource {
+  const sections: Section[] = [];
+  book.spine.each((section: Section) => {
+    if (section.linear) sections.push(section);
+  });
+  const request = book.load.bind(book);
+  const locations = book.locations as unknown as ParsingLocations;
+  return {
+    sections: sections.map((section) => ({
+      cfiBase: section.cfiBase,
+      load: () => section.load(request) as unknown as Promise<Element>,
+      unload: () => section.unload(),
+    })),
+    parse: (contents, cfiBase) => locations.parse(contents, cfiBase, LOCATION_CHARS),
+  };
 }
 
 /** Opens the book in the element and shows the start page; resolves once it is on screen. */
@@ -112,7 +240,9 @@ export async function startReaderCore(
   data: BookData,
   { startAt, isNightMode, swipeAxes, events }: ReaderCoreOptions,
 ): Promise<ReaderCore> {
-  const book = openBook(data);
+  const { book, unpacked } = openBook(data);
+  // Until the opening below waits for it, a failed unpacking must not count as unhandled.
+  unpacked.catch(() => undefined);
   const rendition = book.renderTo(host, { width: '100%', height: '100%', flow: 'paginated', spread: 'none' });
   if (isNightMode) rendition.themes.default({ body: { background: '#121212', color: '#e0e0e0' } });
 
@@ -187,6 +317,7 @@ export async function startReaderCore(
   };
 
   try {
+    await unpacked;
     const metadata = await book.loaded.metadata;
     if (metadata?.title) events.onTitle(metadata.title);
     try {
@@ -201,9 +332,10 @@ export async function startReaderCore(
   }
 
   void book.ready
-    .then(() => book.locations.generate(LOCATION_CHARS))
-    .then(() => {
-      if (isDestroyed) return;
+    .then(() => computeLocations(locationSource(book), () => isDestroyed))
+    .then((locations) => {
+      if (isDestroyed || locations === null || locations.length === 0) return;
+      (book.locations as unknown as ParsingLocations).load(locations);
       hasLocations = true;
       if (lastCfi) reportProgress(lastCfi);
     })
