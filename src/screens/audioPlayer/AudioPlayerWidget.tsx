@@ -7,6 +7,7 @@ import { flatIconButton, theme } from '../../ui/theme';
 import { PositionSlider } from './PositionSlider';
 import { ScreenPlayerStates } from './AudioPlayerController';
 import { useAudioPlayerWidget } from './useAudioPlayerWidget';
+import { languageProps } from '../../ui/language';
 
 export type AudioPlayerWidgetProps = { audioPath: string };
 
@@ -47,10 +48,20 @@ export function AudioPlayerWidget({ audioPath }: AudioPlayerWidgetProps): React.
         />
       </View>
       <Cover url={state.imageUrl} size={width * 0.7} />
-      <Text style={styles.productName}>{state.productName}</Text>
-      <Text style={styles.attachmentName}>{state.attachmentName}</Text>
+      <Text style={styles.productName} {...languageProps(state.productName)}>
+        {state.productName}
+      </Text>
+      <Text style={styles.attachmentName} {...languageProps(state.attachmentName)}>
+        {state.attachmentName}
+      </Text>
       <View style={styles.sliderGap} />
-      <PositionSlider value={state.sliderValue} color={primary} onSeek={state.seekToFraction} />
+      <PositionSlider
+        value={state.sliderValue}
+        color={primary}
+        onSeek={state.seekToFraction}
+        positionText={state.positionText}
+        durationText={state.durationText}
+      />
       <View style={styles.times}>
         <Text testID="position-text">{state.positionText}</Text>
         <Text testID="duration-text">{state.durationText}</Text>
