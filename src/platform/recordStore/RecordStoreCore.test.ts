@@ -235,6 +235,41 @@ describe.each(backendKinds)('record store on %s', (_label, makeFactory) => {
       await Promise.all([first, third]);
       expect(await reread('players')).toEqual([['talk', { duration: 3 }]]);
     });
+
+    it('hands what is pending to the backend at once when asked, while a write is still in progress', async () => {
+      const store = openStore(60_000);
+      const box = await store.openBox('players');
+      const other = await store.openBox('other');
+      probe.hold();
+      const first = box.put('talk', { duration: 1 });
+      await probe.writeArrived();
+      void box.put('talk', { duration: 2 });
+      void other.put(7, { n: 7 });
+      const flushed = store.flushNow();
+      // Neither the write in progress nor the write interval holds them back.
+      expect(probe.log.writes).toBe(3);
+      probe.release();
+      await Promise.all([first, flushed]);
+      expect(await reread('players')).toEqual([['talk', { duration: 2 }]]);
+      expect(await reread('other')).toEqual([[7, { n: 7 }]]);
+    });
+
+    it('keeps the newer value handed on at once when the write before it fails', async () => {
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const store = openStore(60_000);
+      const box = await store.openBox('players');
+      probe.hold();
+      probe.failNextWrite();
+      const first = box.put('talk', { duration: 1 });
+      await probe.writeArrived();
+      void box.put('talk', { duration: 2 });
+      const flushed = store.flushNow();
+      probe.release();
+      await expect(first).rejects.toThrow('disk full');
+      await flushed;
+      await store.flush();
+      expect(await reread('players')).toEqual([['talk', { duration: 2 }]]);
+    });
   });
 
   describe('open and close', () => {

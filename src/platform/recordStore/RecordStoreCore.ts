@@ -37,8 +37,13 @@ type BoxState = {
   /** Settles when the pending changes are stored. */
   batch: Deferred | null;
   timer: ReturnType<typeof setTimeout> | null;
+  /** The last write handed to the backend, until it and every write before it have ended. */
   writing: Promise<boolean> | null;
   lastWriteEndedAt: number;
+  /** Writes handed to the backend so far, numbering them. */
+  writeCount: number;
+  /** For each key in a write under way, the number of the last write that carries it. */
+  handed: Map<RecordKey, number>;
 };
 
 function deferred(): Deferred {
@@ -128,6 +133,29 @@ export class RecordStoreCore<S extends BoxSchema> implements RecordStore<S> {
     await Promise.all([...this.boxes.values()].map((state) => this.flushBox(state)));
   }
 
+  /**
+   * Hands every pending change to the backend now, without waiting for the write interval or for a write
+   * under way: for a page that is going away and may not run again once this task ends. The backend must
+   * run writes in the order they were started (IndexedDB runs the read-write transactions of one store in
+   * the order they were created). Resolves when they are stored.
+   */
+  async flushNow(): Promise<void> {
+    const backend = this.backend;
+    if (backend === null) return;
+    await Promise.all(
+      [...this.boxes.values()].map((state) => {
+        if (state.timer !== null) {
+          clearTimeout(state.timer);
+          state.timer = null;
+        }
+        if (state.pending.size === 0 || state.isDeleted) return Promise.resolve(true);
+        return this.handPending(state, (changes) =>
+          this.startAtOnce(state.name, () => backend.writeBox(state.name, changes)),
+        );
+      }),
+    );
+  }
+
   /** @internal */
   isUsable(state: BoxState): boolean {
     return state.holders > 0 && !state.isDeleted && this.boxes.get(state.name) === state;
@@ -190,6 +218,8 @@ export class RecordStoreCore<S extends BoxSchema> implements RecordStore<S> {
       timer: null,
       writing: null,
       lastWriteEndedAt: Number.NEGATIVE_INFINITY,
+      writeCount: 0,
+      handed: new Map(),
     };
     this.boxes.set(name, state);
     state.ready = this.serial(name, () => backend.readBox(name)).then(
@@ -221,6 +251,18 @@ export class RecordStoreCore<S extends BoxSchema> implements RecordStore<S> {
     return next;
   }
 
+  /** Starts the operation now; later operations of the box still wait for it. */
+  private startAtOnce<T>(name: string, operation: () => Promise<T>): Promise<T> {
+    const next = operation();
+    const previous = this.queues.get(name) ?? Promise.resolve();
+    const tail = Promise.all([previous, next.catch(() => undefined)]).then(() => undefined);
+    this.queues.set(name, tail);
+    void tail.then(() => {
+      if (this.queues.get(name) === tail) this.queues.delete(name);
+    });
+    return next;
+  }
+
   private enqueue(state: BoxState, key: RecordKey, text: string | null): Promise<void> {
     state.pending.set(key, text);
     state.batch ??= deferred();
@@ -242,30 +284,56 @@ export class RecordStoreCore<S extends BoxSchema> implements RecordStore<S> {
     if (state.writing !== null) return state.writing;
     if (state.pending.size === 0 || state.isDeleted) return Promise.resolve(true);
     const backend = this.requireBackend();
+    return this.handPending(state, (changes) =>
+      this.serial(state.name, () => backend.writeBox(state.name, changes)),
+    );
+  }
+
+  /**
+   * Takes the pending changes out as one write and has `send` hand them to the backend. The write counts
+   * as under way (`writing`) until it and any write under way before it have ended. Resolves false when
+   * one of them failed.
+   */
+  private handPending(
+    state: BoxState,
+    send: (changes: { key: RecordKey; text: string | null }[]) => Promise<void>,
+  ): Promise<boolean> {
     const changes = state.pending;
     const batch = state.batch;
     state.pending = new Map();
     state.batch = null;
-    const list = [...changes].map(([key, text]) => ({ key, text }));
-    const run = async (): Promise<boolean> => {
+    state.writeCount += 1;
+    const number = state.writeCount;
+    for (const key of changes.keys()) state.handed.set(key, number);
+    const earlier = state.writing;
+    const sent = send([...changes].map(([key, text]) => ({ key, text })));
+    let running: Promise<boolean> | undefined;
+    running = (async () => {
       let isWritten = true;
       try {
-        await this.serial(state.name, () => backend.writeBox(state.name, list));
+        await sent;
         batch?.resolve();
       } catch (error) {
         isWritten = false;
         console.error(`Record store: writing "${state.name}" failed: ${messageOf(error)}`);
         batch?.reject(error);
-        // Keep the failed changes for the next write unless a newer change of the key is waiting.
-        for (const [key, text] of changes) if (!state.pending.has(key)) state.pending.set(key, text);
+        // Keep the failed changes for the next write unless a newer change of the key is waiting or was
+        // handed on in a later write.
+        for (const [key, text] of changes) {
+          if (!state.pending.has(key) && state.handed.get(key) === number) state.pending.set(key, text);
+        }
       }
-      state.writing = null;
-      state.lastWriteEndedAt = Date.now();
-      if (isWritten && !state.isDeleted) this.schedule(state);
+      for (const key of changes.keys()) if (state.handed.get(key) === number) state.handed.delete(key);
+      if (earlier !== null && !(await earlier)) isWritten = false;
+      if (state.writing === running) {
+        state.writing = null;
+        state.lastWriteEndedAt = Date.now();
+        if (isWritten && !state.isDeleted) this.schedule(state);
+      }
       return isWritten;
-    };
-    state.writing = run();
-    return state.writing;
+    })();
+    state.writing = running;
+    return running;
   }
 
   /** Stores what is pending now; false when a write failed (its changes stay pending). */

@@ -12,12 +12,12 @@ const core = new RecordStoreCore<AppBoxes>({
   backendFactory: (root) => indexedDbBackend(`records:${root}`),
 });
 
-// Puts wait up to the write throttle before they reach IndexedDB; a page that is closed or hidden (and then
-// perhaps discarded) in that time would lose them, a reader's last page turn among them. Its hiding starts
-// their write at once, while the page can still run it.
+// Puts wait up to the write interval before they reach IndexedDB; a page that is closed or hidden (and then
+// perhaps discarded) in that time would lose them, a reader's last page turn among them. Its hiding hands
+// them to IndexedDB at once, in this very task: a closing page may not run another one.
 function flushPending(): void {
   core
-    .flush()
+    .flushNow()
     .catch((error: unknown) =>
       console.error(
         'Record store: storing the last changes failed:',

@@ -11,6 +11,15 @@ function boxRange(name: string): IDBKeyRange {
   return IDBKeyRange.bound([name], [name, []]);
 }
 
+/**
+ * Asks for the commit as soon as the requests are placed. Left to itself a transaction commits only once
+ * the page has taken the requests' results, in later tasks; a page that is closing never does, and its
+ * last write would be undone.
+ */
+function commitNow(tx: { commit?: () => void }): void {
+  tx.commit?.();
+}
+
 /** Boxes as entries of one object store in one IndexedDB database. */
 export function indexedDbBackend(databaseName: string): RecordBackend {
   let database: Promise<IDBPDatabase> | null = null;
@@ -47,12 +56,15 @@ export function indexedDbBackend(databaseName: string): RecordBackend {
       const requests = changes.map(({ key, text }) =>
         text === null ? tx.store.delete([name, key]) : tx.store.put(text, [name, key]),
       );
+      commitNow(tx);
       await Promise.all([...requests, tx.done]);
     },
     async deleteBox(name) {
       const db = await connect();
       const tx = db.transaction(storeName, 'readwrite');
-      await Promise.all([tx.store.delete(boxRange(name)), tx.done]);
+      const deleted = tx.store.delete(boxRange(name));
+      commitNow(tx);
+      await Promise.all([deleted, tx.done]);
     },
   };
 }
