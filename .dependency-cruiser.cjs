@@ -1,4 +1,4 @@
-// Import rules that hold the layers of src/ (see the README's "How it fits together").
+// Import rules that hold the layers of src/ (see the README's "Layout").
 // Run by `npm run lint`; `npx depcruise . --config .dependency-cruiser.cjs` runs it alone.
 
 // Top to bottom: a folder imports only folders of the rows below its own.
