@@ -1,12 +1,14 @@
 // How much converting a large product list into entities costs on top of decoding its JSON.
-// Prints the time of JSON.parse alone (the floor) and of JSON.parse + Product.fromJson per element,
-// and their ratio.
+// Prints the time of JSON.parse alone (the floor) and of JSON.parse + Product.fromJson per element
+// (min / median / max; the two alternate round by round, so that a busy machine slows both alike), and
+// the ratio of their medians.
 import { loadEnv } from '../src/config/env';
 import { Product } from '../src/entities/Product';
+import { formatSpread, ratioText, spreadOf } from './stats';
 
 const productCount = 5000;
 const warmUpRounds = 5;
-const rounds = 20;
+const rounds = 30;
 
 loadEnv('FILE_BASE_URL=https://files.example/');
 
@@ -53,31 +55,37 @@ function productJson(i: number): Record<string, unknown> {
 
 const body = JSON.stringify(Array.from({ length: productCount }, (_, i) => productJson(i)));
 
-function timeRounds(work: () => unknown): number {
-  for (let i = 0; i < warmUpRounds; i++) work();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    (globalThis as { gc?: () => void }).gc?.();
-    const start = process.hrtime.bigint();
-    work();
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+function timed(work: () => unknown): number {
+  (globalThis as { gc?: () => void }).gc?.();
+  const start = process.hrtime.bigint();
+  work();
+  return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
 let sink = 0;
-const parseOnly = timeRounds(() => {
+const parseOnly = () => {
   sink += (JSON.parse(body) as unknown[]).length;
-});
-const parseAndConvert = timeRounds(() => {
+};
+const parseAndConvert = () => {
   sink += (JSON.parse(body) as unknown[]).map(Product.fromJson).length;
-});
+};
+for (let i = 0; i < warmUpRounds; i++) {
+  parseOnly();
+  parseAndConvert();
+}
+const floorTimes: number[] = [];
+const convertTimes: number[] = [];
+for (let i = 0; i < rounds; i++) {
+  floorTimes.push(timed(parseOnly));
+  convertTimes.push(timed(parseAndConvert));
+}
+const floor = spreadOf(floorTimes);
+const converted = spreadOf(convertTimes);
 
 console.log(
-  `${productCount} products, ${(body.length / 1e6).toFixed(1)} MB of JSON, median of ${rounds} rounds`,
+  `${productCount} products, ${(body.length / 1e6).toFixed(1)} MB of JSON, ${rounds} rounds (min / median / max)`,
 );
-console.log(`JSON.parse:                    ${parseOnly.toFixed(1)} ms`);
-console.log(`JSON.parse + Product.fromJson: ${parseAndConvert.toFixed(1)} ms`);
-console.log(`ratio to JSON.parse:           ${(parseAndConvert / parseOnly).toFixed(2)}x`);
+console.log(`JSON.parse:                    ${formatSpread(floor)}`);
+console.log(`JSON.parse + Product.fromJson: ${formatSpread(converted)}`);
+console.log(`ratio to JSON.parse:           ${ratioText(converted, floor)}`);
 if (sink === 0) console.log('');

@@ -42,10 +42,16 @@ export function jsonTextForm(value: unknown): string {
  * a value of another JSON type throws an EntityError naming the entity and the key.
  */
 export class JsonReader {
+  /** What the object inherits from: nothing, Object.prototype (a decoded JSON object), or anything else. */
+  private readonly inherits: 'nothing' | 'object' | 'other';
+
   private constructor(
     readonly entity: string,
     private readonly json: JsonObject,
-  ) {}
+  ) {
+    const prototype = Object.getPrototypeOf(json) as unknown;
+    this.inherits = prototype === null ? 'nothing' : prototype === Object.prototype ? 'object' : 'other';
+  }
 
   static of(entity: string, json: unknown): JsonReader {
     if (!isJsonObject(json))
@@ -53,10 +59,24 @@ export class JsonReader {
     return new JsonReader(entity, json);
   }
 
-  /** The raw value; undefined and null both come back as null. */
+  /** The raw value; undefined and null both come back as null. Only the object's own keys count. */
   raw(key: string): unknown {
-    if (!Object.prototype.hasOwnProperty.call(this.json, key)) return null;
-    return this.json[key] ?? null;
+    const value = this.json[key];
+    if (value === undefined || value === null) return null;
+    if (this.mayInherit(key, value)) {
+      return Object.prototype.hasOwnProperty.call(this.json, key) ? value : null;
+    }
+    return value;
+  }
+
+  /**
+   * Whether the value read under `key` could come from the prototype rather than the object. A decoded
+   * JSON object's prototype is Object.prototype, whose values are functions (which JSON never holds) and
+   * whose "__proto__" reads the prototype itself; only an object of some other kind needs the full check.
+   */
+  private mayInherit(key: string, value: unknown): boolean {
+    if (this.inherits === 'object') return typeof value === 'function' || key === '__proto__';
+    return this.inherits === 'other';
   }
 
   fail(key: string, reason: string): never {
@@ -131,11 +151,29 @@ export class JsonReader {
 
   /** A required array of objects, converted element by element in order; the result is frozen. */
   array<T>(key: string, fromJson: (json: unknown) => T): readonly T[] {
+    return Object.freeze(this.list(key, fromJson));
+  }
+
+  /**
+   * As `array`, but sorted by `compare` (a stable sort) before it is frozen: the one array made here is
+   * sorted in place, not copied.
+   */
+  sortedArray<T>(key: string, fromJson: (json: unknown) => T, compare: (a: T, b: T) => number): readonly T[] {
+    return Object.freeze(this.list(key, fromJson).sort(compare));
+  }
+
+  private list<T>(key: string, fromJson: (json: unknown) => T): T[] {
     const value = this.raw(key);
     if (!Array.isArray(value)) return this.wrong(key, 'an array', value);
-    return Object.freeze(
-      value.map((element, index) => this.nested(`${key}[${index}]`, () => fromJson(element))),
-    );
+    const converted = new Array<T>(value.length);
+    for (let index = 0; index < value.length; index++) {
+      try {
+        converted[index] = fromJson(value[index]);
+      } catch (error) {
+        this.rethrow(`${key}[${index}]`, error);
+      }
+    }
+    return converted;
   }
 
   /** Runs a derivation of the value under `key`; any failure becomes this entity's error at that key. */
@@ -152,8 +190,13 @@ export class JsonReader {
     try {
       return convert();
     } catch (error) {
-      if (error instanceof EntityError) throw error.within(this.entity, key);
-      throw new EntityError(this.entity, key, error instanceof Error ? error.message : String(error));
+      return this.rethrow(key, error);
     }
+  }
+
+  /** A nested conversion's failure as this entity's error at `key`. */
+  private rethrow(key: string, error: unknown): never {
+    if (error instanceof EntityError) throw error.within(this.entity, key);
+    throw new EntityError(this.entity, key, error instanceof Error ? error.message : String(error));
   }
 }

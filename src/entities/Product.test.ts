@@ -195,6 +195,17 @@ describe('Product.fromJson', () => {
       TypeError,
     );
   });
+
+  it('keeps lists of its own when built from lists the caller may still change', () => {
+    const from = Product.fromJson(makeProductJson({ tags: [{ tagId: 9 }] }));
+    const tags = [...from.tags];
+    const product = new Product({ ...from, tags });
+    tags.push(new Tag({ tagId: 1, name: null, productId: null }));
+    expect(product.tags.map((t) => t.tagId)).toEqual([9]);
+    expect(Object.isFrozen(product.tags)).toBe(true);
+    // Lists that are frozen already cannot change, so they are shared rather than copied.
+    expect(new Product({ ...from }).contributors).toBe(from.contributors);
+  });
 });
 
 describe('Product equality', () => {

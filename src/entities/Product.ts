@@ -74,6 +74,11 @@ function bySortValue(a: AttachmentNew, b: AttachmentNew): number {
   return a.sortValue - b.sortValue;
 }
 
+/** The list itself when it is frozen already (as those that `fromJson` makes are), else a frozen copy. */
+function frozenList<T>(list: readonly T[]): readonly T[] {
+  return Object.isFrozen(list) ? list : Object.freeze([...list]);
+}
+
 /** A sellable item of the store. */
 export class Product extends ValueEntity {
   /** Display name (Kannada script). */
@@ -121,21 +126,21 @@ export class Product extends ValueEntity {
     this.categoryName = fields.categoryName;
     this.mrp = fields.mrp;
     this.available = fields.available;
-    this.attachments = Object.freeze([...fields.attachments]);
+    this.attachments = frozenList(fields.attachments);
     this.productType = fields.productType;
     this.mrpDollar = fields.mrpDollar;
     this.priceDollar = fields.priceDollar;
     this.status = fields.status;
     this.sample = fields.sample;
-    this.contributors = Object.freeze([...fields.contributors]);
-    this.tags = Object.freeze([...fields.tags]);
+    this.contributors = frozenList(fields.contributors);
+    this.tags = frozenList(fields.tags);
     Object.freeze(this);
   }
 
   static fromJson(json: unknown): Product {
     const r = JsonReader.of('Product', json);
     // The steps run in this order so that the first failing one names the error.
-    const attachments = [...r.array('attachments', AttachmentNew.fromJson)].sort(bySortValue);
+    const attachments = r.sortedArray('attachments', AttachmentNew.fromJson, bySortValue);
     const contributors = r.array('contributors', Contributor.fromJson);
     const tags = r.array('tags', Tag.fromJson);
     const productId = r.int('productId');
