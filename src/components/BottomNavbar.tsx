@@ -36,7 +36,7 @@ export function BottomNavbar({ currentIndex }: BottomNavbarProps): React.JSX.Ele
               style={styles.item}
               accessibilityRole="tab"
               accessibilityLabel={item.label}
-              accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
               onPress={() => void navigator.replace(item.route)}
             >
               <View style={styles.itemContent}>

@@ -119,12 +119,31 @@ describe('menu', () => {
   it('shows the account and marks the entry of the current route', async () => {
     fakePhoneAuth.signInAs({ displayName: 'ಕುವೆಂಪು', email: 'k@example.test' });
     await renderDrawer('/profile');
-    expect(screen.getByText('ಕ')).toBeOnTheScreen();
+    // The avatar's letter repeats the name, so a screen reader skips it.
+    expect(screen.getByText('ಕ', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByText('ಕ')).toBeNull();
     expect(screen.getByText('ಕುವೆಂಪು')).toBeOnTheScreen();
+    expect(screen.getByText('ಕುವೆಂಪು').props.lang).toBe('kn');
     expect(screen.getByText('k@example.test')).toBeOnTheScreen();
-    const selected = screen.getAllByRole('menuitem', { selected: true });
+    const selected = screen.getAllByRole('link', { selected: true });
     expect(selected).toHaveLength(1);
     expect(selected[0]).toHaveTextContent(/Profile/);
+    expect(selected[0].props['aria-current']).toBe('page');
+  });
+
+  it.each([
+    ['Home', 'link'],
+    ['Library', 'link'],
+    ['Donate', 'link'],
+    ['Terms & Conditions', 'link'],
+    ['Share this app', 'button'],
+    ['Logout', 'button'],
+  ])('offers %p as a %s, not as an item of a menu', async (title, role) => {
+    fakePhoneAuth.signInAs({ email: 'reader@example.test' });
+    await renderDrawer('/orders');
+    expect(screen.getByRole(role, { name: title })).toBeOnTheScreen();
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(screen.getByRole(role, { name: title }).props['aria-current']).toBeUndefined();
   });
 
   it('replaces the screen for Home and opens the others on top', async () => {

@@ -12,6 +12,7 @@ import { PreferenceKeys, preferences } from '../platform/preferences';
 import { shareSheet } from '../platform/share';
 import { Web } from '../webPage/web';
 import { AppIcon } from '../ui/icons';
+import { languageProps } from '../ui/language';
 import { onPrimaryColor, theme } from '../ui/theme';
 import { logout } from '../services/session';
 
@@ -56,7 +57,13 @@ type MenuEntry = {
   route?: DrawerRoute;
   onPress: () => void;
   isShown: boolean;
+  /** Entries go to a screen or page (links); sharing and logout act on the spot (buttons). */
+  isAction?: boolean;
 };
+
+// The selected entry is the page the reader is on: `aria-current` in the browser, "selected" on a phone.
+type CurrentProps = { 'aria-current'?: 'page' };
+const currentProps = (isSelected: boolean): CurrentProps => (isSelected ? { 'aria-current': 'page' } : {});
 
 export type DrawerWidgetProps = {
   currentRoute: DrawerRoute | null;
@@ -170,15 +177,32 @@ export function DrawerWidget({ currentRoute, onClose }: DrawerWidgetProps): Reac
           .catch((error: unknown) => console.log(`Share failed: ${String(error)}`));
       }),
       isShown: true,
+      isAction: true,
     },
-    { title: 'Logout', icon: 'power-settings-new', onPress: act(startLogout), isShown: hasEmail },
+    {
+      title: 'Logout',
+      icon: 'power-settings-new',
+      onPress: act(startLogout),
+      isShown: hasEmail,
+      isAction: true,
+    },
   ];
 
   return (
-    <ScrollView style={styles.drawer} testID="drawer">
+    <ScrollView style={styles.drawer} testID="drawer" role="navigation">
       <View style={styles.header}>
-        <Avatar.Text size={72} label={name.charAt(0)} style={styles.avatar} color={theme.colors.primary} />
-        <Text style={styles.name}>{name}</Text>
+        <Avatar.Text
+          size={72}
+          label={name.charAt(0)}
+          style={styles.avatar}
+          color={theme.colors.primary}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        />
+        <Text style={styles.name} {...languageProps(name)}>
+          {name}
+        </Text>
         <Text style={styles.email}>{email}</Text>
       </View>
       {entries
@@ -191,8 +215,9 @@ export function DrawerWidget({ currentRoute, onClose }: DrawerWidgetProps): Reac
               key={entry.title}
               title={entry.title}
               titleStyle={color === undefined ? undefined : { color }}
-              accessibilityRole="menuitem"
+              accessibilityRole={entry.isAction === true ? 'button' : 'link'}
               accessibilityState={{ selected: isSelected }}
+              {...currentProps(isSelected)}
               left={({ style }) => (
                 <View style={[style, styles.icon]}>
                   <AppIcon name={entry.icon} size={24} color={color ?? 'rgba(0, 0, 0, 0.54)'} />

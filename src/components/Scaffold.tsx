@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
@@ -7,6 +7,7 @@ import { Appbar } from 'react-native-paper';
 import { navigationRef, navigator } from '../navigation/navigator';
 import { flatIconButton } from '../ui/theme';
 import { DrawerWidget, type DrawerRoute } from './DrawerWidget';
+import { useModalFocus } from './modalFocus';
 
 export type ScaffoldProps = {
   /** Text, or an element such as a search field or a title with a link. */
@@ -30,7 +31,11 @@ const canGoBack = (): boolean => navigationRef.isReady() && navigationRef.canGoB
 
 type DrawerState = { isOpen: boolean; generation: number };
 
-/** A screen's frame: app bar, optional drawer, body, floating button at the bottom right, bottom bar. */
+/**
+ * A screen's frame: app bar, optional drawer, body, floating button at the bottom right, bottom bar. For
+ * assistive technology the app bar is the banner, the body the main content, and the drawer a modal
+ * navigation (focus moves in and back, Escape and the back key close it, the page behind is inert).
+ */
 export function Scaffold({
   title,
   drawerRoute,
@@ -50,12 +55,29 @@ export function Scaffold({
     [],
   );
   const closeDrawer = useCallback(() => setDrawer((current) => ({ ...current, isOpen: false })), []);
+  const drawerRef = useRef<View>(null);
+  const frameRef = useRef<View>(null);
+  const menuRef = useRef<View>(null);
+  useModalFocus({
+    isOpen: drawer.isOpen,
+    modalRef: drawerRef,
+    behindRef: frameRef,
+    openerRef: menuRef,
+    onClose: closeDrawer,
+  });
 
   const frame = (
-    <View style={styles.fill}>
-      <Appbar.Header dark>
+    <View style={styles.fill} ref={frameRef}>
+      <Appbar.Header dark role="banner">
         {drawerRoute !== undefined ? (
-          <Appbar.Action icon="menu" accessibilityLabel="Menu" style={flatIconButton} onPress={openDrawer} />
+          <Appbar.Action
+            ref={menuRef}
+            icon="menu"
+            accessibilityLabel="Menu"
+            aria-expanded={drawer.isOpen}
+            style={flatIconButton}
+            onPress={openDrawer}
+          />
         ) : (
           canGoBack() && <Appbar.BackAction style={flatIconButton} onPress={() => navigator.pop()} />
         )}
@@ -63,7 +85,7 @@ export function Scaffold({
         {actions}
       </Appbar.Header>
       {appBarBottom}
-      <View style={styles.fill}>
+      <View style={styles.fill} role="main">
         {children}
         {floatingActionButton !== undefined && <View style={styles.fab}>{floatingActionButton}</View>}
       </View>
@@ -78,11 +100,20 @@ export function Scaffold({
       onOpen={openDrawer}
       onClose={closeDrawer}
       drawerStyle={styles.drawer}
-      renderDrawerContent={() =>
-        drawer.generation === 0 ? null : (
-          <DrawerWidget key={drawer.generation} currentRoute={drawerRoute} onClose={closeDrawer} />
-        )
-      }
+      renderDrawerContent={() => (
+        <View
+          ref={drawerRef}
+          style={styles.fill}
+          role="dialog"
+          aria-modal
+          accessibilityViewIsModal
+          accessibilityLabel="Navigation drawer"
+        >
+          {drawer.generation === 0 ? null : (
+            <DrawerWidget key={drawer.generation} currentRoute={drawerRoute} onClose={closeDrawer} />
+          )}
+        </View>
+      )}
     >
       {frame}
     </Drawer>
