@@ -109,6 +109,7 @@ export class CartBloc {
   /** The captured payment not known recorded, as the handlers last found it. */
   private unrecorded: CapturedPayment | null = null;
   private stopWatchingNetwork: (() => void) | null = null;
+  private isWatchingSignIns = false;
 
   get state(): CartState {
     return this.current;
@@ -129,6 +130,7 @@ export class CartBloc {
 
   /** Queues the event; resolves with the state its run ended in (its failure is in `error`). */
   run(event: CartEvent): Promise<CartState> {
+    this.watchSignIns();
     const done = this.queue.then(() => this.mapEventToState(event));
     this.queue = done.then(() => undefined);
     return done;
@@ -169,6 +171,25 @@ export class CartBloc {
       this.stopWatchingNetwork();
       this.stopWatchingNetwork = null;
     }
+  }
+
+  /**
+   * From the first event on: whenever another customer signs in (or the customer signs out), the payment
+   * that waits is theirs to record, so it is looked for again.
+   */
+  private watchSignIns(): void {
+    if (this.isWatchingSignIns) return;
+    this.isWatchingSignIns = true;
+    let isFirstReport = true;
+    let lastCustomer = currentCustomer();
+    phoneAuth.onAuthStateChanged((user) => {
+      const customer = user?.uid ?? null;
+      // The first report tells the present state, which is no change.
+      const isChange = !isFirstReport && customer !== lastCustomer;
+      isFirstReport = false;
+      lastCustomer = customer;
+      if (isChange) this.add(new ConfirmPaymentEvent());
+    });
   }
 
   private stateOf(cart: OrderNew | null, error: unknown = null): CartState {

@@ -231,6 +231,29 @@ describe('a captured payment', () => {
   });
 });
 
+describe('a sign-in', () => {
+  it("records the payment that waits for that customer, and a sign-out hides another's", async () => {
+    const bloc = await heldCart();
+    answers.push('no connection', 'no connection');
+    bloc.add(new PaymentDoneEvent({ paymentId: 'pay_1' }));
+    await bloc.idle();
+    expect(summary(bloc.state)).toBe('77 waiting pay_1');
+
+    fakePhoneAuth.setSignedOut();
+    await Promise.resolve();
+    await bloc.idle();
+    expect(bloc.state.unrecordedPayment).toBeNull();
+    expect(storedRecord()).toEqual({ ...pendingRecord, paymentId: 'pay_1' });
+
+    answers.push({ body: makeOrderNewJson({ orderId: 77, statusId: 10 }) });
+    fakePhoneAuth.signInAs();
+    await Promise.resolve();
+    await bloc.idle();
+    expect(paths().filter((path) => path.endsWith('SaveOrderPayment'))).toHaveLength(2);
+    expect(storedRecord()).toBeNull();
+  });
+});
+
 describe('at start', () => {
   it('a captured payment left from before is recorded, and the placed cart is not loaded', async () => {
     await preferences.setInt(PreferenceKeys.cartId, 77);
