@@ -242,11 +242,12 @@ export class CartBloc {
    * is recorded), then the stored cart, which counts only while it is open.
    */
   private async init(held: OrderNew | null): Promise<CartState> {
-    this.unrecorded = null;
     let failure: unknown = null;
     const customer = currentCustomer();
-    if (customer !== null) {
+    if (customer === null) this.unrecorded = null;
+    else {
       const record = await pendingPayments.read(customer);
+      if (!isCaptured(record)) this.unrecorded = null;
       if (record !== null && !isCaptured(record)) await pendingPayments.clear(customer);
       if (isCaptured(record)) {
         const recording = await this.record(record);
@@ -429,7 +430,12 @@ export class CartBloc {
       amount: pending?.cartId === cart.orderId ? pending.amount : amountInPaise(cart.total ?? 0),
       paymentId,
     };
-    await pendingPayments.write(captured);
+    try {
+      await pendingPayments.write(captured);
+    } catch (error) {
+      // The payment is taken either way: recording it now beats keeping it nowhere.
+      console.log('Keeping the payment on the device failed:', describe(error));
+    }
     const recording = await this.record(captured);
     // Recorded, the cart has become an order; the next add starts a new one.
     return recording.isRecorded ? this.stateOf(null) : this.stateOf(cart, recording.error);
@@ -438,8 +444,11 @@ export class CartBloc {
   /** The retry: the stored captured payment is recorded with its own payment id. */
   private async confirmPayment(cart: OrderNew | null): Promise<CartState> {
     const customer = currentCustomer();
-    const record = customer === null ? null : await pendingPayments.read(customer);
-    if (!isCaptured(record)) {
+    const stored = customer === null ? null : await pendingPayments.read(customer);
+    // One the device could not keep is still known here until it is recorded.
+    const held = this.unrecorded?.customer === customer ? this.unrecorded : null;
+    const record = isCaptured(stored) ? stored : held;
+    if (record === null) {
       this.unrecorded = null;
       return this.stateOf(cart);
     }
@@ -462,9 +471,14 @@ export class CartBloc {
       recording = (await this.showsRecorded(payment)) ? { isRecorded: true } : { isRecorded: false, error };
     }
     if (recording.isRecorded) {
-      await pendingPayments.clear(payment.customer);
-      await this.forgetCartId(payment.cartId);
       this.unrecorded = null;
+      try {
+        await pendingPayments.clear(payment.customer);
+      } catch (error) {
+        // Left on the device, it is sent once more at the next start and answered as recorded.
+        console.log('Forgetting the recorded payment failed:', describe(error));
+      }
+      await this.forgetCartId(payment.cartId);
     } else {
       this.unrecorded = payment;
     }

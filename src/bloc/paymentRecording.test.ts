@@ -231,6 +231,24 @@ describe('a captured payment', () => {
   });
 });
 
+describe('a payment the device could not keep', () => {
+  it('is still sent, and retried from memory until it is recorded', async () => {
+    const bloc = await heldCart();
+    jest.spyOn(pendingPayments, 'write').mockRejectedValueOnce(new Error('disk full'));
+    answers.push('no connection', 'no connection');
+    bloc.add(new PaymentDoneEvent({ paymentId: 'pay_1' }));
+    await bloc.idle();
+    expect(storedWhenSent).toEqual([pendingRecord]);
+    expect(summary(bloc.state)).toBe('77 waiting pay_1');
+
+    answers.push({ body: makeOrderNewJson({ orderId: 77, statusId: 10 }) });
+    bloc.add(new ConfirmPaymentEvent());
+    await bloc.idle();
+    expect(paths().filter((path) => path.endsWith('SaveOrderPayment'))).toHaveLength(2);
+    expect(summary(bloc.state)).toBe('-');
+  });
+});
+
 describe('a sign-in', () => {
   it("records the payment that waits for that customer, and a sign-out hides another's", async () => {
     const bloc = await heldCart();
