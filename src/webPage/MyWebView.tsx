@@ -28,11 +28,11 @@ export function MyWebView({ url, title }: MyWebViewProps): React.JSX.Element {
   const onFirstLoadEnd = useCallback(() => setIsLoading(false), []);
   return (
     <View style={styles.page}>
-      <Appbar.Header dark>
+      <Appbar.Header dark role="banner">
         <Appbar.BackAction style={flatIconButton} onPress={() => navigator.pop()} />
         <Appbar.Content title={title} />
       </Appbar.Header>
-      <View style={styles.page}>
+      <View style={styles.page} role="main">
         <PlatformWebView
           url={url}
           onShouldStartLoad={judgeNavigation}

@@ -115,7 +115,7 @@ export function EpubReaderPage({ path, startAt, config, onLocationJson, onClose 
 
   return (
     <SafeAreaView style={[styles.page, pageColors]} edges={['top', 'bottom']} testID="epub-reader">
-      <View style={[styles.bar, { backgroundColor: barColor }]}>
+      <View style={[styles.bar, { backgroundColor: barColor }]} role="banner">
         <IconButton icon="close" label="Close" onPress={onClose} testID="epub-reader-close" />
         <Text style={styles.title} numberOfLines={1} testID="epub-reader-title">
           {title}
@@ -134,7 +134,7 @@ export function EpubReaderPage({ path, startAt, config, onLocationJson, onClose 
           {notice}
         </Text>
       ) : null}
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         {error ? (
           <Text style={styles.error} testID="epub-reader-error">
             {error}
@@ -154,7 +154,11 @@ export function EpubReaderPage({ path, startAt, config, onLocationJson, onClose 
           />
         )}
       </View>
-      <View style={[styles.footer, config.nightMode ? styles.nightFooter : styles.dayFooter]}>
+      <View
+        style={[styles.footer, config.nightMode ? styles.nightFooter : styles.dayFooter]}
+        role="navigation"
+        accessibilityLabel="Pages"
+      >
         <IconButton
           icon="chevron-left"
           label="Previous page"

@@ -10,6 +10,34 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+const kannadaLetter = /[\u0C80-\u0CFF]/;
+
+// A section written wholly in Kannada that names no language of its own is marked Kannada, so that a
+// screen reader reads it with a Kannada voice; the frame gets a name, as every frame must.
+function describeFrame(frame: HTMLIFrameElement): void {
+  frame.title = 'Book text';
+  const root = frame.contentDocument?.documentElement;
+  if (!root || root.lang !== '' || root.getAttribute('xml:lang')) return;
+  const letters = (frame.contentDocument?.body?.textContent ?? '').match(/\p{L}|\p{M}/gu) ?? [];
+  if (letters.length > 0 && letters.every((letter) => kannadaLetter.test(letter))) root.lang = 'kn';
+}
+
+/** Names every frame epub.js puts into the host, and marks its document's language once it has loaded. */
+function watchFrames(host: HTMLElement): () => void {
+  const seen = new WeakSet<HTMLIFrameElement>();
+  const visit = () => {
+    for (const frame of host.querySelectorAll('iframe')) {
+      describeFrame(frame);
+      if (seen.has(frame)) continue;
+      seen.add(frame);
+      frame.addEventListener('load', () => describeFrame(frame));
+    }
+  };
+  const observer = new MutationObserver(visit);
+  observer.observe(host, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
+
 /** The book drawn by epub.js straight into the page's document. */
 export function EpubSurface({ ref, path, startAt, isNightMode, swipeAxes, ...events }: EpubSurfaceProps) {
   const hostRef = useRef<View>(null);
@@ -34,6 +62,7 @@ export function EpubSurface({ ref, path, startAt, isNightMode, swipeAxes, ...eve
     const host = hostRef.current as unknown as HTMLElement | null;
     if (!host) return undefined;
     let isCancelled = false;
+    const stopWatching = watchFrames(host);
     const open = async () => {
       const bytes = await readBookBytes(path);
       if (isCancelled) return;
@@ -56,6 +85,7 @@ export function EpubSurface({ ref, path, startAt, isNightMode, swipeAxes, ...eve
     });
     return () => {
       isCancelled = true;
+      stopWatching();
       coreRef.current?.destroy();
       coreRef.current = null;
       host.innerHTML = '';

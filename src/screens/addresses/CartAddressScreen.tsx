@@ -27,7 +27,7 @@ export function CartAddressScreen(): React.JSX.Element {
 
   return (
     <View style={styles.fill}>
-      <Appbar.Header dark>
+      <Appbar.Header dark role="banner">
         <Appbar.Action
           icon="close"
           accessibilityLabel="Close"
@@ -37,7 +37,7 @@ export function CartAddressScreen(): React.JSX.Element {
         <Appbar.Content title="Add Address" />
       </Appbar.Header>
       <View style={styles.progress}>{loading && <ProgressBar indeterminate testID="progress" />}</View>
-      <ScrollView keyboardShouldPersistTaps="handled">
+      <ScrollView keyboardShouldPersistTaps="handled" role="main">
         <Card style={styles.card}>
           <Card.Content>
             {savedAddresses.length > 0 && (

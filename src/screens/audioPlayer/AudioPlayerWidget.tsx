@@ -38,7 +38,7 @@ export function AudioPlayerWidget({ audioPath }: AudioPlayerWidgetProps): React.
   const isPlaying = state.playerState === ScreenPlayerStates.playing;
   const primary = theme.colors.primary;
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} role="main">
       <View style={styles.top}>
         <IconButton
           icon="arrow-back"

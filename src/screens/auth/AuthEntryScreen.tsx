@@ -32,10 +32,10 @@ export function AuthEntryScreen(): React.JSX.Element {
 
   return (
     <View style={styles.fill}>
-      <Appbar.Header dark>
+      <Appbar.Header dark role="banner">
         <Appbar.Content title="Login/Register" />
       </Appbar.Header>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow} role="main">
         <KeyboardDismissArea>
           <Card style={styles.card}>
             <Card.Content>

@@ -46,7 +46,7 @@ export function SearchArticlesScreen({
 
   return (
     <View style={styles.fill}>
-      <Appbar.Header dark>
+      <Appbar.Header dark role="banner">
         <Appbar.BackAction style={flatIconButton} onPress={goBack} />
         <Appbar.Content
           title={
@@ -66,18 +66,20 @@ export function SearchArticlesScreen({
           }
         />
       </Appbar.Header>
-      {isNothingFound ? (
-        <View style={styles.nothingFound} testID="search-nothing-found">
-          <Paragraph style={styles.message}>No articles found for “{resultsQuery}”.</Paragraph>
-        </View>
-      ) : (
-        <FlatList
-          data={rows}
-          keyExtractor={keyOf}
-          renderItem={renderRow}
-          keyboardShouldPersistTaps="handled"
-        />
-      )}
+      <View style={styles.fill} role="main">
+        {isNothingFound ? (
+          <View style={styles.nothingFound} testID="search-nothing-found">
+            <Paragraph style={styles.message}>No articles found for “{resultsQuery}”.</Paragraph>
+          </View>
+        ) : (
+          <FlatList
+            data={rows}
+            keyExtractor={keyOf}
+            renderItem={renderRow}
+            keyboardShouldPersistTaps="handled"
+          />
+        )}
+      </View>
     </View>
   );
 }
