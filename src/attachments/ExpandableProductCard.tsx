@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Card, List, Switch, Text } from 'react-native-paper';
 
 import type { Product } from '../entities/Product';
 import { imageLink } from '../entities/imageLink';
 import { LibraryCard } from './AttachmentRow';
+import { RowDownloadsContext } from './rowDownloads';
 
 export type LibraryProductCardProps = {
   product: Product;
@@ -29,14 +30,20 @@ function HideRow({ product, onHiddenChange }: LibraryProductCardProps): React.JS
 /** A library product that opens into one row per attachment and the switch that hides it. */
 export function LibraryProductCard({ product, onHiddenChange }: LibraryProductCardProps): React.JSX.Element {
   const [isExpanded, setExpanded] = useState(false);
+  const downloads = useContext(RowDownloadsContext);
   const name = product.name ?? '';
+  const toggle = () => {
+    // Closing the card ends its rows, and with them their transfers.
+    if (isExpanded) downloads?.cancelProduct(product);
+    setExpanded(!isExpanded);
+  };
   return (
     <Card style={styles.card} testID={`library-product-${product.productId ?? ''}`}>
       <List.Accordion
         title={name}
         titleNumberOfLines={2}
         expanded={isExpanded}
-        onPress={() => setExpanded((expanded) => !expanded)}
+        onPress={toggle}
         accessibilityLabel={name}
         left={() => (
           <Image source={{ uri: imageLink(product.image) }} style={styles.cover} resizeMode="cover" />

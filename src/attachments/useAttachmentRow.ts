@@ -1,12 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { AttachmentNew } from '../entities/AttachmentNew';
 import type { Product } from '../entities/Product';
 import { files } from '../platform/files';
-import { BoxNames, recordStore } from '../platform/recordStore';
-import type { AttachmentDownload } from '../services/downloads';
-import { LibraryAttachmentDownload } from '../services/downloads';
+import { recordStore } from '../platform/recordStore';
 import { isEbook, localPathOf, openEpub, openMp3 } from './openAttachment';
+import { RowDownload, RowDownloadsContext } from './rowDownloads';
+import { libraryRowKind } from './rowKind';
+import type { RowKind } from './rowKind';
+
+export type { RowKind } from './rowKind';
+export { libraryRowKind } from './rowKind';
 
 /** What the right-hand side of an attachment row offers. */
 export const RowControls = {
@@ -25,19 +29,6 @@ export function rowControl(isDownloaded: boolean, progress: number | null): RowC
   if (isDownloaded || progress === 1) return RowControls.openAndDelete;
   return RowControls.none;
 }
-
-/** What tells a library row from a review copy row: its box, its download manager, and cancelling. */
-export type RowKind = {
-  box: typeof BoxNames.libraryNew | typeof BoxNames.reviewNew;
-  makeManager(): AttachmentDownload;
-  isCancelledWithRow: boolean;
-};
-
-export const libraryRowKind: RowKind = {
-  box: BoxNames.libraryNew,
-  makeManager: () => new LibraryAttachmentDownload(),
-  isCancelledWithRow: true,
-};
 
 /** Whether the row's box holds the attachment; false while its screen does not hold the box. */
 function isRecorded(kind: RowKind, attachmentId: number | null): boolean {
@@ -60,31 +51,31 @@ export function useLibraryCard(
   product: Product,
   kind: RowKind = libraryRowKind,
 ): LibraryCardState {
-  const [manager] = useState(() => kind.makeManager());
+  // On a screen that holds its rows' downloads the row takes up the one of its attachment, running or
+  // not; elsewhere the row has a download of its own.
+  const screenDownloads = useContext(RowDownloadsContext);
+  const isHeldByScreen = screenDownloads !== null && screenDownloads.kind === kind;
+  const [rowDownload] = useState(() =>
+    isHeldByScreen ? screenDownloads.rowFor(product, attachment) : new RowDownload(kind.makeManager()),
+  );
   const [isDownloaded, setDownloaded] = useState(() => isRecorded(kind, attachment.attachmentId));
-  // The manager's progress as the row shows it; the delete action sets it back to none.
-  const [progress, setProgress] = useState<number | null>(null);
-  const progressRef = useRef<number | null>(null);
+  const subscribe = useCallback((onChange: () => void) => rowDownload.subscribe(onChange), [rowDownload]);
+  const progress = useSyncExternalStore(subscribe, () => rowDownload.progress);
   const isMountedRef = useRef(true);
 
   useEffect(() => {
     isMountedRef.current = true;
     return () => {
       isMountedRef.current = false;
-      // A row that goes away stops its transfer; after a finished one this changes nothing.
-      if (kind.isCancelledWithRow && progressRef.current !== null) manager.cancel();
+      // A row of its own stops its transfer when it goes away; the screen's rows leave that to the screen.
+      if (!isHeldByScreen && kind.isCancelledWithRow) rowDownload.cancel();
     };
-  }, [manager, kind]);
+  }, [rowDownload, isHeldByScreen, kind]);
 
-  const showProgress = useCallback((value: number | null) => {
-    progressRef.current = value;
-    if (isMountedRef.current) setProgress(value);
-  }, []);
-
-  const download = useCallback(() => {
-    // A failed transfer leaves the manager's progress at none: the row offers the download again.
-    void manager.download(attachment, product, showProgress).then(() => showProgress(manager.progress));
-  }, [manager, attachment, product, showProgress]);
+  const download = useCallback(
+    () => rowDownload.start(attachment, product),
+    [rowDownload, attachment, product],
+  );
 
   const open = useCallback(() => {
     const opening = isEbook(attachment) ? openEpub(attachment) : openMp3(attachment);
@@ -95,7 +86,8 @@ export function useLibraryCard(
 
   const deleteDownload = useCallback(() => {
     const remove = async () => {
-      showProgress(null);
+      // Reset in the manager too: a later transfer that fails must not find the finished one's progress.
+      rowDownload.clear();
       if (attachment.attachmentId !== null) await recordStore.box(kind.box).delete(attachment.attachmentId);
       const path = await localPathOf(attachment);
       if (await files.exists(path)) await files.deleteFile(path);
@@ -104,7 +96,7 @@ export function useLibraryCard(
     remove().catch((error: unknown) =>
       console.log(`Deleting ${attachment.attachmentName ?? ''} failed`, error),
     );
-  }, [attachment, showProgress, kind]);
+  }, [attachment, rowDownload, kind]);
 
   return {
     control: rowControl(isDownloaded, progress),

@@ -8,7 +8,7 @@ import { navigator } from '../../navigation/navigator';
 import { RouteNames } from '../../navigation/routeNames';
 import { loadEnv } from '../../config/env';
 import { makeAttachmentJson, makeProductJson } from '../../testing/entityFixtures';
-import { fileServer, makeIdbFiles } from '../../testing/streamedFiles';
+import { bytes, fileServer, makeIdbFiles } from '../../testing/streamedFiles';
 import { preferences, PreferenceKeys } from '../../platform/preferences';
 import { BoxNames, recordStore } from '../../platform/recordStore';
 import { fakeEpubReader, fakeFiles, fakeNativeAudioChannel } from '../../testing/portFakes';
@@ -254,12 +254,22 @@ describe('LibraryCard', () => {
     expect(opened()).toEqual([[bookPath, undefined]]);
   });
 
-  it('shows the ring while the file arrives', async () => {
-    await openLibrary(server([shown], { files: fileServer(['abc', 'def', 'ghi'], { stallAfter: 1 }) }));
+  it('shows the ring from the press on, filled as the file arrives', async () => {
+    let answer: () => void = () => undefined;
+    const files: FakeAnswer = (request) =>
+      new Promise<Response>(
+        (resolve) => (answer = () => resolve(fileServer(['abc', 'def', 'ghi'], { stallAfter: 1 })(request))),
+      );
+    await openLibrary(server([shown], { files }));
     await expand('ಕವಿತೆ');
     await press(screen.getByLabelText('Download ಅಧ್ಯಾಯ ೧'));
-    await waitFor(() => expect(screen.getByTestId('download-progress')).toBeTruthy());
-    expect(screen.getByTestId('download-progress').props.accessibilityValue.now).toBe(33);
+    // No answer yet: the ring, empty, and no second download button.
+    expect(screen.getByTestId('download-progress').props.accessibilityValue.now).toBe(0);
+    expect(screen.queryByLabelText('Download ಅಧ್ಯಾಯ ೧')).toBeNull();
+    await act(async () => answer());
+    await waitFor(() =>
+      expect(screen.getByTestId('download-progress').props.accessibilityValue.now).toBe(33),
+    );
   });
 
   test.each([
@@ -315,6 +325,144 @@ describe('LibraryCard', () => {
     expect(fileRequest?.signal?.aborted).toBe(true);
     expect(await libraryEntries()).toEqual([]);
     expect(await disk.files.exists(bookPath)).toBe(false);
+  });
+});
+
+describe('running downloads while the list reloads', () => {
+  const bookPath = '/documents/book.epub';
+
+  /** A file server that sends half the file, then waits for the test to let the rest go. */
+  function heldFiles() {
+    let release = () => undefined as void;
+    const answer: FakeAnswer = (request) => {
+      let reads = 0;
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          request.signal?.addEventListener('abort', () => controller.error(new Error('aborted')));
+        },
+        pull(controller) {
+          reads += 1;
+          if (reads === 1) return controller.enqueue(bytes('abc'));
+          return new Promise<void>((resolve) => {
+            release = () => {
+              controller.enqueue(bytes('def'));
+              controller.close();
+              resolve();
+            };
+          });
+        },
+      });
+      return { ok: true, status: 200, headers: new Headers({ 'Content-Length': '6' }), body } as Response;
+    };
+    return { answer, release: () => release() };
+  }
+
+  /**
+   * A library whose hide switch changes what the next load sends. Every load after the first waits for
+   * `answerLoad`, so that the emptied list, without cards or rows, is drawn in between.
+   */
+  function hidingServer(files: FakeAnswer) {
+    const isAvailable = new Map<number, boolean>([
+      [1, true],
+      [3, true],
+    ]);
+    const products = () => [
+      productJson(1, 'ಕವಿತೆ', { available: isAvailable.get(1) }),
+      productJson(3, 'ಲೇಖನ', { available: isAvailable.get(3), attachments: [] }),
+    ];
+    const waiting: (() => void)[] = [];
+    const library = () =>
+      libraryRequests().length === 1
+        ? jsonResponse(products())
+        : new Promise<Response>((resolve) => waiting.push(() => resolve(jsonResponse(products()))));
+    const answer: FakeAnswer = (request) => {
+      if (pathOf(request) === 'customer/savelibraryshowHide') {
+        const body = JSON.parse(request.body ?? '{}') as { ProductId: number; ShowInLibrary: number };
+        isAvailable.set(body.ProductId, body.ShowInLibrary === 1);
+        return jsonResponse({});
+      }
+      return server([], { files, library })(request);
+    };
+    return { answer, answerLoad: () => waiting.splice(0).forEach((resolve) => resolve()) };
+  }
+
+  type Library = ReturnType<typeof hidingServer>;
+
+  const ringValue = () => screen.getByTestId('download-progress').props.accessibilityValue.now as number;
+
+  /** Runs the change, sees the list emptied (every card and row gone), then lets the new list come. */
+  async function reloadAfter(library: Library, change: () => Promise<void>) {
+    await change();
+    await waitFor(() => expect(screen.getByTestId('library-progress')).toBeTruthy());
+    expect(screen.queryAllByTestId(/^attachment-/)).toEqual([]);
+    await act(async () => library.answerLoad());
+    await settle();
+  }
+
+  const switchShowHidden = (library: Library, value: boolean) =>
+    reloadAfter(library, () =>
+      act(async () => fireEvent(screen.getByLabelText('Show Hidden'), 'valueChange', value)),
+    );
+  const hide = async (library: Library, name: string, isExpanded = false) => {
+    if (!isExpanded) await expand(name);
+    await reloadAfter(library, () =>
+      act(async () => fireEvent(screen.getByLabelText(`Hide ${name} in library`), 'valueChange', true)),
+    );
+  };
+
+  test.each<[string, (library: Library) => Promise<void>]>([
+    ['"Show Hidden" switched on', (library) => switchShowHidden(library, true)],
+    ['another product hidden', (library) => hide(library, 'ಲೇಖನ')],
+    [
+      'the product itself hidden, then shown with "Show Hidden"',
+      async (library) => {
+        await hide(library, 'ಕವಿತೆ', true);
+        expect(listedNames()).toEqual(['ಲೇಖನ']);
+        await switchShowHidden(library, true);
+      },
+    ],
+  ])('with %s the transfer runs on and the row shows it again', async (_case, reload) => {
+    const files = heldFiles();
+    const library = hidingServer(files.answer);
+    await openLibrary(library.answer);
+    await expand('ಕವಿತೆ');
+    await press(screen.getByLabelText('Download ಅಧ್ಯಾಯ ೧'));
+    await waitFor(() => expect(ringValue()).toBe(50));
+
+    await reload(library);
+    expect(listedNames()).toContain('ಕವಿತೆ');
+    // The card is drawn anew, collapsed; its new row takes up the transfer where it is.
+    await expand('ಕವಿತೆ');
+    expect(ringValue()).toBe(50);
+    const fileRequests = transport.requests.filter((r) => r.url.startsWith('https://files.test/'));
+    expect(fileRequests).toHaveLength(1);
+    expect(fileRequests[0].signal?.aborted).toBe(false);
+
+    await act(async () => files.release());
+    await waitFor(() => expect(screen.getByLabelText('Open ಅಧ್ಯಾಯ ೧')).toBeTruthy());
+    await settle();
+    expect(await libraryEntries()).toEqual([11]);
+    await waitFor(async () => expect(await disk.files.exists(bookPath)).toBe(true));
+  });
+
+  it('collapsing the card after a reload still cancels, and the row starts afresh', async () => {
+    const files = heldFiles();
+    const library = hidingServer(files.answer);
+    await openLibrary(library.answer);
+    await expand('ಕವಿತೆ');
+    await press(screen.getByLabelText('Download ಅಧ್ಯಾಯ ೧'));
+    await waitFor(() => expect(ringValue()).toBe(50));
+    await switchShowHidden(library, true);
+    await expand('ಕವಿತೆ');
+    expect(ringValue()).toBe(50);
+    await expand('ಕವಿತೆ');
+    await settle();
+    const fileRequest = transport.requests.find((r) => r.url.startsWith('https://files.test/'));
+    expect(fileRequest?.signal?.aborted).toBe(true);
+
+    await expand('ಕವಿತೆ');
+    expect(screen.getByLabelText('Download ಅಧ್ಯಾಯ ೧')).toBeTruthy();
+    expect(await libraryEntries()).toEqual([]);
   });
 });
 

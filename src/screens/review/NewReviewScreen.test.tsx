@@ -10,8 +10,8 @@ import { RouteNames } from '../../navigation/routeNames';
 import { loadEnv } from '../../config/env';
 import { makeAttachmentJson, makeProductJson } from '../../testing/entityFixtures';
 import { bytes, fileServer, makeIdbFiles } from '../../testing/streamedFiles';
-import { BoxNames } from '../../platform/recordStore';
-import { createMemoryRecordStore } from '../../testing/memoryRecordStore';
+import { BoxNames, recordStore } from '../../platform/recordStore';
+import { fakeFiles } from '../../testing/portFakes';
 import { fakePhoneAuth } from '../../testing/fakePhoneAuth';
 import {
   installFakeFetch,
@@ -27,31 +27,9 @@ import { NewReviewScreen } from './NewReviewScreen';
 
 type Json = Record<string, unknown>;
 
-const mockWorld = { store: createMemoryRecordStore(), disk: makeIdbFiles() };
-
-jest.mock('../../platform/auth', () => ({
-  phoneAuth: jest.requireActual('../../testing/fakePhoneAuth').fakePhoneAuth,
-}));
-jest.mock('../../platform/device', () => ({
-  device: jest.requireActual('../../testing/fakeDevice').fakeDevice,
-}));
-jest.mock('../../platform/recordStore', () => ({
-  ...jest.requireActual('../../platform/recordStore/boxes'),
-  recordStore: {
-    openBox: (name: never) => mockWorld.store.openBox(name),
-    box: (name: never) => mockWorld.store.box(name),
-    isBoxOpen: (name: never) => mockWorld.store.isBoxOpen(name),
-  },
-}));
-jest.mock('../../platform/files', () => ({
-  files: {
-    documentsDirectory: () => mockWorld.disk.files.documentsDirectory(),
-    exists: (path: string) => mockWorld.disk.files.exists(path),
-    deleteFile: (path: string) => mockWorld.disk.files.deleteFile(path),
-    downloadFile: (...args: Parameters<typeof mockWorld.disk.files.downloadFile>) =>
-      mockWorld.disk.files.downloadFile(...args),
-  },
-}));
+// The platform ports are the registered fakes (records in memory, a signed-in phone), with files over
+// fake IndexedDB.
+let disk: ReturnType<typeof makeIdbFiles>;
 
 const bookPath = '/documents/book.epub';
 const ebook = makeAttachmentJson({
@@ -130,7 +108,7 @@ async function openReview(answer: FakeAnswer) {
 }
 
 async function boxKeys(name: typeof BoxNames.reviewNew | typeof BoxNames.libraryNew) {
-  const box = await mockWorld.store.openBox(name);
+  const box = await recordStore.openBox(name);
   const keys = [...box.toMap().keys()];
   await box.close();
   return keys;
@@ -139,8 +117,8 @@ async function boxKeys(name: typeof BoxNames.reviewNew | typeof BoxNames.library
 beforeEach(() => {
   loadEnv(testSettings);
   dialogs.closeAll();
-  mockWorld.store = createMemoryRecordStore();
-  mockWorld.disk = makeIdbFiles();
+  disk = makeIdbFiles();
+  fakeFiles.use(disk.files);
   fakePhoneAuth.reset();
   fakePhoneAuth.signInAs({ phoneNumber: '+919900000002' });
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -186,11 +164,14 @@ describe('review rows', () => {
     await settle();
     expect(await boxKeys(BoxNames.reviewNew)).toEqual([21]);
     expect(await boxKeys(BoxNames.libraryNew)).toEqual([]);
+    // The last byte is reported before the file is closed: the delete needs the file in place.
+    await waitFor(async () => expect(await disk.files.exists(bookPath)).toBe(true));
 
     await press(screen.getByLabelText('Delete Chapter 1'));
     expect(await screen.findByLabelText('Download Chapter 1')).toBeTruthy();
+    // The row offers the download at once; the entry and the file go after it.
+    await waitFor(async () => expect(await disk.files.exists(bookPath)).toBe(false));
     expect(await boxKeys(BoxNames.reviewNew)).toEqual([]);
-    expect(await mockWorld.disk.files.exists(bookPath)).toBe(false);
   });
 
   test.each([
@@ -205,14 +186,52 @@ describe('review rows', () => {
     await openReview(server([reviewProduct(1, 'Earlier')], files.answer));
     await press(screen.getByLabelText('Earlier'));
     await press(screen.getByLabelText('Download Chapter 1'));
-    await waitFor(() => expect(screen.getByTestId('download-progress')).toBeTruthy());
+    // Half the file has arrived: the transfer waits for the rest.
+    await waitFor(() =>
+      expect(screen.getByTestId('download-progress').props.accessibilityValue.now).toBe(50),
+    );
     await leave();
     await act(async () => files.release());
     await settle();
     await settle();
     const fileRequest = transport.requests.find((r) => r.url.startsWith('https://files.test/'));
     expect(fileRequest?.signal?.aborted).not.toBe(true);
-    expect(await mockWorld.disk.files.exists(bookPath)).toBe(true);
+    expect(await disk.files.exists(bookPath)).toBe(true);
     expect(await boxKeys(BoxNames.reviewNew)).toEqual(recorded);
+  });
+});
+
+describe('a review copy deleted and downloaded again', () => {
+  // The first download completes; the later ones answer as the case says.
+  function thenFailing(failing: FakeAnswer): FakeAnswer {
+    let requests = 0;
+    return (request) => (requests++ === 0 ? fileServer(['abc'])(request) : failing(request));
+  }
+
+  test.each<[string, FakeAnswer, string]>([
+    ['an error status', fileServer([], { status: 404 }), 'Download Chapter 1'],
+    ['no connection', noConnection, 'Download Chapter 1'],
+    // A review transfer that fails on the way keeps its ring where it stopped.
+    ['a body that breaks off', fileServer(['ab', 'c'], { breakAfter: 1 }), 'download-progress'],
+  ])('whose new download fails with %s never offers "Open"', async (_case, failing, shown) => {
+    await openReview(server([reviewProduct(1, 'Earlier')], thenFailing(failing)));
+    await press(screen.getByLabelText('Earlier'));
+    await press(screen.getByLabelText('Download Chapter 1'));
+    await waitFor(() => expect(screen.getByLabelText('Open Chapter 1')).toBeTruthy());
+    await settle();
+    await press(screen.getByLabelText('Delete Chapter 1'));
+    await press(await screen.findByLabelText('Download Chapter 1'));
+    await settle();
+    await settle();
+
+    expect(transport.requests.filter((r) => r.url.startsWith('https://files.test/'))).toHaveLength(2);
+    expect(screen.queryByLabelText('Open Chapter 1')).toBeNull();
+    expect(screen.queryByLabelText('Delete Chapter 1')).toBeNull();
+    if (shown === 'download-progress') {
+      expect(screen.getByTestId(shown).props.accessibilityValue.now).toBe(67);
+    } else {
+      expect(screen.getByLabelText(shown)).toBeTruthy();
+    }
+    expect(await boxKeys(BoxNames.reviewNew)).toEqual([]);
   });
 });

@@ -53,6 +53,11 @@ export abstract class AttachmentDownload {
 
   constructor(protected readonly services: DownloadServices = platformServices) {}
 
+  /** The row's delete action: no transfer runs and none has finished, so the row offers the download. */
+  clearProgress(): void {
+    this.progress = null;
+  }
+
   /** Aborts the running transfer; its partial file is removed and no record is written. */
   cancel(): void {
     this.cancelHandle.abort();
