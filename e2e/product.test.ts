@@ -125,7 +125,10 @@ describe('product screen', () => {
       await bottomItem(page, 'Ebooks').click();
       await page.waitForURL((url) => url.pathname === '/ebooks');
       // The tab view also draws the neighbouring tab's page beside this one, off-screen; the first is "All".
-      const card = page.locator(`[data-testid="product-card"][aria-label="${product.name}"]:visible`).first();
+      const card = page
+        .locator('[data-testid="product-card"]:visible')
+        .filter({ has: page.getByText(product.name, { exact: true }) })
+        .first();
       await card.click();
 
       await page.waitForURL((url) => url.pathname === '/product');

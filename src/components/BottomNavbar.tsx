@@ -35,7 +35,6 @@ export function BottomNavbar({ currentIndex }: BottomNavbarProps): React.JSX.Ele
               key={item.route}
               style={styles.item}
               accessibilityRole="tab"
-              accessibilityLabel={item.label}
               aria-selected={isSelected}
               onPress={() => void navigator.replace(item.route)}
             >

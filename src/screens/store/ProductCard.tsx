@@ -68,7 +68,6 @@ export function ProductCard({ product }: ProductCardProps): React.JSX.Element {
         style={styles.fill}
         onPress={() => openProduct(product)}
         accessibilityRole="button"
-        accessibilityLabel={product.name ?? undefined}
         testID="product-card"
       >
         <View style={styles.content}>
