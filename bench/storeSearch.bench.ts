@@ -1,12 +1,36 @@
-// What the store search costs on a large section: a keystroke (the search texts already made), the first
-// search after opening (texts made too), against the floor of a plain lower-cased name filter.
+// What the store search costs on a large section (5,000 products).
+// In Node: a keystroke's filter (the search texts already made) and the first search after opening (texts
+// made too), against the floor of a plain lower-cased name filter.
+// In Chromium: the store's search page typed into, each keystroke timed from its key event to the paint of
+// the first frame that shows its suggestions, against the floor of the same page and field over no
+// products. Prints min / median / max and the ratios of the medians.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { build } from 'esbuild';
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, phoneViewport } from '../e2e/harness';
+import { findChromium } from '../scripts/chromium.mjs';
 import { loadEnv } from '../src/config/env';
 import { Product } from '../src/entities/Product';
 import { productSearch } from '../src/screens/store/storeProducts';
+import { formatSpread, ratioText, spreadOf, timeSync } from './stats';
 
-const productCount = 2000;
-const warmUpRounds = 5;
+const productCount = 5000;
 const rounds = 30;
+/** What is typed into the field, key by key, in each browser round; each round starts and ends empty. */
+const keys = [
+  ...'author 3',
+  ...Array<string>(8).fill('Backspace'),
+  ...'pustaka 12',
+  ...Array<string>(10).fill('Backspace'),
+  ...'zq',
+  'Backspace',
+  'Backspace',
+];
+const browserRounds = 3;
 
 loadEnv('FILE_BASE_URL=https://files.example/');
 
@@ -32,33 +56,126 @@ const products = Array.from({ length: productCount }, (_, i) =>
   }),
 );
 
-function median(work: () => unknown): number {
-  for (let i = 0; i < warmUpRounds; i++) work();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = process.hrtime.bigint();
-    work();
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
+function filterFigures(): void {
+  let sink = 0;
+  const typed = productSearch(products);
+  console.log(`${productCount} products in Node, ${rounds} rounds per query (min / median / max)`);
+  for (const query of ['a', 'aut', 'author 3', 'ಲೇಖಕ 2']) {
+    const floor = timeSync(() => {
+      sink += products.filter((p) => (p.name ?? '').toLowerCase().includes(query)).length;
+    }, rounds);
+    const opened = timeSync(() => {
+      sink += productSearch(products)(query).length;
+    }, rounds);
+    const search = timeSync(() => {
+      sink += typed(query).length;
+    }, rounds);
+    console.log(
+      `${JSON.stringify(query).padEnd(12)} keystroke ${formatSpread(search, 'ms', 2)} (${ratioText(search, floor)} the name filter), ` +
+        `opening + keystroke ${formatSpread(opened, 'ms', 2)}, name filter ${formatSpread(floor, 'ms', 2)}`,
+    );
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  if (sink === 0) console.log('');
 }
 
-let sink = 0;
-const typed = productSearch(products);
-console.log(`${productCount} products, median of ${rounds} rounds per query`);
-for (const query of ['a', 'aut', 'author 3', 'ಲೇಖಕ 2']) {
-  const floor = median(() => {
-    sink += products.filter((p) => (p.name ?? '').toLowerCase().includes(query)).length;
+/** The search page bundled for the browser the way the web build resolves modules. */
+async function bundlePage(): Promise<string> {
+  const result = await build({
+    entryPoints: [join(__dirname, 'storeSearchPage', 'entry.tsx')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    jsx: 'automatic',
+    minify: true,
+    logLevel: 'error',
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.mjs', '.json'],
+    mainFields: ['browser', 'module', 'main'],
+    alias: { 'react-native': 'react-native-web' },
+    loader: { '.ttf': 'dataurl', '.png': 'dataurl', '.js': 'jsx' },
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_OS': '"web"',
+      __DEV__: 'false',
+      global: 'window',
+    },
+    absWorkingDir: join(__dirname, '..'),
   });
-  const opened = median(() => {
-    sink += productSearch(products)(query).length;
-  });
-  const search = median(() => {
-    sink += typed(query).length;
-  });
-  console.log(
-    `${JSON.stringify(query).padEnd(12)} keystroke ${search.toFixed(2)} ms, opening + keystroke ${opened.toFixed(2)} ms, name filter ${floor.toFixed(2)} ms`,
-  );
+  return result.outputFiles[0].text;
 }
-if (sink === 0) console.log('');
+
+async function servePage(script: string): Promise<{ url: string; close(): void }> {
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    if (url.pathname === '/page.js') {
+      response.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
+      response.end(script);
+      return;
+    }
+    const count = Number(url.searchParams.get('products') ?? '0');
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(
+      '<!DOCTYPE html><html><head><meta charset="utf-8"><style>html, body, #root { margin: 0; height: 100%; }</style></head>' +
+        `<body><div id="root"></div><script>window.productCount = ${count};</script><script src="/page.js"></script></body></html>`,
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
+}
+
+type BenchWindow = Window & { searchBench: { ready: boolean; timeKeystroke(): Promise<number> } };
+
+/** Every keystroke's time over `count` products; the first round warms up and is not kept. */
+async function keystrokeTimes(browser: Browser, url: string, count: number): Promise<number[]> {
+  const context = await browser.newContext({ viewport: phoneViewport, locale: 'en-US' });
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(`The search page failed: ${error.message}`));
+    await page.goto(`${url}/?products=${count}`);
+    await page.waitForFunction(() => (window as unknown as BenchWindow).searchBench?.ready === true);
+    await page.getByLabel('Search products').click();
+    const times: number[] = [];
+    for (let round = 0; round <= browserRounds; round++) {
+      for (const key of keys) {
+        await page.keyboard.press(key === ' ' ? 'Space' : key);
+        const ms = await page.evaluate(() => (window as unknown as BenchWindow).searchBench.timeKeystroke());
+        if (round > 0) times.push(ms);
+      }
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
+async function browserFigures(): Promise<void> {
+  if (!findChromium()) {
+    console.log('No Chromium found (install chromium or set CHROMIUM_PATH): the browser part is skipped.');
+    return;
+  }
+  const server = await servePage(await bundlePage());
+  const browser = await launchBrowser();
+  try {
+    const floor = spreadOf(await keystrokeTimes(browser, server.url, 0));
+    const search = spreadOf(await keystrokeTimes(browser, server.url, productCount));
+    console.log(
+      `Browser, keystroke to paint over ${keys.length * browserRounds} keystrokes: search page with ${productCount} products ` +
+        `${formatSpread(search)}, over no products (floor) ${formatSpread(floor)}: ratio of medians ${ratioText(search, floor)}`,
+    );
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+async function main(): Promise<void> {
+  filterFigures();
+  await browserFigures();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { memo, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, List, Paragraph } from 'react-native-paper';
 
@@ -13,6 +13,22 @@ export type StoreSearchPageProps = {
   products: readonly Product[];
 };
 
+/** One suggestion; drawn again only when its product changes. */
+const Suggestion = memo(function Suggestion({ product }: { product: Product }) {
+  return (
+    <List.Item
+      title={product.name ?? ''}
+      description={product.categoryName ?? ''}
+      onPress={() => openProduct(product)}
+      accessibilityRole="button"
+      testID="store-suggestion"
+    />
+  );
+});
+
+const renderSuggestion = ({ item }: { item: Product }) => <Suggestion product={item} />;
+const keyOfSuggestion = (_: Product, index: number) => String(index);
+
 /**
  * Searches the loaded products as the reader types. The keyboard's search action shows the results
  * page, which is empty; editing or focusing the query brings the suggestions back.
@@ -22,9 +38,12 @@ export function StoreSearchPage({ products }: StoreSearchPageProps): React.JSX.E
   const [isShowingResults, setShowingResults] = useState(false);
   const field = useRef<TextInput>(null);
   const search = useMemo(() => productSearch(products), [products]);
-  const suggestions = useMemo(() => search(query), [search, query]);
+  // The field shows each key at once; the list follows as soon as it can, and a key typed meanwhile
+  // replaces the list that was being drawn for the one before.
+  const listedQuery = useDeferredValue(query);
+  const suggestions = useMemo(() => search(listedQuery), [search, listedQuery]);
   // On the suggestions and on the results page alike, a query that matches nothing says so.
-  const isNothingFound = query !== '' && suggestions.length === 0;
+  const isNothingFound = listedQuery !== '' && suggestions.length === 0;
 
   return (
     <View style={styles.fill}>
@@ -61,23 +80,18 @@ export function StoreSearchPage({ products }: StoreSearchPageProps): React.JSX.E
       </Appbar.Header>
       {isNothingFound ? (
         <View style={styles.nothingFound} testID="store-nothing-found">
-          <Paragraph style={styles.message}>No products found for “{query}”.</Paragraph>
+          <Paragraph style={styles.message}>No products found for “{listedQuery}”.</Paragraph>
         </View>
       ) : (
         !isShowingResults && (
           <FlatList
             data={suggestions}
-            keyExtractor={(_, index) => String(index)}
+            keyExtractor={keyOfSuggestion}
             keyboardShouldPersistTaps="handled"
-            renderItem={({ item }) => (
-              <List.Item
-                title={item.name ?? ''}
-                description={item.categoryName ?? ''}
-                onPress={() => openProduct(item)}
-                accessibilityRole="button"
-                testID="store-suggestion"
-              />
-            )}
+            renderItem={renderSuggestion}
+            // Rows drawn ahead: two screens above and below. Each key redraws every drawn row whose product
+            // changed, so fewer of them keep the typing quick over a long section.
+            windowSize={5}
           />
         )
       )}
