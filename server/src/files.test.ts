@@ -1,3 +1,4 @@
+import { grantedPath, grantKey } from './fileGrants';
 import { startTestServer, type TestServer } from './testing/testServer';
 
 let server: TestServer;
@@ -44,6 +45,21 @@ describe('file server', () => {
     }
     const first = await fetch(`${server.url}${cover}`, { headers: { Range: 'bytes=0-7' } });
     expect(first.headers.get('content-range')).toBe(`bytes 0-7/${whole.length}`);
+  });
+
+  test.each([
+    ['a cover', () => cover, 'public, max-age=3600'],
+    ['a sample', () => '/files/samples/sv-201-sample.epub', 'private, no-store'],
+    [
+      'a bought file',
+      () => `/files/${grantedPath(grantKey('test-secret'), 'ebooks/sv-201.epub')}`,
+      'private, no-store',
+    ],
+  ])('sends %s with the caching it allows', async (_kind, path, cacheControl) => {
+    const response = await fetch(`${server.url}${path()}`);
+    await response.arrayBuffer();
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe(cacheControl);
   });
 
   test.each([

@@ -20,6 +20,14 @@ export function filesDirOf(dataDir: string): string {
   return join(dataDir, 'files');
 }
 
+/**
+ * Pictures may be cached for an hour. Samples and bought files are downloaded into the app's own storage;
+ * a browser that also kept them in its HTTP cache would write every body to disk twice.
+ */
+const pictureCaching = 'public, max-age=3600';
+const downloadCaching = 'private, no-store';
+const downloadFolders: readonly string[] = ['samples'];
+
 /** The file server for covers, portraits, banners, thumbnails, samples and (signed) bought files. */
 export function registerFileServer(app: FastifyInstance, ctx: ApiContext, options: FileServerOptions): void {
   const prefix = ctx.settings.fileBasePath;
@@ -27,15 +35,16 @@ export function registerFileServer(app: FastifyInstance, ctx: ApiContext, option
     const rest = pathAfter(request.url, prefix);
     const segments = rest === null ? null : safeSegments(rest);
     let relative: string[] | null = null;
-    let cacheControl = 'public, max-age=3600';
+    let cacheControl = pictureCaching;
     if (segments !== null && segments[0] === securePrefix && segments.length >= 4) {
       const path = segments.slice(2);
       if (isGrantValid(ctx.fileGrantKey, segments[1], path.join('/'), ctx.now().getTime() / 1000)) {
         relative = path;
-        cacheControl = 'private, no-store';
+        cacheControl = downloadCaching;
       }
     } else if (segments !== null && segments.length >= 2 && publicFolders.includes(segments[0])) {
       relative = segments;
+      if (downloadFolders.includes(segments[0])) cacheControl = downloadCaching;
     }
     const absolute = relative === null ? null : resolveInside(options.dir, relative);
     if (relative !== null && absolute !== null) {
