@@ -75,6 +75,62 @@ describe('ArticleCategoryWidget', () => {
     expect(requestedPages()).toEqual(pages);
   });
 
+  const scrollTo = (offset: number) =>
+    act(async () =>
+      fireEvent.scroll(screen.getByTestId('article-list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: offset },
+          contentSize: { width: 390, height: 2000 },
+          layoutMeasurement: { width: 390, height: 600 },
+        },
+      }),
+    );
+
+  it.each([
+    ['repeats only earlier articles', () => jsonResponse({ data: [makeArticleJson(2), makeArticleJson(3)] })],
+    ['cannot be read', () => new Response('<html>', { status: 200 })],
+  ])(
+    'a page that %s leaves the list at its end, so the next page is asked for at once; not once the reader scrolled away',
+    async (_, secondPage) => {
+      for (const isStillAtEnd of [true, false]) {
+        const held = heldAnswer();
+        transport = installFakeFetch(
+          magazineServer({
+            articles: (request) => {
+              const page = queryOf(request).pageno;
+              if (page === '1') return jsonResponse({ data: [1, 2, 3].map((n) => makeArticleJson(n)) });
+              if (page === '2') return held.answer(request);
+              return jsonResponse({ data: page === '3' ? [makeArticleJson(4)] : [] });
+            },
+          }),
+        );
+        await renderPage();
+        await scrollTo(1400);
+        expect(requestedPages()).toEqual([1, 2]);
+        if (!isStillAtEnd) await scrollTo(200);
+        await act(async () => held.release(secondPage()));
+        expect(requestedPages()).toEqual(isStillAtEnd ? [1, 2, 3] : [1, 2]);
+        expect(progress()).not.toBeNull();
+        screen.unmount();
+        transport.restore();
+      }
+    },
+  );
+
+  it.each([
+    ['shorter than its window asks for the next page', 500, [1, 2]],
+    ['taller than its window asks for nothing', 2000, [1]],
+  ])('content that grows but is still %s', async (_, height, pages) => {
+    transport = installFakeFetch(magazineServer({ articles: pagedArticles(20, 10) }));
+    await renderPage();
+    const list = screen.getByTestId('article-list');
+    await act(async () =>
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } }),
+    );
+    await act(async () => fireEvent(list, 'contentSizeChange', 390, height));
+    expect(requestedPages()).toEqual(pages);
+  });
+
   it('adds only the new articles of a page that repeats earlier ones', async () => {
     const pages = [[1, 2], [2, 3], []];
     transport = installFakeFetch(

@@ -1,5 +1,12 @@
-import { useEffect } from 'react';
-import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { ActivityIndicator, Title } from 'react-native-paper';
 
 import type { AppBanner } from '../../entities/AppBanner';
@@ -17,9 +24,12 @@ export type ArticleCategoryWidgetProps = {
 
 const keyOf = (_: Article, index: number) => String(index);
 
+/** Where the list rests: its offset, the height of its window and of its content. */
+type ListMetrics = { offset: number; viewport: number; content: number };
+
 // Within a pixel of the end counts as the end: browsers report fractional offsets.
-function isAtEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): boolean {
-  return contentOffset.y + layoutMeasurement.height >= contentSize.height - 1;
+function isAtEnd({ offset, viewport, content }: ListMetrics): boolean {
+  return viewport > 0 && offset + viewport >= content - 1;
 }
 const renderArticle = ({ item }: { item: Article }) => <ArticleCard article={item} />;
 
@@ -28,7 +38,12 @@ export function ArticleCategoryWidget({
   categoryName,
   banners,
 }: ArticleCategoryWidgetProps): React.JSX.Element {
-  const { articles, pageno, getData } = useArticlePages(categoryName);
+  const metrics = useRef<ListMetrics>({ offset: 0, viewport: 0, content: 0 });
+  const restsAtEnd = useCallback(() => isAtEnd(metrics.current), []);
+  const { articles, pageno, getData } = useArticlePages(categoryName, restsAtEnd);
+  const askIfAtEnd = () => {
+    if (restsAtEnd()) getData();
+  };
   const hasArticles = articles.length > 0;
   // Once the first articles are on screen the reader's code is fetched, so a book opened later (even after
   // a reload without a network) finds it in the browser's cache.
@@ -41,12 +56,25 @@ export function ArticleCategoryWidget({
       data={articles}
       keyExtractor={keyOf}
       renderItem={renderArticle}
-      // The end is reported by the list (also when the content is shorter than the screen) and by every
-      // scroll that rests at the end, as the list's own report can be lost while its cells are rebuilt.
+      // The end is reported by the list (also when the content is shorter than the screen), by every
+      // scroll that rests at the end, as the list's own report can be lost while its cells are rebuilt,
+      // and by a change of the content's height that leaves the end in view, as no scroll reports that.
       onEndReached={getData}
       onEndReachedThreshold={0}
-      onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
-        if (isAtEnd(event.nativeEvent)) getData();
+      onScroll={({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+        metrics.current = {
+          offset: nativeEvent.contentOffset.y,
+          viewport: nativeEvent.layoutMeasurement.height,
+          content: nativeEvent.contentSize.height,
+        };
+        askIfAtEnd();
+      }}
+      onLayout={(event: LayoutChangeEvent) => {
+        metrics.current = { ...metrics.current, viewport: event.nativeEvent.layout.height };
+      }}
+      onContentSizeChange={(_, height) => {
+        metrics.current = { ...metrics.current, content: height };
+        askIfAtEnd();
       }}
       scrollEventThrottle={100}
       ListHeaderComponent={
