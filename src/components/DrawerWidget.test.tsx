@@ -14,8 +14,6 @@ import { fakeRecordStore } from '../testing/portFakes';
 import { dialogs } from '../ui/dialogs';
 import { appShareText, DrawerWidget, type DrawerRoute } from './DrawerWidget';
 
-jest.mock('../platform/share', () => ({ shareSheet: { share: jest.fn(async () => 'shared') } }));
-
 const steps: string[] = [];
 
 /** The record store over an in-memory disk that notes every box it deletes. */

@@ -6,6 +6,8 @@ import type { EpubLocation, EpubReader, ReaderConfig, ReaderPage } from '../plat
 import type { DownloadFileOptions, FilesPort } from '../platform/files/types';
 import type { InAppBrowser, IncomingLinks, UrlLauncher } from '../platform/links/types';
 import type { NativeAudioChannel, PresentAudioPlayerArguments } from '../platform/nativeAudioChannel/types';
+import type { Clipboard } from '../platform/clipboard/types';
+import type { ShareContent, ShareOutcome, ShareSheet } from '../platform/share/types';
 import { RecordStoreCore } from '../platform/recordStore/RecordStoreCore';
 import type { RecordBackend, RecordKey, RecordStore } from '../platform/recordStore/types';
 import { fakeAudioPlaybackFactory } from './fakeAudioPlayback';
@@ -269,12 +271,47 @@ function makeFakeAudio() {
   });
 }
 
+// ---- share sheet and clipboard ----
+
+/** The share sheet that shares at once ("shared"); `share` is a jest mock. */
+export type FakeShareSheet = ShareSheet & {
+  share: jest.Mock<Promise<ShareOutcome>, [ShareContent]>;
+  reset(): void;
+};
+
+function makeFakeShareSheet(): FakeShareSheet {
+  const shared = async (_content: ShareContent): Promise<ShareOutcome> => 'shared';
+  const sheet: FakeShareSheet = {
+    share: jest.fn(shared),
+    reset() {
+      sheet.share.mockReset().mockImplementation(shared);
+    },
+  };
+  return sheet;
+}
+
+/** The clipboard that takes any text; `setText` is a jest mock. */
+export type FakeClipboard = Clipboard & { setText: jest.Mock<Promise<void>, [string]>; reset(): void };
+
+function makeFakeClipboard(): FakeClipboard {
+  const take = async (_text: string): Promise<void> => {};
+  const board: FakeClipboard = {
+    setText: jest.fn(take),
+    reset() {
+      board.setText.mockReset().mockImplementation(take);
+    },
+  };
+  return board;
+}
+
 export const fakeLinks = makeFakeLinks();
 export const fakeRecordStore = makeFakeRecordStore();
 export const fakeFiles = makeFakeFiles();
 export const fakeEpubReader = makeFakeEpubReader();
 export const fakeNativeAudioChannel = makeFakeNativeAudioChannel();
 export const fakeAudio = makeFakeAudio();
+export const fakeShareSheet = makeFakeShareSheet();
+export const fakeClipboard = makeFakeClipboard();
 
 /** Back to the default state of every port fake; run before each test. */
 export function resetPortFakes(): void {
@@ -286,4 +323,6 @@ export function resetPortFakes(): void {
   fakeEpubReader.reset();
   fakeNativeAudioChannel.reset();
   fakeAudio.reset();
+  fakeShareSheet.reset();
+  fakeClipboard.reset();
 }

@@ -39,6 +39,8 @@ jest.mock('../platform/audio', () => ({
   ...jest.requireActual('../platform/audio/types'),
   audioPlayback: jest.requireActual('./portFakes').fakeAudio,
 }));
+jest.mock('../platform/share', () => ({ shareSheet: jest.requireActual('./portFakes').fakeShareSheet }));
+jest.mock('../platform/clipboard', () => ({ clipboard: jest.requireActual('./portFakes').fakeClipboard }));
 
 // Read at each test: a test that resets its modules gets fresh fakes, and those are the ones to reset.
 beforeEach(() => jest.requireActual<typeof import('./portFakes')>('./portFakes').resetPortFakes());

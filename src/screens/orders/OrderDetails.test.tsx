@@ -18,8 +18,6 @@ import {
   ordersTestSettings,
 } from '../../testing/ordersFixtures';
 
-jest.mock('../../platform/clipboard', () => ({ clipboard: { setText: jest.fn(async () => {}) } }));
-
 type Json = Record<string, unknown>;
 
 let transport: FakeFetch | null = null;

@@ -28,8 +28,6 @@ import { dialogs } from '../../ui/dialogs';
 import { pathOf, queryOf, testSettings } from '../../testing/fakeCoreApi';
 import { ProductRoute } from './ProductScreen';
 
-jest.mock('../../platform/share', () => ({ shareSheet: { share: jest.fn(async () => 'shared') } }));
-
 type Json = Record<string, unknown>;
 
 const settings = `${testSettings}\nWEB_SITE_URL=https://store.test`;
