@@ -41,7 +41,7 @@ export function MyWebView({ url, title }: MyWebViewProps): React.JSX.Element {
         />
         {isLoading && (
           <View style={styles.progress} pointerEvents="none">
-            <ActivityIndicator testID="web-view-progress" />
+            <ActivityIndicator accessibilityLabel="Loading" testID="web-view-progress" />
           </View>
         )}
       </View>

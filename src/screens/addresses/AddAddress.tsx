@@ -41,7 +41,16 @@ export function AddAddress({ afterSave, onClose }: AddAddressProps): React.JSX.E
           contentStyle={buttonTheme.contentStyle}
           buttonColor={theme.colors.primary}
         >
-          {isSaving ? <ActivityIndicator color={onPrimaryColor} size={16} testID="saving" /> : 'SAVE'}
+          {isSaving ? (
+            <ActivityIndicator
+              accessibilityLabel="Loading"
+              color={onPrimaryColor}
+              size={16}
+              testID="saving"
+            />
+          ) : (
+            'SAVE'
+          )}
         </Button>
       </ScrollView>
     </Animated.View>

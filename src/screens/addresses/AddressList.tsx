@@ -53,7 +53,7 @@ export function AddressList(): React.JSX.Element {
       >
         {list.loading ? (
           <View style={styles.centre}>
-            <ActivityIndicator testID="progress" />
+            <ActivityIndicator accessibilityLabel="Loading" testID="progress" />
           </View>
         ) : (
           <FlatList

@@ -36,7 +36,9 @@ export function CartAddressScreen(): React.JSX.Element {
         />
         <Appbar.Content title="Add Address" />
       </Appbar.Header>
-      <View style={styles.progress}>{loading && <ProgressBar indeterminate testID="progress" />}</View>
+      <View style={styles.progress}>
+        {loading && <ProgressBar accessibilityLabel="Loading" indeterminate testID="progress" />}
+      </View>
       <ScrollView keyboardShouldPersistTaps="handled" role="main">
         <Card style={styles.card}>
           <Card.Content>

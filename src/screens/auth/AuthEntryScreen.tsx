@@ -20,7 +20,16 @@ function SubmitButton({ label, isEnabled, isLoading, onPress }: SubmitButtonProp
       contentStyle={buttonTheme.contentStyle}
       testID={label}
     >
-      {isLoading ? <ActivityIndicator size={18} color={theme.colors.primary} testID="progress" /> : label}
+      {isLoading ? (
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          size={18}
+          color={theme.colors.primary}
+          testID="progress"
+        />
+      ) : (
+        label
+      )}
     </Button>
   );
 }

@@ -114,7 +114,7 @@ function DeliveryAddress({ cart }: { cart: OrderNew }): React.JSX.Element {
 function Confirming({ screen }: { screen: CartScreenState }): React.JSX.Element {
   return (
     <View style={styles.confirming} testID="payment-confirming">
-      <ActivityIndicator animating={screen.state.loading} />
+      <ActivityIndicator accessibilityLabel="Loading" animating={screen.state.loading} />
       <Text variant="titleMedium" style={styles.confirmingTitle}>
         {CartTexts.confirming}
       </Text>
@@ -139,7 +139,7 @@ function BottomButtons({ cart, screen }: { cart: OrderNew; screen: CartScreenSta
   if (orderType === null) {
     return (
       <View style={styles.bottom}>
-        <ActivityIndicator testID="order-type-progress" />
+        <ActivityIndicator accessibilityLabel="Loading" testID="order-type-progress" />
       </View>
     );
   }
@@ -210,7 +210,7 @@ export function CartScreen(): React.JSX.Element {
   return (
     <Scaffold title="Cart">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
-        {state.loading && <ProgressBar indeterminate testID="cart-progress" />}
+        {state.loading && <ProgressBar accessibilityLabel="Loading" indeterminate testID="cart-progress" />}
         <View style={styles.row}>
           <Text style={[styles.bold, styles.typeColumn]}>Type</Text>
           <Text style={[styles.bold, styles.itemColumn]}>Item</Text>

@@ -88,7 +88,7 @@ export function ArticleCategoryWidget({
           <View style={styles.end} />
         ) : (
           <View style={styles.progress}>
-            <ActivityIndicator testID="article-list-progress" />
+            <ActivityIndicator accessibilityLabel="Loading" testID="article-list-progress" />
           </View>
         )
       }

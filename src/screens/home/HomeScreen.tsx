@@ -55,7 +55,7 @@ export function HomeScreen(): React.JSX.Element {
         </View>
       ) : (
         <View style={styles.centre}>
-          <ActivityIndicator testID="home-progress" />
+          <ActivityIndicator accessibilityLabel="Loading" testID="home-progress" />
         </View>
       )}
     </Scaffold>

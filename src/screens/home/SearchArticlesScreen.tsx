@@ -16,7 +16,7 @@ function renderRow({ item }: { item: Row }): React.JSX.Element {
   if (item.kind === 'article') return <ArticleCard article={item.article} />;
   return (
     <View style={styles.progress}>
-      <ProgressBar indeterminate testID="search-progress" />
+      <ProgressBar accessibilityLabel="Loading" indeterminate testID="search-progress" />
     </View>
   );
 }

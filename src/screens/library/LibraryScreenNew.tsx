@@ -30,7 +30,7 @@ export function LibraryScreenNew(): React.JSX.Element {
       >
         {isWaiting ? (
           <View style={styles.centre}>
-            <ActivityIndicator testID="library-progress" />
+            <ActivityIndicator accessibilityLabel="Loading" testID="library-progress" />
           </View>
         ) : (
           // A plain scroll view keeps every card mounted, so the downloads of its rows survive scrolling.

@@ -30,7 +30,7 @@ export function OfflineLibraryScreenNew(): React.JSX.Element {
       {hasNoItems ? (
         <View style={styles.centre}>
           {library.loading ? (
-            <ActivityIndicator testID="offline-progress" />
+            <ActivityIndicator accessibilityLabel="Loading" testID="offline-progress" />
           ) : (
             <Text>No downloads found!</Text>
           )}

@@ -147,7 +147,7 @@ export function OrderDetails({ orderId }: OrderDetailsProps): React.JSX.Element 
     <Scaffold title={title}>
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator testID="order-progress" />
+          <ActivityIndicator accessibilityLabel="Loading" testID="order-progress" />
         </View>
       ) : (
         order !== null && <OrderBody order={order} />

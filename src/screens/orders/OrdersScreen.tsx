@@ -39,7 +39,7 @@ export function OrdersScreen(): React.JSX.Element {
     <Scaffold title="Orders" drawerRoute={RouteNames.orders}>
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator testID="orders-progress" />
+          <ActivityIndicator accessibilityLabel="Loading" testID="orders-progress" />
         </View>
       ) : (
         <FlatList

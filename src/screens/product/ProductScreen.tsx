@@ -116,7 +116,14 @@ function ActionArea({ state, product }: { state: ProductScreenState; product: Pr
 
 function CartProgress(): React.JSX.Element | null {
   const { loading } = useCartState(useCartBloc());
-  return loading ? <ProgressBar indeterminate color={theme.colors.primary} testID="cart-progress" /> : null;
+  return loading ? (
+    <ProgressBar
+      accessibilityLabel="Loading"
+      indeterminate
+      color={theme.colors.primary}
+      testID="cart-progress"
+    />
+  ) : null;
 }
 
 function ProductDetails({
@@ -176,7 +183,7 @@ export function ProductScreen({ productId }: ProductScreenProps): React.JSX.Elem
   if (state.loading || state.isWaitingToLoad) {
     content = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="product-progress" />
+        <ActivityIndicator accessibilityLabel="Loading" testID="product-progress" />
       </View>
     );
   } else if (product === null) {

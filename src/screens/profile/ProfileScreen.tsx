@@ -12,7 +12,7 @@ export function ProfileScreen(): React.JSX.Element {
   if (user === null) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator testID="progress" />
+        <ActivityIndicator accessibilityLabel="Loading" testID="progress" />
       </View>
     );
   }

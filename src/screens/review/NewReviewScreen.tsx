@@ -13,7 +13,7 @@ export function NewReviewScreen(): React.JSX.Element {
     <Scaffold title="Review" drawerRoute="/review">
       {isWaiting ? (
         <View style={styles.centre}>
-          <ActivityIndicator testID="review-progress" />
+          <ActivityIndicator accessibilityLabel="Loading" testID="review-progress" />
         </View>
       ) : (
         // A plain scroll view keeps every card mounted while scrolled out of view.

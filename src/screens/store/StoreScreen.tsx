@@ -85,7 +85,7 @@ export function StoreScreen({ type, title, navigationIndex }: StoreScreenProps):
       ) : (
         loading && (
           <View style={styles.centre}>
-            <ActivityIndicator testID="store-progress" />
+            <ActivityIndicator accessibilityLabel="Loading" testID="store-progress" />
           </View>
         )
       )}
