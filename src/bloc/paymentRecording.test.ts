@@ -4,21 +4,11 @@ import { makeOrderItemJson, makeOrderNewJson } from '../testing/entityFixtures';
 import { fakeDevice } from '../testing/fakeDevice';
 import { installFakeFetch, jsonResponse, noConnection, type FakeFetch } from '../testing/fakeFetch';
 import { fakePhoneAuth } from '../testing/fakePhoneAuth';
-import { fakeRecordStore } from '../testing/portFakes';
+import { fakeNetworkReturns, fakeRecordStore } from '../testing/portFakes';
 import { dialogs } from '../ui/dialogs';
 import { CartBloc, type CartState } from './cart';
 import { ConfirmPaymentEvent, InitCartEvent, PaymentDoneEvent } from './events';
 import { pendingPayments, type PendingPaymentRecord } from './pendingPayments';
-
-const mockNetworkListeners = new Set<() => void>();
-jest.mock('../platform/connectivity', () => ({
-  networkReturns: {
-    subscribe(listener: () => void) {
-      mockNetworkListeners.add(listener);
-      return () => mockNetworkListeners.delete(listener);
-    },
-  },
-}));
 
 const base = 'http://api.test/api/';
 const customer = 'fake-uid-1';
@@ -69,8 +59,6 @@ beforeEach(async () => {
   snacks = jest.spyOn(dialogs, 'snack').mockImplementation(() => {});
   storedWhenSent = [];
   answers = [];
-  // Machines of earlier tests that still wait keep their listeners; only this test's count.
-  mockNetworkListeners.clear();
   transport = installFakeFetch(async (request) => {
     if (request.url.includes('SaveOrderPayment')) storedWhenSent.push(storedRecord());
     const answer = answers.shift();
@@ -221,13 +209,13 @@ describe('a captured payment', () => {
     answers.push('no connection', 'no connection');
     bloc.add(new PaymentDoneEvent({ paymentId: 'pay_1' }));
     await bloc.idle();
-    expect(mockNetworkListeners.size).toBe(1);
+    expect(fakeNetworkReturns.listenerCount()).toBe(1);
 
     answers.push({ body: makeOrderNewJson({ orderId: 77, statusId: 10 }) });
-    mockNetworkListeners.forEach((listener) => listener());
+    fakeNetworkReturns.comeBack();
     await bloc.idle();
     expect(summary(bloc.state)).toBe('-');
-    expect(mockNetworkListeners.size).toBe(0);
+    expect(fakeNetworkReturns.listenerCount()).toBe(0);
   });
 });
 

@@ -7,6 +7,7 @@ import type { DownloadFileOptions, FilesPort } from '../platform/files/types';
 import type { InAppBrowser, IncomingLinks, UrlLauncher } from '../platform/links/types';
 import type { NativeAudioChannel, PresentAudioPlayerArguments } from '../platform/nativeAudioChannel/types';
 import type { Clipboard } from '../platform/clipboard/types';
+import type { NetworkReturns } from '../platform/connectivity/types';
 import type { ShareContent, ShareOutcome, ShareSheet } from '../platform/share/types';
 import { RecordStoreCore } from '../platform/recordStore/RecordStoreCore';
 import type { RecordBackend, RecordKey, RecordStore } from '../platform/recordStore/types';
@@ -304,6 +305,27 @@ function makeFakeClipboard(): FakeClipboard {
   return board;
 }
 
+// ---- network returns ----
+
+/** Moments the network comes back, only when a test says so. */
+export type FakeNetworkReturns = NetworkReturns & {
+  /** Tells every subscriber that the network is back. */
+  comeBack(): void;
+  /** How many subscribers listen (to prove that one stops). */
+  listenerCount(): number;
+  reset(): void;
+};
+
+function makeFakeNetworkReturns(): FakeNetworkReturns {
+  const listeners: Listeners<void> = new Set();
+  return {
+    subscribe: (listener) => subscribe(listeners, listener),
+    comeBack: () => listeners.forEach((listener) => listener()),
+    listenerCount: () => listeners.size,
+    reset: () => listeners.clear(),
+  };
+}
+
 export const fakeLinks = makeFakeLinks();
 export const fakeRecordStore = makeFakeRecordStore();
 export const fakeFiles = makeFakeFiles();
@@ -312,6 +334,7 @@ export const fakeNativeAudioChannel = makeFakeNativeAudioChannel();
 export const fakeAudio = makeFakeAudio();
 export const fakeShareSheet = makeFakeShareSheet();
 export const fakeClipboard = makeFakeClipboard();
+export const fakeNetworkReturns = makeFakeNetworkReturns();
 
 /** Back to the default state of every port fake; run before each test. */
 export function resetPortFakes(): void {
@@ -325,4 +348,5 @@ export function resetPortFakes(): void {
   fakeAudio.reset();
   fakeShareSheet.reset();
   fakeClipboard.reset();
+  fakeNetworkReturns.reset();
 }

@@ -41,6 +41,9 @@ jest.mock('../platform/audio', () => ({
 }));
 jest.mock('../platform/share', () => ({ shareSheet: jest.requireActual('./portFakes').fakeShareSheet }));
 jest.mock('../platform/clipboard', () => ({ clipboard: jest.requireActual('./portFakes').fakeClipboard }));
+jest.mock('../platform/connectivity', () => ({
+  networkReturns: jest.requireActual('./portFakes').fakeNetworkReturns,
+}));
 
 // Read at each test: a test that resets its modules gets fresh fakes, and those are the ones to reset.
 beforeEach(() => jest.requireActual<typeof import('./portFakes')>('./portFakes').resetPortFakes());
