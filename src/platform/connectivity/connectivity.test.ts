@@ -2,6 +2,9 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { networkReturns } from './index';
 
+// This is the adapter itself, not the default fake every other test gets.
+jest.unmock('./index');
+
 describe('networkReturns on a phone', () => {
   it('tells each return of the app to the foreground, not its other changes', () => {
     const added = jest.spyOn(AppState, 'addEventListener');
