@@ -21,7 +21,9 @@ const androidPhone = {
   manufacturer: 'Acme',
   modelName: 'Phone 7',
   modelId: null,
-  osBuildId: 'AP1A.240505.004',
+  // Build.DISPLAY and Build.ID: on many phones the display text is not the id.
+  osBuildId: 'AP1A.240505.004 release-keys',
+  osInternalBuildId: 'AP1A.240505.004',
 };
 const iPhone = { osName: 'iOS', osVersion: '17.4', modelId: 'iPhone15,2', manufacturer: 'Apple' };
 
@@ -35,7 +37,7 @@ function onPlatform(os: 'android' | 'ios', values: Mutable, idForVendor: string 
 afterEach(() => jest.restoreAllMocks());
 
 describe('native device adapter', () => {
-  it('describes an Android phone by SDK level, manufacturer and model, and build id', async () => {
+  it('describes an Android phone by SDK level, manufacturer and model, and its Build.ID', async () => {
     onPlatform('android', androidPhone);
     expect(await device.getDeviceInfo()).toEqual({
       platform: 'android',
@@ -58,7 +60,7 @@ describe('native device adapter', () => {
   });
 
   test.each<[string, 'android' | 'ios', Mutable, string | null]>([
-    ['an Android phone without a build id', 'android', { ...androidPhone, osBuildId: null }, null],
+    ['an Android phone without a build id', 'android', { ...androidPhone, osInternalBuildId: null }, null],
     ['an Android phone without an SDK level', 'android', { ...androidPhone, platformApiLevel: null }, null],
     ['an iPhone without an identifier for vendor', 'ios', iPhone, null],
     ['an iPhone without a machine id', 'ios', { ...iPhone, modelId: null }, 'IDFV-1'],

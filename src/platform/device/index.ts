@@ -22,7 +22,8 @@ async function readDeviceInfo(): Promise<DeviceInfo> {
       osName: required(Device.osName, 'system name'),
       osVersion: String(sdkLevel),
       model: `${required(Device.manufacturer, 'manufacturer')} ${required(Device.modelName, 'model')}`,
-      uniqueId: required(Device.osBuildId, 'build id'),
+      // Build.ID; osBuildId would be Build.DISPLAY, the build's display text.
+      uniqueId: required(Device.osInternalBuildId, 'build id'),
     };
   }
   if (Platform.OS === 'ios') {
