@@ -1,6 +1,12 @@
 // For tests: a playback component that plays nothing and reports what the test tells it to.
 import { PLAYBACK_SUCCESS } from '../platform/audio';
-import type { AudioPlayback, AudioPlaybackFactory, PlayerState } from '../platform/audio';
+import type {
+  AudioPlayback,
+  AudioPlaybackFactory,
+  NowPlaying,
+  PlayerState,
+  RemoteControls,
+} from '../platform/audio';
 
 type Channel<T> = Set<(value: T) => void>;
 
@@ -23,6 +29,10 @@ export class FakeAudioPlayback implements AudioPlayback {
   pause = jest.fn(async () => PLAYBACK_SUCCESS);
   seek = jest.fn(async (_positionMs: number) => {});
   dispose = jest.fn(async () => {});
+  setRate = jest.fn((_rate: number) => {});
+  setVolume = jest.fn((_volume: number) => {});
+  showNowPlaying = jest.fn((_info: NowPlaying, _controls: RemoteControls) => {});
+  clearNowPlaying = jest.fn(() => {});
 
   onDurationChanged = (listener: (durationMs: number) => void) => listen(this.durations, listener);
   onPositionChanged = (listener: (positionMs: number) => void) => listen(this.positions, listener);
@@ -34,6 +44,14 @@ export class FakeAudioPlayback implements AudioPlayback {
   reportPosition = (positionMs: number) => this.positions.forEach((listener) => listener(positionMs));
   reportCompletion = () => this.completions.forEach((listener) => listener());
   reportError = (message: string) => this.errors.forEach((listener) => listener(message));
+  reportState = (state: PlayerState) => this.states.forEach((listener) => listener(state));
+
+  /** The media controls the player was last given; fails the test when there are none. */
+  get remoteControls(): RemoteControls {
+    const call = this.showNowPlaying.mock.calls.at(-1);
+    if (call === undefined) throw new Error('The player was never shown in the media controls.');
+    return call[1];
+  }
 
   /** How many report listeners are still attached. */
   get listenerCount(): number {
@@ -52,6 +70,7 @@ export function fakeAudioPlaybackFactory(): AudioPlaybackFactory & {
   const players: FakeAudioPlayback[] = [];
   return {
     players,
+    rates: [0.75, 1, 1.25, 1.5, 1.75, 2],
     createPlayer() {
       const player = new FakeAudioPlayback();
       players.push(player);

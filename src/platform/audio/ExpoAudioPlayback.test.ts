@@ -2,13 +2,17 @@ import type { AudioStatus } from 'expo-audio';
 import { createAudioPlayer } from 'expo-audio';
 
 import { ExpoAudioPlayback, STATUS_INTERVAL_MS } from './ExpoAudioPlayback';
-import type { PlayerState } from './types';
+import type { NowPlayingSurface } from './nowPlayingSurface';
+import type { PlayerState, RemoteControls } from './types';
 
 // expo-audio's player, faked at the module boundary: it records commands and lets the test send statuses.
 class MockAudioPlayer {
   calls: string[] = [];
   playing = false;
   currentTime = 0;
+  volume = 1;
+  shouldCorrectPitch = false;
+  rate = 1;
   private listeners = new Set<(status: AudioStatus) => void>();
   constructor(public source: unknown) {}
   addListener(_event: 'playbackStatusUpdate', listener: (status: AudioStatus) => void) {
@@ -33,6 +37,10 @@ class MockAudioPlayer {
   }
   remove() {
     this.calls.push('remove');
+  }
+  setPlaybackRate(rate: number, quality?: string) {
+    this.calls.push(`rate ${rate} ${quality ?? ''}`);
+    this.rate = rate;
   }
   status(partial: Partial<AudioStatus>) {
     const status = {
@@ -64,8 +72,24 @@ const files = {
   },
 };
 
-function makePlayback(isLogEnabled = false) {
-  const playback = new ExpoAudioPlayback({ files, isLogEnabled: () => isLogEnabled });
+/** Media controls that write down what they were told. */
+function makeSurface() {
+  const told: string[] = [];
+  const surface: NowPlayingSurface = {
+    prepare: jest.fn(async () => {}),
+    show: (player, info) =>
+      told.push(
+        `show ${info.title} on ${(player as unknown as MockAudioPlayer).source === null ? '' : 'player'}`,
+      ),
+    progress: (_player, { isPlaying, positionMs, durationMs, rate }) =>
+      told.push(`progress ${isPlaying ? 'playing' : 'paused'} ${positionMs}/${durationMs} x${rate}`),
+    clear: () => told.push('clear'),
+  };
+  return { surface, told };
+}
+
+function makePlayback(isLogEnabled = false, nowPlaying: NowPlayingSurface = makeSurface().surface) {
+  const playback = new ExpoAudioPlayback({ files, isLogEnabled: () => isLogEnabled, nowPlaying });
   const reports: string[] = [];
   playback.onDurationChanged((ms) => reports.push(`duration ${ms}`));
   playback.onPositionChanged((ms) => reports.push(`position ${ms}`));
@@ -74,6 +98,9 @@ function makePlayback(isLogEnabled = false) {
   playback.onPlayerStateChanged((state: PlayerState) => reports.push(`state ${state}`));
   return { playback, reports };
 }
+
+/** The player's commands other than its settings (speed, pitch), which are applied with every source. */
+const commands = (player: MockAudioPlayer) => player.calls.filter((call) => !call.startsWith('rate '));
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -103,12 +130,12 @@ describe('ExpoAudioPlayback', () => {
     );
     const [player] = mockPlayers;
     expect(answer).toBeNull();
-    expect(player.calls).toEqual([]);
+    expect(commands(player)).toEqual([]);
 
     player.status({ duration: 300.5, playing: false });
     await flush();
     expect(answer).toBe(1);
-    expect(player.calls).toEqual(['seek 90', 'play']);
+    expect(commands(player)).toEqual(['seek 90', 'play']);
     expect(reports).toEqual(['duration 300500', 'state playing']);
   });
 
@@ -142,7 +169,7 @@ describe('ExpoAudioPlayback', () => {
     player.status({ isLoaded: false, error: 'Playback error (code 4)' });
     player.status({ isLoaded: false, error: 'Playback error (code 4)' });
     expect(await answer).toBe(0);
-    expect(player.calls).toEqual([]);
+    expect(commands(player)).toEqual([]);
     expect(reports).toEqual(['error Playback error (code 4)']);
   });
 
@@ -157,7 +184,7 @@ describe('ExpoAudioPlayback', () => {
     let answer: number | null = null;
     void playback.play('/documents/talk.mp3', { positionMs: 0 }).then((value) => (answer = value));
     await flush();
-    expect(player.calls).toEqual(['replace']);
+    expect(commands(player)).toEqual(['replace']);
     // The same failure again: the second play must still get its answer.
     player.status({ isLoaded: false, error: 'Playback error (code 4)' });
     await flush();
@@ -195,7 +222,7 @@ describe('ExpoAudioPlayback', () => {
     reports.length = 0;
     player.calls.length = 0;
     expect(await playback.play('/documents/talk.mp3', { positionMs: 0 })).toBe(1);
-    expect(player.calls).toEqual(['seek 0', 'play']);
+    expect(commands(player)).toEqual(['seek 0', 'play']);
     player.status({ duration: 10, currentTime: 10, playing: false, didJustFinish: true });
     expect(reports).toEqual(['state playing', 'state completed', 'completed']);
   });
@@ -237,4 +264,60 @@ describe('ExpoAudioPlayback', () => {
       log.mockRestore();
     },
   );
+
+  it('plays at the chosen speed with the pitch kept and the volume set, also after the source changes', async () => {
+    const { playback } = makePlayback();
+    playback.setRate(1.5);
+    playback.setVolume(0.4);
+    await startPlaying(playback, 0);
+    const [player] = mockPlayers;
+    expect([player.rate, player.shouldCorrectPitch, player.volume]).toEqual([1.5, true, 0.4]);
+    expect(player.calls).toContain('rate 1.5 high');
+
+    playback.setRate(2);
+    playback.setVolume(7); // held to full
+    expect([player.rate, player.volume]).toEqual([2, 1]);
+
+    // A new source starts at the player's defaults until the settings are applied again.
+    player.rate = 1;
+    player.volume = 1;
+    player.shouldCorrectPitch = false;
+    playback.setVolume(0.2);
+    const answer = playback.play('/documents/other.mp3', { positionMs: 0 });
+    await flush();
+    player.status({ duration: 20 });
+    expect(await answer).toBe(1);
+    expect([player.rate, player.shouldCorrectPitch, player.volume]).toEqual([2, true, 0.2]);
+  });
+
+  it('shows the file in the media controls once it has a player, with its state, position and speed', async () => {
+    const { surface, told } = makeSurface();
+    const { playback } = makePlayback(false, surface);
+    const controls: RemoteControls = {
+      play: jest.fn(),
+      pause: jest.fn(),
+      seekTo: jest.fn(),
+      seekBy: jest.fn(),
+      nextChapter: null,
+      previousChapter: null,
+    };
+    playback.showNowPlaying({ title: 'Talk', artist: 'Book', album: 'Book', artworkUrl: null }, controls);
+    expect(told).toEqual([]); // nothing to show before a file is loaded
+    playback.setRate(1.25);
+    await startPlaying(playback, 0, 300);
+    const [player] = mockPlayers;
+    player.status({ duration: 300, currentTime: 2, playing: true });
+    await playback.pause();
+    expect(told).toEqual([
+      'show Talk on player',
+      'progress paused 0/0 x1.25',
+      'progress playing 0/300000 x1.25',
+      'progress playing 2000/300000 x1.25',
+      'progress paused 2000/300000 x1.25',
+    ]);
+    expect(surface.prepare).toHaveBeenCalledTimes(1);
+    told.length = 0;
+    await playback.dispose();
+    expect(told).toEqual(['clear']);
+  });
 });

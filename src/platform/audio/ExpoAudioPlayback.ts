@@ -2,7 +2,8 @@ import { createAudioPlayer } from 'expo-audio';
 import type { AudioPlayer, AudioStatus } from 'expo-audio';
 
 import type { FilesPort } from '../files/types';
-import type { AudioPlayback, PlayerState, Unsubscribe } from './types';
+import type { NowPlayingSurface } from './nowPlayingSurface';
+import type { AudioPlayback, NowPlaying, PlayerState, RemoteControls, Unsubscribe } from './types';
 import { PLAYBACK_SUCCESS, PlayerStates } from './types';
 
 /** How often the player reports while playing. */
@@ -33,6 +34,8 @@ const toMs = (seconds: number) => Math.trunc(seconds * 1000);
 export type PlaybackDeps = {
   files: Pick<FilesPort, 'getPlayableUrl' | 'releasePlayableUrl'>;
   isLogEnabled: () => boolean;
+  /** The media controls outside the app. */
+  nowPlaying: NowPlayingSurface;
 };
 
 /**
@@ -54,6 +57,10 @@ export class ExpoAudioPlayback implements AudioPlayback {
   /** Waiters for the current source to finish loading: true when it loaded, false on an error. */
   private loadWaiters: ((isLoaded: boolean) => void)[] = [];
   private isSourceLoaded = false;
+  private rate = 1;
+  private volume = 1;
+  private nowPlaying: { info: NowPlaying; controls: RemoteControls } | null = null;
+  private isPrepared = false;
 
   private readonly durationListeners: Listeners<number> = new Set();
   private readonly positionListeners: Listeners<number> = new Set();
@@ -113,9 +120,35 @@ export class ExpoAudioPlayback implements AudioPlayback {
     this.reportPosition(toMs(player.currentTime));
   }
 
+  setRate(rate: number): void {
+    this.rate = rate;
+    this.log(`rate ${rate}`);
+    if (this.player) {
+      this.applySettings(this.player);
+      this.reportProgress();
+    }
+  }
+
+  setVolume(volume: number): void {
+    this.volume = Math.min(1, Math.max(0, volume));
+    if (this.player) this.applySettings(this.player);
+  }
+
+  showNowPlaying(info: NowPlaying, controls: RemoteControls): void {
+    this.nowPlaying = { info, controls };
+    if (this.player && !this.isDisposed) this.showOnSurface(this.player);
+  }
+
+  clearNowPlaying(): void {
+    this.nowPlaying = null;
+    if (this.player) this.clearSurface(this.player);
+  }
+
   async dispose(): Promise<void> {
     if (this.isDisposed) return;
     this.log('dispose');
+    if (this.player && this.nowPlaying) this.clearSurface(this.player);
+    this.nowPlaying = null;
     this.setState(PlayerStates.stopped);
     this.isDisposed = true;
     this.finishLoadWaiters(false);
@@ -143,6 +176,12 @@ export class ExpoAudioPlayback implements AudioPlayback {
    */
   private async load(path: string): Promise<AudioPlayer | null> {
     if (this.player && this.path === path && this.lastError === null) return this.player;
+    if (!this.isPrepared) {
+      this.isPrepared = true;
+      await this.deps.nowPlaying
+        .prepare()
+        .catch((error: unknown) => this.log(`audio mode: ${describe(error)}`));
+    }
     const url = await this.deps.files.getPlayableUrl(path);
     if (this.isDisposed) {
       this.deps.files.releasePlayableUrl(url);
@@ -163,6 +202,9 @@ export class ExpoAudioPlayback implements AudioPlayback {
     this.releaseUrl();
     this.path = path;
     this.url = url;
+    // A new source starts at the browser's defaults: the speed, volume and media controls go on with it.
+    this.applySettings(this.player);
+    if (this.nowPlaying) this.showOnSurface(this.player);
     return this.player;
   }
 
@@ -218,6 +260,7 @@ export class ExpoAudioPlayback implements AudioPlayback {
   private reportPosition(positionMs: number): void {
     if (positionMs === this.positionMs) return;
     this.positionMs = positionMs;
+    this.reportProgress();
     emit(this.positionListeners, positionMs);
   }
 
@@ -225,7 +268,48 @@ export class ExpoAudioPlayback implements AudioPlayback {
     if (state === this.state) return;
     this.state = state;
     this.log(`state ${state}`);
+    this.reportProgress();
     emit(this.stateListeners, state);
+  }
+
+  private applySettings(player: AudioPlayer): void {
+    try {
+      player.shouldCorrectPitch = true;
+      player.setPlaybackRate(this.rate, 'high');
+      player.volume = this.volume;
+    } catch (error) {
+      this.log(`settings failed: ${describe(error)}`);
+    }
+  }
+
+  private showOnSurface(player: AudioPlayer): void {
+    const { nowPlaying } = this;
+    if (!nowPlaying) return;
+    try {
+      this.deps.nowPlaying.show(player, nowPlaying.info, nowPlaying.controls);
+    } catch (error) {
+      this.log(`media controls failed: ${describe(error)}`);
+    }
+    this.reportProgress();
+  }
+
+  private clearSurface(player: AudioPlayer): void {
+    try {
+      this.deps.nowPlaying.clear(player);
+    } catch (error) {
+      this.log(`media controls failed: ${describe(error)}`);
+    }
+  }
+
+  private reportProgress(): void {
+    const { player } = this;
+    if (!player || !this.nowPlaying || this.isDisposed) return;
+    this.deps.nowPlaying.progress(player, {
+      isPlaying: this.state === PlayerStates.playing,
+      positionMs: Math.max(0, this.positionMs),
+      durationMs: this.durationMs,
+      rate: this.rate,
+    });
   }
 
   private releaseUrl(): void {
