@@ -2,29 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { loadEnv } from '../config/env';
 import { setFlags } from '../config/flags';
-import type { PushMessage } from '../platform/push';
 import { installFakeFetch, neverAnswers } from '../testing/fakeFetch';
 import type { FakeFetch } from '../testing/fakeFetch';
-import { fakeLinks } from '../testing/portFakes';
+import { fakeLinks, fakePush } from '../testing/portFakes';
 import { dialogs } from '../ui/dialogs';
 import { MyApp } from './MyApp';
 import { navigationRef } from '../navigation/navigator';
-
-// The push port delivers what a test sends through it; app links arrive through the links fake.
-jest.mock('../platform/push', () => {
-  const listeners = new Set<(mockMessage: unknown) => void>();
-  return {
-    pushMessaging: {
-      requestPermission: jest.fn(async () => 'granted'),
-      onMessage: (listener: (mockMessage: unknown) => void) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    },
-    deliver: (message: unknown) => listeners.forEach((listener) => listener(message)),
-  };
-});
-const push = jest.requireMock('../platform/push') as { deliver(message: PushMessage): void };
 
 const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 
@@ -72,7 +55,7 @@ describe('MyApp', () => {
 
   it('shows a foreground push message over the current screen until OK', async () => {
     await renderApp(true);
-    await act(async () => push.deliver({ notification: { title: 'ಹೊಸ ಸಂಚಿಕೆ', body: 'New issue out' } }));
+    await act(async () => fakePush.deliver({ notification: { title: 'ಹೊಸ ಸಂಚಿಕೆ', body: 'New issue out' } }));
     expect(screen.getByText('ಹೊಸ ಸಂಚಿಕೆ')).toBeOnTheScreen();
     expect(screen.getByText('New issue out')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('OK')));
@@ -82,7 +65,7 @@ describe('MyApp', () => {
 
   it('shows nothing for a message without a notification part', async () => {
     await renderApp(true);
-    await act(async () => push.deliver({ data: { id: '1' } }));
+    await act(async () => fakePush.deliver({ data: { id: '1' } }));
     expect(screen.queryByText('OK')).toBeNull();
   });
 });

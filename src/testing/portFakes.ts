@@ -8,6 +8,7 @@ import type { InAppBrowser, IncomingLinks, UrlLauncher } from '../platform/links
 import type { NativeAudioChannel, PresentAudioPlayerArguments } from '../platform/nativeAudioChannel/types';
 import type { Clipboard } from '../platform/clipboard/types';
 import type { NetworkReturns } from '../platform/connectivity/types';
+import type { PushMessage, PushMessaging, PushPermission } from '../platform/push/types';
 import type { ShareContent, ShareOutcome, ShareSheet } from '../platform/share/types';
 import { RecordStoreCore } from '../platform/recordStore/RecordStoreCore';
 import type { RecordBackend, RecordKey, RecordStore } from '../platform/recordStore/types';
@@ -326,6 +327,33 @@ function makeFakeNetworkReturns(): FakeNetworkReturns {
   };
 }
 
+// ---- push messages ----
+
+/** Push messaging that grants the permission and delivers the messages a test sends. */
+export type FakePush = PushMessaging & {
+  requestPermission: jest.Mock<Promise<PushPermission>, []>;
+  /** Delivers a message, as if it arrived while the app is in front, to every listener. */
+  deliver(message: PushMessage): void;
+  listenerCount(): number;
+  reset(): void;
+};
+
+function makeFakePush(): FakePush {
+  const listeners: Listeners<PushMessage> = new Set();
+  const grant = async (): Promise<PushPermission> => 'granted';
+  const push: FakePush = {
+    requestPermission: jest.fn(grant),
+    onMessage: (listener) => subscribe(listeners, listener),
+    deliver: (message) => listeners.forEach((listener) => listener(message)),
+    listenerCount: () => listeners.size,
+    reset() {
+      listeners.clear();
+      push.requestPermission.mockReset().mockImplementation(grant);
+    },
+  };
+  return push;
+}
+
 export const fakeLinks = makeFakeLinks();
 export const fakeRecordStore = makeFakeRecordStore();
 export const fakeFiles = makeFakeFiles();
@@ -335,6 +363,7 @@ export const fakeAudio = makeFakeAudio();
 export const fakeShareSheet = makeFakeShareSheet();
 export const fakeClipboard = makeFakeClipboard();
 export const fakeNetworkReturns = makeFakeNetworkReturns();
+export const fakePush = makeFakePush();
 
 /** Back to the default state of every port fake; run before each test. */
 export function resetPortFakes(): void {
@@ -349,4 +378,5 @@ export function resetPortFakes(): void {
   fakeShareSheet.reset();
   fakeClipboard.reset();
   fakeNetworkReturns.reset();
+  fakePush.reset();
 }

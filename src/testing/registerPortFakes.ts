@@ -44,6 +44,7 @@ jest.mock('../platform/clipboard', () => ({ clipboard: jest.requireActual('./por
 jest.mock('../platform/connectivity', () => ({
   networkReturns: jest.requireActual('./portFakes').fakeNetworkReturns,
 }));
+jest.mock('../platform/push', () => ({ pushMessaging: jest.requireActual('./portFakes').fakePush }));
 
 // Read at each test: a test that resets its modules gets fresh fakes, and those are the ones to reset.
 beforeEach(() => jest.requireActual<typeof import('./portFakes')>('./portFakes').resetPortFakes());

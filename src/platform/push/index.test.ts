@@ -2,6 +2,9 @@ import * as messaging from '@react-native-firebase/messaging';
 
 import { pushMessaging } from './index';
 
+// This is the adapter itself, not the default fake every other test gets.
+jest.unmock('./index');
+
 jest.mock('@react-native-firebase/messaging', () => ({
   AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
   getMessaging: jest.fn(() => ({ name: 'messaging' })),
