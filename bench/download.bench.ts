@@ -1,12 +1,17 @@
 // Downloads a 200 MB file from a local HTTP server with curl and with the browser downloader (headless
-// Chromium, the app's web files port bundled into a test page: the Origin Private File System, then the
-// IndexedDB fallback), each writing the file to disk. Prints each throughput, the browser/curl ratio, and
-// the page's peak heap growth during the download (performance.memory, sampled every 20 ms): a download
-// that sat in memory would grow it by about the file's size, as the line "held in memory" shows. For
-// scale it also prints how fast the page merely reads the body, storing nothing.
+// Chromium in a persistent profile, the app's web files port bundled into a test page): the worker that
+// writes with synchronous access handles, the page writing through an OPFS writable stream, then the
+// IndexedDB store, each writing the file to disk. The server sends the file with Cache-Control no-store,
+// as the core API sends downloads, so the browser keeps no second copy in its HTTP cache. One unmeasured
+// warm-up round, then several rounds of each; curl's median is the floor. Prints min / median / max of
+// each throughput, the ratio of the medians to curl, the page's peak heap growth during the download
+// (performance.memory, sampled every 20 ms: a download that sat in the page's memory would grow it by
+// about the file's size, as the line "held in memory" shows) and the peak growth of the renderer
+// processes' resident memory (the page and its workers). For scale it also prints how fast the page
+// merely reads the body, storing nothing.
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -18,8 +23,11 @@ import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium.mjs';
+import { formatSpread, ratioText, spreadOf, type Spread } from './stats';
 
 const fileBytes = 200 * 1024 * 1024;
+const rounds = 3;
+const curlRounds = 5;
 const block = randomBytes(1024 * 1024 + 7); // an odd length, so that offsets inside the file differ
 const mb = (bytes: number) => bytes / (1024 * 1024);
 const benchDir = dirname(fileURLToPath(import.meta.url));
@@ -34,9 +42,14 @@ function byteAt(offset: number): number {
 const pageEntry = `
   import { files } from '../src/platform/files/index.web';
   import { IdbFileStore } from '../src/platform/files/IdbFileStore';
+  import { OpfsFileStore } from '../src/platform/files/OpfsFileStore';
   import { WebFiles } from '../src/platform/files/WebFiles';
 
-  const ports = { opfs: files, idb: new WebFiles(async () => new IdbFileStore('bench-files')) };
+  const ports = {
+    worker: files,
+    writable: new WebFiles(async () => OpfsFileStore.open('bench-writable', { downloader: null })),
+    idb: new WebFiles(async () => new IdbFileStore('bench-files')),
+  };
 
   async function withHeapSampled(task) {
     // Collect what earlier runs left; the memory behind their buffers is given back only after a pause.
@@ -118,7 +131,11 @@ function startServer(script: string) {
       response.writeHead(200, { 'Content-Type': 'text/javascript' });
       response.end(script);
     } else if (request.url === '/book.mp3') {
-      response.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Length': String(fileBytes) });
+      response.writeHead(200, {
+        'Content-Type': 'audio/mpeg',
+        'Content-Length': String(fileBytes),
+        'Cache-Control': 'private, no-store',
+      });
       let sent = 0;
       const send = () => {
         while (sent < fileBytes) {
@@ -165,6 +182,50 @@ async function curl(url: string): Promise<number> {
   }
 }
 
+/** The resident memory of this profile's renderer processes (the page's and its workers'), in bytes. */
+function rendererMemory(profileDir: string): number {
+  let bytes = 0;
+  for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    try {
+      const cmdline = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+      if (!cmdline.includes('--type=renderer')) continue;
+      // Renderers do not carry the profile's folder; they are children of this profile's browser.
+      if (!isOfProfile(Number(pid), profileDir)) continue;
+      const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+      if (rss) bytes += Number(rss[1]) * 1024;
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  return bytes;
+}
+
+function isOfProfile(pid: number, profileDir: string): boolean {
+  for (let current = pid, depth = 0; current > 1 && depth < 6; depth++) {
+    const cmdline = readFileSync(`/proc/${current}/cmdline`, 'utf8');
+    if (cmdline.includes(profileDir)) return true;
+    const stat = readFileSync(`/proc/${current}/stat`, 'utf8');
+    current = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  }
+  return false;
+}
+
+/** Samples the renderers' memory every 20 ms while `task` runs; answers its result and the peak growth. */
+async function withRendererSampled<T>(profileDir: string, task: () => Promise<T>): Promise<[T, number]> {
+  const baseline = rendererMemory(profileDir);
+  let peak = baseline;
+  const sampler = setInterval(() => (peak = Math.max(peak, rendererMemory(profileDir))), 20);
+  try {
+    const result = await task();
+    peak = Math.max(peak, rendererMemory(profileDir));
+    return [result, peak - baseline];
+  } finally {
+    clearInterval(sampler);
+  }
+}
+
+const rate = (ms: number) => mb(fileBytes) / (ms / 1000);
+
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -172,52 +233,69 @@ async function main() {
     return;
   }
   const server = await startServer(await bundle());
-  const browser = await chromium.launch({
+  const profileDir = mkdtempSync(join(tmpdir(), 'download-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profileDir, {
     executablePath,
     headless: true,
     args: ['--enable-precise-memory-info', '--js-flags=--expose-gc'],
   });
   try {
-    const curlMs = await curl(`${server.url}/book.mp3`);
-    const curlRate = mb(fileBytes) / (curlMs / 1000);
+    const fileUrl = `${server.url}/book.mp3`;
+    await curl(fileUrl);
+    const curlTimes: number[] = [];
+    for (let round = 0; round < curlRounds; round++) curlTimes.push(await curl(fileUrl));
+    const curlRate = spreadOf(curlTimes.map(rate));
     console.log(
-      `${'curl'.padEnd(26)} ${mb(fileBytes)} MB in ${curlMs.toFixed(0).padStart(5)} ms: ` +
-        `${curlRate.toFixed(0).padStart(4)} MB/s`,
+      `${'curl (floor)'.padEnd(26)} ${mb(fileBytes)} MB: ${formatSpread(curlRate, 'MB/s', 0)} (${curlRounds} rounds)`,
     );
 
-    const page = await browser.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(server.url);
-    const fileUrl = `${server.url}/book.mp3`;
     const probes = [0, 1, block.length, 123_456_789, fileBytes - 1];
     const inPage = (name: string, kind?: string) =>
       page.evaluate(
         ([fn, url, store, offsets]) => (window as unknown as BenchPage)[fn](url, store, offsets),
         [name, fileUrl, kind, probes] as const,
       );
-    const line = (label: string, result: PageResult, extra = '') => {
-      const rate = mb(fileBytes) / (result.ms / 1000);
+    const measure = async (label: string, name: string, kind?: string) => {
+      await inPage(name, kind);
+      const results: PageResult[] = [];
+      const rendererGrowth: number[] = [];
+      for (let round = 0; round < rounds; round++) {
+        const [result, growth] = await withRendererSampled(profileDir, () => inPage(name, kind));
+        if (
+          kind !== undefined &&
+          (result.size !== fileBytes || result.samples?.some((value, i) => value !== byteAt(probes[i])))
+        ) {
+          throw new Error(`${label}: the stored file differs from the one served`);
+        }
+        results.push(result);
+        rendererGrowth.push(growth);
+      }
+      const rates: Spread = spreadOf(results.map((result) => rate(result.ms)));
+      const heap = Math.max(...results.map((result) => result.heapGrowth));
+      const last = results[results.length - 1];
+      const reports =
+        kind === undefined ? '' : `; ${last.reports} progress reports, last ${last.last?.join('/')}`;
       console.log(
-        `${label.padEnd(26)} ${mb(fileBytes)} MB in ${result.ms.toFixed(0).padStart(5)} ms: ` +
-          `${rate.toFixed(0).padStart(4)} MB/s, ${(rate / curlRate).toFixed(2)} x curl; ` +
-          `peak heap growth ${mb(result.heapGrowth).toFixed(1)} MB${extra}`,
+        `${label.padEnd(26)} ${formatSpread(rates, 'MB/s', 0)}, ${ratioText(rates, curlRate)} curl; ` +
+          `peak growth: page heap ${mb(heap).toFixed(1)} MB, renderers ${mb(Math.max(...rendererGrowth)).toFixed(1)} MB${reports}`,
       );
     };
 
-    line('browser, read only', await inPage('benchRead'));
+    await measure('browser, read only', 'benchRead');
     for (const [kind, label] of [
-      ['opfs', 'browser downloader, OPFS'],
-      ['idb', 'browser downloader, IDB'],
+      ['worker', 'downloader, worker'],
+      ['writable', 'downloader, OPFS stream'],
+      ['idb', 'downloader, IDB'],
     ] as const) {
-      const result = await inPage('benchDownload', kind);
-      if (result.size !== fileBytes || result.samples?.some((value, i) => value !== byteAt(probes[i]))) {
-        throw new Error(`${label}: the stored file differs from the one served`);
-      }
-      line(label, result, `; ${result.reports} progress reports, last ${result.last?.join('/')}`);
+      await measure(label, 'benchDownload', kind);
     }
-    line('browser, held in memory', await inPage('benchHoldWhole'));
+    await measure('browser, held in memory', 'benchHoldWhole');
   } finally {
-    await browser.close();
+    await context.close();
     server.close();
+    rmSync(profileDir, { recursive: true, force: true });
   }
 }
 

@@ -1,19 +1,37 @@
-import type { FileWriter, WebFileStore } from './WebFiles';
+import type { FileWriter, StoreDownloadOptions, WebFileStore } from './WebFiles';
+import { workerDownloader, type WorkerDownloader } from './workerDownload';
 
 function isNotFound(error: unknown): boolean {
   return error instanceof Error && error.name === 'NotFoundError';
 }
 
+export type OpfsFileStoreOptions = {
+  /** Downloads from a worker that writes synchronously; none leaves every download to the page. */
+  downloader?: WorkerDownloader | null;
+};
+
 /**
- * Files in the Origin Private File System, in one folder. A writable stream writes to a swap file on
- * disk and replaces the file only when it is closed, so a body never sits in memory and a failed
+ * Files in the Origin Private File System, in one folder. Downloads run in a dedicated worker that writes
+ * each chunk with a synchronous access handle into a part file, moved over the file once complete. Where
+ * workers cannot do that, the page writes through a writable stream, which writes to a swap file on disk
+ * and replaces the file only when it is closed. Either way a body never sits in memory and a failed
  * download leaves the earlier file as it was.
  */
 export class OpfsFileStore implements WebFileStore {
-  constructor(private readonly folder: FileSystemDirectoryHandle) {}
+  readonly download?: (url: string, name: string, options: StoreDownloadOptions) => Promise<boolean>;
+
+  constructor(
+    private readonly folder: FileSystemDirectoryHandle,
+    folderName: string,
+    downloader: WorkerDownloader | null = null,
+  ) {
+    if (downloader !== null) {
+      this.download = (url, name, options) => downloader(url, folderName, name, options);
+    }
+  }
 
   /** The store in the folder of that name, or null where this browser cannot write such files. */
-  static async open(folderName: string): Promise<OpfsFileStore | null> {
+  static async open(folderName: string, options: OpfsFileStoreOptions = {}): Promise<OpfsFileStore | null> {
     const canWrite =
       typeof navigator !== 'undefined' &&
       typeof navigator.storage?.getDirectory === 'function' &&
@@ -22,7 +40,12 @@ export class OpfsFileStore implements WebFileStore {
     if (!canWrite) return null;
     try {
       const root = await navigator.storage.getDirectory();
-      return new OpfsFileStore(await root.getDirectoryHandle(folderName, { create: true }));
+      const folder = await root.getDirectoryHandle(folderName, { create: true });
+      return new OpfsFileStore(
+        folder,
+        folderName,
+        options.downloader === undefined ? workerDownloader() : options.downloader,
+      );
     } catch {
       // Some private windows offer the API but refuse the directory.
       return null;

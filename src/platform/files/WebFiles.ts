@@ -17,6 +17,17 @@ export type WebFileStore = {
   remove(name: string): Promise<void>;
   createWriter(name: string): Promise<FileWriter>;
   read(name: string): Promise<Blob>;
+  /**
+   * Where the store can download a body by itself, off the page's thread: the whole download into the
+   * file `name`, with the same outcome as `downloadFile`. Answers false when it cannot in this browser;
+   * nothing was fetched then, and the page downloads through `createWriter`.
+   */
+  download?(url: string, name: string, options: StoreDownloadOptions): Promise<boolean>;
+};
+
+export type StoreDownloadOptions = {
+  onProgress: (received: number, total: number) => void;
+  signal?: AbortSignal;
 };
 
 /** The browser has no real documents directory; paths name files of the web file store under it. */
@@ -88,6 +99,13 @@ export class WebFiles implements FilesPort {
   async downloadFile(url: string, path: string, options: DownloadFileOptions = {}): Promise<void> {
     const name = nameOf(path);
     const store = await this.fileStore();
+    if (store.download !== undefined) {
+      const gate = completionGate(options.onProgress);
+      if (await store.download(url, name, { onProgress: gate.report, signal: options.signal })) {
+        gate.release();
+        return;
+      }
+    }
     const response = await fetch(url, { signal: options.signal });
     if (!response.ok) {
       await response.body?.cancel().catch(() => undefined);
