@@ -99,7 +99,7 @@ async function download(message) {
       }
     }
     if (controller.signal.aborted) throw controller.signal.reason;
-    access.flush();
+    // Closing flushes what was written.
     access.close();
     access = null;
     await removeQuietly(folder, message.name);
