@@ -1,5 +1,6 @@
 import { getSetting, SettingKeys } from '../config/env';
 import type { AttachmentNew } from '../entities/AttachmentNew';
+import type { Product } from '../entities/Product';
 import { navigator, PageNames } from '../navigation/navigator';
 import { files } from '../platform/files';
 import { nativeAudioChannel } from '../platform/nativeAudioChannel';
@@ -30,14 +31,27 @@ function absoluteCover(imageUrl: string | null): string | null {
  * Opens the downloaded audio file: the app's player page, or the host's native player where it has one
  * (iOS). The host player needs the titles of the file's "audioLocator" record; without one nothing opens.
  */
-export async function openMp3(attachment: AttachmentNew): Promise<void> {
-  await openAudioFile(await localPathOf(attachment));
+export async function openMp3(attachment: AttachmentNew, product?: Product): Promise<void> {
+  const audioPath = await localPathOf(attachment);
+  await openAudioFile(audioPath, product === undefined ? undefined : await chapterPaths(product));
 }
 
-/** What `openMp3` does, for any downloaded audio path (samples too). */
-export async function openAudioFile(audioPath: string): Promise<void> {
+/** The local paths of the product's audio files, in the product's order. */
+function chapterPaths(product: Product): Promise<string[]> {
+  const audio = product.attachments.filter((attachment) => !isEbook(attachment) && attachment.file !== null);
+  return Promise.all(audio.map(localPathOf));
+}
+
+/**
+ * What `openMp3` does, for any downloaded audio path (samples too); `chapters`, the product's audio files
+ * in order, let the app's player go on from one chapter into the next.
+ */
+export async function openAudioFile(audioPath: string, chapters?: readonly string[]): Promise<void> {
   if (!nativeAudioChannel.isHostPlayer) {
-    await navigator.openPage(PageNames.audioPlayer, { audioPath });
+    await navigator.openPage(
+      PageNames.audioPlayer,
+      chapters === undefined ? { audioPath } : { audioPath, chapters },
+    );
     return;
   }
   const stem = fileNameStem(audioPath);

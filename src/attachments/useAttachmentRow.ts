@@ -78,11 +78,11 @@ export function useLibraryCard(
   );
 
   const open = useCallback(() => {
-    const opening = isEbook(attachment) ? openEpub(attachment) : openMp3(attachment);
+    const opening = isEbook(attachment) ? openEpub(attachment) : openMp3(attachment, product);
     opening.catch((error: unknown) =>
       console.log(`Opening ${attachment.attachmentName ?? ''} failed`, error),
     );
-  }, [attachment]);
+  }, [attachment, product]);
 
   const deleteDownload = useCallback(() => {
     const remove = async () => {

@@ -11,6 +11,11 @@ export type PageParams = {
   audioPlayer: {
     /** The downloaded file's local path; its file-name stem finds the "audioLocator" record. */
     audioPath: string;
+    /**
+     * The local paths of the product's audio files in the product's order, the opened one among them;
+     * given by the library and review rows, so that one chapter can lead into the next.
+     */
+    chapters?: readonly string[];
   };
 };
 

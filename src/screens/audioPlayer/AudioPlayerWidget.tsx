@@ -1,5 +1,6 @@
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { Button, IconButton, Menu, Switch } from 'react-native-paper';
 
 import { navigator } from '../../navigation/navigator';
 import { AppIcon } from '../../ui/icons';
@@ -7,9 +8,16 @@ import { flatIconButton, theme } from '../../ui/theme';
 import { PositionSlider } from './PositionSlider';
 import { ScreenPlayerStates } from './AudioPlayerController';
 import { useAudioPlayerWidget } from './useAudioPlayerWidget';
+import type { AudioPlayerWidgetState } from './useAudioPlayerWidget';
 import { languageProps } from '../../ui/language';
+import { rateLabel } from './listeningSettings';
+import { sleepChoiceLabel, SleepChoices } from './sleepTimer';
 
-export type AudioPlayerWidgetProps = { audioPath: string };
+export type AudioPlayerWidgetProps = {
+  audioPath: string;
+  /** The product's audio files in order, when the player is opened from the library or a review copy. */
+  chapters?: readonly string[];
+};
 
 function Cover({ url, size }: { url: string | null; size: number }): React.JSX.Element {
   return (
@@ -31,9 +39,88 @@ function Cover({ url, size }: { url: string | null; size: number }): React.JSX.E
   );
 }
 
+/** The speed button and its menu of the speeds the player offers. */
+function SpeedMenu({ state }: { state: AudioPlayerWidgetState }): React.JSX.Element {
+  const [isOpen, setOpen] = useState(false);
+  const label = rateLabel(state.rate);
+  return (
+    <Menu
+      visible={isOpen}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Button
+          icon="speed"
+          mode="text"
+          textColor="#424242"
+          accessibilityLabel={`Speed ${label}`}
+          onPress={() => setOpen(true)}
+          testID="speed-button"
+        >
+          {label}
+        </Button>
+      }
+    >
+      {state.rates.map((rate) => (
+        <Menu.Item
+          key={rate}
+          title={rateLabel(rate)}
+          leadingIcon={rate === state.rate ? 'check' : undefined}
+          onPress={() => {
+            setOpen(false);
+            state.setRate(rate);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+/** The sleep timer's button, showing the time left, and its menu of lengths. */
+function SleepMenu({ state }: { state: AudioPlayerWidgetState }): React.JSX.Element {
+  const [isOpen, setOpen] = useState(false);
+  const isSet = state.sleepChoice !== null;
+  const left = state.sleepLeftText;
+  const choose = (choice: (typeof SleepChoices)[number] | null) => {
+    setOpen(false);
+    state.setSleepTimer(choice);
+  };
+  return (
+    <Menu
+      visible={isOpen}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Button
+          icon="bedtime"
+          mode="text"
+          textColor={isSet ? theme.colors.primary : '#424242'}
+          accessibilityLabel={
+            isSet ? `Sleep timer, ${left === '' ? 'end of this chapter' : `${left} left`}` : 'Sleep timer'
+          }
+          onPress={() => setOpen(true)}
+          testID="sleep-button"
+        >
+          {isSet ? (left === '' ? 'End of chapter' : left) : 'Sleep'}
+        </Button>
+      }
+    >
+      {SleepChoices.map((choice) => (
+        <Menu.Item
+          key={choice}
+          title={sleepChoiceLabel(choice)}
+          leadingIcon={choice === state.sleepChoice ? 'check' : undefined}
+          onPress={() => choose(choice)}
+        />
+      ))}
+      {isSet ? (
+        <Menu.Item title="Turn off the timer" leadingIcon="close" onPress={() => choose(null)} />
+      ) : null}
+    </Menu>
+  );
+}
+
 /** The audio player: cover, titles, position slider with times, back and forward 30 seconds, play/pause. */
-export function AudioPlayerWidget({ audioPath }: AudioPlayerWidgetProps): React.JSX.Element {
-  const state = useAudioPlayerWidget(audioPath);
+export function AudioPlayerWidget({ audioPath, chapters }: AudioPlayerWidgetProps): React.JSX.Element {
+  const state = useAudioPlayerWidget(audioPath, chapters);
   const { width } = useWindowDimensions();
   const isPlaying = state.playerState === ScreenPlayerStates.playing;
   const primary = theme.colors.primary;
@@ -54,6 +141,11 @@ export function AudioPlayerWidget({ audioPath }: AudioPlayerWidgetProps): React.
       <Text style={styles.attachmentName} {...languageProps(state.attachmentName)}>
         {state.attachmentName}
       </Text>
+      {state.chapterText === null ? null : (
+        <Text style={styles.chapter} testID="chapter-text">
+          {state.chapterText}
+        </Text>
+      )}
       <View style={styles.sliderGap} />
       <PositionSlider
         value={state.sliderValue}
@@ -90,6 +182,23 @@ export function AudioPlayerWidget({ audioPath }: AudioPlayerWidgetProps): React.
           onPress={state.forward30}
         />
       </View>
+      <View style={styles.extras}>
+        <SpeedMenu state={state} />
+        <SleepMenu state={state} />
+      </View>
+      {state.chapterText === null ? null : (
+        <View style={styles.follow}>
+          <Text style={styles.followLabel} nativeID="follow-label">
+            Play the next chapter
+          </Text>
+          <Switch
+            value={state.isFollowingChapters}
+            onValueChange={state.setFollowingChapters}
+            color={primary}
+            accessibilityLabel="Play the next chapter"
+          />
+        </View>
+      )}
     </ScrollView>
   );
 }
@@ -118,4 +227,15 @@ const styles = StyleSheet.create({
   sliderGap: { height: 20 },
   times: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 24 },
   buttons: { marginTop: 10, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  chapter: { textAlign: 'center', marginTop: 4, color: '#616161', fontSize: 13 },
+  extras: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  follow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginHorizontal: 24,
+    marginTop: 8,
+    marginBottom: 24,
+  },
+  followLabel: { fontSize: 15, color: '#424242' },
 });

@@ -4,6 +4,6 @@ import type { Page, PageParams } from '../../navigation/pages';
 import { AudioPlayerWidget } from './AudioPlayerWidget';
 
 /** The audio player as a full page, for the root's page table (opened with `navigator.openPage`). */
-export function audioPlayerPage({ audioPath }: PageParams['audioPlayer']): Page {
-  return { render: () => createElement(AudioPlayerWidget, { audioPath }), title: 'Audio player' };
+export function audioPlayerPage({ audioPath, chapters }: PageParams['audioPlayer']): Page {
+  return { render: () => createElement(AudioPlayerWidget, { audioPath, chapters }), title: 'Audio player' };
 }
