@@ -3,8 +3,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { flatIconButton } from '../ui/theme';
 import { getPage, navigator } from '../navigation/navigator';
+import { BackAction } from '../ui/paperIcons';
 
 /** Shows a page opened with `navigator.pushPage`; the page draws its own app bar. */
 export function PageScreen({ route }: NativeStackScreenProps<ParamListBase>): React.JSX.Element {
@@ -13,7 +13,7 @@ export function PageScreen({ route }: NativeStackScreenProps<ParamListBase>): Re
   if (page === undefined) {
     return (
       <Appbar.Header dark>
-        <Appbar.BackAction style={flatIconButton} onPress={() => navigator.pop()} />
+        <BackAction onPress={() => navigator.pop()} />
       </Appbar.Header>
     );
   }

@@ -6,6 +6,7 @@ import type { Product } from '../entities/Product';
 import { imageLink } from '../entities/imageLink';
 import { LibraryCard } from './AttachmentRow';
 import { RowDownloadsContext } from './rowDownloads';
+import { accordionChevron } from '../ui/paperIcons';
 
 export type LibraryProductCardProps = {
   product: Product;
@@ -40,6 +41,7 @@ export function LibraryProductCard({ product, onHiddenChange }: LibraryProductCa
   return (
     <Card style={styles.card} testID={`library-product-${product.productId ?? ''}`}>
       <List.Accordion
+        right={accordionChevron}
         title={name}
         titleNumberOfLines={2}
         expanded={isExpanded}

@@ -13,7 +13,8 @@ async function renderExpanded(overrides: Record<string, unknown>): Promise<void>
   );
   // The icon font settles.
   await act(async () => {});
-  fireEvent.press(screen.getByLabelText('GST breakdown'));
+  // Named by what it shows: "GST" and the amount.
+  fireEvent.press(screen.getByRole('button', { name: /^GST\s+₹/ }));
 }
 
 describe('gstLineName', () => {

@@ -3,6 +3,7 @@ import { List, Text } from 'react-native-paper';
 
 import type { OrderNew } from '../entities/OrderNew';
 import { moneyFormat } from '../ui/format';
+import { accordionChevron } from '../ui/paperIcons';
 
 /**
  * A number in its shortest text form: integers without a point, fractions as they are (250, 12.5). The
@@ -39,10 +40,10 @@ function gstLinesOf(order: OrderNew): GstLine[] {
 export function GstNew({ order }: { order: OrderNew }): React.JSX.Element {
   return (
     <List.Accordion
+      right={accordionChevron}
       title={`GST  ${moneyFormat(order.gst ?? 0, true)}`}
       titleStyle={styles.title}
       style={styles.accordion}
-      accessibilityLabel="GST breakdown"
     >
       {gstLinesOf(order).map((line, index) => (
         <View key={index} style={styles.line}>

@@ -8,6 +8,7 @@ import { navigationRef, navigator } from '../navigation/navigator';
 import { flatIconButton } from '../ui/theme';
 import { DrawerWidget, type DrawerRoute } from './DrawerWidget';
 import { useModalFocus } from './modalFocus';
+import { BackAction } from '../ui/paperIcons';
 
 export type ScaffoldProps = {
   /** Text, or an element such as a search field or a title with a link. */
@@ -79,7 +80,7 @@ export function Scaffold({
             onPress={openDrawer}
           />
         ) : (
-          canGoBack() && <Appbar.BackAction style={flatIconButton} onPress={() => navigator.pop()} />
+          canGoBack() && <BackAction onPress={() => navigator.pop()} />
         )}
         <Appbar.Content title={title} />
         {actions}

@@ -57,6 +57,14 @@ export const buttonTheme = {
 
 /**
  * Paper's MD2 icon buttons (also `Appbar.Action` and `Appbar.BackAction`) sit on a raised white surface
- * unless told otherwise; pass this as their `style` for a flat icon.
+ * unless told otherwise; pass this as their `style` for a flat icon. It also gives the finger at least
+ * 48 by 48: a 24 icon's button grows from 40 to 48 and its margin shrinks from 6 to 2, so the icon stays
+ * where it was drawn.
  */
-export const flatIconButton = { backgroundColor: 'transparent', elevation: 0 } as const;
+export const flatIconButton = {
+  backgroundColor: 'transparent',
+  elevation: 0,
+  minWidth: 48,
+  minHeight: 48,
+  margin: 2,
+} as const;

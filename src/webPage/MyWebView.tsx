@@ -5,7 +5,7 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { navigator } from '../navigation/navigator';
 import { PlatformWebView, type WebNavigationRequest } from '../platform/webView';
 import { _launchURL } from './launchUrl';
-import { flatIconButton } from '../ui/theme';
+import { BackAction } from '../ui/paperIcons';
 
 /** Web addresses load in the page; mail, telephone and app links go to the platform's launcher. */
 export function judgeNavigation(request: WebNavigationRequest): boolean {
@@ -29,7 +29,7 @@ export function MyWebView({ url, title }: MyWebViewProps): React.JSX.Element {
   return (
     <View style={styles.page}>
       <Appbar.Header dark role="banner">
-        <Appbar.BackAction style={flatIconButton} onPress={() => navigator.pop()} />
+        <BackAction onPress={() => navigator.pop()} />
         <Appbar.Content title={title} />
       </Appbar.Header>
       <View style={styles.page} role="main">

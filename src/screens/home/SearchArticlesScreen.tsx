@@ -4,9 +4,10 @@ import { Appbar, Paragraph, ProgressBar } from 'react-native-paper';
 import { navigationRef, navigator, useRouteParams } from '../../navigation/navigator';
 import { RouteNames } from '../../navigation/routeNames';
 import type { Article } from '../../entities/Article';
-import { flatIconButton, onPrimaryColor } from '../../ui/theme';
+import { onPrimaryColor } from '../../ui/theme';
 import { ArticleCard } from './ArticleCard';
 import { useSearchArticles } from './useSearchArticles';
+import { BackAction } from '../../ui/paperIcons';
 
 type Row = { kind: 'progress' } | { kind: 'article'; article: Article };
 
@@ -47,7 +48,7 @@ export function SearchArticlesScreen({
   return (
     <View style={styles.fill}>
       <Appbar.Header dark role="banner">
-        <Appbar.BackAction style={flatIconButton} onPress={goBack} />
+        <BackAction onPress={goBack} />
         <Appbar.Content
           title={
             <TextInput

@@ -5,6 +5,7 @@ import { Card, List, Switch, Text } from 'react-native-paper';
 import { hiddenPart, namePart, type OfflineGroup } from './offlineGroups';
 import { OfflineCard } from './OfflineCard';
 import { hideShowInLibrary } from './useOfflineLibraryScreenNew';
+import { accordionChevron } from '../../ui/paperIcons';
 
 export type OfflineProductCardProps = {
   group: OfflineGroup;
@@ -35,6 +36,7 @@ export function OfflineProductCard({
   return (
     <Card style={styles.card} testID={`offline-product-${productId}`}>
       <List.Accordion
+        right={accordionChevron}
         title={name}
         titleNumberOfLines={2}
         expanded={isExpanded}

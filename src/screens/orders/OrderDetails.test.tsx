@@ -161,7 +161,7 @@ describe('OrderDetails amounts', () => {
     async (isCurrencyInr, gst, discount, hasGst, hasDiscount) => {
       setFlags({ isCurrencyInr });
       await renderDetails(order({ gst, discount, total: 252.5 }));
-      expect(screen.queryByLabelText('GST breakdown') !== null).toBe(hasGst);
+      expect(screen.queryByRole('button', { name: /^GST\s+₹/ }) !== null).toBe(hasGst);
       expect(screen.queryByText('Discount') !== null).toBe(hasDiscount);
       expect(screen.getByText('Total')).toBeOnTheScreen();
       expect(screen.getByText('₹252.50')).toBeOnTheScreen();

@@ -13,6 +13,7 @@ import { moneyFormat } from '../../ui/format';
 import { buttonTheme, flatIconButton } from '../../ui/theme';
 import { _openInvoice, _openTrackLink, OrderLinkTitles } from './orderLinks';
 import { useOrderDetails } from './useOrderDetails';
+import { accordionChevron } from '../../ui/paperIcons';
 
 export const copiedMessage = 'Text copied to clipboard';
 
@@ -111,14 +112,14 @@ function OrderBody({ order }: { order: OrderNew }): React.JSX.Element {
       <View style={styles.gap} />
       <BoldRow label="Total" amount={order.total} />
       {order.notes.length > 0 && (
-        <List.Accordion title="Notes" style={styles.accordion}>
+        <List.Accordion right={accordionChevron} title="Notes" style={styles.accordion}>
           {order.notes.map((note, index) => (
             <NoteRow key={note.noteId ?? `note-${index}`} note={note} />
           ))}
         </List.Accordion>
       )}
       {hasTracking && (
-        <List.Accordion title="Shipments" style={styles.accordion}>
+        <List.Accordion right={accordionChevron} title="Shipments" style={styles.accordion}>
           {order.shipments.map((shipment, index) => (
             <ShipmentBlock key={shipment.shippingId ?? `shipment-${index}`} shipment={shipment} />
           ))}

@@ -5,6 +5,7 @@ import { Card, List } from 'react-native-paper';
 import type { Product } from '../../entities/Product';
 import { imageLink } from '../../entities/imageLink';
 import { ReviewCard } from './ReviewCard';
+import { accordionChevron } from '../../ui/paperIcons';
 
 export type ReviewProductCardProps = { product: Product };
 
@@ -15,6 +16,7 @@ export function ReviewProductCard({ product }: ReviewProductCardProps): React.JS
   return (
     <Card style={styles.card} testID={`review-product-${product.productId ?? ''}`}>
       <List.Accordion
+        right={accordionChevron}
         title={name}
         titleNumberOfLines={2}
         expanded={isExpanded}

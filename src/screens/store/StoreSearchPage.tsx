@@ -7,6 +7,7 @@ import type { Product } from '../../entities/Product';
 import { flatIconButton, onPrimaryColor } from '../../ui/theme';
 import { openProduct } from './ProductCard';
 import { productSearch } from './storeProducts';
+import { BackAction } from '../../ui/paperIcons';
 
 export type StoreSearchPageProps = {
   /** The section's products as they were when the search was opened. */
@@ -48,7 +49,7 @@ export function StoreSearchPage({ products }: StoreSearchPageProps): React.JSX.E
   return (
     <View style={styles.fill}>
       <Appbar.Header dark>
-        <Appbar.BackAction style={flatIconButton} onPress={() => navigator.pop()} />
+        <BackAction onPress={() => navigator.pop()} />
         <TextInput
           ref={field}
           style={styles.field}
