@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -228,6 +229,57 @@ describe('AudioPlayerWidget', () => {
     expect(player().pause).toHaveBeenCalledTimes(1);
     expect(fakeNativeAudioChannel.pause).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('Play')).toBeOnTheScreen();
+  });
+});
+
+describe('AudioPlayerWidget: listening comfort', () => {
+  it('offers the speeds of the player; the chosen one plays, shows and is remembered', async () => {
+    await seed(makeRecord());
+    await renderPlayer();
+    expect(screen.getByLabelText('Speed 1×')).toBeOnTheScreen();
+    await press('Speed 1×');
+    // Each offered speed once in the row (1× also on the button), and no speed the player lacks.
+    fakeAudio.rates.forEach((rate) =>
+      expect(screen.getAllByText(`${rate}×`)).toHaveLength(rate === 1 ? 2 : 1),
+    );
+    expect(screen.queryByText('2.5×')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('1.75×')));
+    expect(player().setRate).toHaveBeenLastCalledWith(1.75);
+    expect(screen.getByLabelText('Speed 1.75×')).toBeOnTheScreen();
+    expect(await AsyncStorage.getItem('playbackSpeed')).toBe('175');
+  });
+
+  it('sets a sleep timer from its menu and shows the time left', async () => {
+    await seed(makeRecord());
+    await renderPlayer();
+    await press('Sleep timer');
+    await act(async () => fireEvent.press(screen.getByText('15 minutes')));
+    expect(screen.getByLabelText('Sleep timer, 15:00 left')).toBeOnTheScreen();
+    await press('Sleep timer, 15:00 left');
+    await act(async () => fireEvent.press(screen.getByText('Turn off the timer')));
+    expect(screen.getByLabelText('Sleep timer')).toBeOnTheScreen();
+  });
+
+  it("opened with the product's chapters, shows which one plays and the switch for the next", async () => {
+    await seed(makeRecord());
+    render(
+      <AppProviders>
+        <AudioPlayerWidget audioPath={audioPath} chapters={['/documents/first.mp3', audioPath]} />
+      </AppProviders>,
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('chapter-text')).toHaveTextContent('Chapter 2 of 2');
+    const toggle = screen.getByLabelText('Play the next chapter');
+    expect(toggle.props.value).toBe(false);
+    await act(async () => fireEvent(toggle, 'valueChange', true));
+    expect(await AsyncStorage.getItem('playNextChapter')).toBe('true');
+  });
+
+  it('opened on its own, shows no chapter and no switch', async () => {
+    await seed(makeRecord());
+    await renderPlayer();
+    expect(screen.queryByTestId('chapter-text')).toBeNull();
+    expect(screen.queryByLabelText('Play the next chapter')).toBeNull();
   });
 });
 

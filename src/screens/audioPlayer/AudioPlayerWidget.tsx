@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Button, IconButton, Menu, Switch } from 'react-native-paper';
+import { Button, Chip, IconButton, Switch } from 'react-native-paper';
 
 import { navigator } from '../../navigation/navigator';
 import { AppIcon } from '../../ui/icons';
@@ -12,6 +12,7 @@ import type { AudioPlayerWidgetState } from './useAudioPlayerWidget';
 import { languageProps } from '../../ui/language';
 import { rateLabel } from './listeningSettings';
 import { sleepChoiceLabel, SleepChoices } from './sleepTimer';
+import type { SleepChoice } from './sleepTimer';
 
 export type AudioPlayerWidgetProps = {
   audioPath: string;
@@ -39,82 +40,107 @@ function Cover({ url, size }: { url: string | null; size: number }): React.JSX.E
   );
 }
 
-/** The speed button and its menu of the speeds the player offers. */
-function SpeedMenu({ state }: { state: AudioPlayerWidgetState }): React.JSX.Element {
-  const [isOpen, setOpen] = useState(false);
-  const label = rateLabel(state.rate);
+/** A row of choices, one of them possibly marked as chosen. */
+function Choices<T>({
+  label,
+  options,
+  chosen,
+  textOf,
+  onChoose,
+}: {
+  label: string;
+  options: readonly T[];
+  chosen: T | null;
+  textOf: (option: T) => string;
+  onChoose: (option: T) => void;
+}): React.JSX.Element {
   return (
-    <Menu
-      visible={isOpen}
-      onDismiss={() => setOpen(false)}
-      anchor={
+    <View style={styles.choices} role="group" aria-label={label}>
+      {options.map((option) => (
+        <Chip
+          key={textOf(option)}
+          selected={option === chosen}
+          showSelectedCheck={false}
+          selectedColor={option === chosen ? theme.colors.primary : undefined}
+          style={styles.choice}
+          compact
+          onPress={() => onChoose(option)}
+        >
+          {textOf(option)}
+        </Chip>
+      ))}
+    </View>
+  );
+}
+
+const Panels = { none: 'none', speed: 'speed', sleep: 'sleep' } as const;
+type Panel = (typeof Panels)[keyof typeof Panels];
+
+/** The speed and sleep timer buttons; each opens its row of choices below them. */
+function ListeningControls({ state }: { state: AudioPlayerWidgetState }): React.JSX.Element {
+  const [panel, setPanel] = useState<Panel>(Panels.none);
+  const toggle = (next: Panel) => setPanel(panel === next ? Panels.none : next);
+  const speed = rateLabel(state.rate);
+  const isSleepSet = state.sleepChoice !== null;
+  const left = state.sleepLeftText;
+  const sleepText = !isSleepSet ? 'Sleep timer' : left === '' ? 'End of chapter' : left;
+  const sleepLabel = !isSleepSet
+    ? 'Sleep timer'
+    : left === ''
+      ? 'Sleep timer, at the end of this chapter'
+      : `Sleep timer, ${left} left`;
+  const sleepOptions: readonly (SleepChoice | 'off')[] = isSleepSet ? [...SleepChoices, 'off'] : SleepChoices;
+  return (
+    <>
+      <View style={styles.extras}>
         <Button
           icon="speed"
           mode="text"
           textColor="#424242"
-          accessibilityLabel={`Speed ${label}`}
-          onPress={() => setOpen(true)}
+          accessibilityLabel={`Speed ${speed}`}
+          aria-expanded={panel === Panels.speed}
+          onPress={() => toggle(Panels.speed)}
           testID="speed-button"
         >
-          {label}
+          {speed}
         </Button>
-      }
-    >
-      {state.rates.map((rate) => (
-        <Menu.Item
-          key={rate}
-          title={rateLabel(rate)}
-          leadingIcon={rate === state.rate ? 'check' : undefined}
-          onPress={() => {
-            setOpen(false);
-            state.setRate(rate);
-          }}
-        />
-      ))}
-    </Menu>
-  );
-}
-
-/** The sleep timer's button, showing the time left, and its menu of lengths. */
-function SleepMenu({ state }: { state: AudioPlayerWidgetState }): React.JSX.Element {
-  const [isOpen, setOpen] = useState(false);
-  const isSet = state.sleepChoice !== null;
-  const left = state.sleepLeftText;
-  const choose = (choice: (typeof SleepChoices)[number] | null) => {
-    setOpen(false);
-    state.setSleepTimer(choice);
-  };
-  return (
-    <Menu
-      visible={isOpen}
-      onDismiss={() => setOpen(false)}
-      anchor={
         <Button
           icon="bedtime"
           mode="text"
-          textColor={isSet ? theme.colors.primary : '#424242'}
-          accessibilityLabel={
-            isSet ? `Sleep timer, ${left === '' ? 'end of this chapter' : `${left} left`}` : 'Sleep timer'
-          }
-          onPress={() => setOpen(true)}
+          textColor={isSleepSet ? theme.colors.primary : '#424242'}
+          accessibilityLabel={sleepLabel}
+          aria-expanded={panel === Panels.sleep}
+          onPress={() => toggle(Panels.sleep)}
           testID="sleep-button"
         >
-          {isSet ? (left === '' ? 'End of chapter' : left) : 'Sleep'}
+          {sleepText}
         </Button>
-      }
-    >
-      {SleepChoices.map((choice) => (
-        <Menu.Item
-          key={choice}
-          title={sleepChoiceLabel(choice)}
-          leadingIcon={choice === state.sleepChoice ? 'check' : undefined}
-          onPress={() => choose(choice)}
+      </View>
+      {panel === Panels.speed ? (
+        <Choices
+          label="Speed"
+          options={state.rates}
+          chosen={state.rate}
+          textOf={rateLabel}
+          onChoose={(rate) => {
+            setPanel(Panels.none);
+            state.setRate(rate);
+          }}
         />
-      ))}
-      {isSet ? (
-        <Menu.Item title="Turn off the timer" leadingIcon="close" onPress={() => choose(null)} />
       ) : null}
-    </Menu>
+      {panel === Panels.sleep ? (
+        <Choices
+          label="Sleep timer"
+          options={sleepOptions}
+          chosen={state.sleepChoice}
+          textOf={(choice) => (choice === 'off' ? 'Turn off the timer' : sleepChoiceLabel(choice))}
+          onChoose={(choice) => {
+            setPanel(Panels.none);
+            state.setSleepTimer(choice === 'off' ? null : choice);
+          }}
+        />
+      ) : null}
+    </>
   );
 }
 
@@ -182,10 +208,7 @@ export function AudioPlayerWidget({ audioPath, chapters }: AudioPlayerWidgetProp
           onPress={state.forward30}
         />
       </View>
-      <View style={styles.extras}>
-        <SpeedMenu state={state} />
-        <SleepMenu state={state} />
-      </View>
+      <ListeningControls state={state} />
       {state.chapterText === null ? null : (
         <View style={styles.follow}>
           <Text style={styles.followLabel} nativeID="follow-label">
@@ -228,7 +251,15 @@ const styles = StyleSheet.create({
   times: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 24 },
   buttons: { marginTop: 10, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   chapter: { textAlign: 'center', marginTop: 4, color: '#616161', fontSize: 13 },
-  extras: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  extras: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', marginTop: 4 },
+  choices: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    marginHorizontal: 16,
+    marginTop: 4,
+  },
+  choice: { margin: 4 },
   follow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
