@@ -1,16 +1,28 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { EpubReaderPage, NO_VOICE_TEXT } from './EpubReaderPage';
 import type { EpubSurfaceProps } from './surfaceTypes';
 import { ScrollDirections } from './types';
 
-// The book's web view, faked: its page on screen holds one sentence.
+// The book's web view, faked: its page on screen holds one sentence, and the book ends there.
+const mockSurface = {
+  props: null as EpubSurfaceProps | null,
+  shown: [] as (number | 'clear')[],
+  jumps: [] as (string | number)[],
+};
 jest.mock('./EpubSurface', () => ({
-  EpubSurface: ({ ref }: EpubSurfaceProps) => {
-    jest.requireActual<typeof import('react')>('react').useImperativeHandle(ref, () => ({
+  EpubSurface: (props: EpubSurfaceProps) => {
+    mockSurface.props = props;
+    jest.requireActual<typeof import('react')>('react').useImperativeHandle(props.ref, () => ({
       next: () => undefined,
       prev: () => undefined,
       pageText: async () => 'ಮಳೆ ಬಂತು.',
+      goTo: (target: string) => mockSurface.jumps.push(target),
+      goToFraction: (fraction: number) => mockSurface.jumps.push(fraction),
+      sentences: async (from: string) => (from === 'page' ? ['ಮಳೆ ಬಂತು.'] : null),
+      showSentence: (index: number) => mockSurface.shown.push(index),
+      clearSentence: () => mockSurface.shown.push('clear'),
     }));
     return null;
   },
@@ -56,8 +68,12 @@ async function pressReadAloud() {
   await act(async () => undefined);
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   mockSpoken.length = 0;
+  mockSurface.props = null;
+  mockSurface.shown.length = 0;
+  mockSurface.jumps.length = 0;
+  await AsyncStorage.clear();
 });
 
 describe('reading aloud on the phone', () => {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +8,14 @@ import { argbToCss } from './argbToCss';
 import { EpubSurface } from './EpubSurface';
 import { locationJson } from './locationJson';
 import type { ReaderPageRequest } from './makeEpubReader';
+import { PercentSlider } from './PercentSlider';
+import { createReadAloud } from './readAloud';
+import type { ReadAloudState } from './readAloud';
+import type { ReaderAppearance } from './readerAppearance';
+import { readerThemes } from './readerAppearance';
+import type { ContentsEntry } from './readerExtras';
+import { ContentsPanel, TextPanel } from './ReaderPanels';
+import { loadAppearance, saveAppearance } from './readerSettings';
 import type { EpubSurfaceHandle } from './surfaceTypes';
 
 export type EpubReaderPageProps = ReaderPageRequest & { onClose: () => void };
@@ -45,19 +53,59 @@ function IconButton({
   );
 }
 
-/** The full-screen reader: a bar with close, title and reading aloud; the book; the progress below. */
+type Panel = 'text' | 'contents' | null;
+
+/**
+ * The full-screen reader: a bar with close, title, contents, text and reading aloud; the book; the
+ * place in the book below. The configuration is applied at the opening; the reader's own theme and text
+ * size are put over it, at once and at every change, and kept for the next book.
+ */
 export function EpubReaderPage({ path, startAt, config, onLocationJson, onClose }: EpubReaderPageProps) {
   const surface = useRef<EpubSurfaceHandle>(null);
   const [title, setTitle] = useState('');
   const [progress, setProgress] = useState<number | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [isSpeaking, setSpeaking] = useState(false);
+  const [readState, setReadState] = useState<ReadAloudState>('idle');
   const canSpeak = config.enableTts && speech.isAvailable;
   /** Whether the engine has a voice for the book's language; null until it has said. */
   const [hasVoice, setHasVoice] = useState<boolean | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
+  /** The reader's own look; the book opens once it is read. */
+  const [appearance, setAppearance] = useState<ReaderAppearance | null>(null);
+  const [panel, setPanel] = useState<Panel>(null);
+  const [contents, setContents] = useState<ContentsEntry[] | null>(null);
+  const [currentHref, setCurrentHref] = useState<string | null>(null);
 
-  useEffect(() => () => speech.stop(), []);
+  const readAloud = useMemo(
+    () =>
+      createReadAloud(
+        {
+          sentences: (from) => surface.current?.sentences(from) ?? Promise.resolve(null),
+          showSentence: (index) => surface.current?.showSentence(index),
+          clearSentence: () => surface.current?.clearSentence(),
+        },
+        speech,
+        SPEECH_LANGUAGE,
+        setReadState,
+      ),
+    [],
+  );
+
+  useEffect(
+    () => () => {
+      readAloud.stop();
+      speech.stop();
+    },
+    [readAloud],
+  );
+
+  useEffect(() => {
+    let isCurrent = true;
+    void loadAppearance().then((loaded) => isCurrent && setAppearance(loaded));
+    return () => {
+      isCurrent = false;
+    };
+  }, []);
 
   useEffect(() => {
     if (!canSpeak) return;
@@ -77,25 +125,23 @@ export function EpubReaderPage({ path, startAt, config, onLocationJson, onClose 
     return () => clearTimeout(timer);
   }, [notice]);
 
-  const stopSpeaking = useCallback(() => {
-    speech.stop();
-    setSpeaking(false);
+  const changeAppearance = useCallback((next: ReaderAppearance) => {
+    setAppearance(next);
+    saveAppearance(next).catch(() => undefined);
   }, []);
 
   const handleLocation = useCallback(
     (href: string, cfi: string) => {
-      // The page being read aloud is no longer on screen.
-      stopSpeaking();
+      setCurrentHref(href);
       onLocationJson(locationJson(path, href, cfi, Date.now()));
     },
-    [onLocationJson, path, stopSpeaking],
+    [onLocationJson, path],
   );
 
-  const toggleSpeech = useCallback(async () => {
-    if (isSpeaking) {
-      stopSpeaking();
-      return;
-    }
+  // A page turned by hand ends the reading aloud; the pages it turns itself do not.
+  const handleTurn = useCallback(() => readAloud.stop(), [readAloud]);
+
+  const startReading = useCallback(async () => {
     // Asked again unless a voice was found: a voice may have been installed since the page opened.
     const has = hasVoice === true || (await speech.hasVoiceFor(SPEECH_LANGUAGE).catch(() => false));
     setHasVoice(has);
@@ -104,29 +150,85 @@ export function EpubReaderPage({ path, startAt, config, onLocationJson, onClose 
       return;
     }
     setNotice(null);
-    const text = (await surface.current?.pageText()) ?? '';
-    if (!text) return;
-    setSpeaking(true);
-    speech.speak(text, { language: SPEECH_LANGUAGE, onDone: () => setSpeaking(false) });
-  }, [hasVoice, isSpeaking, stopSpeaking]);
+    setPanel(null);
+    await readAloud.start();
+  }, [hasVoice, readAloud]);
 
-  const barColor = argbToCss(config.themeColor);
-  const pageColors = config.nightMode ? styles.night : styles.day;
+  const pressSpeak = () => {
+    if (readState === 'reading') readAloud.pause();
+    else if (readState === 'paused') readAloud.resume();
+    else void startReading();
+  };
+
+  const goTo = (go: (handle: EpubSurfaceHandle) => void) => {
+    readAloud.stop();
+    setPanel(null);
+    if (surface.current) go(surface.current);
+  };
+
+  const theme = readerThemes[appearance?.theme ?? (config.nightMode ? 'night' : 'day')];
+  const configuredBar = argbToCss(config.themeColor);
+  const barColor = theme.bar ?? configuredBar;
+  const accent = configuredBar;
+  const colours = { theme, accent };
+  const togglePanel = (which: Exclude<Panel, null>) => setPanel((open) => (open === which ? null : which));
 
   return (
-    <SafeAreaView style={[styles.page, pageColors]} edges={['top', 'bottom']} testID="epub-reader">
+    <SafeAreaView
+      style={[styles.page, { backgroundColor: theme.page }]}
+      edges={['top', 'bottom']}
+      testID="epub-reader"
+    >
       <View style={[styles.bar, { backgroundColor: barColor }]} role="banner">
         <IconButton icon="close" label="Close" onPress={onClose} testID="epub-reader-close" />
         <Text style={styles.title} numberOfLines={1} testID="epub-reader-title">
           {title}
         </Text>
+        <IconButton
+          icon="toc"
+          label="Contents"
+          onPress={() => togglePanel('contents')}
+          testID="epub-reader-contents-button"
+        />
+        <IconButton
+          icon="format-size"
+          label="Text size and theme"
+          onPress={() => togglePanel('text')}
+          testID="epub-reader-text-button"
+        />
         {canSpeak ? (
-          <IconButton
-            icon={isSpeaking ? 'stop' : hasVoice === false ? 'volume-off' : 'volume-up'}
-            label={isSpeaking ? 'Stop reading aloud' : hasVoice === false ? NO_VOICE_TEXT : 'Read aloud'}
-            onPress={() => void toggleSpeech()}
-            testID="epub-reader-speak"
-          />
+          <>
+            {readState !== 'idle' ? (
+              <IconButton
+                icon="stop"
+                label="Stop reading aloud"
+                onPress={() => readAloud.stop()}
+                testID="epub-reader-speak-stop"
+              />
+            ) : null}
+            <IconButton
+              icon={
+                readState === 'reading'
+                  ? 'pause'
+                  : readState === 'paused'
+                    ? 'play-arrow'
+                    : hasVoice === false
+                      ? 'volume-off'
+                      : 'volume-up'
+              }
+              label={
+                readState === 'reading'
+                  ? 'Pause reading aloud'
+                  : readState === 'paused'
+                    ? 'Go on reading aloud'
+                    : hasVoice === false
+                      ? NO_VOICE_TEXT
+                      : 'Read aloud'
+              }
+              onPress={pressSpeak}
+              testID="epub-reader-speak"
+            />
+          </>
         ) : null}
       </View>
       {notice ? (
@@ -134,28 +236,42 @@ export function EpubReaderPage({ path, startAt, config, onLocationJson, onClose 
           {notice}
         </Text>
       ) : null}
-      <View style={styles.body} role="main">
+      <View style={[styles.body, { backgroundColor: theme.page }]} role="main">
+        {panel === 'text' && appearance ? (
+          <TextPanel appearance={appearance} onChange={changeAppearance} colours={colours} />
+        ) : null}
+        {panel === 'contents' ? (
+          <ContentsPanel
+            entries={contents}
+            currentHref={currentHref}
+            onChoose={(entry) => goTo((handle) => handle.goTo(entry.href))}
+            colours={colours}
+          />
+        ) : null}
         {error ? (
           <Text style={styles.error} testID="epub-reader-error">
             {error}
           </Text>
-        ) : (
+        ) : appearance ? (
           <EpubSurface
             ref={surface}
             path={path}
             startAt={startAt}
             isNightMode={config.nightMode}
             swipeAxes={config.scrollDirection}
+            appearance={appearance}
             onLocation={handleLocation}
             onTitle={setTitle}
             onProgress={setProgress}
             onError={setError}
             onCloseRequest={onClose}
+            onContents={setContents}
+            onTurn={handleTurn}
           />
-        )}
+        ) : null}
       </View>
       <View
-        style={[styles.footer, config.nightMode ? styles.nightFooter : styles.dayFooter]}
+        style={[styles.footer, { backgroundColor: theme.footer }]}
         role="navigation"
         accessibilityLabel="Pages"
       >
@@ -164,9 +280,15 @@ export function EpubReaderPage({ path, startAt, config, onLocationJson, onClose 
           label="Previous page"
           onPress={() => surface.current?.prev()}
           testID="epub-reader-prev"
-          color={barColor}
+          color={accent}
         />
-        <Text style={[styles.progress, config.nightMode && styles.nightText]} testID="epub-reader-progress">
+        <PercentSlider
+          value={progress}
+          color={accent}
+          trackColor={theme.bar === null ? '#d0d0d0' : '#555555'}
+          onSeek={(fraction) => goTo((handle) => handle.goToFraction(fraction))}
+        />
+        <Text style={[styles.progress, { color: theme.footerText }]} testID="epub-reader-progress">
           {progress === null ? '' : `${Math.round(progress * 100)}%`}
         </Text>
         <IconButton
@@ -174,7 +296,7 @@ export function EpubReaderPage({ path, startAt, config, onLocationJson, onClose 
           label="Next page"
           onPress={() => surface.current?.next()}
           testID="epub-reader-next"
-          color={barColor}
+          color={accent}
         />
       </View>
     </SafeAreaView>
@@ -183,10 +305,8 @@ export function EpubReaderPage({ path, startAt, config, onLocationJson, onClose 
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  day: { backgroundColor: '#fff' },
-  night: { backgroundColor: '#121212' },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: 44, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: '#fff', fontSize: 18, fontWeight: '500', marginHorizontal: 8 },
   body: { flex: 1 },
   notice: {
@@ -197,9 +317,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#323232',
   },
   error: { margin: 24, fontSize: 16, color: '#b00020' },
-  footer: { height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  dayFooter: { backgroundColor: '#f5f5f5' },
-  nightFooter: { backgroundColor: '#1e1e1e' },
-  progress: { fontSize: 14, color: '#333' },
-  nightText: { color: '#e0e0e0' },
+  footer: { height: 48, flexDirection: 'row', alignItems: 'center' },
+  progress: { width: 44, fontSize: 14, textAlign: 'right', marginRight: 4 },
 });

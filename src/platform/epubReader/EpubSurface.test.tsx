@@ -77,11 +77,14 @@ function renderSurface(path: string) {
       startAt="epubcfi(/6/4)"
       isNightMode={false}
       swipeAxes="allDirections"
+      appearance={{ theme: 'day', fontSize: 100 }}
       onLocation={jest.fn()}
       onTitle={jest.fn()}
       onProgress={jest.fn()}
       onError={onError}
       onCloseRequest={jest.fn()}
+      onContents={jest.fn()}
+      onTurn={jest.fn()}
     />,
   );
   return { onError };
@@ -106,6 +109,7 @@ describe('the phone reader surface', () => {
       startAt: 'epubcfi(/6/4)',
       isNightMode: false,
       swipeAxes: 'allDirections',
+      appearance: { theme: 'day', fontSize: 100 },
     });
     const openId = open.type === 'open' ? open.openId : -1;
     expect(mockInjected).toHaveLength(2);

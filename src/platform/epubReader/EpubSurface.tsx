@@ -21,10 +21,20 @@ function describe(error: unknown): string {
  * The book drawn by epub.js inside a web view. The file crosses into it in bounded chunks, each sent once
  * the page has stored the one before, so a large book is never held whole on this side.
  */
-export function EpubSurface({ ref, path, startAt, isNightMode, swipeAxes, ...events }: EpubSurfaceProps) {
+export function EpubSurface({
+  ref,
+  path,
+  startAt,
+  isNightMode,
+  swipeAxes,
+  appearance,
+  ...events
+}: EpubSurfaceProps) {
   const webView = useRef<WebView>(null);
   const eventsRef = useRef(events);
+  const appearanceRef = useRef(appearance);
   const pageTextRequests = useRef(new Map<number, (text: string) => void>());
+  const sentenceRequests = useRef(new Map<number, (sentences: string[] | null) => void>());
   const nextRequestId = useRef(1);
   const nextOpenId = useRef(1);
   /** The opening whose chunks are on their way, and what settles when the page has stored one. */
@@ -51,6 +61,16 @@ export function EpubSurface({ ref, path, startAt, isNightMode, swipeAxes, ...eve
           pageTextRequests.current.set(requestId, resolve);
           send({ type: 'pageText', requestId });
         }),
+      goTo: (target) => send({ type: 'goTo', target }),
+      goToFraction: (fraction) => send({ type: 'goToFraction', fraction }),
+      sentences: (from) =>
+        new Promise<string[] | null>((resolve) => {
+          const requestId = nextRequestId.current++;
+          sentenceRequests.current.set(requestId, resolve);
+          send({ type: 'sentences', requestId, from });
+        }),
+      showSentence: (index) => send({ type: 'showSentence', index }),
+      clearSentence: () => send({ type: 'clearSentence' }),
     }),
     [send],
   );
@@ -69,7 +89,15 @@ export function EpubSurface({ ref, path, startAt, isNightMode, swipeAxes, ...eve
           source.close();
           return;
         }
-        send({ type: 'open', openId, byteLength: source.byteLength, startAt, isNightMode, swipeAxes });
+        send({
+          type: 'open',
+          openId,
+          byteLength: source.byteLength,
+          startAt,
+          isNightMode,
+          swipeAxes,
+          appearance: appearanceRef.current,
+        });
         return sendBookInChunks(source, openId, send, stored, { isCancelled: () => isCancelled });
       })
       .catch(
@@ -86,10 +114,20 @@ export function EpubSurface({ ref, path, startAt, isNightMode, swipeAxes, ...eve
   }, [isPageReady, path, startAt, isNightMode, swipeAxes, send]);
 
   useEffect(() => {
+    // A book still opening gets the look with its 'open' message.
+    if (appearanceRef.current === appearance) return;
+    appearanceRef.current = appearance;
+    send({ type: 'appearance', appearance });
+  }, [appearance, send]);
+
+  useEffect(() => {
     const requests = pageTextRequests.current;
+    const sentences = sentenceRequests.current;
     return () => {
       requests.forEach((resolve) => resolve(''));
       requests.clear();
+      sentences.forEach((resolve) => resolve(null));
+      sentences.clear();
     };
   }, []);
 
@@ -124,6 +162,18 @@ export function EpubSurface({ ref, path, startAt, isNightMode, swipeAxes, ...eve
       case 'close':
         on.onCloseRequest();
         break;
+      case 'contents':
+        on.onContents(message.entries);
+        break;
+      case 'turn':
+        on.onTurn();
+        break;
+      case 'sentences': {
+        const resolve = sentenceRequests.current.get(message.requestId);
+        sentenceRequests.current.delete(message.requestId);
+        resolve?.(message.sentences);
+        break;
+      }
       case 'pageText': {
         const resolve = pageTextRequests.current.get(message.requestId);
         pageTextRequests.current.delete(message.requestId);

@@ -39,13 +39,26 @@ function watchFrames(host: HTMLElement): () => void {
 }
 
 /** The book drawn by epub.js straight into the page's document. */
-export function EpubSurface({ ref, path, startAt, isNightMode, swipeAxes, ...events }: EpubSurfaceProps) {
+export function EpubSurface({
+  ref,
+  path,
+  startAt,
+  isNightMode,
+  swipeAxes,
+  appearance,
+  ...events
+}: EpubSurfaceProps) {
   const hostRef = useRef<View>(null);
   const coreRef = useRef<ReaderCore | null>(null);
   const eventsRef = useRef(events);
+  const appearanceRef = useRef(appearance);
   useEffect(() => {
     eventsRef.current = events;
   });
+  useEffect(() => {
+    appearanceRef.current = appearance;
+    coreRef.current?.setAppearance(appearance);
+  }, [appearance]);
 
   useImperativeHandle(
     ref,
@@ -53,6 +66,11 @@ export function EpubSurface({ ref, path, startAt, isNightMode, swipeAxes, ...eve
       next: () => coreRef.current?.next(),
       prev: () => coreRef.current?.prev(),
       pageText: async () => coreRef.current?.pageText() ?? '',
+      goTo: (target) => coreRef.current?.goTo(target),
+      goToFraction: (fraction) => coreRef.current?.goToFraction(fraction),
+      sentences: async (from) => (coreRef.current ? coreRef.current.sentences(from) : null),
+      showSentence: (index) => coreRef.current?.showSentence(index),
+      clearSentence: () => coreRef.current?.clearSentence(),
     }),
     [],
   );
@@ -63,6 +81,7 @@ export function EpubSurface({ ref, path, startAt, isNightMode, swipeAxes, ...eve
     if (!host) return undefined;
     let isCancelled = false;
     const stopWatching = watchFrames(host);
+    const appearance0 = appearanceRef.current;
     const open = async () => {
       const bytes = await readBookBytes(path);
       if (isCancelled) return;
@@ -70,15 +89,23 @@ export function EpubSurface({ ref, path, startAt, isNightMode, swipeAxes, ...eve
         startAt,
         isNightMode,
         swipeAxes,
+        appearance: appearance0,
         events: {
           onLocation: ({ href, cfi }) => !isCancelled && eventsRef.current.onLocation(href, cfi),
           onTitle: (title) => !isCancelled && eventsRef.current.onTitle(title),
           onProgress: (fraction) => !isCancelled && eventsRef.current.onProgress(fraction),
           onCloseRequest: () => !isCancelled && eventsRef.current.onCloseRequest(),
+          onContents: (entries) => !isCancelled && eventsRef.current.onContents(entries),
+          onTurn: () => !isCancelled && eventsRef.current.onTurn(),
         },
       });
-      if (isCancelled) core.destroy();
-      else coreRef.current = core;
+      if (isCancelled) {
+        core.destroy();
+        return;
+      }
+      coreRef.current = core;
+      // The look may have changed while the book was opening.
+      if (appearanceRef.current !== appearance0) core.setAppearance(appearanceRef.current);
     };
     open().catch((error: unknown) => {
       if (!isCancelled) eventsRef.current.onError(describe(error));

@@ -5,6 +5,10 @@ import ePub from 'epubjs';
 import type { Book, Location, Rendition } from 'epubjs';
 import type Section from 'epubjs/types/section';
 
+import type { ReaderAppearance } from './readerAppearance';
+import { attachReaderExtras } from './readerExtras';
+import type { ContentsEntry, ReaderExtras } from './readerExtras';
+
 export type ReaderCoreEvents = {
   /** The page shown changed: the document within the book and the canonical fragment identifier. */
   onLocation(location: { href: string; cfi: string }): void;
@@ -13,6 +17,10 @@ export type ReaderCoreEvents = {
   onProgress(fraction: number): void;
   /** The reader pressed Escape. */
   onCloseRequest(): void;
+  /** The book's table of contents, once it is read. */
+  onContents?(entries: ContentsEntry[]): void;
+  /** The reader turned the page by a key, a tap, a swipe or a button. */
+  onTurn?(): void;
 };
 
 /** Which swipes turn pages. */
@@ -23,6 +31,8 @@ export type ReaderCoreOptions = {
   startAt?: string;
   isNightMode: boolean;
   swipeAxes: SwipeAxes;
+  /** The reader's own theme and text size, put over the configured look. */
+  appearance?: ReaderAppearance;
   events: ReaderCoreEvents;
 };
 
@@ -32,7 +42,7 @@ export type ReaderCore = {
   /** The text of the page on screen, for reading aloud. */
   pageText(): string;
   destroy(): void;
-};
+} & ReaderExtras;
 
 /** The book as bytes, or as base64 text (how it crosses into the phone's web view). */
 export type BookData = ArrayBuffer | { base64: string };
@@ -238,13 +248,14 @@ function locationSource(book: Book): LocationSource {
 export async function startReaderCore(
   host: HTMLElement,
   data: BookData,
-  { startAt, isNightMode, swipeAxes, events }: ReaderCoreOptions,
+  { startAt, isNightMode, swipeAxes, appearance, events }: ReaderCoreOptions,
 ): Promise<ReaderCore> {
   const { book, unpacked } = openBook(data);
   // Until the opening below waits for it, a failed unpacking must not count as unhandled.
   unpacked.catch(() => undefined);
   const rendition = book.renderTo(host, { width: '100%', height: '100%', flow: 'paginated', spread: 'none' });
   if (isNightMode) rendition.themes.default({ body: { background: '#121212', color: '#e0e0e0' } });
+  const extras = attachReaderExtras(book, rendition, host, { appearance, onContents: events.onContents });
 
   let isDestroyed = false;
   let lastCfi: string | null = null;
@@ -252,6 +263,7 @@ export async function startReaderCore(
 
   const turn = (direction: PageTurn) => {
     if (isDestroyed || direction === null) return;
+    events.onTurn?.();
     void (direction === 'next' ? rendition.next() : rendition.prev());
   };
   const reportProgress = (cfi: string) => {
@@ -302,6 +314,7 @@ export async function startReaderCore(
   host.ownerDocument.addEventListener('keyup', onKey);
 
   const core: ReaderCore = {
+    ...extras,
     next: () => turn('next'),
     prev: () => turn('prev'),
     pageText: () => (isDestroyed ? '' : pageTextOf(rendition)),

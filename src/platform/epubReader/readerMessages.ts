@@ -1,5 +1,8 @@
 import type { BookTransferMessage } from './bookChunks';
+import type { ReaderAppearance } from './readerAppearance';
+import { validAppearance } from './readerAppearance';
 import type { SwipeAxes } from './readerCore';
+import type { ContentsEntry, SentencesFrom } from './readerExtras';
 
 // Messages between the app and the reader page inside the phone's web view, sent as JSON text.
 
@@ -12,11 +15,20 @@ export type ToReaderPage =
       startAt?: string;
       isNightMode: boolean;
       swipeAxes: SwipeAxes;
+      /** The reader's own look, applied over the configured one. */
+      appearance?: ReaderAppearance;
     }
   | BookTransferMessage
   | { type: 'next' }
   | { type: 'prev' }
-  | { type: 'pageText'; requestId: number };
+  | { type: 'pageText'; requestId: number }
+  | { type: 'appearance'; appearance: ReaderAppearance }
+  /** A contents entry's reference or a canonical fragment identifier. */
+  | { type: 'goTo'; target: string }
+  | { type: 'goToFraction'; fraction: number }
+  | { type: 'sentences'; requestId: number; from: SentencesFrom }
+  | { type: 'showSentence'; index: number }
+  | { type: 'clearSentence' };
 
 export type FromReaderPage =
   | { type: 'ready' }
@@ -27,7 +39,12 @@ export type FromReaderPage =
   /** The page has stored the book of that opening up to the offset. */
   | { type: 'bookStored'; openId: number; offset: number }
   | { type: 'close' }
-  | { type: 'pageText'; requestId: number; text: string };
+  | { type: 'pageText'; requestId: number; text: string }
+  | { type: 'contents'; entries: ContentsEntry[] }
+  /** The sentences asked for; null at the book's end. */
+  | { type: 'sentences'; requestId: number; sentences: string[] | null }
+  /** The reader turned the page. */
+  | { type: 'turn' };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -47,6 +64,7 @@ export function parseFromReaderPage(text: string): FromReaderPage | null {
   switch (value.type) {
     case 'ready':
     case 'close':
+    case 'turn':
       return { type: value.type };
     case 'location': {
       const href = str('href');
@@ -72,7 +90,34 @@ export function parseFromReaderPage(text: string): FromReaderPage | null {
       const requestId = num('requestId');
       return requestId !== null ? { type: 'pageText', requestId, text: str('text') ?? '' } : null;
     }
+    case 'contents':
+      return Array.isArray(value.entries)
+        ? { type: 'contents', entries: value.entries.filter(isContentsEntry) }
+        : null;
+    case 'sentences': {
+      const requestId = num('requestId');
+      if (requestId === null) return null;
+      const sentences = value.sentences;
+      if (sentences === null) return { type: 'sentences', requestId, sentences: null };
+      return Array.isArray(sentences)
+        ? { type: 'sentences', requestId, sentences: sentences.filter((s) => typeof s === 'string') }
+        : null;
+    }
     default:
       return null;
   }
+}
+
+function isContentsEntry(value: unknown): value is ContentsEntry {
+  return (
+    isRecord(value) &&
+    typeof value.label === 'string' &&
+    typeof value.href === 'string' &&
+    typeof value.depth === 'number'
+  );
+}
+
+/** The look an 'appearance' or 'open' message carries, made valid on the page's side. */
+export function appearanceOf(value: unknown): ReaderAppearance | undefined {
+  return isRecord(value) ? validAppearance(value) : undefined;
 }

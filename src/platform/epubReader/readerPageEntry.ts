@@ -2,6 +2,7 @@
 // by scripts/buildReaderPage.ts; it talks to the app through the web view's message channel.
 import { BookAssembler } from './bookChunks';
 import type { FromReaderPage, ToReaderPage } from './readerMessages';
+import { appearanceOf } from './readerMessages';
 import { startReaderCore } from './readerCore';
 import type { ReaderCore } from './readerCore';
 
@@ -73,11 +74,14 @@ async function open(message: OpenMessage, bytes: ArrayBuffer): Promise<void> {
       startAt: message.startAt,
       isNightMode: message.isNightMode,
       swipeAxes: message.swipeAxes,
+      appearance: appearanceOf(message.appearance),
       events: {
         onLocation: ({ href, cfi }) => post({ type: 'location', href, cfi }),
         onTitle: (title) => post({ type: 'title', title }),
         onProgress: (fraction) => post({ type: 'progress', fraction }),
         onCloseRequest: () => post({ type: 'close' }),
+        onContents: (entries) => post({ type: 'contents', entries }),
+        onTurn: () => post({ type: 'turn' }),
       },
     });
     if (latestOpenId === message.openId) core = opened;
@@ -107,6 +111,29 @@ pageWindow.readerBridge = {
         break;
       case 'pageText':
         post({ type: 'pageText', requestId: message.requestId, text: core?.pageText() ?? '' });
+        break;
+      case 'appearance': {
+        const appearance = appearanceOf(message.appearance);
+        if (appearance) core?.setAppearance(appearance);
+        break;
+      }
+      case 'goTo':
+        core?.goTo(message.target);
+        break;
+      case 'goToFraction':
+        core?.goToFraction(message.fraction);
+        break;
+      case 'sentences': {
+        const { requestId } = message;
+        const answer = core ? core.sentences(message.from) : Promise.resolve(null);
+        void answer.catch(() => null).then((sentences) => post({ type: 'sentences', requestId, sentences }));
+        break;
+      }
+      case 'showSentence':
+        core?.showSentence(message.index);
+        break;
+      case 'clearSentence':
+        core?.clearSentence();
         break;
     }
   },

@@ -1,3 +1,6 @@
+import * as ExpoSpeech from 'expo-speech';
+import { Platform } from 'react-native';
+
 import { speech } from '.';
 import { speechPieces } from './voices';
 
@@ -11,6 +14,7 @@ type Utterance = {
     onDone?: () => void;
     onStopped?: () => void;
     onError?: (error: Error) => void;
+    onBoundary?: (event: { charIndex: number; charLength: number }) => void;
   };
 };
 const mockUtterances: Utterance[] = [];
@@ -21,6 +25,8 @@ jest.mock('expo-speech', () => ({
   maxSpeechInputLength: 40,
   speak: (text: string, options: Utterance['options']) => mockUtterances.push({ text, options }),
   stop: jest.fn(async () => undefined),
+  pause: jest.fn(async () => undefined),
+  resume: jest.fn(async () => undefined),
   getAvailableVoicesAsync: async () => {
     const listed = mockVoices.map((voice) => ({ ...voice, name: voice.identifier }));
     if (mockLaterVoices) mockVoices.splice(0, mockVoices.length, ...mockLaterVoices);
@@ -103,6 +109,67 @@ describe('phone speech', () => {
     expect(second).not.toHaveBeenCalled();
     mockUtterances[1].options.onDone?.();
     expect(second).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('holding a reading', () => {
+  const sentence = 'ಮಳೆ ಬಂತು ಹೊಲ ಹಸಿರು';
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('on iOS holds the engine and lets it go on, without ending the reading', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const onDone = jest.fn();
+    speech.speak(sentence, { onDone });
+    speech.pause();
+    speech.resume();
+    expect(ExpoSpeech.pause).toHaveBeenCalledTimes(1);
+    expect(ExpoSpeech.resume).toHaveBeenCalledTimes(1);
+    expect(mockUtterances.map((u) => u.text)).toEqual([sentence]);
+    expect(onDone).not.toHaveBeenCalled();
+  });
+
+  it('on Android stops and speaks again from the last word the engine reached', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const onDone = jest.fn();
+    speech.speak(sentence, { onDone });
+    const first = mockUtterances[0];
+    first.options.onBoundary?.({ charIndex: 0, charLength: 3 });
+    first.options.onBoundary?.({ charIndex: sentence.indexOf('ಹೊಲ'), charLength: 3 });
+    speech.pause();
+    // The engine reports the stop of the held utterance: that is no end of the reading.
+    first.options.onStopped?.();
+    expect(onDone).not.toHaveBeenCalled();
+    expect(mockUtterances).toHaveLength(1);
+
+    speech.resume();
+    expect(mockUtterances.map((u) => u.text)).toEqual([sentence, 'ಹೊಲ ಹಸಿರು']);
+    mockUtterances[1].options.onDone?.();
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it('on Android resumes a long text in its later piece at the word reached there', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const page = 'The rain came early. The fields were green by noon.';
+    speech.speak(page, {});
+    mockUtterances[0].options.onDone?.();
+    const second = mockUtterances[1];
+    expect(second.text).toBe('The fields were green by noon.');
+    second.options.onBoundary?.({ charIndex: second.text.indexOf('green'), charLength: 5 });
+    speech.pause();
+    speech.resume();
+    expect(mockUtterances[2].text).toBe('green by noon.');
+  });
+
+  it('a stop while held ends the reading once, and a resume after it speaks nothing', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const onDone = jest.fn();
+    speech.speak(sentence, { onDone });
+    speech.pause();
+    speech.stop();
+    speech.resume();
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(mockUtterances).toHaveLength(1);
   });
 });
 

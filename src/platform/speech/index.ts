@@ -1,4 +1,5 @@
 import * as ExpoSpeech from 'expo-speech';
+import { Platform } from 'react-native';
 
 import type { Speech } from './types';
 import { speechPieces, voiceForLanguage } from './voices';
@@ -6,7 +7,7 @@ import { speechPieces, voiceForLanguage } from './voices';
 export type { Speech } from './types';
 
 /** What one `speak` call is reading; a newer call or `stop` ends it, and its late callbacks are ignored. */
-type Reading = { isOver: boolean; end: () => void };
+type Reading = { isOver: boolean; end: () => void; pause: () => void; resume: () => void };
 
 let current: Reading | null = null;
 
@@ -34,6 +35,21 @@ async function voices(): Promise<ExpoSpeech.Voice[]> {
   return listVoices();
 }
 
+/** Android's engine cannot hold a reading: it is stopped, and spoken again from the last word reached. */
+const canEngineHold = () => Platform.OS === 'ios';
+
+type Piece = { text: string; offset: number };
+
+/** The text from an offset on, in pieces the engine takes, each with its offset in the whole text. */
+function piecesFrom(text: string, from: number): Piece[] {
+  let cursor = from;
+  return speechPieces(text.slice(from), ExpoSpeech.maxSpeechInputLength).map((piece) => {
+    const offset = text.indexOf(piece, cursor);
+    cursor = offset + piece.length;
+    return { text: piece, offset };
+  });
+}
+
 /** The phone's speech engine (expo-speech), reading a long text piece by piece. */
 export const speech: Speech = {
   isAvailable: true,
@@ -43,6 +59,15 @@ export const speech: Speech = {
   speak(text, options = {}) {
     endCurrent();
     void ExpoSpeech.stop();
+    let pieces = piecesFrom(text, 0);
+    let voice: string | undefined;
+    /** Where the engine was last heard: the start of the word it reached. */
+    let reachedOffset = pieces[0]?.offset ?? 0;
+    let isHeld = false;
+    let isVoiceKnown = false;
+    /** Counts the utterances handed to the engine; callbacks of one that was replaced are ignored. */
+    let utterances = 0;
+
     const reading: Reading = {
       isOver: false,
       end() {
@@ -50,37 +75,83 @@ export const speech: Speech = {
         reading.isOver = true;
         options.onDone?.();
       },
+      pause() {
+        if (isHeld) return;
+        isHeld = true;
+        if (canEngineHold()) {
+          void ExpoSpeech.pause();
+          return;
+        }
+        utterances++;
+        void ExpoSpeech.stop();
+      },
+      resume() {
+        if (!isHeld) return;
+        isHeld = false;
+        if (!isVoiceKnown) return; // the first piece is spoken once the voice is known
+        if (canEngineHold() && utterances > 0) {
+          void ExpoSpeech.resume();
+          return;
+        }
+        pieces = piecesFrom(text, reachedOffset);
+        speakFrom(0);
+      },
     };
     current = reading;
-    const pieces = speechPieces(text, ExpoSpeech.maxSpeechInputLength);
     const finish = () => {
       if (current === reading) current = null;
       reading.end();
     };
 
-    const speakFrom = (index: number, voice: string | undefined) => {
-      if (reading.isOver) return;
+    const speakFrom = (index: number) => {
+      if (reading.isOver || isHeld) return;
       if (index >= pieces.length) {
         finish();
         return;
       }
-      ExpoSpeech.speak(pieces[index], {
+      const piece = pieces[index];
+      const utterance = ++utterances;
+      const isCurrent = () => utterance === utterances;
+      reachedOffset = piece.offset;
+      ExpoSpeech.speak(piece.text, {
         language: options.language,
         voice,
-        onDone: () => speakFrom(index + 1, voice),
-        onStopped: finish,
-        onError: finish,
+        onBoundary: (event: { charIndex?: number }) => {
+          if (isCurrent() && typeof event?.charIndex === 'number') {
+            reachedOffset = piece.offset + event.charIndex;
+          }
+        },
+        onDone: () => {
+          if (isCurrent()) speakFrom(index + 1);
+        },
+        onStopped: () => {
+          if (isCurrent()) finish();
+        },
+        onError: () => {
+          if (isCurrent()) finish();
+        },
       });
     };
 
     const language = options.language;
+    const begin = (found: string | undefined) => {
+      voice = found;
+      isVoiceKnown = true;
+      speakFrom(0);
+    };
     if (!language) {
-      speakFrom(0, undefined);
+      begin(undefined);
       return;
     }
     void voices().then((all) => {
-      speakFrom(0, voiceForLanguage(all, language, (voice) => voice.language)?.identifier);
+      begin(voiceForLanguage(all, language, (v) => v.language)?.identifier);
     });
+  },
+  pause() {
+    current?.pause();
+  },
+  resume() {
+    current?.resume();
   },
   stop() {
     endCurrent();

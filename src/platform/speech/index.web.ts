@@ -35,6 +35,7 @@ export const speech: Speech = {
       return;
     }
     synth.cancel();
+    synth.resume();
     const utterance = new SpeechSynthesisUtterance(text);
     const language = options?.language;
     if (language) {
@@ -47,7 +48,15 @@ export const speech: Speech = {
     utterance.onerror = done;
     synth.speak(utterance);
   },
+  pause() {
+    synth?.pause();
+  },
+  resume() {
+    synth?.resume();
+  },
   stop() {
+    // A held reading would stay held for the next one.
     synth?.cancel();
+    synth?.resume();
   },
 };

@@ -9,5 +9,9 @@ export type Speech = {
   hasVoiceFor(language: string): Promise<boolean>;
   /** Speaks the text, cutting off whatever was being spoken; `onDone` runs when it ends or is stopped. */
   speak(text: string, options?: { language?: string; onDone?: () => void }): void;
+  /** Holds the reading where it is, for `resume`; does nothing while nothing is read. */
+  pause(): void;
+  /** Goes on with a held reading from where it was held. */
+  resume(): void;
   stop(): void;
 };

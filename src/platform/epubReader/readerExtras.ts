@@ -1,0 +1,229 @@
+// What the reader offers beyond paging: its own look, the book's contents, jumps to a chapter or a
+// place, and the sentences of the page for reading aloud, marked and followed from page to page.
+import { EpubCFI } from 'epubjs';
+import type { Book, Contents, Location, NavItem, Rendition } from 'epubjs';
+import type Section from 'epubjs/types/section';
+
+import type { ReaderAppearance } from './readerAppearance';
+import { appearanceCss, readerThemes, SPOKEN_HIGHLIGHT } from './readerAppearance';
+import type { Sentence } from './readerSentences';
+import { documentSentences } from './readerSentences';
+
+/** One entry of the book's table of contents; `depth` 0 for a top-level one. */
+export type ContentsEntry = { label: string; href: string; depth: number };
+
+/** Where read-aloud takes its sentences: the page on screen on, or the next document of the book. */
+export type SentencesFrom = 'page' | 'nextSection';
+
+export type ReaderExtras = {
+  setAppearance(appearance: ReaderAppearance): void;
+  /** Shows a document of the book (a contents entry's reference) or a canonical fragment identifier. */
+  goTo(target: string): void;
+  /** Shows the page at that fraction of the book, 0 to 1. */
+  goToFraction(fraction: number): void;
+  /**
+   * The sentences to read aloud, kept for `showSentence`; null at the book's end. From the next
+   * section, that section is shown first.
+   */
+  sentences(from: SentencesFrom): Promise<string[] | null>;
+  /** Marks the sentence and turns to its page when it is not on screen. */
+  showSentence(index: number): void;
+  clearSentence(): void;
+};
+
+export type ReaderExtrasOptions = {
+  appearance?: ReaderAppearance;
+  onContents?: (entries: ContentsEntry[]) => void;
+};
+
+const STYLE_ID = 'reader-appearance';
+const XHTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
+/** How long a change of size is left to lay the pages out again before the place is shown again. */
+const RELAYOUT_MS = 120;
+
+/** The table of contents flattened in reading order. */
+export function flattenContents(items: readonly NavItem[], depth = 0): ContentsEntry[] {
+  return items.flatMap((item) => [
+    { label: (item.label ?? '').replace(/\s+/g, ' ').trim(), href: item.href, depth },
+    ...flattenContents(item.subitems ?? [], depth + 1),
+  ]);
+}
+
+/**
+ * A contents reference as the package names documents: references are written relative to the
+ * contents file, which may lie in another folder than the package.
+ */
+export function packageHref(href: string, contentsPath: string | false | undefined): string {
+  if (!contentsPath || /^[a-z]+:/i.test(href)) return href;
+  try {
+    const resolved = new URL(href, `http://book/${contentsPath}`);
+    return decodeURIComponent(resolved.pathname.slice(1)) + resolved.hash;
+  } catch {
+    return href;
+  }
+}
+
+type HighlightWindow = Window & {
+  CSS?: { highlights?: Map<string, unknown> };
+  Highlight?: new (...ranges: Range[]) => unknown;
+};
+
+function styleIn(document: Document, css: string): void {
+  let style = document.getElementById(STYLE_ID);
+  if (!style) {
+    style = document.createElementNS(XHTML_NAMESPACE, 'style');
+    style.setAttribute('id', STYLE_ID);
+    style.setAttribute('type', 'text/css');
+  }
+  style.textContent = css;
+  // Last in the document, so that it comes after the book's own rules and the reader's other ones.
+  (document.getElementsByTagName('head')[0] ?? document.documentElement)?.appendChild(style);
+}
+
+function startOf(range: Range): Range {
+  const start = range.cloneRange();
+  start.collapse(true);
+  return start;
+}
+
+export function attachReaderExtras(
+  book: Book,
+  rendition: Rendition,
+  host: HTMLElement,
+  { appearance: initial, onContents }: ReaderExtrasOptions,
+): ReaderExtras {
+  let appearance = initial;
+  let sentences: Sentence[] = [];
+  let sentencesOf: Contents | null = null;
+  let marked: { contents: Contents; cfi: string | null } | null = null;
+  const compareCfi = new EpubCFI();
+
+  const shown = () => rendition.currentLocation() as unknown as Location | undefined;
+  const contentsList = () => rendition.getContents() as unknown as Contents[];
+  const shownContents = (): Contents | null => {
+    const index = shown()?.start?.index;
+    const all = contentsList();
+    return all.find((contents) => contents.sectionIndex === index) ?? all[0] ?? null;
+  };
+
+  const paint = () => {
+    if (!appearance) return;
+    const css = appearanceCss(appearance);
+    contentsList().forEach((contents) => styleIn(contents.document, css));
+    host.style.background = readerThemes[appearance.theme].page;
+  };
+  rendition.hooks.content.register((contents: Contents) => {
+    if (appearance) styleIn(contents.document, appearanceCss(appearance));
+  });
+  paint();
+
+  if (onContents) {
+    book.loaded.navigation
+      .then((navigation) => onContents(flattenContents(navigation.toc)))
+      .catch(() => onContents([]));
+  }
+
+  const linearSections = (): Section[] => {
+    const all: Section[] = [];
+    book.spine.each((section: Section) => {
+      if (section.linear) all.push(section);
+    });
+    return all;
+  };
+
+  const display = (target?: string) => rendition.display(target).catch(() => undefined);
+
+  const unmark = () => {
+    if (!marked) return;
+    const win = marked.contents.window as HighlightWindow | undefined;
+    win?.CSS?.highlights?.delete(SPOKEN_HIGHLIGHT);
+    if (marked.cfi) rendition.annotations.remove(marked.cfi, 'highlight');
+    marked = null;
+  };
+
+  const mark = (contents: Contents, range: Range) => {
+    unmark();
+    const win = contents.window as HighlightWindow | undefined;
+    if (win?.CSS?.highlights && win.Highlight) {
+      win.CSS.highlights.set(SPOKEN_HIGHLIGHT, new win.Highlight(range));
+      marked = { contents, cfi: null };
+      return;
+    }
+    // Engines without custom highlights get epub.js's drawn mark over the text.
+    const cfi = contents.cfiFromRange(range);
+    rendition.annotations.highlight(cfi, {}, undefined, `${SPOKEN_HIGHLIGHT}-mark`);
+    marked = { contents, cfi };
+  };
+
+  return {
+    setAppearance(next) {
+      const before = shown()?.start?.cfi;
+      const isResized = appearance !== undefined && appearance.fontSize !== next.fontSize;
+      appearance = next;
+      paint();
+      // The pages are laid out again at the new size: the page that held the reader's place is shown.
+      if (isResized && before) setTimeout(() => void display(before), RELAYOUT_MS);
+    },
+    goTo(target) {
+      const href = packageHref(target, book.packaging?.navPath || book.packaging?.ncxPath);
+      const found = book.spine.get(href) ? href : book.spine.get(target) ? target : null;
+      if (found !== null) void display(found);
+    },
+    goToFraction(fraction) {
+      const clamped = Math.min(1, Math.max(0, fraction));
+      if (book.locations.length() > 0) {
+        void display(book.locations.cfiFromPercentage(clamped));
+        return;
+      }
+      // Before the locations are known, the book's documents stand for equal parts of it.
+      const sections = linearSections();
+      const section = sections[Math.min(sections.length - 1, Math.floor(clamped * sections.length))];
+      if (section) void display(section.href);
+    },
+    async sentences(from) {
+      unmark();
+      if (from === 'nextSection') {
+        const index = shown()?.start?.index ?? -1;
+        const next = linearSections().find((section) => section.index > index);
+        if (!next) return null;
+        await display(next.href);
+        const contents = contentsList().find((c) => c.sectionIndex === next.index) ?? null;
+        sentences = contents ? documentSentences(contents.document) : [];
+        sentencesOf = contents;
+        return sentences.map((sentence) => sentence.text);
+      }
+      const location = shown();
+      const contents = shownContents();
+      if (!location?.start?.cfi || !contents) return [];
+      let pageStart: Range | null = null;
+      try {
+        pageStart = rendition.getRange(location.start.cfi) ?? null;
+      } catch {
+        pageStart = null;
+      }
+      sentences = documentSentences(contents.document, pageStart);
+      sentencesOf = contents;
+      return sentences.map((sentence) => sentence.text);
+    },
+    showSentence(index) {
+      const sentence = sentences[index];
+      const contents = sentencesOf;
+      if (!sentence || !contents) return;
+      mark(contents, sentence.range);
+      const location = shown();
+      let cfi: string;
+      try {
+        cfi = contents.cfiFromRange(startOf(sentence.range));
+      } catch {
+        return;
+      }
+      const isShown =
+        !!location?.start?.cfi &&
+        location.start.index === contents.sectionIndex &&
+        compareCfi.compare(cfi, location.start.cfi) >= 0 &&
+        compareCfi.compare(cfi, location.end.cfi) <= 0;
+      if (!isShown) void display(cfi);
+    },
+    clearSentence: unmark,
+  };
+}
