@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../ui/dialogs';
 import { paperSettings } from '../ui/icons';
+import { LanguageMarks } from '../ui/LanguageMarks';
 import { theme } from '../ui/theme';
 import { GestureRoot } from './GestureRoot';
 
@@ -16,6 +17,7 @@ export function AppProviders({ children }: { children: ReactNode }): React.JSX.E
         <PaperProvider theme={theme} settings={paperSettings}>
           {children}
           <DialogHost />
+          <LanguageMarks />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>
