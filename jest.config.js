@@ -1,4 +1,4 @@
-/** Two projects: the app under jest-expo, and the local core API under plain Node. */
+/** Three projects: the app under jest-expo, the local core API and the code both share under plain Node. */
 module.exports = {
   projects: [
     {
@@ -15,6 +15,12 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'common',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/common'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],

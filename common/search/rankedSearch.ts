@@ -1,0 +1,83 @@
+import { looseForm } from './looseForm';
+import { fieldSeparator, looseQuery, MatchKind, skeletonOf } from './looseMatch';
+import { withoutJoiners } from './normalise';
+
+/** The texts of one item that loose matches are looked for in: its title first, then the others. */
+export type SearchFields = { title: string | null; others: readonly (string | null)[] };
+
+export type RankedSearchOptions<T> = {
+  /** The text the plain match looks in, as it is (it is lower-cased and its joiners dropped here). */
+  plainText(item: T): string;
+  /** The texts the loose matches are looked for in; missing ones are left out. */
+  fields(item: T): SearchFields;
+};
+
+type Entry<T> = {
+  item: T;
+  plain: string;
+  title: string;
+  others: string[];
+  joined: string;
+  skeleton: string;
+};
+
+const titleRanks = 0;
+const otherRanks = 3;
+
+/**
+ * A search over a fixed list of items, its texts prepared once. For a query it answers first the items
+ * whose plain text contains the query, ignoring letter case and zero-width joiners, in list order; then
+ * the items that only match loosely, best first: the query as a whole word of the title, at the start of
+ * one of its words, inside one, then the same in the other fields; equal ones in list order.
+ */
+export function rankedSearch<T>(
+  items: readonly T[],
+  options: RankedSearchOptions<T>,
+): (query: string) => T[] {
+  const entries: Entry<T>[] = items.map((item) => {
+    const { title, others } = options.fields(item);
+    const titleForm = title === null ? '' : looseForm(title);
+    const otherForms = others.flatMap((text) => (text === null ? [] : [looseForm(text)]));
+    const joined = [titleForm, ...otherForms].join(fieldSeparator);
+    return {
+      item,
+      plain: withoutJoiners(options.plainText(item)).toLowerCase(),
+      title: titleForm,
+      others: otherForms,
+      joined,
+      skeleton: skeletonOf(joined),
+    };
+  });
+  const isPlainMatch = new Uint8Array(entries.length);
+
+  return (query) => {
+    const needle = withoutJoiners(query).toLowerCase();
+    const found: T[] = [];
+    entries.forEach((entry, index) => {
+      const isMatch = entry.plain.includes(needle);
+      isPlainMatch[index] = isMatch ? 1 : 0;
+      if (isMatch) found.push(entry.item);
+    });
+    const loose = looseQuery(query);
+    if (loose === null) return found;
+
+    const ranked: { rank: number; index: number }[] = [];
+    entries.forEach((entry, index) => {
+      if (isPlainMatch[index] === 1 || !entry.skeleton.includes(loose.skeleton)) return;
+      if (!loose.matches(entry.joined)) return;
+      const inTitle = loose.kindOf(entry.title);
+      let rank = inTitle === null ? Infinity : titleRanks + inTitle;
+      if (inTitle === null) {
+        for (const other of entry.others) {
+          const kind = loose.kindOf(other);
+          if (kind !== null) rank = Math.min(rank, otherRanks + kind);
+          if (kind === MatchKind.wholeWord) break;
+        }
+      }
+      ranked.push({ rank, index });
+    });
+    ranked.sort((a, b) => a.rank - b.rank || a.index - b.index);
+    for (const { index } of ranked) found.push(entries[index].item);
+    return found;
+  };
+}
