@@ -98,7 +98,6 @@ function ListeningControls({ state }: { state: AudioPlayerWidgetState }): React.
           mode="text"
           textColor="#424242"
           accessibilityLabel={`Speed ${speed}`}
-          aria-expanded={panel === Panels.speed}
           onPress={() => toggle(Panels.speed)}
           testID="speed-button"
         >
@@ -109,7 +108,6 @@ function ListeningControls({ state }: { state: AudioPlayerWidgetState }): React.
           mode="text"
           textColor={isSleepSet ? theme.colors.primary : '#424242'}
           accessibilityLabel={sleepLabel}
-          aria-expanded={panel === Panels.sleep}
           onPress={() => toggle(Panels.sleep)}
           testID="sleep-button"
         >
