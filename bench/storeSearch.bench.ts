@@ -60,7 +60,7 @@ function filterFigures(): void {
   let sink = 0;
   const typed = productSearch(products);
   console.log(`${productCount} products in Node, ${rounds} rounds per query (min / median / max)`);
-  for (const query of ['a', 'aut', 'author 3', 'ಲೇಖಕ 2']) {
+  for (const query of ['a', 'aut', 'author 3', 'ಲೇಖಕ 2', 'lekhaka 2']) {
     const floor = timeSync(() => {
       sink += products.filter((p) => (p.name ?? '').toLowerCase().includes(query)).length;
     }, rounds);

@@ -96,61 +96,94 @@ const vowelSigns: Readonly<Record<string, string>> = {
 const virama = '್';
 const nukta = '಼';
 /** Marks that follow a sign whose composed form the text did not use; the sign already said the vowel. */
-const lengthMarks = new Set(['ೕ', 'ೖ']);
+const lengthMarks = ['ೕ', 'ೖ'];
 const otherSigns: Readonly<Record<string, string>> = { 'ಂ': anusvara, 'ಁ': anusvara, 'ಃ': 'h' };
 const digits = '೦೧೨೩೪೫೬೭೮೯';
 
+const kannadaBlock = 0x0c80;
+const Kind = { consonant: 1, sign: 2, virama: 3, silent: 4, other: 5 } as const;
+type Letter = { kind: (typeof Kind)[keyof typeof Kind]; latin: string };
+
+/** Each character of the Kannada block, by its offset in the block. */
+const letters: (Letter | undefined)[] = (() => {
+  const table: (Letter | undefined)[] = [];
+  const put = (chars: Readonly<Record<string, string>>, kind: Letter['kind']) => {
+    for (const [char, latin] of Object.entries(chars))
+      table[char.charCodeAt(0) - kannadaBlock] = { kind, latin };
+  };
+  put(consonants, Kind.consonant);
+  put(vowelSigns, Kind.sign);
+  put(vowels, Kind.other);
+  put(otherSigns, Kind.other);
+  [...digits].forEach((digit, value) => put({ [digit]: String(value) }, Kind.other));
+  put({ [virama]: '' }, Kind.virama);
+  put({ [nukta]: '' }, Kind.silent);
+  for (const mark of lengthMarks) put({ [mark]: '' }, Kind.silent);
+  return table;
+})();
+
 /** Kannada letters in Latin, vowels, consonants, their inherent vowel and the signs as above. */
 function transliterate(text: string): string {
+  if (!/[\u0c80-\u0cff]/.test(text)) return text;
   let out = '';
   let carriesVowel = false;
-  for (const char of text) {
-    const consonant = consonants[char];
-    if (consonant !== undefined) {
-      if (carriesVowel) out += inherentVowel;
-      out += consonant;
-      carriesVowel = true;
-      continue;
-    }
-    const sign = vowelSigns[char];
-    if (sign !== undefined || char === virama) {
-      out += sign ?? '';
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    const letter =
+      code >= kannadaBlock && code < kannadaBlock + 0x80 ? letters[code - kannadaBlock] : undefined;
+    if (letter?.kind === Kind.silent) continue;
+    if (letter?.kind === Kind.sign || letter?.kind === Kind.virama) {
+      out += letter.latin;
       carriesVowel = false;
       continue;
     }
-    if (char === nukta || lengthMarks.has(char)) continue;
     if (carriesVowel) out += inherentVowel;
-    carriesVowel = false;
-    const digit = digits.indexOf(char);
-    out += vowels[char] ?? otherSigns[char] ?? (digit >= 0 ? String(digit) : char);
+    out += letter === undefined ? text[i] : letter.latin;
+    carriesVowel = letter?.kind === Kind.consonant;
   }
   return carriesVowel ? out + inherentVowel : out;
 }
 
 const latinConsonant = '[bcdfghjklmnpqrstvwxyz]';
 
-/** Latin spellings that say the same sound, each made one; applied to both sides alike. */
-const latinFolds: readonly (readonly [RegExp, string])[] = [
-  [/x/g, 'ks'],
+type Fold = readonly [needs: string, pattern: RegExp, replacement: string];
+
+/**
+ * Latin spellings that say the same sound, each made one; applied to both sides alike, in this order. A
+ * fold runs only on a text that holds what it needs.
+ */
+const latinFolds: readonly Fold[] = [
+  ['x', /x/g, 'ks'],
   // "Gowda", "Mouna": the diphthong as Latin names write it.
-  [/ow(?![aeiou])/g, 'au'],
-  [/ou/g, 'au'],
-  [/w/g, 'v'],
-  [/f/g, 'p'],
+  ['ow', /ow(?![aeiou])/g, 'au'],
+  ['ou', /ou/g, 'au'],
+  ['w', /w/g, 'v'],
+  ['f', /f/g, 'p'],
   // Aspiration: "kh", "th", "bh", and "sh" and "ch" too. After other letters an "h" is a letter of its own
   // ("simha", "brahma").
-  [/([bcdgjkpst])h+/g, '$1'],
-  [/jn/g, 'gn'],
+  ['h', /([bcdgjkpst])h+/g, '$1'],
+  ['jn', /jn/g, 'gn'],
   // "Mysuru": a "y" between consonants is the diphthong.
-  [new RegExp(`(?<=${latinConsonant})y(?=${latinConsonant})`, 'g'), 'ai'],
-  // A name's closing "y" after a consonant ("Shetty") is the vowel i. (A query is not folded so: its last
-  // "y" may be the first half of "ya" still being typed; its matcher takes that "y" for either.)
-  [new RegExp(`(?<=${latinConsonant})y(?![a-zA-Z])`, 'g'), 'i'],
-  [/ee/g, 'i'],
-  [/oo/g, 'u'],
+  ['y', new RegExp(`(?<=${latinConsonant})y(?=${latinConsonant})`, 'g'), 'ai'],
+  ['ee', /ee/g, 'i'],
+  ['oo', /oo/g, 'u'],
   // Long vowels and doubled consonants.
-  [/([a-z])\1+/g, '$1'],
+  ['', /([a-z])\1+/g, '$1'],
 ];
+
+/**
+ * A name's closing "y" after a consonant ("Shetty") is the vowel i. A query is not folded so: its last "y"
+ * may be the first half of "ya" still being typed; its matcher takes a closing "y" for either.
+ */
+const closingY: Fold = ['y', new RegExp(`(?<=${latinConsonant})y(?![a-zA-Z])`, 'g'), 'i'];
+const textFolds = [...latinFolds.slice(0, -3), closingY, ...latinFolds.slice(-3)];
+
+function fold(form: string, folds: readonly Fold[]): string {
+  let text = form;
+  for (const [needs, pattern, replacement] of folds)
+    if (needs === '' || text.includes(needs)) text = text.replace(pattern, replacement);
+  return text;
+}
 
 /** Latin letters without their accents ("sāhitya", "kṛṣṇa"); Kannada signs are left alone. */
 function withoutAccents(text: string): string {
@@ -164,16 +197,10 @@ function withoutAccents(text: string): string {
 
 /** The loose form of a text: normalised, Kannada letters spelt in Latin, the spellings folded. */
 export function looseForm(text: string): string {
-  return fold(transliterate(withoutAccents(normaliseText(text))), latinFolds);
+  return fold(transliterate(withoutAccents(normaliseText(text))), textFolds);
 }
-
-const queryFolds = latinFolds.filter(([pattern]) => !pattern.source.startsWith(`(?<=${latinConsonant})y(?!`));
 
 /** The loose form of a query, which may end in the middle of a word: a closing "y" stays as it is. */
 export function looseQueryForm(query: string): string {
-  return fold(transliterate(withoutAccents(normaliseText(query))), queryFolds);
-}
-
-function fold(form: string, folds: typeof latinFolds): string {
-  return folds.reduce((text, [pattern, replacement]) => text.replace(pattern, replacement), form);
+  return fold(transliterate(withoutAccents(normaliseText(query))), latinFolds);
 }

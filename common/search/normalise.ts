@@ -8,10 +8,15 @@ export function withoutJoiners(text: string): string {
   return text.replace(joiners, '');
 }
 
+/** A text already in normal form, as most titles and names are: words of letters and digits, one space apart. */
+const alreadyNormal = /^[0-9a-z\u0c80-\u0cff]+(?: [0-9a-z\u0c80-\u0cff]+)*$/;
+
 /**
  * The text as searches compare it: composed (NFC), without joiners, lower-cased, every run of spaces and
  * punctuation one space, none at either end.
  */
 export function normaliseText(text: string): string {
-  return withoutJoiners(text.normalize('NFC')).toLowerCase().replace(separators, ' ').trim();
+  const lower = text.normalize('NFC').toLowerCase();
+  if (alreadyNormal.test(lower)) return lower;
+  return withoutJoiners(lower).normalize('NFC').replace(separators, ' ').trim();
 }

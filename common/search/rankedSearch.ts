@@ -12,14 +12,10 @@ export type RankedSearchOptions<T> = {
   fields(item: T): SearchFields;
 };
 
-type Entry<T> = {
-  item: T;
-  plain: string;
-  title: string;
-  others: string[];
-  joined: string;
-  skeleton: string;
-};
+type Entry<T> = { item: T; plain: string };
+
+/** An item's texts in loose form: the title, the others, and all of them joined with their skeleton. */
+type LooseEntry = { title: string; others: string[]; joined: string; skeleton: string };
 
 const titleRanks = 0;
 const otherRanks = 3;
@@ -34,20 +30,29 @@ export function rankedSearch<T>(
   items: readonly T[],
   options: RankedSearchOptions<T>,
 ): (query: string) => T[] {
-  const entries: Entry<T>[] = items.map((item) => {
-    const { title, others } = options.fields(item);
-    const titleForm = title === null ? '' : looseForm(title);
-    const otherForms = others.flatMap((text) => (text === null ? [] : [looseForm(text)]));
-    const joined = [titleForm, ...otherForms].join(fieldSeparator);
-    return {
-      item,
-      plain: withoutJoiners(options.plainText(item)).toLowerCase(),
-      title: titleForm,
-      others: otherForms,
-      joined,
-      skeleton: skeletonOf(joined),
+  const entries: Entry<T>[] = items.map((item) => ({
+    item,
+    plain: withoutJoiners(options.plainText(item)).toLowerCase(),
+  }));
+  // The loose forms are made when the first query long enough to match loosely comes, so that opening a
+  // search costs no more than its plain texts. Category, contributor and tag names repeat from item to
+  // item: each text's form is made once.
+  let looseEntries: LooseEntry[] | null = null;
+  const prepareLoose = (): LooseEntry[] => {
+    const forms = new Map<string, string>();
+    const formOf = (text: string) => {
+      let form = forms.get(text);
+      if (form === undefined) forms.set(text, (form = looseForm(text)));
+      return form;
     };
-  });
+    return entries.map(({ item }) => {
+      const { title, others } = options.fields(item);
+      const titleForm = title === null ? '' : formOf(title);
+      const otherForms = others.flatMap((text) => (text === null ? [] : [formOf(text)]));
+      const joined = [titleForm, ...otherForms].join(fieldSeparator);
+      return { title: titleForm, others: otherForms, joined, skeleton: skeletonOf(joined) };
+    });
+  };
   const isPlainMatch = new Uint8Array(entries.length);
 
   return (query) => {
@@ -61,8 +66,9 @@ export function rankedSearch<T>(
     const loose = looseQuery(query);
     if (loose === null) return found;
 
+    looseEntries ??= prepareLoose();
     const ranked: { rank: number; index: number }[] = [];
-    entries.forEach((entry, index) => {
+    looseEntries.forEach((entry, index) => {
       if (isPlainMatch[index] === 1 || !entry.skeleton.includes(loose.skeleton)) return;
       if (!loose.matches(entry.joined)) return;
       const inTitle = loose.kindOf(entry.title);

@@ -98,6 +98,20 @@ describe('searchText', () => {
     });
     expect(searchText(p)).toBe('ಹೆಸರುnull[ಕ Ka, ಕುವೆಂಪು ][]null');
   });
+
+  it('holds the tags by their names alone', () => {
+    const p = product(8, {
+      name: 'ಹೆಸರು',
+      categoryName: 'ವರ್ಗ',
+      englishName: 'Hesaru',
+      contributors: [],
+      tags: [
+        { tagId: 3, name: 'ಹೊಸತು', productId: 8 },
+        { tagId: 4, name: null, productId: 8 },
+      ],
+    });
+    expect(searchText(p)).toBe('ಹೆಸರುವರ್ಗ[][ಹೊಸತು, ]Hesaru');
+  });
 });
 
 describe('productSearch', () => {
@@ -117,7 +131,8 @@ describe('productSearch', () => {
     ['the English name, ignoring case', 'MALENADU', [1]],
     ['a contributor in Latin script', 'sharada', [2]],
     ['the category name', 'ಕವನ', [3]],
-    ['"tag", in every product that has a tag', 'tag', [2, 3]],
+    ['a tag name', 'ಹೊಸತು', [2, 3]],
+    ['"tag", in none, though products have tags', 'tag', []],
     ['a missing English name as "null"', 'null', [3]],
     ['nothing', 'zzz', []],
   ])('matches by %s', (_, query, expected) => {
@@ -127,5 +142,54 @@ describe('productSearch', () => {
   it('an empty query lists every listed product once', () => {
     const repeated = [...products, product(1, { name: 'ಮಲೆನಾಡು', englishName: 'Malenadu', tags: [] })];
     expect(ids(productSearch(repeated)(''))).toEqual([1, 2, 3]);
+  });
+});
+
+describe('productSearch, loosely', () => {
+  const section = [
+    product(1, { name: 'ಮಕ್ಕಳ ಕಥೆ', englishName: 'Makkala Kathe', categoryName: 'ಮಕ್ಕಳ ಸಾಹಿತ್ಯ' }),
+    product(2, { name: 'ಜಾನಪದಸಾಹಿತ್ಯ', englishName: 'Folk Writing' }),
+    product(3, { name: 'ಸಾಹಿತ್ಯದ ಸೊಗಸು', englishName: 'The Beauty of Letters' }),
+    product(4, { name: 'ಸಾಹಿತ್ಯ ಸಂಗಮ', englishName: 'Sahitya Sangama' }),
+    product(5, { name: 'ವಚನ ಸಾಹಿತ್ಯ', englishName: 'Vachanas' }),
+    product(6, {
+      name: 'ಹೊಸ ಬೆಳಗು',
+      englishName: 'Hosa Belagu',
+      tags: [{ tagId: 1, name: 'ಸಾಹಿತ್ಯದ ಹಬ್ಬ', productId: 6 }],
+    }),
+    product(7, { statusId: 0, name: 'ಸಾಹಿತ್ಯ', englishName: 'Draft' }),
+    product(8, {
+      name: 'ಮಳೆಯ ಹಾಡು',
+      englishName: 'Song of the Rain',
+      contributors: [makeContributorJson({ name: 'ಶಾರದಾ ಹೆಗಡೆ', englishName: 'Sharada Hegde' })],
+    }),
+  ];
+  const search = productSearch(section);
+
+  it('a Latin-typed word finds what holds it as it is, then the names, then the other texts', () => {
+    // 4's Latin name holds "sahitya"; then the names: a whole word (5), a word's start (3), inside one
+    // (2); then the other texts: the category's whole word (1), a tag's word start (6). No draft.
+    expect(ids(search('sahitya'))).toEqual([4, 5, 3, 2, 1, 6]);
+    // Spelt another way, 4 holds it only loosely, by its name's whole word, as 5 does (list order).
+    expect(ids(search('saahithya'))).toEqual([4, 5, 3, 2, 1, 6]);
+  });
+
+  it('a word with a non-joiner finds what the plain word finds, in the same order', () => {
+    expect(ids(search('ಸಾಹಿತ್\u200cಯ'))).toEqual(ids(search('ಸಾಹಿತ್ಯ')));
+    expect(ids(search('ಸಾಹಿತ್ಯ')).slice(0, 5)).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('a Kannada query finds a contributor by the Latin name, and Latin-typed Kannada the rain song', () => {
+    expect(ids(search('ಶಾರದ'))).toEqual([8]);
+    expect(ids(search('Sarada'))).toEqual([8]);
+    expect(ids(search('maleya haadu'))).toEqual([8]);
+  });
+
+  it('finds one product of 5,000 by another spelling of its name', () => {
+    const large = Array.from({ length: 5000 }, (_, i) =>
+      product(i + 1, { name: `ಪುಸ್ತಕ ಸಂಖ್ಯೆ ${i}`, englishName: `Pustaka ${i}` }),
+    );
+    const typed = productSearch(large);
+    expect(typed('pusthaka sankhye 4999').map((p) => p.productId)).toEqual([5000]);
   });
 });

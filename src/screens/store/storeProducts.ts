@@ -1,3 +1,4 @@
+import { rankedSearch, type SearchFields } from '../../../common/search/rankedSearch';
 import type { StoreSection } from '../../api';
 import type { Category } from '../../entities/Category';
 import { ProductStatus, type Product } from '../../entities/Product';
@@ -39,31 +40,43 @@ const listText = (items: readonly { toString(): string }[]): string =>
   `[${items.map((item) => item.toString()).join(', ')}]`;
 
 /**
- * What the store search matches against: name, category, contributors (both their names), tags and the
- * Latin-script name, run together; a missing text counts as "null".
+ * What the store search matches against as it is: name, category, contributors (both their names), tag
+ * names and the Latin-script name, run together; a missing text counts as "null". Tags count by their
+ * names alone, so that words of their other fields ("tag", "name") find nothing.
  */
 export function searchText(product: Product): string {
   return [
     String(product.name),
     String(product.categoryName),
     listText(product.contributors),
-    listText(product.tags),
+    listText(product.tags.map((tag) => tag.name ?? '')),
     String(product.englishName),
   ].join('');
 }
 
+/** The texts a loose match is looked for in: the name first, then the others the search text holds. */
+function searchFields(product: Product): SearchFields {
+  return {
+    title: product.name,
+    others: [
+      product.categoryName,
+      ...product.contributors.flatMap((contributor) => [contributor.name, contributor.englishName]),
+      ...product.tags.map((tag) => tag.name),
+      product.englishName,
+    ],
+  };
+}
+
 /**
- * The store search over a fixed list: for a query, the listed products whose search text contains it,
- * ignoring case, each equal product once. Equal products have equal texts, so the repeats are dropped and
- * the texts made once, up front.
+ * The store search over a fixed list, for a query: first the listed products whose search text contains
+ * it, ignoring letter case and zero-width joiners, in list order; then those that match it only loosely
+ * (Latin-typed Kannada, a Kannada query for a Latin name, another vowel length), best first: by their
+ * name's whole word, start of a word, inside, then by the other texts. Each equal product once; the repeats
+ * are dropped and the texts made once, up front.
  */
 export function productSearch(products: readonly Product[]): (query: string) => Product[] {
-  const entries = uniqueByValue(products.filter(isListed)).map((product) => ({
-    product,
-    text: searchText(product).toLowerCase(),
-  }));
-  return (query) => {
-    const needle = query.toLowerCase();
-    return entries.filter(({ text }) => text.includes(needle)).map(({ product }) => product);
-  };
+  return rankedSearch(uniqueByValue(products.filter(isListed)), {
+    plainText: searchText,
+    fields: searchFields,
+  });
 }
