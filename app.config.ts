@@ -15,6 +15,12 @@ const config: ExpoConfig = {
     '@react-native-firebase/auth',
     '@react-native-firebase/messaging',
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    // Audio books play on with the screen locked or the app in the background, with lock-screen and
+    // notification controls; the app records nothing.
+    [
+      'expo-audio',
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true },
+    ],
     './plugins/withRemoteNotifications',
     // Last, so that its check of the Firebase files runs before the Firebase plugins read them.
     './plugins/withFirebaseProjectFiles',

@@ -172,6 +172,12 @@ function checkAndroidProject(project) {
     gradle.includes('com.google.gms.google-services'),
     'Android build applies the Google services plugin',
   );
+  expect(
+    manifest.includes('expo.modules.audio.service.AudioControlsService') &&
+      manifest.includes('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK'),
+    'Android manifest has the media playback service for background audio',
+  );
+  expect(!manifest.includes('android.permission.RECORD_AUDIO'), 'Android manifest asks for no microphone');
 }
 
 function checkIosProject(project) {
@@ -185,6 +191,10 @@ function checkIosProject(project) {
   expect(
     plistEntry(info, 'UIBackgroundModes').includes('<string>remote-notification</string>'),
     'iOS Info.plist has the remote-notification background mode',
+  );
+  expect(
+    plistEntry(info, 'UIBackgroundModes').includes('<string>audio</string>'),
+    'iOS Info.plist has the audio background mode',
   );
   const entitlements = read(project, `ios/${name}/${name}.entitlements`);
   expect(
