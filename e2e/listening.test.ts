@@ -192,6 +192,7 @@ describe('listening comfort in the audio player', () => {
       for (const speed of ['0.75×', '1.25×', '1.5×', '1.75×', '2×', '2.5×', '3×']) {
         await button(page, speed).waitFor();
       }
+      await shot(page, 'player-speed-choices');
       await button(page, '2×').click();
       await button(page, 'Speed 2×').waitFor();
       assert.deepEqual(
