@@ -81,7 +81,7 @@ const nearMisses: readonly (readonly [query: string, text: string])[] = [
 /** The table's words, each the title of one item, for searching them all at once. */
 const words = spellings.map(([word]) => word);
 const searchWords = rankedSearch(words, {
-  plainText: (word) => word,
+  plainTexts: (word) => [word],
   fields: (word) => ({ title: word, others: [] }),
 });
 
@@ -195,7 +195,7 @@ describe('rankedSearch', () => {
   });
   const search = (items: Item[]) =>
     rankedSearch(items, {
-      plainText: (it) => [it.title, it.english, ...it.others].join(' '),
+      plainTexts: (it) => [it.title, it.english ?? 'null', ...it.others],
       fields: (it) => ({ title: it.title, others: [it.english, ...it.others] }),
     });
   const ids = (items: Item[]) => items.map((it) => it.id);

@@ -6,13 +6,13 @@ import { withoutJoiners } from './normalise';
 export type SearchFields = { title: string | null; others: readonly (string | null)[] };
 
 export type RankedSearchOptions<T> = {
-  /** The text the plain match looks in, as it is (it is lower-cased and its joiners dropped here). */
-  plainText(item: T): string;
+  /** The texts the plain match looks in, as they are (they are lower-cased and their joiners dropped here). */
+  plainTexts(item: T): readonly string[];
   /** The texts the loose matches are looked for in; missing ones are left out. */
   fields(item: T): SearchFields;
 };
 
-type Entry<T> = { item: T; plain: string };
+type Entry<T> = { item: T; plain: readonly string[] };
 
 /** An item's texts in loose form: the title, the others, and all of them joined with their skeleton. */
 type LooseEntry = { title: string; others: string[]; joined: string; skeleton: string };
@@ -22,7 +22,7 @@ const otherRanks = 3;
 
 /**
  * A search over a fixed list of items, its texts prepared once. For a query it answers first the items
- * whose plain text contains the query, ignoring letter case and zero-width joiners, in list order; then
+ * whose plain texts hold the query, ignoring letter case and zero-width joiners, in list order; then
  * the items that only match loosely, best first: the query as a whole word of the title, at the start of
  * one of its words, inside one, then the same in the other fields; equal ones in list order.
  */
@@ -32,7 +32,7 @@ export function rankedSearch<T>(
 ): (query: string) => T[] {
   const entries: Entry<T>[] = items.map((item) => ({
     item,
-    plain: withoutJoiners(options.plainText(item)).toLowerCase(),
+    plain: options.plainTexts(item).map((text) => withoutJoiners(text).toLowerCase()),
   }));
   // The loose forms are made when the first query long enough to match loosely comes, so that opening a
   // search costs no more than its plain texts. Category, contributor and tag names repeat from item to
@@ -59,7 +59,7 @@ export function rankedSearch<T>(
     const needle = withoutJoiners(query).toLowerCase();
     const found: T[] = [];
     entries.forEach((entry, index) => {
-      const isMatch = entry.plain.includes(needle);
+      const isMatch = entry.plain.some((text) => text.includes(needle));
       isPlainMatch[index] = isMatch ? 1 : 0;
       if (isMatch) found.push(entry.item);
     });

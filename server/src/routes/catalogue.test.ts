@@ -121,6 +121,52 @@ describe('articles', () => {
     expect(data.map((a) => a.postTitle).sort()).toEqual(matching.sort());
   });
 
+  const titlesOf = (page: ArticlePage) => page.data.map((article) => article.postTitle);
+  const titlesWhere = (where: string, ...params: string[]) =>
+    server.db
+      .prepare<string[], { title: string }>(
+        `SELECT title FROM articles WHERE ${where} ORDER BY post_date DESC, article_id DESC`,
+      )
+      .all(...params)
+      .map((row) => row.title);
+
+  test('a Latin-typed Kannada word finds the Kannada titles that hold it, though their English ones do not', async () => {
+    const found = titlesOf(await articles(`pageno=1&keyword=sahitya`));
+    const expected = titlesWhere("title LIKE '%ಸಾಹಿತ್ಯ%' AND english_title NOT LIKE '%sahitya%'");
+    expect(expected.length).toBeGreaterThan(1);
+    expect(found).toEqual(expected);
+    expect(titlesOf(await articles(`pageno=1&keyword=saahithya`))).toEqual(expected);
+  });
+
+  test('a word with a non-joiner finds what the plain word finds, in the same order', async () => {
+    const plain = titlesOf(await articles(`pageno=1&keyword=${encodeURIComponent('ಸಾಹಿತ್ಯ')}`));
+    expect(plain.length).toBeGreaterThan(0);
+    expect(titlesOf(await articles(`pageno=1&keyword=${encodeURIComponent('ಸಾಹಿತ್\u200cಯ')}`))).toEqual(plain);
+  });
+
+  test('loose matches follow the titles that hold the keyword as it is', async () => {
+    // ಮೈಸೂರು is in two titles as it is; a third says ಮೈಸೂರಿನ, and "Mysuru" in its English title.
+    const holding = titlesWhere("title LIKE '%ಮೈಸೂರು%'");
+    const loose = titlesWhere("title NOT LIKE '%ಮೈಸೂರು%' AND english_title LIKE '%Mysuru%'");
+    expect(holding.length).toBeGreaterThan(0);
+    expect(loose.length).toBeGreaterThan(0);
+    const found = titlesOf(await articles(`pageno=1&keyword=${encodeURIComponent('ಮೈಸೂರು')}`));
+    expect(found).toEqual([...holding, ...loose]);
+  });
+
+  test('a loose search keeps to the category and pages through its results', async () => {
+    const category = encodeURIComponent('ಇತಿಹಾಸ');
+    expect((await articles(`pageno=1&keyword=sahitya&categoryname=${category}`)).data).toEqual([]);
+    // "the" is in most English titles: more than a page.
+    const all = titlesWhere("english_title LIKE '%the%'");
+    expect(all.length).toBeGreaterThan(10);
+    const pages = [];
+    for (let page = 1; page <= Math.ceil(all.length / 10) + 1; page++)
+      pages.push(...titlesOf(await articles(`pageno=${page}&keyword=the`)));
+    expect(pages.slice(0, all.length)).toEqual(all);
+    expect(new Set(pages).size).toBe(pages.length);
+  });
+
   test('takes a keyword literally', async () => {
     expect((await articles('pageno=1&keyword=%25%25')).data).toEqual([]);
     expect((await articles('pageno=1&keyword=_')).data).toEqual([]);

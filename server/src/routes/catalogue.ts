@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { rankedSearch } from '../../../common/search/rankedSearch';
+
 import { queryInt, queryText } from '../bodyReader';
 import { badRequest, notFound } from '../httpError';
 import { optionalCustomer } from '../identity';
@@ -21,13 +23,40 @@ export const articleCategoryType = 99;
 export const articlesPerPage = 10;
 const storeTypes: readonly number[] = [0, 1, 2, 3];
 
-type ArticleRow = { article_id: number; title: string; thumbnail: string | null; post_date: string };
+type ArticleRow = {
+  article_id: number;
+  title: string;
+  english_title: string;
+  thumbnail: string | null;
+  post_date: string;
+};
 
 /** Catalogue requests: they work without a token; with one, owned e-books are marked unavailable. */
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: ApiContext): void {
   const { db, settings } = ctx;
   const route = (path: string, handler: (request: FastifyRequest) => unknown) =>
     apiRoute(app, settings.apiBasePath, 'GET', path, (request) => handler(request));
+
+  /**
+   * The articles found by a keyword, by the rules of the store's search: those whose title or English title
+   * holds it as it is, newest first, then those that match it loosely (Latin-typed Kannada, a Kannada word
+   * for an English title, joiners ignored), by the title's whole word, a word's start, inside, then the
+   * English title's; newest first among equals. The search runs over the articles of the category.
+   */
+  function searchArticles(category: string | null, keyword: string): ArticleRow[] {
+    const rows = db
+      .prepare<[{ category: string | null }], ArticleRow>(
+        `SELECT a.article_id, a.title, a.english_title, a.thumbnail, a.post_date FROM articles a
+         JOIN categories c ON c.category_id = a.category_id
+         WHERE (@category IS NULL OR c.name = @category)
+         ORDER BY a.post_date DESC, a.article_id DESC`,
+      )
+      .all({ category });
+    return rankedSearch(rows, {
+      plainTexts: (row) => [row.title, row.english_title],
+      fields: (row) => ({ title: row.title, others: [row.english_title] }),
+    })(keyword);
+  }
 
   route('customer/location', () => ({ check: true, countryName: settings.country }));
 
@@ -66,19 +95,17 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ApiContext): 
     if (page < 1) throw badRequest('"pageno" starts at 1.');
     const category = queryText(request.query, 'categoryname');
     const keyword = queryText(request.query, 'keyword', 100);
-    const pattern = keyword === null ? null : `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    const rows = db
-      .prepare<
-        [{ category: string | null; pattern: string | null; limit: number; offset: number }],
-        ArticleRow
-      >(
-        `SELECT a.article_id, a.title, a.thumbnail, a.post_date FROM articles a
-         JOIN categories c ON c.category_id = a.category_id
-         WHERE (@category IS NULL OR c.name = @category)
-           AND (@pattern IS NULL OR a.title LIKE @pattern ESCAPE '\\' OR a.english_title LIKE @pattern ESCAPE '\\')
-         ORDER BY a.post_date DESC, a.article_id DESC LIMIT @limit OFFSET @offset`,
-      )
-      .all({ category, pattern, limit: articlesPerPage, offset: (page - 1) * articlesPerPage });
+    const rows =
+      keyword === null
+        ? db
+            .prepare<[{ category: string | null; limit: number; offset: number }], ArticleRow>(
+              `SELECT a.article_id, a.title, a.english_title, a.thumbnail, a.post_date FROM articles a
+               JOIN categories c ON c.category_id = a.category_id
+               WHERE (@category IS NULL OR c.name = @category)
+               ORDER BY a.post_date DESC, a.article_id DESC LIMIT @limit OFFSET @offset`,
+            )
+            .all({ category, limit: articlesPerPage, offset: (page - 1) * articlesPerPage })
+        : searchArticles(category, keyword).slice((page - 1) * articlesPerPage, page * articlesPerPage);
     const origin = publicOrigin(request, settings);
     return {
       pageno: page,

@@ -76,7 +76,7 @@ function searchFields(product: Product): SearchFields {
  */
 export function productSearch(products: readonly Product[]): (query: string) => Product[] {
   return rankedSearch(uniqueByValue(products.filter(isListed)), {
-    plainText: searchText,
+    plainTexts: (product) => [searchText(product)],
     fields: searchFields,
   });
 }
