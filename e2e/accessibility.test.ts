@@ -180,4 +180,162 @@ describe('accessibility', () => {
     }
     assert.deepEqual(findings, []);
   });
+
+  test(
+    'an article card is one Tab stop, named by its text, and opens with Enter',
+    { timeout: 90_000 },
+    async () => {
+      const { page, context } = await openSignedIn(browser, server, '/');
+      try {
+        const cards = visible(page.getByTestId('article-card'));
+        await cards.nth(1).waitFor();
+        const [first, second] = await cards.evaluateAll((elements) =>
+          elements.slice(0, 2).map((card) => ({
+            role: card.getAttribute('role'),
+            text: (card.textContent ?? '').replace(/[\uE000-\uF8FF]/g, ''),
+            title: card.querySelector('[lang="kn"]')?.textContent ?? null,
+          })),
+        );
+        assert.equal(first.role, 'button');
+        assert.ok(first.title !== null && first.text.startsWith(first.title), 'the title is marked Kannada');
+        assert.match(first.text, /Published On: /);
+        // Its name is what it shows: the title, then the date.
+        const name = await page
+          .getByRole('button', { name: first.title ?? '' })
+          .first()
+          .evaluate((card) => card.textContent);
+        assert.equal(name?.replace(/[\uE000-\uF8FF]/g, ''), first.text);
+
+        await cards.first().focus();
+        await page.keyboard.press('Tab');
+        const focused = await page.evaluate(() => ({
+          testId: document.activeElement?.getAttribute('data-testid'),
+          text: (document.activeElement?.textContent ?? '').replace(/[\uE000-\uF8FF]/g, ''),
+        }));
+        assert.deepEqual(focused, { testId: 'article-card', text: second.text });
+
+        await page.keyboard.press('Enter');
+        await page
+          .frameLocator('iframe')
+          .first()
+          .locator('h1', { hasText: second.title ?? '' })
+          .waitFor();
+        await visible(page.getByText(second.title ?? '', { exact: true }))
+          .first()
+          .waitFor();
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  test(
+    'the drawer takes the focus, keeps it from the page behind, closes with Escape and gives it back',
+    { timeout: 90_000 },
+    async () => {
+      const { page, context } = await openSignedIn(browser, server, '/');
+      try {
+        // While the drawer is open the page behind it is hidden from assistive technology, so the button is
+        // found by its label rather than by its role.
+        const menu = visible(page.locator('[aria-label="Menu"]'));
+        await visible(page.getByTestId('article-card')).first().waitFor();
+        await menu.focus();
+        await page.keyboard.press('Enter');
+        const drawer = visible(page.getByRole('dialog', { name: 'Navigation drawer' }));
+        await drawer.waitFor();
+        assert.equal(await menu.getAttribute('aria-expanded'), 'true');
+        const isInDrawer = () =>
+          page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null);
+        await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') != null);
+        assert.equal(
+          await page.evaluate(() => document.activeElement?.textContent?.replace(/[\uE000-\uF8FF]/g, '')),
+          'Home',
+        );
+        assert.equal(await drawer.getByRole('link', { name: 'Home' }).getAttribute('aria-current'), 'page');
+        assert.equal(await page.getByRole('menuitem').count(), 0);
+        await shot(page, 'drawer-keyboard');
+
+        // Tab runs through the drawer's entries and never into the page behind it.
+        const entries = (await drawer.getByRole('link').count()) + (await drawer.getByRole('button').count());
+        for (let step = 0; step < entries + 2; step += 1) {
+          await page.keyboard.press('Tab');
+          const place = await page.evaluate(() => {
+            const active = document.activeElement;
+            if (active === null || active === document.body) return 'nowhere';
+            if (active.closest('[role="dialog"]') !== null) return 'drawer';
+            return active.getAttribute('aria-label') ?? active.textContent ?? '';
+          });
+          assert.ok(
+            ['drawer', 'Close drawer', 'nowhere'].includes(place),
+            `Tab reached "${place}" behind the drawer`,
+          );
+        }
+
+        await page.keyboard.press('Escape');
+        await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Menu');
+        assert.equal(await isInDrawer(), false);
+        assert.equal(await menu.getAttribute('aria-expanded'), 'false');
+        // The closed drawer is out of reach: the next Tab goes into the page.
+        await page.keyboard.press('Tab');
+        assert.equal(await isInDrawer(), false);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  test(
+    "the audio player's position slider tells the time and seeks with the arrow keys",
+    { timeout: 120_000 },
+    async () => {
+      const { page, context } = await openSignedIn(browser, server, '/');
+      try {
+        await openLibraryFile(page, 'ಕಾಡಿನ ಕರೆ');
+        const slider = page.getByRole('slider', { name: 'Position' });
+        await slider.waitFor();
+        await visible(page.getByRole('button', { name: 'Pause', exact: true })).click();
+        await visible(page.getByRole('button', { name: 'Play', exact: true })).waitFor();
+        const duration = await page.getByTestId('duration-text').innerText();
+        await page.waitForFunction(
+          (length) =>
+            document
+              .querySelector('[role="slider"]')
+              ?.getAttribute('aria-valuetext')
+              ?.endsWith(` of ${length}`),
+          duration,
+        );
+        const positionOf = async () => {
+          const text = (await slider.getAttribute('aria-valuetext')) ?? '';
+          const [minutes, seconds] = text.split(' of ')[0].split(':').map(Number);
+          return minutes * 60 + seconds;
+        };
+
+        await slider.focus();
+        await page.keyboard.press('Home');
+        await page.waitForFunction(() =>
+          document.querySelector('[role="slider"]')?.getAttribute('aria-valuetext')?.startsWith('00:00 of '),
+        );
+        const start = await positionOf();
+        await page.keyboard.press('ArrowRight');
+        await page.keyboard.press('ArrowRight');
+        for (;;) {
+          if ((await positionOf()) > start) break;
+          await page.waitForTimeout(100);
+        }
+        const ahead = await positionOf();
+        assert.equal(
+          await page.getByTestId('position-text').innerText(),
+          (await slider.getAttribute('aria-valuetext'))?.split(' of ')[0],
+        );
+        await page.keyboard.press('ArrowLeft');
+        for (;;) {
+          if ((await positionOf()) < ahead) break;
+          await page.waitForTimeout(100);
+        }
+        await shot(page, 'audio-player-keyboard');
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });
