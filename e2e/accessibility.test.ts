@@ -154,6 +154,11 @@ describe('accessibility', () => {
       }
 
       await page.goto('/');
+      await visible(page.getByTestId('article-card')).first().click();
+      await page.frameLocator('iframe').first().locator('h1').waitFor();
+      await check(page, 'article-page');
+
+      await page.goto('/');
       await visible(page.getByLabel('Menu', { exact: true })).click();
       await visible(page.getByRole('dialog', { name: 'Navigation drawer' })).waitFor();
       await check(page, 'drawer');
@@ -333,6 +338,60 @@ describe('accessibility', () => {
           await page.waitForTimeout(100);
         }
         await shot(page, 'audio-player-keyboard');
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  test(
+    'Kannada is marked as Kannada wherever it is shown, in an English page',
+    { timeout: 120_000 },
+    async () => {
+      const { page, context } = await openSignedIn(browser, server, '/');
+      // Every shown element whose own text is mostly Kannada, and the language it is read in.
+      const unmarked = () =>
+        page.evaluate(() => {
+          const kannada = /[\u0C80-\u0CFF]/g;
+          const found: string[] = [];
+          for (const element of document.querySelectorAll('body *')) {
+            if ((element as HTMLElement).offsetParent === null) continue;
+            const own = [...element.childNodes]
+              .filter((node) => node.nodeType === Node.TEXT_NODE)
+              .map((node) => node.nodeValue ?? '')
+              .join('');
+            const letters = own.match(/[\p{L}\p{M}]/gu) ?? [];
+            const kannadaCount = (own.match(kannada) ?? []).length;
+            if (kannadaCount === 0 || kannadaCount * 2 < letters.length) continue;
+            const language = element.closest('[lang]')?.getAttribute('lang');
+            if (language !== 'kn') found.push(`${own.trim()} (${language ?? 'none'})`);
+          }
+          return found;
+        });
+      try {
+        for (const path of ['/', '/books', '/library']) {
+          await page.goto(path);
+          await settle(page);
+          await page.waitForFunction(() => /[\u0C80-\u0CFF]/.test(document.body.innerText));
+          assert.deepEqual(await unmarked(), [], `on ${path}`);
+        }
+        assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+        // The category tabs are named in Kannada: the tab itself is read in Kannada, not only its text.
+        await page.goto('/');
+        const tab = visible(page.getByRole('tab', { name: 'ಎಲ್ಲವೂ' }));
+        assert.equal(await tab.evaluate((element) => element.closest('[lang]')?.getAttribute('lang')), 'kn');
+
+        // The reader's book is a document of its own, named, in Kannada.
+        await openLibraryFile(page, null);
+        await page.getByTestId('epub-reader-title').waitFor();
+        const frame = page.locator('[data-testid="epub-surface"] iframe').first();
+        await frame.waitFor();
+        assert.equal(await frame.getAttribute('title'), 'Book text');
+        await page.waitForFunction(
+          () =>
+            document.querySelector<HTMLIFrameElement>('[data-testid="epub-surface"] iframe')?.contentDocument
+              ?.documentElement.lang === 'kn',
+        );
       } finally {
         await context.close();
       }
