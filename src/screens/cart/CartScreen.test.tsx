@@ -123,6 +123,7 @@ const routes = {
   '/': () => <Stub label="home screen" />,
   '/auth': () => <Stub label="sign-in screen" />,
   '/cart': CartScreen,
+  '/contact': () => <Stub label="contact screen" />,
 };
 const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 
@@ -454,6 +455,18 @@ describe('CartScreen while a payment waits to be recorded', () => {
     expect(requestsTo(gatewayOrders)).toHaveLength(1);
     expect(screen.getByText('Order Placed')).toBeOnTheScreen();
     expect(screen.queryByText(CartTexts.confirming)).toBeNull();
+  });
+
+  it('a payment that stays unrecorded offers the way to the publisher, and no second payment', async () => {
+    await renderCart(makeOrderNewJson({ total: 262.5 }), { paymentAnswers: ['no connection'] });
+    await press('PAY 262.5');
+    await act(async () => mockGateway.succeed('pay_123'));
+    await act(async () => {});
+
+    await press(CartTexts.contact);
+    expect(routeNames()).toEqual(['/cart', '/contact']);
+    expect(screen.getByText('contact screen')).toBeOnTheScreen();
+    expect(requestsTo(gatewayOrders)).toHaveLength(1);
   });
 
   it('opening the cart with a payment left waiting tries it again', async () => {

@@ -129,6 +129,9 @@ function Confirming({ screen }: { screen: CartScreenState }): React.JSX.Element 
       >
         {CartTexts.retry}
       </Button>
+      <Button onPress={screen.openContact} style={buttonTheme.style} contentStyle={buttonTheme.contentStyle}>
+        {CartTexts.contact}
+      </Button>
     </View>
   );
 }

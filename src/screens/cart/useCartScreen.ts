@@ -30,6 +30,7 @@ export const CartTexts = {
   confirmingDetails:
     'Your payment has been taken. The order is being recorded; you will not be charged again.',
   retry: 'RETRY',
+  contact: 'CONTACT US',
   noTotal: 'The total of this cart is not known yet, so it cannot be paid. Please try again later.',
   deliveryAddress: 'Delivery Address',
 } as const;
@@ -58,6 +59,8 @@ export type CartScreenState = {
   pay(): void;
   /** Tries again to record the payment that waits. */
   confirmPayment(): void;
+  /** A payment the server keeps refusing leaves the reader waiting: the publisher can settle it. */
+  openContact(): void;
 };
 
 const snackTarget: MessageTarget = { showMessage: (text) => dialogs.snack(text) };
@@ -160,6 +163,7 @@ export function useCartScreen(): CartScreenState {
   }, [bloc]);
 
   const confirmPayment = useCallback(() => bloc.add(new ConfirmPaymentEvent()), [bloc]);
+  const openContact = useCallback(() => void navigator.push(RouteNames.contact), []);
 
   return {
     state,
@@ -173,5 +177,6 @@ export function useCartScreen(): CartScreenState {
     openAddressSelection,
     pay,
     confirmPayment,
+    openContact,
   };
 }
