@@ -76,4 +76,10 @@ describe('Scaffold drawer on a phone', () => {
     // Closed, the back key is the screen's again.
     expect(backListeners).toHaveLength(listenersBeforeOpening);
   });
+
+  it("closes with VoiceOver's escape gesture", async () => {
+    await openDrawer();
+    await act(async () => fireEvent(drawer(), 'accessibilityEscape'));
+    expect(menu()).toBeCollapsed();
+  });
 });

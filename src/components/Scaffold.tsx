@@ -108,6 +108,7 @@ export function Scaffold({
           role="dialog"
           aria-modal
           accessibilityViewIsModal
+          onAccessibilityEscape={closeDrawer}
           accessibilityLabel="Navigation drawer"
         >
           {drawer.generation === 0 ? null : (
