@@ -12,8 +12,7 @@ import { launchBrowser, openApp, signIn, startServer, waitForPreference, type Te
 /** Where the screenshots go, for a person to look at. */
 const shotDir = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'sevantara-e2e-listening');
 mkdirSync(shotDir, { recursive: true });
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: join(shotDir, `${name}.png`), fullPage: true });
+const shot = (page: Page, name: string) => page.screenshot({ path: join(shotDir, `${name}.png`) });
 
 /** The demo customer's audio book in the library and its two chapters. */
 const audioBook = 'ಕಾಡಿನ ಕರೆ';

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, Chip, IconButton, Switch } from 'react-native-paper';
 
@@ -47,15 +47,17 @@ function Choices<T>({
   chosen,
   textOf,
   onChoose,
+  onLayout,
 }: {
   label: string;
   options: readonly T[];
   chosen: T | null;
   textOf: (option: T) => string;
   onChoose: (option: T) => void;
+  onLayout: () => void;
 }): React.JSX.Element {
   return (
-    <View style={styles.choices} role="group" aria-label={label}>
+    <View style={styles.choices} role="group" aria-label={label} onLayout={onLayout}>
       {options.map((option) => (
         <Chip
           key={textOf(option)}
@@ -77,7 +79,14 @@ const Panels = { none: 'none', speed: 'speed', sleep: 'sleep' } as const;
 type Panel = (typeof Panels)[keyof typeof Panels];
 
 /** The speed and sleep timer buttons; each opens its row of choices below them. */
-function ListeningControls({ state }: { state: AudioPlayerWidgetState }): React.JSX.Element {
+function ListeningControls({
+  state,
+  reveal,
+}: {
+  state: AudioPlayerWidgetState;
+  /** Brings an opened row of choices into view (it opens at the foot of the page). */
+  reveal: () => void;
+}): React.JSX.Element {
   const [panel, setPanel] = useState<Panel>(Panels.none);
   const toggle = (next: Panel) => setPanel(panel === next ? Panels.none : next);
   const speed = rateLabel(state.rate);
@@ -116,6 +125,7 @@ function ListeningControls({ state }: { state: AudioPlayerWidgetState }): React.
       </View>
       {panel === Panels.speed ? (
         <Choices
+          onLayout={reveal}
           label="Speed"
           options={state.rates}
           chosen={state.rate}
@@ -128,6 +138,7 @@ function ListeningControls({ state }: { state: AudioPlayerWidgetState }): React.
       ) : null}
       {panel === Panels.sleep ? (
         <Choices
+          onLayout={reveal}
           label="Sleep timer"
           options={sleepOptions}
           chosen={state.sleepChoice}
@@ -145,11 +156,12 @@ function ListeningControls({ state }: { state: AudioPlayerWidgetState }): React.
 /** The audio player: cover, titles, position slider with times, back and forward 30 seconds, play/pause. */
 export function AudioPlayerWidget({ audioPath, chapters }: AudioPlayerWidgetProps): React.JSX.Element {
   const state = useAudioPlayerWidget(audioPath, chapters);
+  const scrollRef = useRef<ScrollView>(null);
   const { width } = useWindowDimensions();
   const isPlaying = state.playerState === ScreenPlayerStates.playing;
   const primary = theme.colors.primary;
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} role="main">
+    <ScrollView ref={scrollRef} style={styles.page} contentContainerStyle={styles.content} role="main">
       <View style={styles.top}>
         <IconButton
           icon="arrow-back"
@@ -206,7 +218,7 @@ export function AudioPlayerWidget({ audioPath, chapters }: AudioPlayerWidgetProp
           onPress={state.forward30}
         />
       </View>
-      <ListeningControls state={state} />
+      <ListeningControls state={state} reveal={() => scrollRef.current?.scrollToEnd({ animated: true })} />
       {state.chapterText === null ? null : (
         <View style={styles.follow}>
           <Text style={styles.followLabel} nativeID="follow-label">
