@@ -1,0 +1,420 @@
+import assert from 'node:assert/strict';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Frame, Page } from 'playwright-core';
+
+import { startServer, type TestServer } from './harness';
+import type { Harness } from './readerHarness/entry';
+import { libraryFile, type LibraryFile } from './readerHarness/libraryFile';
+import { launchHarnessBrowser, serveHarness } from './readerHarness/serveHarness';
+import type { HarnessServer } from './readerHarness/serveHarness';
+
+type StoredLocation = { bookId: string; href: string; created: number; locations: { cfi: string } };
+type HarnessWindow = Window & { harness: Harness };
+
+/**
+ * The browser's speech engine, faked in the page before its scripts run (the test browser has no
+ * voices): it has a Kannada voice, keeps what it was asked to say, and says it until the test ends it.
+ * Plain script text, as the page gets it unchanged.
+ */
+const fakeSpeechEngine = `(() => {
+  const state = { spoken: [], current: null, paused: false };
+  function FakeUtterance(text) {
+    this.text = text;
+    this.lang = '';
+    this.voice = null;
+    this.onend = null;
+    this.onerror = null;
+  }
+  const end = () => {
+    const utterance = state.current;
+    state.current = null;
+    if (utterance && utterance.onend) utterance.onend({});
+  };
+  const engine = {
+    getVoices: () => [{ lang: 'kn-IN', name: 'Kannada', voiceURI: 'kn-IN', default: true, localService: true }],
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+    speak: (utterance) => {
+      state.current = utterance;
+      state.spoken.push(utterance.text);
+    },
+    cancel: end,
+    pause: () => { state.paused = true; },
+    resume: () => { state.paused = false; },
+  };
+  Object.defineProperty(window, 'speechSynthesis', { value: engine, configurable: true });
+  Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: FakeUtterance, configurable: true });
+  // finish: ends the utterance being said, as the engine does once it has said it.
+  window.fakeSpeech = { state, finish: end };
+})();`;
+
+type FakeSpeechWindow = Window & {
+  fakeSpeech: { state: { spoken: string[]; paused: boolean }; finish(): void };
+};
+
+async function openReaderPage(browser: Browser, server: HarnessServer): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  await context.addInitScript({ content: fakeSpeechEngine });
+  const page = await context.newPage();
+  await page.goto(`${server.url}/`);
+  await page.waitForFunction(() => !!(window as unknown as { harness?: unknown }).harness);
+  return page;
+}
+
+function readLocator(page: Page, path: string): Promise<StoredLocation | null> {
+  return page.evaluate(
+    (p) => (window as unknown as HarnessWindow).harness.readLocator(p) as Promise<StoredLocation | null>,
+    path,
+  );
+}
+
+async function waitForRecord(
+  page: Page,
+  path: string,
+  isWanted: (record: StoredLocation) => boolean,
+): Promise<StoredLocation> {
+  const record = await waitForValue(
+    () => readLocator(page, path),
+    (r) => r !== null && isWanted(r),
+    'a stored location',
+  );
+  return record!;
+}
+
+/** How long a wait for the page may last before the test fails with what it waited for. */
+const WAIT_MS = 30_000;
+
+/** Waits until the value read from the page satisfies the condition, and answers it. */
+async function waitForValue<T>(
+  read: () => Promise<T>,
+  isWanted: (value: T) => boolean,
+  what = 'the page',
+): Promise<T> {
+  const deadline = Date.now() + WAIT_MS;
+  let last: T | undefined;
+  for (;;) {
+    const value = await read().catch(() => undefined);
+    if (value !== undefined && isWanted(value)) return value;
+    if (value !== undefined) last = value;
+    if (Date.now() > deadline)
+      throw new Error(`Waited in vain for ${what}; last seen: ${JSON.stringify(last)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function download(page: Page, book: LibraryFile): Promise<string> {
+  return page.evaluate(
+    ([url, name]) => (window as unknown as HarnessWindow).harness.download(url, name),
+    [book.url, book.name],
+  );
+}
+
+/** Opens the book, and waits until its first location is stored. */
+async function openBook(page: Page, book: LibraryFile, path: string): Promise<void> {
+  const before = (await readLocator(page, path))?.created ?? 0;
+  await page.evaluate(
+    ([id, p]) => (window as unknown as HarnessWindow).harness.openEpub(id, p),
+    [String(book.productId), path],
+  );
+  await page.getByTestId('epub-reader-title').filter({ hasText: book.title }).waitFor();
+  await waitForRecord(page, path, (r) => r.created > before);
+}
+
+async function bookFrame(page: Page): Promise<Frame> {
+  const frame = await page.locator('[data-testid="epub-surface"] iframe').first().elementHandle();
+  const content = await frame?.contentFrame();
+  assert.ok(content, 'the book is drawn in a frame');
+  return content;
+}
+
+type PageLook = { fontSize: number; background: string; color: string };
+
+async function lookOf(page: Page): Promise<PageLook> {
+  return (await bookFrame(page)).evaluate(() => {
+    const text = document.querySelector('p') ?? document.body;
+    return {
+      fontSize: parseFloat(getComputedStyle(text).fontSize),
+      background: getComputedStyle(document.body).backgroundColor,
+      color: getComputedStyle(text).color,
+    };
+  });
+}
+
+function barColour(page: Page): Promise<string> {
+  return page.getByRole('banner').evaluate((bar) => getComputedStyle(bar).backgroundColor);
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  const path = join(tmpdir(), `sevantara-reader-${name}.png`);
+  await page.screenshot({ path });
+  console.log(`reader screenshot (${name}): ${path}`);
+}
+
+/** The text of the sentence marked as being read, or null. */
+async function markedSentence(page: Page): Promise<string | null> {
+  // epub.js draws each document in a frame of its own: the one on screen is asked.
+  return (await bookFrame(page)).evaluate(() => {
+    const highlights = (window as unknown as { CSS: { highlights?: Map<string, Set<Range>> } }).CSS
+      .highlights;
+    const range = highlights?.get('read-aloud')?.values().next().value;
+    return range ? range.toString().replace(/\s+/g, ' ').trim() : null;
+  });
+}
+
+/** Whether the marked sentence's start lies on the page on screen. */
+async function isMarkOnScreen(page: Page): Promise<boolean> {
+  return (await bookFrame(page)).evaluate(() => {
+    const highlights = (window as unknown as { CSS: { highlights?: Map<string, Set<Range>> } }).CSS
+      .highlights;
+    const range: Range | undefined = highlights?.get('read-aloud')?.values().next().value;
+    const frameElement = window.frameElement;
+    if (!range || !frameElement) return false;
+    const left = frameElement.getBoundingClientRect().left + range.getClientRects()[0].left;
+    return left >= 0 && left < window.top!.innerWidth;
+  });
+}
+
+/** Opens the first chapter from the contents; answers its stored location. */
+async function openFirstChapter(page: Page, path: string): Promise<StoredLocation> {
+  await page.getByTestId('epub-reader-contents-button').click();
+  await page.getByTestId('epub-reader-contents-entry').first().click();
+  return waitForRecord(page, path, (r) => /chapter/.test(r.href));
+}
+
+const spoken = (page: Page) =>
+  page.evaluate(() => (window as unknown as FakeSpeechWindow).fakeSpeech.state.spoken.slice());
+
+describe('reading comfort in the e-book reader', () => {
+  let browser: Browser;
+  let coreApi: TestServer;
+  let server: HarnessServer;
+  let book: LibraryFile;
+  before(async () => {
+    coreApi = await startServer();
+    book = await libraryFile(coreApi, 'epub');
+    server = await serveHarness();
+    browser = await launchHarnessBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+    await coreApi?.close();
+  });
+
+  // The time-outs only end a hung run; nothing here is timed.
+  test(
+    'a larger text size and the night theme change the open page at once, and are kept after a reload',
+    { timeout: 120_000 },
+    async () => {
+      const page = await openReaderPage(browser, server);
+      const path = await download(page, book);
+      await openBook(page, book, path);
+      await openFirstChapter(page, path);
+      const day = await lookOf(page);
+      const dayBar = await barColour(page);
+      const textButton = page.getByTestId('epub-reader-text-button');
+      /** A picture of the page without the panel over it, for a person to look at. */
+      const shot = async (name: string) => {
+        await textButton.click();
+        await screenshot(page, name);
+        await textButton.click();
+      };
+      await screenshot(page, 'day');
+
+      await textButton.click();
+      await page.getByTestId('epub-reader-theme-sepia').click();
+      await waitForValue(
+        () => lookOf(page),
+        (look) => look.background === 'rgb(244, 236, 216)',
+      );
+      await shot('sepia');
+
+      await page.getByLabel('Larger text').click();
+      await page.getByLabel('Larger text').click();
+      await page.getByTestId('epub-reader-font-size').filter({ hasText: '130%' }).waitFor();
+      const larger = await waitForValue(
+        () => lookOf(page),
+        (look) => look.fontSize > day.fontSize,
+      );
+      assert.ok(
+        Math.abs(larger.fontSize / day.fontSize - 1.3) < 0.05,
+        `the text grew to 130%: ${day.fontSize}px → ${larger.fontSize}px`,
+      );
+
+      await page.getByTestId('epub-reader-theme-night').click();
+      const night = await waitForValue(
+        () => lookOf(page),
+        (look) => look.background === 'rgb(18, 18, 18)',
+      );
+      assert.equal(night.color, 'rgb(224, 224, 224)');
+      assert.equal(await barColour(page), 'rgb(30, 30, 30)', 'the bar is darkened');
+      assert.notEqual(dayBar, 'rgb(30, 30, 30)');
+      await shot('night');
+
+      await page.getByTestId('epub-reader-theme-day').click();
+      await waitForValue(
+        () => lookOf(page),
+        (look) => look.background === day.background,
+      );
+      for (let i = 0; i < 8; i++) await page.getByTestId('epub-reader-larger').click({ force: true });
+      await page.getByTestId('epub-reader-font-size').filter({ hasText: '200%' }).waitFor();
+      await shot('day-largest');
+      await page.getByLabel('Smaller text').click();
+      await page.getByLabel('Smaller text').click();
+      await page.getByLabel('Smaller text').click();
+      await page.getByTestId('epub-reader-theme-night').click();
+      await page.getByTestId('epub-reader-font-size').filter({ hasText: '130%' }).waitFor();
+
+      await page.getByTestId('epub-reader-close').click();
+      await page.reload();
+      await page.waitForFunction(() => !!(window as unknown as { harness?: unknown }).harness);
+      await openBook(page, book, path);
+      const reopened = await waitForValue(
+        () => lookOf(page),
+        (look) => look.background === 'rgb(18, 18, 18)',
+      );
+      assert.ok(Math.abs(reopened.fontSize - larger.fontSize) < 0.5, 'the size is kept');
+      assert.equal(await barColour(page), 'rgb(30, 30, 30)');
+      await page.getByTestId('epub-reader-text-button').click();
+      await page.getByTestId('epub-reader-font-size').filter({ hasText: '130%' }).waitFor();
+      assert.equal(await page.getByTestId('epub-reader-theme-night').getAttribute('aria-checked'), 'true');
+      await page.context().close();
+    },
+  );
+
+  test(
+    'a contents entry opens its chapter, and the position slider jumps within the book',
+    { timeout: 120_000 },
+    async () => {
+      const page = await openReaderPage(browser, server);
+      const path = await download(page, book);
+      await openBook(page, book, path);
+      const first = await readLocator(page, path);
+
+      await page.getByTestId('epub-reader-contents-button').click();
+      const entries = page.getByTestId('epub-reader-contents-entry');
+      await entries.first().waitFor();
+      const labels = await entries.allInnerTexts();
+      assert.ok(labels.length >= 3, `the book has chapters: ${labels.join(' | ')}`);
+      // An entry reads "೩. <title>"; the chapter's heading carries the title.
+      const chosen = labels[2].replace(/^[\d\u0CE6-\u0CEF]+\.\s*/u, '').trim();
+      await entries.nth(2).click();
+      const opened = await waitForRecord(page, path, (r) => r.href !== first?.href);
+      assert.equal(await page.getByTestId('epub-reader-contents').count(), 0, 'the contents close');
+      const chapterText = await (await bookFrame(page)).evaluate(() => document.body.innerText);
+      assert.ok(chapterText.includes(chosen), `the chapter "${chosen}" is on screen`);
+      assert.notEqual(opened.href, first?.href);
+
+      // The slider moves once the place in the book is known.
+      const progress = page.getByTestId('epub-reader-progress');
+      await progress.filter({ hasText: /^\d+%$/ }).waitFor({ timeout: 60_000 });
+      const slider = page.getByTestId('epub-reader-position');
+      const box = await slider.boundingBox();
+      assert.ok(box);
+      await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+      const percent = await waitForValue(
+        async () => Number((await progress.innerText()).replace('%', '')),
+        (value) => value >= 60 && value <= 90,
+      );
+      const record = await waitForRecord(page, path, (r) => r.created > opened.created);
+      assert.notEqual(record.locations.cfi, opened.locations.cfi, `the book jumped to ${percent}%`);
+      await page.context().close();
+    },
+  );
+
+  test(
+    'read-aloud marks the sentence it reads, moves on sentence by sentence and page by page, pauses and goes on',
+    { timeout: 120_000 },
+    async () => {
+      const page = await openReaderPage(browser, server);
+      const path = await download(page, book);
+      await openBook(page, book, path);
+      const start = await openFirstChapter(page, path);
+
+      await page.getByLabel('Read aloud', { exact: true }).click();
+      const [firstSentence] = await waitForValue(
+        () => spoken(page),
+        (said) => said.length === 1,
+      );
+      assert.match(firstSentence, /[\u0C80-\u0CFF]/, 'a Kannada sentence is read');
+      assert.equal(
+        await waitForValue(
+          () => markedSentence(page),
+          (m) => m !== null,
+        ),
+        firstSentence,
+      );
+
+      await page.evaluate(() => (window as unknown as FakeSpeechWindow).fakeSpeech.finish());
+      const said = await waitForValue(
+        () => spoken(page),
+        (all) => all.length === 2,
+      );
+      assert.notEqual(said[1], said[0]);
+      assert.equal(
+        await waitForValue(
+          () => markedSentence(page),
+          (m) => m !== firstSentence,
+        ),
+        said[1],
+      );
+
+      await page.getByLabel('Pause reading aloud').click();
+      assert.equal(
+        await page.evaluate(() => (window as unknown as FakeSpeechWindow).fakeSpeech.state.paused),
+        true,
+      );
+      await page.getByLabel('Go on reading aloud').click();
+      assert.equal(
+        await page.evaluate(() => (window as unknown as FakeSpeechWindow).fakeSpeech.state.paused),
+        false,
+      );
+      assert.equal((await spoken(page)).length, 2, 'going on says nothing twice');
+
+      // Sentence after sentence until the reading has turned the page by itself.
+      let turned: StoredLocation | null = null;
+      for (let i = 0; i < 300 && !turned; i++) {
+        const count = (await spoken(page)).length;
+        await page.evaluate(() => (window as unknown as FakeSpeechWindow).fakeSpeech.finish());
+        await waitForValue(
+          () => spoken(page),
+          (all) => all.length > count,
+        );
+        const record = await readLocator(page, path);
+        if (record && record.locations.cfi !== start?.locations.cfi) turned = record;
+      }
+      assert.ok(turned, 'the pages follow the reading');
+      const all = await spoken(page);
+      assert.equal(
+        await waitForValue(
+          () => markedSentence(page),
+          (m) => m === all[all.length - 1],
+        ),
+        all[all.length - 1],
+      );
+      assert.equal(
+        await waitForValue(
+          () => isMarkOnScreen(page),
+          (shown) => shown,
+        ),
+        true,
+      );
+      await screenshot(page, 'read-aloud');
+
+      // A page turned by hand ends the reading and its mark.
+      await page.keyboard.press('ArrowRight');
+      await page.getByLabel('Read aloud', { exact: true }).waitFor();
+      assert.equal(
+        await waitForValue(
+          () => markedSentence(page),
+          (m) => m === null,
+        ),
+        null,
+      );
+      await page.context().close();
+    },
+  );
+});
