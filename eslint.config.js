@@ -25,9 +25,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // Type-aware rules read the types of the project's tsconfig; kept to the app, the server and the scripts so
-    // the run stays quick.
-    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'scripts/**/*.ts'],
+    // Type-aware rules read the types of the project's tsconfig; kept to the app, the server, the code they
+    // share and the scripts so the run stays quick.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'common/**/*.ts', 'scripts/**/*.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     rules: {
       // A promise nobody awaits or catches loses its failure: handle it, or mark a deliberate fire-and-forget
