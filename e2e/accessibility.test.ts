@@ -79,7 +79,10 @@ async function openLibraryFile(page: Page, productName: string | null): Promise<
   await page.goto('/library');
   const card =
     productName === null ? productCards(page).first() : productCards(page).filter({ hasText: productName });
-  await card.waitFor();
+  await card.waitFor().catch(async (error: unknown) => {
+    await shot(page, 'library-missing');
+    throw error;
+  });
   await card.getByRole('button').first().click();
   const download = card.getByLabel(/^Download /).first();
   const title = (await download.getAttribute('aria-label'))?.replace(/^Download /, '') ?? '';
@@ -102,6 +105,15 @@ async function buyableEbookId(server: TestServer, idToken: string): Promise<numb
     if (product.available === true && product.statusId !== 3) return listed.productId;
   }
   throw new Error('The demo store has no e-book this reader can buy.');
+}
+
+/** A printed book of the store in stock. */
+async function printedBookId(server: TestServer): Promise<number> {
+  const response = await fetch(`${server.url}/api/customer/products?type=0`);
+  const { products } = (await response.json()) as { products: ListedProduct[] };
+  const product = products.find((listed) => ![0, 3, 4].includes(listed.statusId));
+  assert.ok(product, 'the demo store has a printed book in stock');
+  return product.productId;
 }
 
 describe('accessibility', () => {
@@ -172,6 +184,26 @@ describe('accessibility', () => {
       await page.waitForURL((url) => url.pathname === '/cart');
       await visible(page.getByText(/^PAY \d/)).waitFor();
       await check(page, 'cart');
+
+      // A printed book asks its quantity in a dialog, and then the cart asks for a delivery address.
+      await page.goto(`/product?productId=${await printedBookId(server)}`);
+      await visible(page.getByRole('button', { name: /(BUY|PRE-ORDER)$/ })).click();
+      await page.getByRole('radio', { name: '1', exact: true }).waitFor();
+      await check(page, 'quantity-dialog');
+      await page.getByRole('radio', { name: '1', exact: true }).click();
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await visible(page.getByLabel('Cart', { exact: true })).click();
+      await page.waitForURL((url) => url.pathname === '/cart');
+      await visible(page.getByRole('button', { name: 'Select Address', exact: true })).click();
+      await page.waitForURL((url) => url.pathname === '/cart-address');
+      await visible(page.getByText('Add Address', { exact: true })).waitFor();
+      await check(page, 'cart-address');
+
+      await page.goto('/orders');
+      await visible(page.locator('[data-testid="order-card"]')).filter({ hasText: 'Processing' }).click();
+      await visible(page.getByText('Total', { exact: true })).waitFor();
+      await visible(page.getByText('Shipments', { exact: true })).click();
+      await check(page, 'order-details');
 
       await openLibraryFile(page, 'ಕಾಡಿನ ಕರೆ');
       await page.getByRole('slider', { name: 'Position' }).waitFor();

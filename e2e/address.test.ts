@@ -29,7 +29,7 @@ async function printedBook(server: TestServer): Promise<ListedProduct> {
 
 /** Opens a drop-down of the address form by its label and chooses an option. */
 async function choose(page: Page, label: string, option: string): Promise<void> {
-  await page.getByRole('button', { name: label, exact: true }).click();
+  await page.getByRole('combobox', { name: label, exact: true }).click();
   const item = page.getByRole('menuitem', { name: option, exact: true });
   await item.waitFor();
   // Past the dialog's fade-in, for the picture.

@@ -88,7 +88,7 @@ describe('a reader abroad', () => {
         await page.waitForURL((url) => url.pathname === '/cart-address');
         await page.getByRole('textbox', { name: 'Line 1', exact: true }).fill('Aqqusinersuaq 12');
         await page.getByRole('textbox', { name: 'City', exact: true }).fill('Nuuk');
-        await page.getByRole('button', { name: 'Country', exact: true }).click();
+        await page.getByRole('combobox', { name: 'Country', exact: true }).click();
         const option = page.getByRole('menuitem', { name: country, exact: true });
         await option.click();
         await option.waitFor({ state: 'detached' });

@@ -15,6 +15,12 @@ export const primarySwatch = {
   900: MD2Colors.green900,
 } as const;
 
+/**
+ * The swatch's green for text on white: the primary shade 500 reads at 2.8:1 there, below the 4.5:1 that
+ * small text needs; shade 800 reads at 5.1:1.
+ */
+export const textOnWhiteColor = MD2Colors.green800;
+
 /** Text and icons drawn on the primary colour. */
 export const onPrimaryColor = '#FFFFFF';
 

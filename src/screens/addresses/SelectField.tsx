@@ -37,10 +37,13 @@ export function SelectField<T>({
 
   return (
     <View style={styles.field}>
+      {/* A drop-down: named by its label, its value what it shows, the choices a menu in a dialog. */}
       <Pressable
-        accessibilityRole="button"
+        accessibilityRole="combobox"
         accessibilityLabel={label}
         accessibilityState={{ disabled: isDisabled, expanded: isOpen }}
+        aria-expanded={isOpen}
+        aria-haspopup="dialog"
         accessibilityValue={{ text: value ?? '' }}
         disabled={isDisabled}
         onPress={() => setIsOpen(true)}
@@ -59,7 +62,7 @@ export function SelectField<T>({
         <Dialog visible={isOpen} onDismiss={() => setIsOpen(false)} style={styles.dialog}>
           <Dialog.Title>{label}</Dialog.Title>
           <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView keyboardShouldPersistTaps="handled">
+            <ScrollView keyboardShouldPersistTaps="handled" role="menu" accessibilityLabel={label}>
               {options.map((option) => (
                 <TouchableRipple
                   key={keyOf(option)}

@@ -1,7 +1,8 @@
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, RadioButton } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { theme } from '../../ui/theme';
+import { RadioRow } from '../../ui/RadioRow';
+import { textOnWhiteColor, theme } from '../../ui/theme';
 
 /** The whole numbers offered, 1 to 10. */
 export const quantityChoices: readonly number[] = Array.from({ length: 10 }, (_, index) => index + 1);
@@ -25,24 +26,25 @@ export function QuantityPickerDialog({
         <Dialog.Title>Please select quantity</Dialog.Title>
         <Dialog.ScrollArea style={styles.area}>
           <ScrollView>
-            <RadioButton.Group value={String(selected)} onValueChange={(value) => onSelect(Number(value))}>
+            <View accessibilityRole="radiogroup">
               {quantityChoices.map((quantity) => (
-                <RadioButton.Item
+                <RadioRow
                   key={quantity}
                   label={String(quantity)}
-                  value={String(quantity)}
+                  isChecked={quantity === selected}
+                  onPress={() => onSelect(quantity)}
                   color={theme.colors.primary}
                   style={styles.item}
                 />
               ))}
-            </RadioButton.Group>
+            </View>
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button textColor={theme.colors.primary} onPress={() => onClose(null)}>
+          <Button textColor={textOnWhiteColor} onPress={() => onClose(null)}>
             CANCEL
           </Button>
-          <Button textColor={theme.colors.primary} onPress={() => onClose(selected)}>
+          <Button textColor={textOnWhiteColor} onPress={() => onClose(selected)}>
             OK
           </Button>
         </Dialog.Actions>
