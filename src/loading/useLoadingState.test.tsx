@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { AppNavigator } from '../app/AppNavigator';
 import { AppProviders } from '../app/AppProviders';
-import { navigationRef } from '../navigation/navigator';
+import { navigationRef, navigator } from '../navigation/navigator';
 import { loadEnv } from '../config/env';
 import { coreApi, RequestError } from '../api/coreApi';
 import { dialogs } from '../ui/dialogs';
@@ -13,6 +13,8 @@ import { showOtherError } from './errorDialogs';
 import { useLoadingState, type LoadingState } from './useLoadingState';
 
 let state: LoadingState;
+/** The loading state of the screen behind "/library", beside the first screen's. */
+let libraryState: LoadingState;
 
 function LoadingScreen(): React.JSX.Element {
   const loadingState = useLoadingState();
@@ -22,11 +24,19 @@ function LoadingScreen(): React.JSX.Element {
   return <Text testID="loading">{loadingState.loading ? 'loading' : 'idle'}</Text>;
 }
 
+function LibraryScreen(): React.JSX.Element {
+  const loadingState = useLoadingState();
+  useEffect(() => {
+    libraryState = loadingState;
+  });
+  return <Text>library</Text>;
+}
+
 function OfflineScreen(): React.JSX.Element {
   return <Text>offline library</Text>;
 }
 
-const routes = { '/': LoadingScreen, '/offline': OfflineScreen };
+const routes = { '/': LoadingScreen, '/library': LibraryScreen, '/offline': OfflineScreen };
 
 async function renderScreen(): Promise<void> {
   render(
@@ -170,6 +180,120 @@ describe('work', () => {
     await act(() => state.work(() => coreApi.post({ cartId: 1 }, 'customer/processorder')));
     expect(screen.getByText('Something went wrong!')).toBeOnTheScreen();
     expect(screen.queryByText('Network Error')).toBeNull();
+  });
+});
+
+describe('failures of a screen that is not in front', () => {
+  /** A task that fails, once the test lets it, with a lost connection or with another error. */
+  function failingTask(kind: 'network' | 'other'): { task: () => Promise<void>; fail: () => void } {
+    const deferred = deferredTask();
+    return {
+      task: async () => {
+        await deferred.task();
+        if (kind === 'network') await coreApi.get('customer/products');
+        throw new Error('boom');
+      },
+      fail: () => deferred.finish(),
+    };
+  }
+
+  const shownDialogs = () => screen.queryAllByTestId('alert-dialog').length;
+
+  it.each([
+    ['a lost connection', 'network', 'Network Error'],
+    ['another error', 'other', 'Something went wrong!'],
+  ] as const)(
+    'a failure by %s waits until its screen is back in front, and shows once',
+    async (_, kind, title) => {
+      await renderScreen();
+      const first = failingTask(kind);
+      const second = failingTask(kind);
+      let running: Promise<void> = Promise.resolve();
+      await act(async () => {
+        running = state.work(first.task);
+      });
+      await act(async () => void navigator.push('/offline'));
+      expect(currentRouteName()).toBe('/offline');
+
+      // Both fail while the offline library is in front: nothing covers it.
+      await act(async () => {
+        first.fail();
+        await running;
+      });
+      await act(async () => {
+        running = state.work(second.task);
+        second.fail();
+        await running;
+      });
+      expect(shownDialogs()).toBe(0);
+      expect(screen.getByTestId('loading', { includeHiddenElements: true })).toHaveTextContent('idle');
+
+      // Back on the screen that failed: one dialog, for the latest failure.
+      await act(async () => navigator.pop());
+      expect(currentRouteName()).toBe('/');
+      expect(await screen.findByText(title)).toBeOnTheScreen();
+      expect(shownDialogs()).toBe(1);
+      await act(async () => fireEvent.press(screen.getByTestId('alert-dialog-backdrop')));
+      expect(shownDialogs()).toBe(0);
+    },
+  );
+
+  it('the network dialog shown after coming back still leads to the offline library and nothing follows it', async () => {
+    await renderScreen();
+    const load = failingTask('network');
+    let running: Promise<void> = Promise.resolve();
+    await act(async () => {
+      running = state.work(load.task);
+    });
+    await act(async () => void navigator.push('/library'));
+    await act(async () => {
+      load.fail();
+      await running;
+    });
+    await act(async () => navigator.pop());
+    await act(async () => fireEvent.press(await screen.findByText('Offline Library')));
+    expect(currentRouteName()).toBe('/offline');
+    expect(shownDialogs()).toBe(0);
+  });
+
+  it('a screen closed before its task failed shows no dialog over the one in front', async () => {
+    await renderScreen();
+    await act(async () => void navigator.push('/library'));
+    await screen.findByText('library');
+    const load = failingTask('network');
+    let running: Promise<void> = Promise.resolve();
+    await act(async () => {
+      running = libraryState.work(load.task);
+    });
+    await act(async () => navigator.pop());
+    expect(currentRouteName()).toBe('/');
+    await act(async () => {
+      load.fail();
+      await running;
+    });
+    expect(shownDialogs()).toBe(0);
+  });
+
+  it('the screen in front shows its own failure at once while another waits beneath it', async () => {
+    await renderScreen();
+    const beneath = failingTask('network');
+    let running: Promise<void> = Promise.resolve();
+    await act(async () => {
+      running = state.work(beneath.task);
+    });
+    await act(async () => void navigator.push('/library'));
+    await screen.findByText('library');
+    await act(async () => {
+      beneath.fail();
+      await running;
+    });
+    await act(() => libraryState.work(() => coreApi.get('customer/library')));
+    expect(screen.getByText('Network Error')).toBeOnTheScreen();
+    expect(shownDialogs()).toBe(1);
+    // Its "Offline Library" opens the offline library with no dialog left over it.
+    await act(async () => fireEvent.press(screen.getByText('Offline Library')));
+    expect(currentRouteName()).toBe('/offline');
+    expect(shownDialogs()).toBe(0);
   });
 });
 

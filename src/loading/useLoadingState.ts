@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import { isNetworkError } from '../api/coreApi';
 import { errorText, showGeneralErrorDialog, showNetworkDialog } from './errorDialogs';
@@ -16,25 +17,63 @@ export type LoadingState = {
   showErrors(error: unknown): Promise<void>;
 };
 
-/** The loading and error capability of screens that load their content. */
+type Navigation = NonNullable<React.ContextType<typeof NavigationContext>>;
+
+/**
+ * The loading and error capability of screens that load their content.
+ *
+ * A failure of `work` is shown over its own screen only: when the screen is not in front (beneath a
+ * restored address, or left while the task ran) the dialog waits until the reader comes back to it, so
+ * that the screen in front is never covered by another screen's dialog. Only the latest such failure
+ * waits; a screen that is closed first shows none.
+ */
 export function useLoadingState(): LoadingState {
   const [loading, setLoadingFlag] = useState(false);
   // The guard reads a ref: two calls in the same tick must see each other before any redraw.
   const loadingRef = useRef(false);
   const isMountedRef = useRef(true);
+  // Outside a navigator (a screen drawn on its own) the screen counts as always in front.
+  const navigation = useContext(NavigationContext);
+  const navigationRef = useRef<Navigation | undefined>(navigation);
+  navigationRef.current = navigation;
+  const pendingDialogRef = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     isMountedRef.current = true;
     return () => {
       isMountedRef.current = false;
+      pendingDialogRef.current = null;
     };
   }, []);
+
+  useEffect(() => {
+    if (navigation === undefined) return undefined;
+    const showPending = (): void => {
+      const show = pendingDialogRef.current;
+      pendingDialogRef.current = null;
+      show?.();
+    };
+    // A failure may have come in between the first drawing and this subscription.
+    if (navigation.isFocused()) showPending();
+    return navigation.addListener('focus', showPending);
+  }, [navigation]);
 
   const operations = useMemo(() => {
     const setLoading = (value: boolean): void => {
       if (!isMountedRef.current) return;
       loadingRef.current = value;
       setLoadingFlag(value);
+    };
+
+    const isInFront = (): boolean => navigationRef.current?.isFocused() ?? true;
+
+    const showWhenInFront = (show: () => void): void => {
+      if (!isMountedRef.current) return;
+      if (isInFront()) {
+        show();
+      } else {
+        pendingDialogRef.current = show;
+      }
     };
 
     const showErrors = async (error: unknown): Promise<void> => {
@@ -50,9 +89,12 @@ export function useLoadingState(): LoadingState {
         await task();
       } catch (error) {
         if (isNetworkError(error)) {
-          void showNetworkDialog(() => void work(task));
+          showWhenInFront(() => void showNetworkDialog(() => void work(task)));
         } else {
-          void showErrors(error);
+          console.log(errorText(error));
+          if (error !== null && error !== undefined) {
+            showWhenInFront(() => void showGeneralErrorDialog(error, true));
+          }
         }
       }
       setLoading(false);
