@@ -11,7 +11,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, startServer, type TestServer } from './harness';
+import { demoPhoneNumbers } from '../server/src/seed/demoCustomers';
+import { launchBrowser, signIn, startServer, type TestServer } from './harness';
 import { openPage, openSignedIn, readSession } from './signedIn';
 
 /** Where the screenshots go, for a person to look at. */
@@ -140,6 +141,11 @@ describe('accessibility', () => {
     const signedOut = await openPage(browser, server, '/auth');
     try {
       await check(signedOut.page, 'auth');
+      // A reviewer's own screen: the review copies.
+      await signIn(signedOut.page, demoPhoneNumbers.reviewer);
+      await signedOut.page.goto('/review');
+      await visible(signedOut.page.locator('[data-testid^="review-product-"]')).first().waitFor();
+      await check(signedOut.page, 'review');
     } finally {
       await signedOut.context.close();
     }
