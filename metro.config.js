@@ -43,9 +43,24 @@ config.resolver.blockList = [
 // own), yet the gesture handler asks for it in a try/catch. On the web both it and its worklets runtime are
 // empty modules, which keeps them out of the page's bundle.
 const emptyOnWeb = new Set(['react-native-reanimated', 'react-native-worklets']);
+// Paper's own icon component loads the complete Material Community set, whose glyph table alone is over
+// 200 KB; the app draws every Paper icon through its own icons, so on the web Paper gets the app's subset.
+const paperDir = path.join(__dirname, 'node_modules', 'react-native-paper') + path.sep;
+const appIconSets = path.join(__dirname, 'src', 'ui', 'iconSets.ts');
+const communitySetNames = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && emptyOnWeb.has(moduleName.split('/')[0])) return { type: 'empty' };
+  if (
+    platform === 'web' &&
+    communitySetNames.has(moduleName) &&
+    context.originModulePath.startsWith(paperDir)
+  ) {
+    return { type: 'sourceFile', filePath: appIconSets };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 config.transformer.babelTransformerPath = require.resolve('./metro.envTransformer.js');

@@ -1,5 +1,5 @@
 import type { PageTable } from '../navigation/pages';
-import { audioPlayerPage } from '../screens/audioPlayer/audioPlayerPage';
+import { audioPlayerPage } from './lazyRoutes';
 
 /** The table of pages opened by name: each page name and the page it makes. */
 export const pages: PageTable = {

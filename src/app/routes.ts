@@ -1,20 +1,22 @@
 import type { ComponentType } from 'react';
 
-import { AddressList } from '../screens/addresses/AddressList';
-import { CartAddressScreen } from '../screens/addresses/CartAddressScreen';
 import { AuthEntryScreen } from '../screens/auth/AuthEntryScreen';
-import { CartScreen } from '../screens/cart/CartScreen';
-import { ContactScreen } from '../screens/contact/ContactScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { SearchArticlesRoute } from '../screens/home/SearchArticlesScreen';
-import { LibraryScreenNew } from '../screens/library/LibraryScreenNew';
-import { OfflineLibraryScreenNew } from '../screens/offlineLibrary/OfflineLibraryScreenNew';
-import { OrdersScreen } from '../screens/orders/OrdersScreen';
-import { ProductRoute } from '../screens/product/ProductScreen';
-import { ProfileScreen } from '../screens/profile/ProfileScreen';
-import { NewReviewScreen } from '../screens/review/NewReviewScreen';
 import { storeRoutes } from '../screens/store/storeRoutes';
 import { RouteNames, type RouteName } from '../navigation/routeNames';
+import {
+  AddressList,
+  CartAddressScreen,
+  CartScreen,
+  ContactScreen,
+  LibraryScreenNew,
+  OfflineLibraryScreenNew,
+  OrdersScreen,
+  ProductRoute,
+  ProfileScreen,
+  NewReviewScreen,
+} from './lazyRoutes';
 
 export { RouteNames, type RouteName } from '../navigation/routeNames';
 

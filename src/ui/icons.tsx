@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import type { PaperProvider } from 'react-native-paper';
+
+import { MaterialCommunityIcons, MaterialIcons } from './iconSets';
 
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -18,7 +18,8 @@ export type IconProps = {
 
 // A glyph inside a named control is noise for a screen reader: hidden unless it is given a name of its own.
 function accessibilityOf(label: string | undefined) {
-  if (label !== undefined) return { accessible: true, accessibilityRole: 'image', accessibilityLabel: label } as const;
+  if (label !== undefined)
+    return { accessible: true, accessibilityRole: 'image', accessibilityLabel: label } as const;
   return {
     accessible: false,
     'aria-hidden': true,

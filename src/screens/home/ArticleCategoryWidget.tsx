@@ -11,6 +11,7 @@ import { ActivityIndicator, Title } from 'react-native-paper';
 
 import type { AppBanner } from '../../entities/AppBanner';
 import type { Article } from '../../entities/Article';
+import { firstContentShown } from '../../navigation/prefetch';
 import { prefetchEpubReaderPage } from '../../platform/epubReader/LazyEpubReaderPage';
 import { ArticleCard } from './ArticleCard';
 import { BannersWidget } from './BannersWidget';
@@ -45,10 +46,13 @@ export function ArticleCategoryWidget({
     if (restsAtEnd()) getData();
   };
   const hasArticles = articles.length > 0;
-  // Once the first articles are on screen the reader's code is fetched, so a book opened later (even after
-  // a reload without a network) finds it in the browser's cache.
+  // Once the first articles are on screen the code of the reader and of the screens reachable without a
+  // network is fetched, so that they open later (even after a reload without a network) from the
+  // browser's cache.
   useEffect(() => {
-    if (hasArticles) prefetchEpubReaderPage();
+    if (!hasArticles) return;
+    prefetchEpubReaderPage();
+    firstContentShown();
   }, [hasArticles]);
   return (
     <FlatList

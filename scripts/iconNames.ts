@@ -1,0 +1,68 @@
+// The icon names the app can ask for: every quoted text in the app's sources (tests left out) and in the
+// sources of Paper's components that names a Material or Material Community icon. A text that only looks
+// like a name (a style value such as "center") adds one harmless glyph. The icon sets keep only these
+// names, so the glyph tables the page loads are a few kilobytes instead of the whole sets.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = join(__dirname, '..');
+const glyphMapDir = join(
+  root,
+  'node_modules',
+  '@expo',
+  'vector-icons',
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+  'glyphmaps',
+);
+
+export type GlyphMap = Record<string, number>;
+
+export function fullGlyphMap(set: 'MaterialIcons' | 'MaterialCommunityIcons'): GlyphMap {
+  return JSON.parse(readFileSync(join(glyphMapDir, `${set}.json`), 'utf8')) as GlyphMap;
+}
+
+function sourceFiles(dir: string, isTest: (name: string) => boolean): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sourceFiles(path, isTest);
+    return /\.(ts|tsx|js|jsx)$/.test(name) && !isTest(name) ? [path] : [];
+  });
+}
+
+const quoted = /'([a-z0-9]+(?:-[a-z0-9]+)*)'|"([a-z0-9]+(?:-[a-z0-9]+)*)"|`([a-z0-9]+(?:-[a-z0-9]+)*)`/g;
+
+/** The sources scanned for names. */
+export function iconSourceFiles(): string[] {
+  return [
+    ...sourceFiles(join(root, 'src'), (name) => /\.test\.tsx?$/.test(name) || name === 'iconGlyphs.ts'),
+    ...sourceFiles(join(root, 'node_modules', 'react-native-paper', 'src', 'components'), (name) =>
+      name.endsWith('.d.ts'),
+    ),
+  ];
+}
+
+/** The subsets of both sets for the names quoted in `texts`, each in name order. */
+export function glyphSubsets(texts: readonly string[]): { material: GlyphMap; community: GlyphMap } {
+  const names = new Set<string>();
+  for (const text of texts) {
+    for (const match of text.matchAll(quoted)) names.add(match[1] ?? match[2] ?? match[3]);
+  }
+  const subset = (full: GlyphMap): GlyphMap =>
+    Object.fromEntries(
+      [...names]
+        .filter((name) => Object.prototype.hasOwnProperty.call(full, name))
+        .sort()
+        .map((name) => [name, full[name]]),
+    );
+  return {
+    material: subset(fullGlyphMap('MaterialIcons')),
+    community: subset(fullGlyphMap('MaterialCommunityIcons')),
+  };
+}
+
+/** The subsets for the app's sources as they are now. */
+export function currentGlyphSubsets(): { material: GlyphMap; community: GlyphMap } {
+  return glyphSubsets(iconSourceFiles().map((path) => readFileSync(path, 'utf8')));
+}

@@ -1,0 +1,67 @@
+// The screens and pages that are not needed to show the first screen, each a chunk of the web build of
+// its own, fetched when it first opens. The offline library and the audio player (opened from it) are
+// fetched once the first screen has content, so that a reload without a network can still open them
+// where no service worker holds the build.
+import { createElement } from 'react';
+
+import type { Page, PageParams } from '../navigation/pages';
+import { lazyScreen } from './lazyScreen';
+import type * as Eager from './lazyRoutes';
+
+export const AddressList = lazyScreen(() => import('../screens/addresses/AddressList'), 'AddressList');
+export const CartAddressScreen = lazyScreen(
+  () => import('../screens/addresses/CartAddressScreen'),
+  'CartAddressScreen',
+);
+export const CartScreen = lazyScreen(() => import('../screens/cart/CartScreen'), 'CartScreen');
+export const ContactScreen = lazyScreen(() => import('../screens/contact/ContactScreen'), 'ContactScreen');
+export const LibraryScreenNew = lazyScreen(
+  () => import('../screens/library/LibraryScreenNew'),
+  'LibraryScreenNew',
+);
+export const OfflineLibraryScreenNew = lazyScreen(
+  () => import('../screens/offlineLibrary/OfflineLibraryScreenNew'),
+  'OfflineLibraryScreenNew',
+  { prefetch: true },
+);
+export const OrdersScreen = lazyScreen(() => import('../screens/orders/OrdersScreen'), 'OrdersScreen');
+export const ProductRoute = lazyScreen(() => import('../screens/product/ProductScreen'), 'ProductRoute');
+export const ProfileScreen = lazyScreen(() => import('../screens/profile/ProfileScreen'), 'ProfileScreen');
+export const NewReviewScreen = lazyScreen(
+  () => import('../screens/review/NewReviewScreen'),
+  'NewReviewScreen',
+);
+
+type AudioPlayerParams = PageParams['audioPlayer'];
+
+const AudioPlayer = lazyScreen(
+  async () => {
+    const { audioPlayerPage: eagerPage } = await import('../screens/audioPlayer/audioPlayerPage');
+    return { AudioPlayer: (params: AudioPlayerParams) => eagerPage(params).render() };
+  },
+  'AudioPlayer',
+  { prefetch: true },
+);
+
+/** The audio player's page; its title is the one the player's own page gives. */
+export function audioPlayerPage(params: AudioPlayerParams): Page {
+  return { render: () => createElement(AudioPlayer, params), title: audioPlayerTitle };
+}
+
+/** Kept equal to the player page's own title (a test compares them). */
+export const audioPlayerTitle = 'Audio player';
+
+// Every screen of the phones' table is here too.
+void ({
+  AddressList,
+  audioPlayerPage,
+  CartAddressScreen,
+  CartScreen,
+  ContactScreen,
+  LibraryScreenNew,
+  OfflineLibraryScreenNew,
+  OrdersScreen,
+  ProductRoute,
+  ProfileScreen,
+  NewReviewScreen,
+} satisfies Record<keyof typeof Eager, unknown>);

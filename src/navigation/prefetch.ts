@@ -1,0 +1,25 @@
+/**
+ * Code that a later screen needs and that is fetched on its own (a chunk of the web build), registered by
+ * the composition root and fetched once the first screen has content, so that the screens a reader can
+ * reach without a network (the offline library) are in the browser's cache by then.
+ */
+const loaders: (() => Promise<unknown>)[] = [];
+let hasStarted = false;
+
+/** Adds code to fetch after the first content; fetched at once when that moment has passed. */
+export function prefetchAfterFirstContent(load: () => Promise<unknown>): void {
+  loaders.push(load);
+  if (hasStarted) fetchQuietly(load);
+}
+
+/** The first screen has content: fetch what was registered. Later calls do nothing. */
+export function firstContentShown(): void {
+  if (hasStarted) return;
+  hasStarted = true;
+  loaders.forEach(fetchQuietly);
+}
+
+function fetchQuietly(load: () => Promise<unknown>): void {
+  // A failed fetch is retried when the screen opens.
+  load().catch(() => undefined);
+}
