@@ -42,6 +42,7 @@ async function assertOfflineLibraryUsable(page: Page): Promise<void> {
   await showHidden.click({ timeout: 5_000 });
   assert.equal(await showHidden.isChecked(), !before);
   await showHidden.click({ timeout: 5_000 });
+  assert.equal(await showHidden.isChecked(), before);
 }
 
 describe('addresses opened or restored without a network', () => {
