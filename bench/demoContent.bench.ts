@@ -1,4 +1,5 @@
-// The demo content generator: time to make each kind of file, and the sample set as the server makes it.
+// The demo content generator: time to make each kind of file, and the sample set as the server makes it
+// (min / median / max).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,19 +13,13 @@ import {
   sampleManifest,
   type PngDesign,
 } from '../server/content';
+import { formatSpread, timeAsync, type Spread } from './stats';
 
-async function median(runs: number, task: () => unknown): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const started = performance.now();
-    await task();
-    times.push(performance.now() - started);
-  }
-  return times.sort((a, b) => a - b)[Math.floor(runs / 2)];
-}
+/** min / median / max of `runs` awaited runs. */
+const median = (runs: number, task: () => unknown): Promise<Spread> => timeAsync(task, runs);
 
-const row = (name: string, ms: number, note = ''): void =>
-  console.log(`${name.padEnd(34)} ${ms.toFixed(1).padStart(8)} ms ${note}`);
+const row = (name: string, spread: Spread, note = ''): void =>
+  console.log(`${name.padEnd(34)} ${formatSpread(spread)} ${note}`);
 
 async function main(): Promise<void> {
   row('epub, 6 chapters', await median(5, () => makeEpub({ seed: 1, title: 't', author: 'a' })));
@@ -33,7 +28,7 @@ async function main(): Promise<void> {
     await median(5, () => makeEpub({ seed: 1, title: 't', author: 'a', isSample: true })),
   );
   const mp3 = await median(3, () => makeMp3({ seed: 1, durationSeconds: 30 }));
-  row('mp3, 30 s at 22050 Hz', mp3, `(${(mp3 / 30).toFixed(1)} ms per second of audio)`);
+  row('mp3, 30 s at 22050 Hz', mp3, `(median ${(mp3.median / 30).toFixed(1)} ms per second of audio)`);
   row(
     'mp3, 30 s at 44100 Hz',
     await median(3, () => makeMp3({ seed: 1, durationSeconds: 30, sampleRate: 44100 })),

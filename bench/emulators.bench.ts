@@ -1,21 +1,16 @@
 // The emulators over real HTTP: a whole phone sign-in, a token refresh, and a push message fanned out to
-// many open streams (time until the last stream has it).
+// many open streams (time until the last stream has it, with the ratio to one stream). Each line is
+// min / median / max.
 import { registerAuthEmulator } from '../server/src/emulators/auth';
 import { registerPushEmulator } from '../server/src/emulators/push';
 import { startEmulatorServer, type EmulatorServer } from '../server/src/emulators/startEmulatorServer';
+import { formatSpread, ratioText, timeAsync, type Spread } from './stats';
 
-async function median(runs: number, task: () => Promise<unknown>): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const started = performance.now();
-    await task();
-    times.push(performance.now() - started);
-  }
-  return times.sort((a, b) => a - b)[Math.floor(runs / 2)];
-}
+/** min / median / max of `runs` awaited runs. */
+const median = (runs: number, task: () => unknown): Promise<Spread> => timeAsync(task, runs);
 
-const row = (name: string, ms: number): void =>
-  console.log(`${name.padEnd(40)} ${ms.toFixed(2).padStart(8)} ms`);
+const row = (name: string, spread: Spread, note = ''): void =>
+  console.log(`${name.padEnd(40)} ${formatSpread(spread, 'ms', 2)} ${note}`);
 
 async function signIn(server: EmulatorServer, n: number): Promise<string> {
   const phoneNumber = `+9199${String(n).padStart(8, '0')}`;
@@ -62,6 +57,8 @@ async function main(): Promise<void> {
   row('token refresh', await median(200, () => auth.post('/emulator/auth/token', { refreshToken })));
   await auth.close();
 
+  // The floor: one stream.
+  let oneStream: Spread | null = null;
   for (const count of [1, 50, 200]) {
     const push = await startEmulatorServer(registerPushEmulator);
     const streams = await openStreams(push, count);
@@ -70,7 +67,8 @@ async function main(): Promise<void> {
       await push.post('/emulator/push/send', { title: 'New issue', body: 'Out now' });
       await delivered;
     });
-    row(`push to ${count} open stream(s), until the last`, ms);
+    oneStream ??= ms;
+    row(`push to ${count} open stream(s), until the last`, ms, `(${ratioText(ms, oneStream)} one stream)`);
     streams.close();
     await push.close();
   }

@@ -36,3 +36,14 @@ export function timeSync(work: () => unknown, rounds: number, warmUp = 3): Sprea
   }
   return spreadOf(times);
 }
+
+/** As `timeSync` for work that completes later: `rounds` awaited runs, none discarded. */
+export async function timeAsync(work: () => unknown, rounds: number): Promise<Spread> {
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const started = performance.now();
+    await work();
+    times.push(performance.now() - started);
+  }
+  return spreadOf(times);
+}
