@@ -29,6 +29,16 @@ export function TitleWithHelp({ title }: { title: string }): React.JSX.Element {
 const styles = StyleSheet.create({
   title: { flexDirection: 'row', alignItems: 'center' },
   titleText: { color: onPrimaryColor, fontSize: 20, fontWeight: '500', flexShrink: 1 },
-  help: { flexDirection: 'row', alignItems: 'center', marginLeft: 12, paddingVertical: 4 },
+  // A 48 high finger area (and 4 more at each side) around the link, drawn where the 26 high one was.
+  help: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    marginLeft: 8,
+    marginRight: -4,
+    marginVertical: -11,
+    paddingHorizontal: 4,
+    paddingVertical: 4,
+  },
   helpText: { color: onPrimaryColor, fontSize: 10, marginLeft: 2 },
 });
