@@ -3,8 +3,10 @@
 export { AddressList } from '../screens/addresses/AddressList';
 export { audioPlayerPage } from '../screens/audioPlayer/audioPlayerPage';
 export { CartAddressScreen } from '../screens/addresses/CartAddressScreen';
+export { AuthEntryScreen } from '../screens/auth/AuthEntryScreen';
 export { CartScreen } from '../screens/cart/CartScreen';
 export { ContactScreen } from '../screens/contact/ContactScreen';
+export { SearchArticlesRoute } from '../screens/home/SearchArticlesScreen';
 export { LibraryScreenNew } from '../screens/library/LibraryScreenNew';
 export { OfflineLibraryScreenNew } from '../screens/offlineLibrary/OfflineLibraryScreenNew';
 export { OrdersScreen } from '../screens/orders/OrdersScreen';

@@ -13,8 +13,13 @@ export const CartAddressScreen = lazyScreen(
   () => import('../screens/addresses/CartAddressScreen'),
   'CartAddressScreen',
 );
+export const AuthEntryScreen = lazyScreen(() => import('../screens/auth/AuthEntryScreen'), 'AuthEntryScreen');
 export const CartScreen = lazyScreen(() => import('../screens/cart/CartScreen'), 'CartScreen');
 export const ContactScreen = lazyScreen(() => import('../screens/contact/ContactScreen'), 'ContactScreen');
+export const SearchArticlesRoute = lazyScreen(
+  () => import('../screens/home/SearchArticlesScreen'),
+  'SearchArticlesRoute',
+);
 export const LibraryScreenNew = lazyScreen(
   () => import('../screens/library/LibraryScreenNew'),
   'LibraryScreenNew',
@@ -55,9 +60,11 @@ export const audioPlayerTitle = 'Audio player';
 void ({
   AddressList,
   audioPlayerPage,
+  AuthEntryScreen,
   CartAddressScreen,
   CartScreen,
   ContactScreen,
+  SearchArticlesRoute,
   LibraryScreenNew,
   OfflineLibraryScreenNew,
   OrdersScreen,

@@ -1,12 +1,11 @@
 import type { ComponentType } from 'react';
 
-import { AuthEntryScreen } from '../screens/auth/AuthEntryScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
-import { SearchArticlesRoute } from '../screens/home/SearchArticlesScreen';
 import { storeRoutes } from '../screens/store/storeRoutes';
 import { RouteNames, type RouteName } from '../navigation/routeNames';
 import {
   AddressList,
+  AuthEntryScreen,
   CartAddressScreen,
   CartScreen,
   ContactScreen,
@@ -16,6 +15,7 @@ import {
   ProductRoute,
   ProfileScreen,
   NewReviewScreen,
+  SearchArticlesRoute,
 } from './lazyRoutes';
 
 export { RouteNames, type RouteName } from '../navigation/routeNames';
