@@ -1,5 +1,5 @@
 // For tests: a playback component that plays nothing and reports what the test tells it to.
-import { PLAYBACK_SUCCESS } from '../platform/audio';
+import { PLAYBACK_SUCCESS } from '../platform/audio/types';
 import type {
   AudioPlayback,
   AudioPlaybackFactory,
