@@ -177,6 +177,17 @@ async function isMarkOnScreen(page: Page): Promise<boolean> {
   });
 }
 
+/** The place of the first paragraph on screen among the document's paragraphs. */
+async function firstShownParagraph(page: Page): Promise<number> {
+  return (await bookFrame(page)).evaluate(() => {
+    const frameLeft = window.frameElement!.getBoundingClientRect().left;
+    const width = window.top!.innerWidth;
+    return [...document.querySelectorAll('p')].findIndex((paragraph) =>
+      [...paragraph.getClientRects()].some((r) => r.right + frameLeft > 0 && r.left + frameLeft < width),
+    );
+  });
+}
+
 /** Opens the first chapter from the contents; answers its stored location. */
 async function openFirstChapter(page: Page, path: string): Promise<StoredLocation> {
   await page.getByTestId('epub-reader-contents-button').click();
@@ -284,6 +295,34 @@ describe('reading comfort in the e-book reader', () => {
       await page.context().close();
     },
   );
+
+  test("a change of text size keeps the reader's place in the book", { timeout: 120_000 }, async () => {
+    const page = await openReaderPage(browser, server);
+    const path = await download(page, book);
+    await openBook(page, book, path);
+    const chapter = await openFirstChapter(page, path);
+    await page.keyboard.press('ArrowRight');
+    const second = await waitForRecord(page, path, (r) => r.created > chapter.created);
+    await page.keyboard.press('ArrowRight');
+    await waitForRecord(page, path, (r) => r.created > second.created);
+    const before = await firstShownParagraph(page);
+    assert.ok(before > 0, 'two pages on, the page starts further into the chapter');
+
+    await page.getByTestId('epub-reader-text-button').click();
+    for (let i = 0; i < 3; i++) await page.getByLabel('Larger text').click();
+    await page.getByTestId('epub-reader-font-size').filter({ hasText: '150%' }).waitFor();
+    // The pages are laid out again over a few moments: the page is read once what it shows stays.
+    let shown = await firstShownParagraph(page);
+    for (;;) {
+      await page.waitForTimeout(1000);
+      const now = await firstShownParagraph(page);
+      if (now === shown) break;
+      shown = now;
+    }
+    // The page that holds the place may begin a paragraph earlier at the larger size.
+    assert.ok(shown === before || shown === before - 1, `paragraph ${before} stays on screen: ${shown}`);
+    await page.context().close();
+  });
 
   test(
     'a contents entry opens its chapter, and the position slider jumps within the book',

@@ -38,8 +38,10 @@ export type ReaderExtrasOptions = {
 
 const STYLE_ID = 'reader-appearance';
 const XHTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
-/** How long a change of size is left to lay the pages out again before the place is shown again. */
-const RELAYOUT_MS = 120;
+
+/** How long after a change of size new layouts keep the reader's place; how often they are looked for. */
+const KEEP_PLACE_MS = 1500;
+const LAYOUT_CHECK_MS = 100;
 
 /** The table of contents flattened in reading order. */
 export function flattenContents(items: readonly NavItem[], depth = 0): ContentsEntry[] {
@@ -97,6 +99,9 @@ export function attachReaderExtras(
   let sentencesOf: Contents | null = null;
   let marked: { contents: Contents; cfi: string | null } | null = null;
   const compareCfi = new EpubCFI();
+  /** The place a change of size keeps while the pages are laid out anew. */
+  let keptPlace: { cfi: string; until: number } | null = null;
+  let layoutWatch: ReturnType<typeof setInterval> | null = null;
 
   const shown = () => rendition.currentLocation() as unknown as Location | undefined;
   const contentsList = () => rendition.getContents() as unknown as Contents[];
@@ -110,10 +115,16 @@ export function attachReaderExtras(
     if (!appearance) return;
     const css = appearanceCss(appearance);
     contentsList().forEach((contents) => styleIn(contents.document, css));
+    // The documents loaded before are drawn again from epub.js's copies: those get the rules too.
+    book.spine.each((section: Section) => {
+      const loaded = (section as unknown as { document?: Document }).document;
+      if (loaded) styleIn(loaded, css);
+    });
     host.style.background = readerThemes[appearance.theme].page;
   };
-  rendition.hooks.content.register((contents: Contents) => {
-    if (appearance) styleIn(contents.document, appearanceCss(appearance));
+  // Put into each document as it loads, so that it is measured into pages with them.
+  book.spine.hooks.content.register((document: Document) => {
+    if (appearance) styleIn(document, appearanceCss(appearance));
   });
   paint();
 
@@ -131,7 +142,44 @@ export function attachReaderExtras(
     return all;
   };
 
-  const display = (target?: string) => rendition.display(target).catch(() => undefined);
+  const display = (target?: string): Promise<unknown> => {
+    try {
+      return rendition.display(target).catch(() => undefined);
+    } catch {
+      // the book was closed meanwhile
+      return Promise.resolve(undefined);
+    }
+  };
+
+  /** The width of the laid-out document: it grows and shrinks with the number of pages. */
+  const layoutWidth = () =>
+    contentsList().reduce(
+      (sum, contents) => sum + ((contents.window?.frameElement as HTMLElement | null)?.offsetWidth ?? 0),
+      0,
+    );
+
+  // At a new size epub.js lays the document out again over a few moments, measuring it by turns (and
+  // again when a font of the book arrives), and keeps the page number, not the place: each new layout
+  // shows the page that holds the place the reader was at. Sizes changed one after another keep the
+  // place the first one left.
+  const keepPlace = (place: string | undefined) => {
+    const cfi = keptPlace !== null && Date.now() < keptPlace.until ? keptPlace.cfi : place;
+    if (!cfi) return;
+    keptPlace = { cfi, until: Date.now() + KEEP_PLACE_MS };
+    if (layoutWatch !== null) return;
+    let width = -1;
+    layoutWatch = setInterval(() => {
+      const now = layoutWidth();
+      if (!keptPlace || Date.now() >= keptPlace.until) {
+        clearInterval(layoutWatch!);
+        layoutWatch = null;
+        keptPlace = null;
+      } else if (now !== width) {
+        width = now;
+        void display(keptPlace.cfi);
+      }
+    }, LAYOUT_CHECK_MS);
+  };
 
   const unmark = () => {
     if (!marked) return;
@@ -157,12 +205,12 @@ export function attachReaderExtras(
 
   return {
     setAppearance(next) {
-      const before = shown()?.start?.cfi;
       const isResized = appearance !== undefined && appearance.fontSize !== next.fontSize;
+      // The place last reported, taken before the new rules move the text.
+      const place = (rendition as unknown as { location?: Location }).location?.start?.cfi;
       appearance = next;
       paint();
-      // The pages are laid out again at the new size: the page that held the reader's place is shown.
-      if (isResized && before) setTimeout(() => void display(before), RELAYOUT_MS);
+      if (isResized) keepPlace(place);
     },
     goTo(target) {
       const href = packageHref(target, book.packaging?.navPath || book.packaging?.ncxPath);
