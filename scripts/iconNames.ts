@@ -1,5 +1,5 @@
-// The icon names the app can ask for: every quoted text in the app's sources (tests left out) and in the
-// sources of Paper's components that names a Material or Material Community icon. A text that only looks
+// The icon names the app can ask for: every quoted text outside comments in the app's sources (tests left
+// out) and in the sources of Paper's components that names a Material or Material Community icon. A text that only looks
 // like a name (a style value such as "center") adds one harmless glyph. The icon sets keep only these
 // names, so the glyph tables the page loads are a few kilobytes instead of the whole sets.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -43,11 +43,16 @@ export function iconSourceFiles(): string[] {
   ];
 }
 
-/** The subsets of both sets for the names quoted in `texts`, each in name order. */
+/** The text without its comments (Paper's documentation examples name icons nothing draws). */
+function withoutComments(text: string): string {
+  return text.replace(/\/\*[\s\S]*?\*\//g, ' ').replace(/(^|\s)\/\/[^\n]*/g, '$1');
+}
+
+/** The subsets of both sets for the names quoted in `texts` (comments aside), each in name order. */
 export function glyphSubsets(texts: readonly string[]): { material: GlyphMap; community: GlyphMap } {
   const names = new Set<string>();
   for (const text of texts) {
-    for (const match of text.matchAll(quoted)) names.add(match[1] ?? match[2] ?? match[3]);
+    for (const match of withoutComments(text).matchAll(quoted)) names.add(match[1] ?? match[2] ?? match[3]);
   }
   const subset = (full: GlyphMap): GlyphMap =>
     Object.fromEntries(

@@ -14,7 +14,8 @@ describe('icon glyph tables', () => {
     const subsets = glyphSubsets([
       `<AppIcon name="my-location" />`,
       `icon: 'chevron-down', style: { textAlign: "left" }`,
-      'const label = `no-such-icon-name`; // "Menu" is no name',
+      'const label = `no-such-icon-name`; // "menu" in a comment draws nothing',
+      '/** e.g. <Button icon="camera" /> */',
     ]);
     expect(subsets.material).toEqual({
       'my-location': fullGlyphMap('MaterialIcons')['my-location'],
