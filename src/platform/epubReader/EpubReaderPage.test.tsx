@@ -1,7 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import * as ExpoSpeech from 'expo-speech';
+import { StyleSheet } from 'react-native';
+
+import { preferences } from '../preferences';
 import { EpubReaderPage, NO_VOICE_TEXT } from './EpubReaderPage';
+import { ReaderSettingKeys } from './readerSettings';
 import type { EpubSurfaceProps } from './surfaceTypes';
 import { ScrollDirections } from './types';
 
@@ -36,6 +41,8 @@ jest.mock('expo-speech', () => ({
   speak: (text: string, options: { voice?: string; onDone?: () => void }) =>
     mockSpoken.push({ text, voice: options.voice, onDone: options.onDone }),
   stop: async () => undefined,
+  pause: jest.fn(async () => undefined),
+  resume: jest.fn(async () => undefined),
   getAvailableVoicesAsync: async () => mockVoices.map((voice) => ({ ...voice, name: voice.identifier })),
 }));
 
@@ -116,5 +123,101 @@ describe('reading aloud on the phone', () => {
     );
     await act(async () => undefined);
     expect(screen.queryByTestId('epub-reader-speak')).toBeNull();
+  });
+});
+
+async function press(testIdOrLabel: { testID?: string; label?: string }) {
+  await act(async () => {
+    fireEvent.press(
+      testIdOrLabel.testID
+        ? screen.getByTestId(testIdOrLabel.testID)
+        : screen.getByLabelText(testIdOrLabel.label!),
+    );
+  });
+}
+
+function barColour(): unknown {
+  return StyleSheet.flatten(screen.getByTestId('epub-reader-bar').props.style).backgroundColor;
+}
+
+describe("the reader's own look", () => {
+  it('opens the book in the look chosen last, and applies and keeps a new size and theme at once', async () => {
+    await preferences.setInt(ReaderSettingKeys.fontSize, 130);
+    await preferences.setInt(ReaderSettingKeys.theme, 2);
+    await openPage();
+    expect(mockSurface.props?.appearance).toEqual({ theme: 'night', fontSize: 130 });
+    // The configuration is still the one the book opens with; the night theme is put over it.
+    expect(mockSurface.props?.isNightMode).toBe(false);
+    expect(barColour()).toBe('#1e1e1e');
+
+    await press({ testID: 'epub-reader-text-button' });
+    await press({ label: 'Larger text' });
+    await press({ label: 'Sepia' });
+    expect(mockSurface.props?.appearance).toEqual({ theme: 'sepia', fontSize: 150 });
+    expect(screen.getByTestId('epub-reader-font-size').props.children).toBe('150%');
+    expect(barColour()).toBe('rgba(76, 175, 80, 1)');
+    expect(await preferences.getInt(ReaderSettingKeys.fontSize)).toBe(150);
+    expect(await preferences.getInt(ReaderSettingKeys.theme)).toBe(1);
+  });
+
+  it('goes no smaller than the smallest size', async () => {
+    await preferences.setInt(ReaderSettingKeys.fontSize, 90);
+    await openPage();
+    await press({ testID: 'epub-reader-text-button' });
+    await press({ label: 'Smaller text' });
+    await press({ label: 'Smaller text' });
+    expect(mockSurface.props?.appearance.fontSize).toBe(80);
+    expect(screen.getByLabelText('Smaller text').props.accessibilityState).toMatchObject({ disabled: true });
+  });
+});
+
+describe('contents and the position slider', () => {
+  it("lists the book's contents, and an entry opens its chapter and closes the list", async () => {
+    await openPage();
+    act(() =>
+      mockSurface.props?.onContents([
+        { label: 'ಅಧ್ಯಾಯ ೧', href: 'chapter-1.xhtml', depth: 0 },
+        { label: 'ಅಧ್ಯಾಯ ೨', href: 'chapter-2.xhtml#start', depth: 1 },
+      ]),
+    );
+    await press({ testID: 'epub-reader-contents-button' });
+    const entries = screen.getAllByTestId('epub-reader-contents-entry');
+    expect(entries).toHaveLength(2);
+    await act(async () => fireEvent.press(entries[1]));
+    expect(mockSurface.jumps).toEqual(['chapter-2.xhtml#start']);
+    expect(screen.queryByTestId('epub-reader-contents')).toBeNull();
+  });
+
+  it('moves only once the place in the book is known, and jumps by its steps', async () => {
+    await openPage();
+    const slider = () => screen.getByTestId('epub-reader-position');
+    const step = (actionName: string) =>
+      act(() => fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName } }));
+    step('increment');
+    expect(mockSurface.jumps).toEqual([]);
+    act(() => mockSurface.props?.onProgress(0.4));
+    expect(slider().props.accessibilityValue).toMatchObject({ now: 40 });
+    step('increment');
+    step('decrement');
+    expect(mockSurface.jumps).toEqual([0.45, 0.35000000000000003]);
+  });
+});
+
+describe('holding and ending the reading aloud', () => {
+  it('pauses and goes on in the engine; a page turned by hand ends the reading and its mark', async () => {
+    mockVoices = [{ identifier: 'kn', language: 'kn-IN' }];
+    await openPage();
+    await pressReadAloud();
+    expect(mockSurface.shown).toEqual([0]);
+    await press({ label: 'Pause reading aloud' });
+    expect(ExpoSpeech.pause).toHaveBeenCalled();
+    await press({ label: 'Go on reading aloud' });
+    expect(ExpoSpeech.resume).toHaveBeenCalled();
+    expect(screen.getByLabelText('Pause reading aloud')).toBeTruthy();
+
+    act(() => mockSurface.props?.onTurn());
+    expect(screen.getByLabelText('Read aloud')).toBeTruthy();
+    expect(mockSurface.shown).toEqual([0, 'clear']);
+    expect(mockSpoken).toHaveLength(1);
   });
 });

@@ -179,7 +179,7 @@ export function EpubReaderPage({ path, startAt, config, onLocationJson, onClose 
       edges={['top', 'bottom']}
       testID="epub-reader"
     >
-      <View style={[styles.bar, { backgroundColor: barColor }]} role="banner">
+      <View style={[styles.bar, { backgroundColor: barColor }]} role="banner" testID="epub-reader-bar">
         <IconButton icon="close" label="Close" onPress={onClose} testID="epub-reader-close" />
         <Text style={styles.title} numberOfLines={1} testID="epub-reader-title">
           {title}
