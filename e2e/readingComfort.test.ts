@@ -5,6 +5,9 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Frame, Page } from 'playwright-core';
 
+import { sendBookInChunks } from '../src/platform/epubReader/bookChunks';
+import type { FromReaderPage, ToReaderPage } from '../src/platform/epubReader/readerMessages';
+import { readerPageScript } from '../src/platform/epubReader/readerPageScript';
 import { startServer, type TestServer } from './harness';
 import type { Harness } from './readerHarness/entry';
 import { libraryFile, type LibraryFile } from './readerHarness/libraryFile';
@@ -454,6 +457,109 @@ describe('reading comfort in the e-book reader', () => {
         null,
       );
       await page.context().close();
+    },
+  );
+
+  test(
+    "the phone reader page takes the reader's look, lists the contents, and reads its sentences out to the app",
+    { timeout: 90_000 },
+    async () => {
+      const response = await fetch(book.url);
+      const epub = Buffer.from(await response.arrayBuffer());
+      const context = await browser.newContext({ viewport: { width: 390, height: 700 } });
+      const page = await context.newPage();
+      const messages: FromReaderPage[] = [];
+      // The web view's message channel, as react-native-webview puts it into the page.
+      await page.exposeFunction('postToApp', (text: string) =>
+        messages.push(JSON.parse(text) as FromReaderPage),
+      );
+      await page.addInitScript(() => {
+        const post = (window as unknown as { postToApp: (text: string) => void }).postToApp;
+        (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = { postMessage: post };
+      });
+      await page.goto(`${server.url}/reader-page.html`);
+      await page.addScriptTag({ content: readerPageScript });
+      const send = (message: ToReaderPage) =>
+        page.evaluate(
+          (m) =>
+            (window as unknown as { readerBridge: { receive(m: ToReaderPage): void } }).readerBridge.receive(
+              m,
+            ),
+          message,
+        );
+      const waitFor = <T extends FromReaderPage['type']>(
+        type: T,
+        isWanted: (m: Extract<FromReaderPage, { type: T }>) => boolean = () => true,
+      ) =>
+        waitForValue(
+          async () =>
+            messages.find(
+              (m): m is Extract<FromReaderPage, { type: T }> =>
+                m.type === type && isWanted(m as Extract<FromReaderPage, { type: T }>),
+            ),
+          (m) => m !== undefined,
+          `a "${type}" message`,
+        ) as Promise<Extract<FromReaderPage, { type: T }>>;
+
+      await waitFor('ready');
+      await send({
+        type: 'open',
+        openId: 1,
+        byteLength: epub.length,
+        isNightMode: false,
+        swipeAxes: 'allDirections',
+        appearance: { theme: 'night', fontSize: 130 },
+      });
+      let readOffset = 0;
+      await sendBookInChunks(
+        {
+          byteLength: epub.length,
+          read: (length: number) => new Uint8Array(epub.subarray(readOffset, (readOffset += length))),
+          close: () => undefined,
+        },
+        1,
+        (message) => void send(message),
+        (offset) => waitFor('bookStored', (m) => m.offset === offset).then(() => undefined),
+      );
+      const { entries } = await waitFor('contents');
+      assert.ok(entries.length >= 3, 'the contents are listed');
+      await waitFor('location');
+      const frame = page.frames().find((f) => f !== page.mainFrame());
+      assert.ok(frame);
+      await waitForValue(
+        () => frame.evaluate(() => getComputedStyle(document.body).backgroundColor),
+        (colour) => colour === 'rgb(18, 18, 18)',
+        'the night page',
+      );
+
+      await send({ type: 'goTo', target: entries[0].href });
+      await waitFor('location', (m) => m.href === entries[0].href.split('#')[0]);
+      await send({ type: 'sentences', requestId: 9, from: 'page' });
+      const { sentences } = await waitFor('sentences', (m) => m.requestId === 9);
+      assert.ok(sentences && sentences.length > 3, 'the page has sentences to read');
+      const chapterFrame = page.frames().find((f) => f !== page.mainFrame())!;
+      await send({ type: 'showSentence', index: 2 });
+      const marked = await waitForValue(
+        () =>
+          chapterFrame.evaluate(() => {
+            const highlights = (window as unknown as { CSS: { highlights: Map<string, Set<Range>> } }).CSS
+              .highlights;
+            return highlights.get('read-aloud')?.values().next().value?.toString() ?? null;
+          }),
+        (text) => text !== null,
+        'the marked sentence',
+      );
+      assert.equal(marked?.replace(/\s+/g, ' ').trim(), sentences[2]);
+
+      await send({ type: 'appearance', appearance: { theme: 'sepia', fontSize: 100 } });
+      await waitForValue(
+        () => chapterFrame.evaluate(() => getComputedStyle(document.body).backgroundColor),
+        (colour) => colour === 'rgb(244, 236, 216)',
+        'the sepia page',
+      );
+      await send({ type: 'next' });
+      await waitFor('turn');
+      await context.close();
     },
   );
 });
