@@ -1,8 +1,10 @@
 import { act, render } from '@testing-library/react-native';
+import { createRef } from 'react';
 
 import { BOOK_CHUNK_BYTES } from './bookChunks';
 import { EpubSurface } from './EpubSurface';
 import type { ToReaderPage } from './readerMessages';
+import type { EpubSurfaceHandle, EpubSurfaceProps } from './surfaceTypes';
 
 // The web view, faked: it keeps each message the app injects and hands the page's messages to the app.
 const mockInjected: ToReaderPage[] = [];
@@ -150,5 +152,51 @@ describe('the phone reader surface', () => {
     await settle();
     expect(onError).toHaveBeenCalledWith('The book cannot be opened: No book at file:///docs/missing.epub');
     expect(mockInjected).toEqual([]);
+  });
+
+  it('asks the page for sentences and hands back its answer, sends a new look without opening again, and passes on contents and turns', async () => {
+    const ref = createRef<EpubSurfaceHandle>();
+    const events = { onContents: jest.fn(), onTurn: jest.fn() };
+    const props: EpubSurfaceProps = {
+      ref,
+      path: 'file:///docs/rain-song.epub',
+      isNightMode: false,
+      swipeAxes: 'allDirections',
+      appearance: { theme: 'day', fontSize: 100 },
+      onLocation: jest.fn(),
+      onTitle: jest.fn(),
+      onProgress: jest.fn(),
+      onError: jest.fn(),
+      onCloseRequest: jest.fn(),
+      ...events,
+    };
+    const { rerender } = render(<EpubSurface {...props} />);
+    fromPage({ type: 'ready' });
+    await settle();
+
+    let answer: string[] | null | undefined;
+    void ref.current!.sentences('nextSection').then((sentences) => (answer = sentences));
+    const asked = mockInjected.at(-1)!;
+    expect(asked).toEqual({ type: 'sentences', requestId: expect.any(Number), from: 'nextSection' });
+    const requestId = asked.type === 'sentences' ? asked.requestId : -1;
+    fromPage({ type: 'sentences', requestId: requestId + 1, sentences: ['ಬೇರೆ.'] });
+    fromPage({ type: 'sentences', requestId, sentences: ['ಮಳೆ ಬಂತು.'] });
+    await settle();
+    expect(answer).toEqual(['ಮಳೆ ಬಂತು.']);
+
+    const opened = mockInjected.filter((m) => m.type === 'open').length;
+    rerender(<EpubSurface {...props} appearance={{ theme: 'night', fontSize: 150 }} />);
+    await settle();
+    expect(mockInjected.at(-1)).toEqual({
+      type: 'appearance',
+      appearance: { theme: 'night', fontSize: 150 },
+    });
+    expect(mockInjected.filter((m) => m.type === 'open')).toHaveLength(opened);
+
+    const entries = [{ label: 'ಒಂದು', href: 'one.xhtml', depth: 0 }];
+    fromPage({ type: 'contents', entries });
+    fromPage({ type: 'turn' });
+    expect(events.onContents).toHaveBeenCalledWith(entries);
+    expect(events.onTurn).toHaveBeenCalledTimes(1);
   });
 });
