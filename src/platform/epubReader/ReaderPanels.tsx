@@ -78,12 +78,12 @@ export function TextPanel({
   );
 }
 
-/** The book's table of contents; choosing an entry opens its chapter. */
+/** The book's table of contents, the chapter being read marked; choosing an entry opens its chapter. */
 export function ContentsPanel({
   entries,
   currentHref,
   onChoose,
-  colours: { theme, accent },
+  colours: { theme },
 }: {
   entries: ContentsEntry[] | null;
   currentHref: string | null;
@@ -116,7 +116,7 @@ export function ContentsPanel({
                 <Text
                   style={[
                     styles.entryText,
-                    { color: isCurrent ? accent : theme.footerText },
+                    { color: isCurrent ? theme.link : theme.footerText },
                     isCurrent && styles.currentEntry,
                   ]}
                 >
