@@ -13,3 +13,4 @@ export { OrdersScreen } from '../screens/orders/OrdersScreen';
 export { ProductRoute } from '../screens/product/ProductScreen';
 export { ProfileScreen } from '../screens/profile/ProfileScreen';
 export { NewReviewScreen } from '../screens/review/NewReviewScreen';
+export { storeRoutes } from '../screens/store/storeRoutes';

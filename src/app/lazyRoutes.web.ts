@@ -1,10 +1,12 @@
 // The screens and pages that are not needed to show the first screen, each a chunk of the web build of
 // its own, fetched when it first opens. The offline library and the audio player (opened from it) are
 // fetched once the first screen has content, so that a reload without a network can still open them
-// where no service worker holds the build.
-import { createElement } from 'react';
+// where no service worker holds the build; so are the store's sections, one tap away in the bottom bar.
+import { createElement, type ComponentType } from 'react';
 
 import type { Page, PageParams } from '../navigation/pages';
+import type { RouteName } from '../navigation/routeNames';
+import { storeSections } from '../screens/store/productTypes';
 import { lazyScreen } from './lazyScreen';
 import type * as Eager from './lazyRoutes';
 
@@ -37,6 +39,20 @@ export const NewReviewScreen = lazyScreen(
   'NewReviewScreen',
 );
 
+const loadStoreRoutes = () => import('../screens/store/storeRoutes');
+
+/** The store's section routes, all four from one chunk. */
+export const storeRoutes: typeof Eager.storeRoutes = Object.fromEntries(
+  storeSections.map((section) => [
+    section.route,
+    lazyScreen(
+      async () => ({ Section: (await loadStoreRoutes()).storeRoutes[section.route] as ComponentType }),
+      'Section',
+      { prefetch: true },
+    ),
+  ]),
+) as Partial<Record<RouteName, ComponentType>>;
+
 type AudioPlayerParams = PageParams['audioPlayer'];
 
 const AudioPlayer = lazyScreen(
@@ -65,6 +81,7 @@ void ({
   CartScreen,
   ContactScreen,
   SearchArticlesRoute,
+  storeRoutes,
   LibraryScreenNew,
   OfflineLibraryScreenNew,
   OrdersScreen,

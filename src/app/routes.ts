@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 
 import { HomeScreen } from '../screens/home/HomeScreen';
-import { storeRoutes } from '../screens/store/storeRoutes';
 import { RouteNames, type RouteName } from '../navigation/routeNames';
 import {
   AddressList,
@@ -16,6 +15,7 @@ import {
   ProfileScreen,
   NewReviewScreen,
   SearchArticlesRoute,
+  storeRoutes,
 } from './lazyRoutes';
 
 export { RouteNames, type RouteName } from '../navigation/routeNames';
