@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { locationJson } from './locationJson';
 import type { ReaderPageRequest } from './makeEpubReader';
 import { PercentSlider } from './PercentSlider';
 import { createReadAloud } from './readAloud';
-import type { ReadAloudState } from './readAloud';
+import type { ReadAloud, ReadAloudState } from './readAloud';
 import type { ReaderAppearance } from './readerAppearance';
 import { readerThemes } from './readerAppearance';
 import type { ContentsEntry } from './readerExtras';
@@ -76,28 +76,27 @@ export function EpubReaderPage({ path, startAt, config, onLocationJson, onClose 
   const [contents, setContents] = useState<ContentsEntry[] | null>(null);
   const [currentHref, setCurrentHref] = useState<string | null>(null);
 
-  const readAloud = useMemo(
-    () =>
-      createReadAloud(
-        {
-          sentences: (from) => surface.current?.sentences(from) ?? Promise.resolve(null),
-          showSentence: (index) => surface.current?.showSentence(index),
-          clearSentence: () => surface.current?.clearSentence(),
-        },
-        speech,
-        SPEECH_LANGUAGE,
-        setReadState,
-      ),
-    [],
-  );
-
-  useEffect(
-    () => () => {
+  /** The reading aloud of this page, made once it is on screen. */
+  const readAloudRef = useRef<ReadAloud | null>(null);
+  useEffect(() => {
+    const readAloud = createReadAloud(
+      {
+        sentences: (from) => surface.current?.sentences(from) ?? Promise.resolve(null),
+        showSentence: (index) => surface.current?.showSentence(index),
+        clearSentence: () => surface.current?.clearSentence(),
+      },
+      speech,
+      SPEECH_LANGUAGE,
+      setReadState,
+    );
+    readAloudRef.current = readAloud;
+    return () => {
+      readAloudRef.current = null;
       readAloud.stop();
       speech.stop();
-    },
-    [readAloud],
-  );
+    };
+  }, []);
+  const stopReading = () => readAloudRef.current?.stop();
 
   useEffect(() => {
     let isCurrent = true;
@@ -125,23 +124,17 @@ export function EpubReaderPage({ path, startAt, config, onLocationJson, onClose 
     return () => clearTimeout(timer);
   }, [notice]);
 
-  const changeAppearance = useCallback((next: ReaderAppearance) => {
+  const changeAppearance = (next: ReaderAppearance) => {
     setAppearance(next);
     saveAppearance(next).catch(() => undefined);
-  }, []);
+  };
 
-  const handleLocation = useCallback(
-    (href: string, cfi: string) => {
-      setCurrentHref(href);
-      onLocationJson(locationJson(path, href, cfi, Date.now()));
-    },
-    [onLocationJson, path],
-  );
+  const handleLocation = (href: string, cfi: string) => {
+    setCurrentHref(href);
+    onLocationJson(locationJson(path, href, cfi, Date.now()));
+  };
 
-  // A page turned by hand ends the reading aloud; the pages it turns itself do not.
-  const handleTurn = useCallback(() => readAloud.stop(), [readAloud]);
-
-  const startReading = useCallback(async () => {
+  const startReading = async () => {
     // Asked again unless a voice was found: a voice may have been installed since the page opened.
     const has = hasVoice === true || (await speech.hasVoiceFor(SPEECH_LANGUAGE).catch(() => false));
     setHasVoice(has);
@@ -151,17 +144,17 @@ export function EpubReaderPage({ path, startAt, config, onLocationJson, onClose 
     }
     setNotice(null);
     setPanel(null);
-    await readAloud.start();
-  }, [hasVoice, readAloud]);
+    await readAloudRef.current?.start();
+  };
 
   const pressSpeak = () => {
-    if (readState === 'reading') readAloud.pause();
-    else if (readState === 'paused') readAloud.resume();
+    if (readState === 'reading') readAloudRef.current?.pause();
+    else if (readState === 'paused') readAloudRef.current?.resume();
     else void startReading();
   };
 
   const goTo = (go: (handle: EpubSurfaceHandle) => void) => {
-    readAloud.stop();
+    stopReading();
     setPanel(null);
     if (surface.current) go(surface.current);
   };
@@ -202,7 +195,7 @@ export function EpubReaderPage({ path, startAt, config, onLocationJson, onClose 
               <IconButton
                 icon="stop"
                 label="Stop reading aloud"
-                onPress={() => readAloud.stop()}
+                onPress={stopReading}
                 testID="epub-reader-speak-stop"
               />
             ) : null}
@@ -266,7 +259,8 @@ export function EpubReaderPage({ path, startAt, config, onLocationJson, onClose 
             onError={setError}
             onCloseRequest={onClose}
             onContents={setContents}
-            onTurn={handleTurn}
+            // A page turned by hand ends the reading aloud; the pages it turns itself do not.
+            onTurn={stopReading}
           />
         ) : null}
       </View>
