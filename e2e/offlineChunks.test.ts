@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, phoneViewport, signIn, startServer, type TestServer } from './harness';
+
+// The screens reachable without a network and the reader are chunks of the web build of their own. Where
+// no service worker holds the build, the app fetches them once the first articles show, so that they still
+// open once the server is gone.
+describe('code of the offline screens without a service worker', () => {
+  let server: TestServer;
+  let browser: Browser;
+
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  // The time-out only ends a hung run; nothing here is timed.
+  test(
+    'the offline library, a downloaded e-book in the reader, and their code fetched while online',
+    { timeout: 90_000 },
+    async () => {
+      const context = await browser.newContext({
+        viewport: phoneViewport,
+        hasTouch: true,
+        locale: 'en-US',
+        baseURL: server.url,
+        serviceWorkers: 'block',
+      });
+      const chunks: string[] = [];
+      context.on('request', (request) => {
+        const { pathname } = new URL(request.url());
+        if (pathname.endsWith('.js')) chunks.push(pathname.split('/').pop() ?? pathname);
+      });
+      try {
+        const page = await context.newPage();
+        await page.goto('/');
+        await signIn(page);
+        await page.goto('/');
+        await page.locator('[data-testid="article-card"]').first().waitFor();
+        // After the first card, the code of the offline library and of the reader comes without asking.
+        await page.waitForFunction(
+          () =>
+            ['OfflineLibraryScreenNew', 'EpubReaderPage'].every((name) =>
+              performance.getEntriesByType('resource').some((entry) => entry.name.includes(`/${name}-`)),
+            ),
+          null,
+          { timeout: 30_000 },
+        );
+        assert.ok(chunks.some((name) => name.startsWith('EpubReaderPage-')));
+
+        await page.getByLabel('Menu').click();
+        await page.getByText('Library', { exact: true }).click();
+        const card = page.locator('[data-testid^="library-product-"]').first();
+        await card.waitFor();
+        const productName = (await card.innerText()).split('\n')[0];
+        await card.getByRole('button').first().click();
+        const download = card.getByLabel(/^Download /).first();
+        const title = (await download.getAttribute('aria-label'))?.replace(/^Download /, '') ?? '';
+        await download.click();
+        await card.getByLabel(`Open ${title}`, { exact: true }).waitFor();
+
+        // The server is gone: whatever code the app still needs must be in the browser already.
+        await server.close();
+        await page.getByLabel('Show Hidden').click();
+        await page.getByText('Network Error', { exact: true }).waitFor();
+        await page.getByText('Offline Library', { exact: true }).click();
+        await page.waitForURL((url) => url.pathname === '/offline');
+        const offlineCard = page
+          .locator('[data-testid^="offline-product-"]')
+          .filter({ hasText: productName });
+        await offlineCard.waitFor();
+        await offlineCard.getByRole('button').first().click();
+        await offlineCard.getByLabel(`Open ${title}`, { exact: true }).click();
+        await page.getByTestId('epub-reader').waitFor();
+        await page.getByTestId('epub-reader-progress').filter({ hasText: /%$/ }).waitFor();
+        assert.equal(await page.getByTestId('epub-reader-error').count(), 0);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
