@@ -8,14 +8,13 @@ import { makeEpub } from '../server/content';
 import { readerPageScript } from '../src/platform/epubReader/readerPageScript';
 import type { Harness } from '../e2e/readerHarness/entry';
 import { launchHarnessBrowser, openHarness, serveHarness } from '../e2e/readerHarness/serveHarness';
+import { formatSpread, spreadOf } from './stats';
 
 type HarnessWindow = Window & { harness: Harness };
 
 function row(name: string, values: number[]): void {
-  const sorted = [...values].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)];
   console.log(
-    `${name.padEnd(52)} median ${median.toFixed(0).padStart(5)} ms   max ${sorted[sorted.length - 1].toFixed(0).padStart(5)} ms   (${values.length} runs)`,
+    `${name.padEnd(52)} ${formatSpread(spreadOf(values), 'ms', 0)}   (min / median / max of ${values.length} runs)`,
   );
 }
 
