@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
@@ -220,6 +221,24 @@ describe('the offline hide switch', () => {
     const library = await recordStore.openBox(BoxNames.libraryNew);
     expect([...library.toMap().values()]).toEqual([poems]);
     await library.close();
+  });
+});
+
+/** How far a row's content starts from its left edge. */
+function leftInset(style: StyleProp<ViewStyle>): unknown {
+  const flat = StyleSheet.flatten(style);
+  return flat.paddingLeft ?? flat.paddingStart ?? flat.paddingHorizontal ?? flat.padding ?? 0;
+}
+
+describe('an opened offline card', () => {
+  it('starts its hide row where its file rows start', async () => {
+    await seed({ downloads: [poems], products: [[7, { name: 'Poems', hidden: false }]] });
+    await openOffline();
+    await listed();
+    const fileRow = screen.getByTestId('offline-item-1');
+    const hideRow = screen.getByTestId('offline-hide-row');
+    expect(leftInset(hideRow.props.style)).toBe(leftInset(fileRow.props.style));
+    expect(within(hideRow).getByText('Hide this item in library')).toBeOnTheScreen();
   });
 });
 

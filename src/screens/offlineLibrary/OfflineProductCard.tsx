@@ -7,6 +7,18 @@ import { OfflineCard } from './OfflineCard';
 import { hideShowInLibrary } from './useOfflineLibraryScreenNew';
 import { accordionChevron } from '../../ui/paperIcons';
 
+type HideRowProps = { name: string; isHidden: boolean; onChange(value: boolean): void };
+
+// The accordion indents its children through a style prop; this row takes none and lines up with the files.
+function HideRow({ name, isHidden, onChange }: HideRowProps): React.JSX.Element {
+  return (
+    <View style={styles.hideRow} testID="offline-hide-row">
+      <Text>Hide this item in library</Text>
+      <Switch value={isHidden} accessibilityLabel={`Hide ${name} in library`} onValueChange={onChange} />
+    </View>
+  );
+}
+
 export type OfflineProductCardProps = {
   group: OfflineGroup;
   productId: number;
@@ -47,14 +59,7 @@ export function OfflineProductCard({
         {group.items.map((item) => (
           <OfflineCard key={`${item.id}-${item.path ?? ''}`} item={item} />
         ))}
-        <View style={styles.hideRow}>
-          <Text>Hide this item in library</Text>
-          <Switch
-            value={isHidden}
-            accessibilityLabel={`Hide ${name} in library`}
-            onValueChange={onHiddenChange}
-          />
-        </View>
+        <HideRow name={name} isHidden={isHidden} onChange={onHiddenChange} />
       </List.Accordion>
     </Card>
   );
