@@ -235,4 +235,41 @@ describe('rankedSearch', () => {
   it('a query that runs across two fields does not match', () => {
     expect(ids(search([item(1, 'ಕಥೆ', 'Sanje')])('kathe sanje'))).toEqual([]);
   });
+
+  describe('loose forms made ahead', () => {
+    const queries = ['sahitya', 'saahithya', 'ಸಾಹಿತ್ಯ', 'maleya haadu', 'belagu', 'kathe', 'ha', ''];
+    /** A `hasTime` that says yes `count` times, then no. */
+    const timeFor = (count: number) => () => count-- > 0;
+
+    it('says whether all are made: none with no time, some with a little, all with enough or no limit', () => {
+      expect(search(items).prepareLoose(timeFor(0))).toBe(false);
+      const partly = search(items);
+      expect(partly.prepareLoose(timeFor(3))).toBe(false);
+      expect(partly.prepareLoose(timeFor(3))).toBe(false);
+      expect(partly.prepareLoose(timeFor(1))).toBe(true);
+      expect(search(items).prepareLoose(timeFor(items.length))).toBe(true);
+      expect(search(items).prepareLoose()).toBe(true);
+    });
+
+    it.each([
+      ['none made', (_: ReturnType<typeof search>) => {}],
+      ['some made', (s: ReturnType<typeof search>) => s.prepareLoose(timeFor(2))],
+      ['all but one made', (s: ReturnType<typeof search>) => s.prepareLoose(timeFor(items.length - 1))],
+      ['all made', (s: ReturnType<typeof search>) => s.prepareLoose()],
+    ])('answers every query alike with %s before the first one', (_, prepare) => {
+      const ahead = search(items);
+      prepare(ahead);
+      // Each query on a fresh search makes its forms at that query, as the first loose query does.
+      for (const query of queries) expect([query, ids(ahead(query))]).toEqual([query, ids(search(items)(query))]);
+    });
+
+    it('answers alike when more are made between queries', () => {
+      const ahead = search(items);
+      const answers = queries.map((query) => {
+        ahead.prepareLoose(timeFor(1));
+        return ids(ahead(query));
+      });
+      expect(answers).toEqual(queries.map((query) => ids(search(items)(query))));
+    });
+  });
 });

@@ -21,41 +21,53 @@ const titleRanks = 0;
 const otherRanks = 3;
 
 /**
+ * A search over a fixed list, as `rankedSearch` makes it. `prepareLoose` makes the loose forms ahead of the
+ * first query that needs them, item by item while `hasTime` says so (all of them without it), and says
+ * whether all are made; a query that needs them makes whatever is left. Either way it answers the same.
+ */
+export type RankedSearch<T> = {
+  (query: string): T[];
+  prepareLoose(hasTime?: () => boolean): boolean;
+};
+
+/**
  * A search over a fixed list of items, its texts prepared once. For a query it answers first the items
  * whose plain texts hold the query, ignoring letter case and zero-width joiners, in list order; then
  * the items that only match loosely, best first: the query as a whole word of the title, at the start of
  * one of its words, inside one, then the same in the other fields; equal ones in list order.
  */
-export function rankedSearch<T>(
-  items: readonly T[],
-  options: RankedSearchOptions<T>,
-): (query: string) => T[] {
+export function rankedSearch<T>(items: readonly T[], options: RankedSearchOptions<T>): RankedSearch<T> {
   const entries: Entry<T>[] = items.map((item) => ({
     item,
     plain: options.plainTexts(item).map((text) => withoutJoiners(text).toLowerCase()),
   }));
-  // The loose forms are made when the first query long enough to match loosely comes, so that opening a
-  // search costs no more than its plain texts. Category, contributor and tag names repeat from item to
-  // item: each text's form is made once.
-  let looseEntries: LooseEntry[] | null = null;
-  const prepareLoose = (): LooseEntry[] => {
-    const forms = new Map<string, string>();
-    const formOf = (text: string) => {
-      let form = forms.get(text);
-      if (form === undefined) forms.set(text, (form = looseForm(text)));
-      return form;
-    };
-    return entries.map(({ item }) => {
-      const { title, others } = options.fields(item);
-      const titleForm = title === null ? '' : formOf(title);
-      const otherForms = others.flatMap((text) => (text === null ? [] : [formOf(text)]));
-      const joined = [titleForm, ...otherForms].join(fieldSeparator);
-      return { title: titleForm, others: otherForms, joined, skeleton: skeletonOf(joined) };
-    });
+  // The loose forms are not made up front, so that opening a search costs no more than its plain texts:
+  // they are made ahead when the caller has time, or at the first query long enough to match loosely.
+  // Category, contributor and tag names repeat from item to item: each text's form is made once.
+  const looseEntries: LooseEntry[] = [];
+  const forms = new Map<string, string>();
+  const formOf = (text: string) => {
+    let form = forms.get(text);
+    if (form === undefined) forms.set(text, (form = looseForm(text)));
+    return form;
+  };
+  const looseEntryOf = (item: T): LooseEntry => {
+    const { title, others } = options.fields(item);
+    const titleForm = title === null ? '' : formOf(title);
+    const otherForms = others.flatMap((text) => (text === null ? [] : [formOf(text)]));
+    const joined = [titleForm, ...otherForms].join(fieldSeparator);
+    return { title: titleForm, others: otherForms, joined, skeleton: skeletonOf(joined) };
+  };
+  const prepareLoose = (hasTime?: () => boolean): boolean => {
+    while (looseEntries.length < entries.length && (hasTime === undefined || hasTime()))
+      looseEntries.push(looseEntryOf(entries[looseEntries.length].item));
+    const isReady = looseEntries.length === entries.length;
+    if (isReady) forms.clear();
+    return isReady;
   };
   const isPlainMatch = new Uint8Array(entries.length);
 
-  return (query) => {
+  const search = (query: string): T[] => {
     const needle = withoutJoiners(query).toLowerCase();
     const found: T[] = [];
     entries.forEach((entry, index) => {
@@ -66,7 +78,7 @@ export function rankedSearch<T>(
     const loose = looseQuery(query);
     if (loose === null) return found;
 
-    looseEntries ??= prepareLoose();
+    prepareLoose();
     const ranked: { rank: number; index: number }[] = [];
     looseEntries.forEach((entry, index) => {
       if (isPlainMatch[index] === 1 || !entry.skeleton.includes(loose.skeleton)) return;
@@ -86,4 +98,5 @@ export function rankedSearch<T>(
     for (const { index } of ranked) found.push(entries[index].item);
     return found;
   };
+  return Object.assign(search, { prepareLoose });
 }

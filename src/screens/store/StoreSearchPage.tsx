@@ -1,10 +1,11 @@
-import { memo, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, List, Paragraph } from 'react-native-paper';
 
 import { navigator } from '../../navigation/navigator';
 import type { Product } from '../../entities/Product';
 import { flatIconButton, onPrimaryColor } from '../../ui/theme';
+import { workWhenIdle } from './idleWork';
 import { openProduct } from './ProductCard';
 import { productSearch } from './storeProducts';
 import { BackAction } from '../../ui/paperIcons';
@@ -39,6 +40,9 @@ export function StoreSearchPage({ products }: StoreSearchPageProps): React.JSX.E
   const [isShowingResults, setShowingResults] = useState(false);
   const field = useRef<TextInput>(null);
   const search = useMemo(() => productSearch(products), [products]);
+  // The loose forms are made while the page is idle once it is open, so that the first query long enough
+  // to match loosely finds them ready; one typed sooner makes what is left itself.
+  useEffect(() => workWhenIdle(search.prepareLoose), [search]);
   // The field shows each key at once; the list follows as soon as it can, and a key typed meanwhile
   // replaces the list that was being drawn for the one before.
   const listedQuery = useDeferredValue(query);

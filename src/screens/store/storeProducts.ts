@@ -1,4 +1,4 @@
-import { rankedSearch, type SearchFields } from '../../../common/search/rankedSearch';
+import { rankedSearch, type RankedSearch, type SearchFields } from '../../../common/search/rankedSearch';
 import type { StoreSection } from '../../api';
 import type { Category } from '../../entities/Category';
 import { ProductStatus, type Product } from '../../entities/Product';
@@ -72,9 +72,10 @@ function searchFields(product: Product): SearchFields {
  * it, ignoring letter case and zero-width joiners, in list order; then those that match it only loosely
  * (Latin-typed Kannada, a Kannada query for a Latin name, another vowel length), best first: by their
  * name's whole word, start of a word, inside, then by the other texts. Each equal product once; the repeats
- * are dropped and the texts made once, up front.
+ * are dropped and the plain texts made once, up front; the loose ones when `prepareLoose` is given time,
+ * or at the first query that needs them.
  */
-export function productSearch(products: readonly Product[]): (query: string) => Product[] {
+export function productSearch(products: readonly Product[]): RankedSearch<Product> {
   return rankedSearch(uniqueByValue(products.filter(isListed)), {
     plainTexts: (product) => [searchText(product)],
     fields: searchFields,
