@@ -13,6 +13,7 @@ import { memoryBackend } from '../testing/memoryRecordStore';
 import { fakeRecordStore } from '../testing/portFakes';
 import { dialogs } from '../ui/dialogs';
 import { appShareText, DrawerWidget, type DrawerRoute } from './DrawerWidget';
+import { copiedForSharingMessage } from './shareWithFeedback';
 
 const steps: string[] = [];
 
@@ -173,6 +174,18 @@ describe('menu', () => {
     expect(appShareText('ios')).toMatch(/ಕೊಳ್ಳಬಹುದು\.\n\nhttp:\/\/store\.test\/ios$/);
     expect(appShareText('android')).toMatch(/^Sevantaraದ .*\n\nhttp:\/\/store\.test\/android$/);
     expect(appShareText('web')).toMatch(/\n\nhttp:\/\/store\.test\/android$/);
+  });
+
+  it.each([
+    ['copied where there is no share sheet', 'copied', true],
+    ['shared', 'shared', false],
+    ['dismissed', 'dismissed', false],
+  ] as const)('says the invitation was copied only when it was %s', async (_case, outcome, isTold) => {
+    fakePhoneAuth.signInAs({ email: 'reader@example.test' });
+    jest.mocked(shareSheet.share).mockResolvedValueOnce(outcome);
+    await renderDrawer();
+    await act(async () => fireEvent.press(screen.getByText('Share this app')));
+    expect(screen.queryByText(copiedForSharingMessage) !== null).toBe(isTold);
   });
 });
 

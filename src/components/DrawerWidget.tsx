@@ -9,12 +9,12 @@ import { phoneAuth } from '../platform/auth';
 import { device } from '../platform/device';
 import type { AuthUser } from '../platform/auth/types';
 import { PreferenceKeys, preferences } from '../platform/preferences';
-import { shareSheet } from '../platform/share';
 import { Web } from '../webPage/web';
 import { AppIcon } from '../ui/icons';
 import { languageProps } from '../ui/language';
 import { onPrimaryColor, theme } from '../ui/theme';
 import { logout } from '../services/session';
+import { shareWithFeedback } from './shareWithFeedback';
 
 /** The routes of the screens that show the drawer. */
 export type DrawerRoute =
@@ -172,9 +172,9 @@ export function DrawerWidget({ currentRoute, onClose }: DrawerWidgetProps): Reac
       title: 'Share this app',
       icon: 'share',
       onPress: act(() => {
-        shareSheet
-          .share({ text: appShareText() })
-          .catch((error: unknown) => console.log(`Share failed: ${String(error)}`));
+        shareWithFeedback({ text: appShareText() }).catch((error: unknown) =>
+          console.log(`Share failed: ${String(error)}`),
+        );
       }),
       isShown: true,
       isAction: true,

@@ -17,6 +17,7 @@ import {
 } from '../../testing/entityFixtures';
 import { setFlags } from '../../config/flags';
 import { shareSheet } from '../../platform/share';
+import { copiedForSharingMessage } from '../../components/shareWithFeedback';
 import {
   installFakeFetch,
   jsonResponse,
@@ -210,6 +211,13 @@ describe('ProductScreen contents', () => {
       title: 'ಕವಿತೆ - https://store.test',
       imageUrl: 'http://files.test/covers/42.png',
     });
+  });
+
+  it('says so when the browser had no share sheet and the text was copied', async () => {
+    await openLoaded(productJson({ image: 'covers/42.png' }));
+    jest.mocked(shareSheet.share).mockResolvedValueOnce('copied');
+    await press(screen.getByLabelText('Share'));
+    expect(screen.getByText(copiedForSharingMessage)).toBeOnTheScreen();
   });
 });
 

@@ -7,8 +7,8 @@ import { AddItemToCartEvent } from '../../bloc/events';
 import { getSetting, SettingKeys } from '../../config/env';
 import { ProductType, type Product } from '../../entities/Product';
 import { useLoadingState } from '../../loading';
-import { shareSheet } from '../../platform/share';
 import { getProduct } from '../../api';
+import { shareWithFeedback } from '../../components/shareWithFeedback';
 import { openSampleDownloads } from './productSamples';
 import { useProductSamples, type ProductSamplesState } from './useProductSamples';
 
@@ -119,7 +119,9 @@ export function useProductScreen(productId: unknown): ProductScreenState {
 
   const share = useCallback(() => {
     if (product === null) return;
-    void shareSheet.share({ title: shareTitle(product), imageUrl: product.image });
+    shareWithFeedback({ title: shareTitle(product), imageUrl: product.image }).catch((error: unknown) =>
+      console.log(`Share failed: ${String(error)}`),
+    );
   }, [product]);
 
   return {
