@@ -518,8 +518,17 @@ describe('CartScreen bottom area', () => {
   it('shows the delivery address above CHANGE ADDRESS', async () => {
     await renderCart(makeOrderNewJson({ items: [printed()], shippingAddress: address }));
     expect(screen.getByText(CartTexts.deliveryAddress)).toBeOnTheScreen();
-    expect(screen.getByText('12 MG Road, Bengaluru, Karnataka, 560001, India')).toBeOnTheScreen();
+    expect(
+      screen.getByText('12 MG Road, Near the park, Bengaluru, Karnataka, 560001, India'),
+    ).toBeOnTheScreen();
     expect(screen.getByText('CHANGE ADDRESS')).toBeOnTheScreen();
+  });
+
+  it('leaves out the parts of the delivery address that are empty', async () => {
+    await renderCart(
+      makeOrderNewJson({ items: [printed()], shippingAddress: { ...address, line2: '', state: null } }),
+    );
+    expect(screen.getByText('12 MG Road, Bengaluru, 560001, India')).toBeOnTheScreen();
   });
 
   it.each([

@@ -93,10 +93,10 @@ function CouponRow({ cart, screen }: { cart: OrderNew; screen: CartScreenState }
   );
 }
 
-/** The cart's delivery address on one line: line 1, city, state, postal code and country. */
+/** The cart's delivery address on one line: lines 1 and 2, city, state, postal code and country. */
 export function deliveryAddressText(cart: OrderNew): string {
-  const { line1, city, state, postalCode, country } = cart.shippingAddress;
-  return [line1, city, state, postalCode, country]
+  const { line1, line2, city, state, postalCode, country } = cart.shippingAddress;
+  return [line1, line2, city, state, postalCode, country]
     .filter((part): part is string => part !== null && part !== '')
     .join(', ');
 }
