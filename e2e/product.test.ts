@@ -212,6 +212,11 @@ describe('product screen', () => {
         const remove = page.getByLabel('Delete sample', { exact: true });
         await sample.click();
         await remove.waitFor();
+        // The delete button lies flat on the page: no raised disc is drawn behind its icon.
+        assert.equal(
+          await remove.evaluate((button) => getComputedStyle(button.parentElement ?? button).backgroundColor),
+          'rgba(0, 0, 0, 0)',
+        );
         await shot(page, 'product-sample-downloaded');
 
         await sample.click();

@@ -43,7 +43,12 @@ function SampleRow({ state, product }: { state: ProductScreenState; product: Pro
         </View>
       )}
       {state.sampleDownloaded && (
-        <IconButton icon="delete" accessibilityLabel="Delete sample" onPress={state.deleteSample} />
+        <IconButton
+          icon="delete"
+          style={flatIconButton}
+          accessibilityLabel="Delete sample"
+          onPress={state.deleteSample}
+        />
       )}
     </View>
   );
@@ -189,7 +194,12 @@ export function ProductScreen({ productId }: ProductScreenProps): React.JSX.Elem
   } else if (product === null) {
     content = (
       <View style={styles.centre}>
-        <IconButton icon="refresh" accessibilityLabel="Retry" onPress={() => void state.init()} />
+        <IconButton
+          icon="refresh"
+          style={flatIconButton}
+          accessibilityLabel="Retry"
+          onPress={() => void state.init()}
+        />
       </View>
     );
   } else {
