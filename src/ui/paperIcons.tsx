@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { AppIcon } from './icons';
-import { flatIconButton } from './theme';
+import { flatIconButton, onPrimaryColor } from './theme';
 
 // Some of Paper's components draw their own icons and expose them to assistive technology as unnamed
 // pictures; these stand-ins draw the same glyphs through `AppIcon`, which hides them.
@@ -14,15 +14,20 @@ export function accordionChevron({ isExpanded }: { isExpanded: boolean }): React
 
 type BackActionProps = Omit<ComponentProps<typeof Appbar.Action>, 'icon'>;
 
-/** The app bar's back arrow, a flat icon button named "Back". */
+/**
+ * The app bar's back arrow, a flat icon button named "Back". The app bar colours only its own actions, not
+ * this wrapper, so the arrow takes the colour of content on the primary colour itself.
+ */
 export function BackAction({
   style,
   accessibilityLabel = 'Back',
+  color = onPrimaryColor,
   ...props
 }: BackActionProps): React.JSX.Element {
   return (
     <Appbar.Action
       icon="arrow-back"
+      color={color}
       accessibilityLabel={accessibilityLabel}
       style={[flatIconButton, style]}
       {...props}
