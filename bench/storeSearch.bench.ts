@@ -3,7 +3,8 @@
 // made too), against the floor of a plain lower-cased name filter.
 // In Chromium: the store's search page typed into, each keystroke timed from its key event to the paint of
 // the first frame that shows its suggestions, against the floor of the same page and field over no
-// products. Prints min / median / max and the ratios of the medians.
+// products. Prints min / median / max and the ratios of the medians. Then the first keystroke that matches
+// loosely ("aut"'s "t") on a page just opened, typed once the page has been idle a while.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -31,6 +32,10 @@ const keys = [
   'Backspace',
 ];
 const browserRounds = 3;
+/** Fresh pages opened for the first loose keystroke. */
+const firstLooseRounds = 10;
+/** How long a page is left alone before "aut" is typed into it. */
+const idleMs = 1000;
 
 loadEnv('FILE_BASE_URL=https://files.example/');
 
@@ -150,6 +155,27 @@ async function keystrokeTimes(browser: Browser, url: string, count: number): Pro
   }
 }
 
+/** The time of the first keystroke that matches loosely, on `firstLooseRounds` pages just opened. */
+async function firstLooseKeystrokeTimes(browser: Browser, url: string): Promise<number[]> {
+  const times: number[] = [];
+  for (let round = 0; round < firstLooseRounds; round++) {
+    const context = await browser.newContext({ viewport: phoneViewport, locale: 'en-US' });
+    try {
+      const page = await context.newPage();
+      page.on('pageerror', (error) => console.error(`The search page failed: ${error.message}`));
+      await page.goto(`${url}/?products=${productCount}`);
+      await page.waitForFunction(() => (window as unknown as BenchWindow).searchBench?.ready === true);
+      await page.getByLabel('Search products').click();
+      await page.waitForTimeout(idleMs);
+      for (const key of 'aut') await page.keyboard.press(key);
+      times.push(await page.evaluate(() => (window as unknown as BenchWindow).searchBench.timeKeystroke()));
+    } finally {
+      await context.close();
+    }
+  }
+  return times;
+}
+
 async function browserFigures(): Promise<void> {
   if (!findChromium()) {
     console.log('No Chromium found (install chromium or set CHROMIUM_PATH): the browser part is skipped.');
@@ -163,6 +189,11 @@ async function browserFigures(): Promise<void> {
     console.log(
       `Browser, keystroke to paint over ${keys.length * browserRounds} keystrokes: search page with ${productCount} products ` +
         `${formatSpread(search)}, over no products (floor) ${formatSpread(floor)}: ratio of medians ${ratioText(search, floor)}`,
+    );
+    const firstLoose = spreadOf(await firstLooseKeystrokeTimes(browser, server.url));
+    console.log(
+      `Browser, the first loose keystroke ("aut") on ${firstLooseRounds} pages just opened and left idle ${idleMs} ms: ` +
+        `${formatSpread(firstLoose)} (${ratioText(firstLoose, floor)} the floor)`,
     );
   } finally {
     await browser.close();

@@ -41,7 +41,10 @@ const products = Array.from({ length: benchWindow.productCount }, (_, i) =>
     tags: [],
   }),
 );
+// The benchmark's own search, to know what each query shows: its loose forms are made up front, so that its
+// first loose query costs the timed keystroke nothing.
 const search = productSearch(products);
+search.prepareLoose();
 
 const field = () => document.querySelector<HTMLInputElement>('input[aria-label="Search products"]');
 

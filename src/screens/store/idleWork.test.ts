@@ -1,4 +1,4 @@
-import { idleFallbackDelayMs, idleFallbackSliceMs, workWhenIdle } from './idleWork';
+import { idleFallbackDelayMs, idleSliceMs, workWhenIdle } from './idleWork';
 
 /** A step that needs `slices` slices, recording what `hasTime` said at the start of each. */
 function stepOf(slices: number) {
@@ -10,30 +10,37 @@ function stepOf(slices: number) {
   return { step, saidAtStart };
 }
 
-describe('workWhenIdle with idle callbacks', () => {
-  function idleScheduler() {
-    const pending = new Map<number, (deadline: { timeRemaining(): number }) => void>();
-    let next = 1;
-    return {
-      pending,
-      requestIdleCallback: (callback: (deadline: { timeRemaining(): number }) => void) => {
-        pending.set(next, callback);
-        return next++;
-      },
-      cancelIdleCallback: (handle: number) => pending.delete(handle),
-      /** Runs the one pending callback with `remainingMs` of idle time. */
-      idle(remainingMs: number) {
-        const [[handle, callback]] = [...pending];
-        pending.delete(handle);
-        callback({ timeRemaining: () => remainingMs });
-      },
-    };
-  }
+type IdleCallback = (deadline: { timeRemaining(): number }) => void;
 
+/** A system with idle callbacks, which the test runs one at a time. */
+function idleScheduler() {
+  const pending = new Map<number, IdleCallback>();
+  let next = 1;
+  return {
+    pending,
+    requestIdleCallback: (callback: IdleCallback) => {
+      pending.set(next, callback);
+      return next++;
+    },
+    cancelIdleCallback: (handle: number) => pending.delete(handle),
+    /** Runs the one pending callback with `remainingMs` of idle time. */
+    idle(remainingMs: number) {
+      const [[handle, callback]] = [...pending];
+      pending.delete(handle);
+      callback({ timeRemaining: () => remainingMs });
+    },
+  };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('workWhenIdle with idle callbacks', () => {
   it('works only in idle callbacks, while they have time, and asks for another until the step is done', () => {
     const scheduler = idleScheduler();
     const { step, saidAtStart } = stepOf(2);
     workWhenIdle(step, scheduler);
+    jest.runAllTimers();
     expect(step).not.toHaveBeenCalled();
     scheduler.idle(20);
     expect(scheduler.pending.size).toBe(1);
@@ -54,10 +61,7 @@ describe('workWhenIdle with idle callbacks', () => {
 });
 
 describe('workWhenIdle without idle callbacks', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  it('waits a moment after the start, then works in short slices until the step is done', () => {
+  it('waits a moment after the start, then works in slices until the step is done', () => {
     const { step, saidAtStart } = stepOf(3);
     workWhenIdle(step, {});
     jest.advanceTimersByTime(idleFallbackDelayMs - 1);
@@ -68,25 +72,34 @@ describe('workWhenIdle without idle callbacks', () => {
     expect(saidAtStart).toEqual([true, true, true]);
   });
 
-  it('a slice has time for its first few milliseconds only', () => {
-    const answers: boolean[] = [];
-    const now = jest.spyOn(performance, 'now').mockReturnValue(1000);
-    workWhenIdle((hasTime) => {
-      for (const at of [1000, 1000 + idleFallbackSliceMs - 1, 1000 + idleFallbackSliceMs]) {
-        now.mockReturnValue(at);
-        answers.push(hasTime());
-      }
-      return true;
-    }, {});
-    jest.advanceTimersByTime(idleFallbackDelayMs);
-    now.mockRestore();
-    expect(answers).toEqual([true, true, false]);
-  });
-
   it('stopped before its first slice, it never works', () => {
     const { step } = stepOf(1);
     workWhenIdle(step, {})();
     jest.runAllTimers();
     expect(step).not.toHaveBeenCalled();
+  });
+});
+
+type FakeIdle = ReturnType<typeof idleScheduler>;
+
+describe.each([
+  ['in a long idle callback', (idle: FakeIdle) => idle, (idle: FakeIdle) => idle.idle(50)],
+  ['without idle callbacks', () => ({}), () => jest.advanceTimersByTime(idleFallbackDelayMs)],
+])('a slice %s', (_, schedulerOf, runSlice) => {
+  it('has time for its first few milliseconds only', () => {
+    const idle = idleScheduler();
+    const answers: boolean[] = [];
+    const now = jest.spyOn(performance, 'now').mockReturnValue(1000);
+    const step = (hasTime: () => boolean) => {
+      for (const at of [1000, 1000 + idleSliceMs - 1, 1000 + idleSliceMs]) {
+        now.mockReturnValue(at);
+        answers.push(hasTime());
+      }
+      return true;
+    };
+    workWhenIdle(step, schedulerOf(idle));
+    runSlice(idle);
+    now.mockRestore();
+    expect(answers).toEqual([true, true, false]);
   });
 });

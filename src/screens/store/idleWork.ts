@@ -8,12 +8,15 @@ type IdleScheduler = {
 
 /** Where there are no idle callbacks: the first slice waits this long after the start, so as not to delay it. */
 export const idleFallbackDelayMs = 300;
-/** Where there are no idle callbacks: how long one slice works before it lets input and painting in. */
-export const idleFallbackSliceMs = 8;
+/**
+ * How long one slice works at most before it lets input and painting in, however long the system expects
+ * to stay idle: a key pressed meanwhile waits no longer than this.
+ */
+export const idleSliceMs = 8;
 
 /**
- * Runs `step` in slices while the app is idle: in idle callbacks where the system has them, else in short
- * timed slices after a pause. `step` works while `hasTime()` says so and answers whether it is done; it is
+ * Runs `step` in short slices while the app is idle: in idle callbacks where the system has them, else in
+ * timers after a pause. `step` works while `hasTime()` says so and answers whether it is done; it is
  * called again in the next slice until it is. The function returned stops what is still to run.
  */
 export function workWhenIdle(
@@ -22,18 +25,16 @@ export function workWhenIdle(
 ): () => void {
   let isStopped = false;
   let cancelNext = () => {};
-  const run = (hasTime: () => boolean) => {
-    if (!isStopped && !step(hasTime)) schedule(0);
+  const run = (isIdle: () => boolean) => {
+    const until = performance.now() + idleSliceMs;
+    if (!isStopped && !step(() => isIdle() && performance.now() < until)) schedule(0);
   };
   const schedule = (delayMs: number) => {
     if (scheduler.requestIdleCallback !== undefined) {
       const handle = scheduler.requestIdleCallback((deadline) => run(() => deadline.timeRemaining() > 1));
       cancelNext = () => scheduler.cancelIdleCallback?.(handle);
     } else {
-      const timer = setTimeout(() => {
-        const until = performance.now() + idleFallbackSliceMs;
-        run(() => performance.now() < until);
-      }, delayMs);
+      const timer = setTimeout(() => run(() => true), delayMs);
       cancelNext = () => clearTimeout(timer);
     }
   };
