@@ -51,6 +51,13 @@ const communitySetNames = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// Paper's touchables give their state (expanded, selected, checked) as `accessibilityState`, which React
+// Native Web does not write to the page; on the web Paper's pressable is the app's, which writes it as
+// `aria-*` (src/ui/PaperPressable.web.tsx).
+const paperPressable = /[\\/]components[\\/]TouchableRipple[\\/]Pressable\.(js|tsx)$/;
+const appPressable = path.join(__dirname, 'src', 'ui', 'PaperPressable.web.tsx');
+// The web build's Babel preset imports React Native Web's components one module each.
+const nativePressableNames = new Set(['react-native', 'react-native-web/dist/exports/Pressable']);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && emptyOnWeb.has(moduleName.split('/')[0])) return { type: 'empty' };
@@ -60,6 +67,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.startsWith(paperDir)
   ) {
     return { type: 'sourceFile', filePath: appIconSets };
+  }
+  if (
+    platform === 'web' &&
+    nativePressableNames.has(moduleName) &&
+    context.originModulePath.startsWith(paperDir) &&
+    paperPressable.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: appPressable };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -328,6 +328,80 @@ describe('accessibility', () => {
   );
 
   test(
+    "Paper's accordions, switches and choice chips tell their state in the page",
+    { timeout: 120_000 },
+    async () => {
+      const { page, context } = await openSignedIn(browser, server, '/');
+      try {
+        // A library card opens into its files: expanded, then collapsed again.
+        await page.goto('/library');
+        const card = productCards(page).first();
+        await card.waitFor();
+        const accordion = card.getByRole('button').first();
+        assert.equal(await accordion.getAttribute('aria-expanded'), 'false');
+        await accordion.click();
+        await page.waitForFunction(
+          (testId) =>
+            document
+              .querySelector(`[data-testid="${testId}"] [role="button"]`)
+              ?.getAttribute('aria-expanded') === 'true',
+          await card.getAttribute('data-testid'),
+        );
+        const hide = card.getByRole('switch', { name: /^Hide .* in library$/ });
+        assert.equal(await hide.isChecked(), false);
+        await accordion.click();
+        await card.getByRole('button', { expanded: false }).first().waitFor();
+
+        // The app bar's switch is checked once pressed, and not once pressed again.
+        const showHidden = visible(page.getByRole('switch', { name: 'Show Hidden' }));
+        assert.equal(await showHidden.isChecked(), false);
+        await showHidden.click();
+        await page.waitForFunction(() =>
+          [...document.querySelectorAll<HTMLInputElement>('[role="switch"][aria-label="Show Hidden"]')].some(
+            (element) => element.checked && element.offsetParent !== null,
+          ),
+        );
+        await showHidden.click();
+        await page.getByRole('switch', { name: 'Show Hidden', checked: false }).first().waitFor();
+
+        // The player's speed choices: the one in use is the pressed one.
+        await openLibraryFile(page, 'ಕಾಡಿನ ಕರೆ');
+        await page.getByRole('slider', { name: 'Position' }).waitFor();
+        await visible(page.getByTestId('speed-button')).click();
+        const choices = visible(page.getByRole('group', { name: 'Speed' })).getByRole('button');
+        await choices.first().waitFor();
+        const pressed = await choices.evaluateAll((elements) =>
+          elements.map((element) => [element.textContent, element.getAttribute('aria-pressed')]),
+        );
+        assert.equal(pressed.filter(([, state]) => state === 'true').length, 1, JSON.stringify(pressed));
+        assert.ok(
+          pressed.every(([, state]) => state === 'true' || state === 'false'),
+          JSON.stringify(pressed),
+        );
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  test("an order's shipments open and close as an accordion that says so", { timeout: 90_000 }, async () => {
+    const { page, context } = await openSignedIn(browser, server, '/orders');
+    try {
+      await visible(page.locator('[data-testid="order-card"]')).filter({ hasText: 'Processing' }).click();
+      const shipments = visible(page.getByRole('button', { name: 'Shipments' }));
+      await shipments.waitFor();
+      assert.equal(await shipments.getAttribute('aria-expanded'), 'false');
+      await shipments.focus();
+      await page.keyboard.press('Enter');
+      await visible(page.getByRole('button', { name: 'Shipments', expanded: true })).waitFor();
+      await page.keyboard.press('Enter');
+      await visible(page.getByRole('button', { name: 'Shipments', expanded: false })).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  test(
     "the audio player's position slider tells the time and seeks with the arrow keys",
     { timeout: 120_000 },
     async () => {
