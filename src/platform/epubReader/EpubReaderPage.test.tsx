@@ -4,9 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ExpoSpeech from 'expo-speech';
 import { StyleSheet } from 'react-native';
 
-import { preferences } from '../preferences';
+import { PreferenceKeys, preferences } from '../preferences';
 import { EpubReaderPage, NO_VOICE_TEXT } from './EpubReaderPage';
-import { ReaderSettingKeys } from './readerSettings';
 import type { EpubSurfaceProps } from './surfaceTypes';
 import { ScrollDirections } from './types';
 
@@ -142,8 +141,8 @@ function barColour(): unknown {
 
 describe("the reader's own look", () => {
   it('opens the book in the look chosen last, and applies and keeps a new size and theme at once', async () => {
-    await preferences.setInt(ReaderSettingKeys.fontSize, 130);
-    await preferences.setInt(ReaderSettingKeys.theme, 2);
+    await preferences.setInt(PreferenceKeys.readerFontSize, 130);
+    await preferences.setInt(PreferenceKeys.readerTheme, 2);
     await openPage();
     expect(mockSurface.props?.appearance).toEqual({ theme: 'night', fontSize: 130 });
     // The configuration is still the one the book opens with; the night theme is put over it.
@@ -156,12 +155,12 @@ describe("the reader's own look", () => {
     expect(mockSurface.props?.appearance).toEqual({ theme: 'sepia', fontSize: 150 });
     expect(screen.getByTestId('epub-reader-font-size').props.children).toBe('150%');
     expect(barColour()).toBe('rgba(76, 175, 80, 1)');
-    expect(await preferences.getInt(ReaderSettingKeys.fontSize)).toBe(150);
-    expect(await preferences.getInt(ReaderSettingKeys.theme)).toBe(1);
+    expect(await preferences.getInt(PreferenceKeys.readerFontSize)).toBe(150);
+    expect(await preferences.getInt(PreferenceKeys.readerTheme)).toBe(1);
   });
 
   it('goes no smaller than the smallest size', async () => {
-    await preferences.setInt(ReaderSettingKeys.fontSize, 90);
+    await preferences.setInt(PreferenceKeys.readerFontSize, 90);
     await openPage();
     await press({ testID: 'epub-reader-text-button' });
     await press({ label: 'Smaller text' });

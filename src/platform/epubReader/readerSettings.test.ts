@@ -1,5 +1,5 @@
-import { preferences } from '../preferences';
-import { loadAppearance, ReaderSettingKeys, saveAppearance } from './readerSettings';
+import { PreferenceKeys, preferences } from '../preferences';
+import { loadAppearance, saveAppearance } from './readerSettings';
 
 beforeEach(() => preferences.clear());
 
@@ -10,8 +10,8 @@ describe('the reader settings', () => {
     ['a size beyond the largest, as the largest', 900, 2, { theme: 'night', fontSize: 200 }],
     ['a theme that is no longer offered, as day', 130, 7, { theme: 'day', fontSize: 130 }],
   ])('read %s', async (_case, fontSize, theme, expected) => {
-    if (fontSize !== null) await preferences.setInt(ReaderSettingKeys.fontSize, fontSize);
-    if (theme !== null) await preferences.setInt(ReaderSettingKeys.theme, theme);
+    if (fontSize !== null) await preferences.setInt(PreferenceKeys.readerFontSize, fontSize);
+    if (theme !== null) await preferences.setInt(PreferenceKeys.readerTheme, theme);
     expect(await loadAppearance()).toEqual(expected);
   });
 

@@ -1,4 +1,4 @@
-import { preferences } from '.';
+import { PreferenceKeys, preferences } from '.';
 
 describe('preferences', () => {
   beforeEach(() => preferences.clear());
@@ -21,5 +21,21 @@ describe('preferences', () => {
     expect(await preferences.containsKey('b')).toBe(true);
     await preferences.clear();
     expect(await preferences.containsKey('b')).toBe(false);
+  });
+
+  it('keeps every key under the text values were stored with', () => {
+    expect(PreferenceKeys).toEqual({
+      showHiddenInLibrary: 'showHiddenInLibrary',
+      showHiddenInOfflineLibrary: 'showHiddenInOfflineLibrary',
+      isLoggedIn: 'isLoggedIn',
+      isCurrencyInr: 'isCurrencyInr',
+      isReviewer: 'isReviewer',
+      cartId: 'cartId',
+      readerFontSize: 'readerFontSize',
+      readerTheme: 'readerTheme',
+      playbackSpeed: 'playbackSpeed',
+      playNextChapter: 'playNextChapter',
+      sleepTimerSecondMs: 'sleepTimerSecondMs',
+    });
   });
 });

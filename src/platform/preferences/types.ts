@@ -10,7 +10,7 @@ export type Preferences = {
   clear(): Promise<void>;
 };
 
-/** Preference keys used across the app. */
+/** Preference keys used across the app. The texts are where values already stored live: they stay as they are. */
 export const PreferenceKeys = {
   showHiddenInLibrary: 'showHiddenInLibrary',
   showHiddenInOfflineLibrary: 'showHiddenInOfflineLibrary',
@@ -18,4 +18,17 @@ export const PreferenceKeys = {
   isCurrencyInr: 'isCurrencyInr',
   isReviewer: 'isReviewer',
   cartId: 'cartId',
+  /** The e-book reader's font size, in percent. */
+  readerFontSize: 'readerFontSize',
+  /** The e-book reader's theme, by its place in the reader's list of themes (the store holds integers). */
+  readerTheme: 'readerTheme',
+  /** The audio player's chosen speed, in hundredths (125 plays at 1.25 times). */
+  playbackSpeed: 'playbackSpeed',
+  /** Whether a finished chapter goes on into the product's next downloaded one; off when absent. */
+  playNextChapter: 'playNextChapter',
+  /**
+   * How long one second of the player's sleep timer lasts, in milliseconds (1000 when absent): a test
+   * shortens its timers with it.
+   */
+  sleepTimerSecondMs: 'sleepTimerSecondMs',
 } as const;

@@ -1,4 +1,5 @@
 import { PlayerStates } from '../../platform/audio';
+import { PreferenceKeys } from '../../platform/preferences';
 import { recordStore } from '../../platform/recordStore';
 import type { AudioLocatorRecord } from '../../platform/recordStore/boxes';
 import { fakeAudioPlaybackFactory } from '../../testing/fakeAudioPlayback';
@@ -6,7 +7,6 @@ import type { FakeAudioPlayback } from '../../testing/fakeAudioPlayback';
 import { fakeNativeAudioChannel } from '../../testing/portFakes';
 import { AudioPlayerController, ScreenPlayerStates, SLEEP_TICK_MS } from './AudioPlayerController';
 import type { PlayerClock } from './AudioPlayerController';
-import { ListeningSettingKeys } from './listeningSettings';
 
 const chapters = ['/documents/a1.mp3', '/documents/a2.mp3', '/documents/a3.mp3'];
 
@@ -103,9 +103,9 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('AudioPlayerController: speed', () => {
   test.each([
-    ['a remembered speed', { [ListeningSettingKeys.playbackSpeed]: 150 }, 1.5],
+    ['a remembered speed', { [PreferenceKeys.playbackSpeed]: 150 }, 1.5],
     ['no remembered speed', {}, 1],
-    ['a speed this player does not offer', { [ListeningSettingKeys.playbackSpeed]: 300 }, 1],
+    ['a speed this player does not offer', { [PreferenceKeys.playbackSpeed]: 300 }, 1],
   ])('starts at %s', async (_case, settings, rate) => {
     const { controller, player } = await startPlayer({ settings });
     expect(player.setRate).toHaveBeenCalledWith(rate);
@@ -118,7 +118,7 @@ describe('AudioPlayerController: speed', () => {
     controller.setRate(1.25);
     await flush();
     expect(player.setRate).toHaveBeenLastCalledWith(1.25);
-    expect(preferences.values.get(ListeningSettingKeys.playbackSpeed)).toBe(125);
+    expect(preferences.values.get(PreferenceKeys.playbackSpeed)).toBe(125);
     controller.setRate(3);
     expect(controller.snapshot().rate).toBe(1.25);
     expect(player.setRate).toHaveBeenCalledTimes(2);
@@ -156,7 +156,7 @@ describe('AudioPlayerController: sleep timer', () => {
 
   it('runs on a shorter second when the setting asks for it', async () => {
     const { controller, player, clock } = await startPlayer({
-      settings: { [ListeningSettingKeys.sleepTimerSecondMs]: 10 },
+      settings: { [PreferenceKeys.sleepTimerSecondMs]: 10 },
     });
     controller.setSleepTimer(15);
     clock.advance(9_000 - SLEEP_TICK_MS);
@@ -179,7 +179,7 @@ describe('AudioPlayerController: sleep timer', () => {
 
   it('for the end of the chapter, fades towards the end at the speed playing and stops there', async () => {
     const { controller, player } = await startPlayer({
-      settings: { [ListeningSettingKeys.playNextChapter]: true, [ListeningSettingKeys.playbackSpeed]: 200 },
+      settings: { [PreferenceKeys.playNextChapter]: true, [PreferenceKeys.playbackSpeed]: 200 },
     });
     controller.setSleepTimer('endOfChapter');
     player.reportDuration(60_000);
@@ -258,7 +258,7 @@ describe('AudioPlayerController: chapters that follow', () => {
     expect(controller.snapshot().isFollowingChapters).toBe(false);
     controller.setFollowingChapters(true);
     await flush();
-    expect(preferences.values.get(ListeningSettingKeys.playNextChapter)).toBe(true);
+    expect(preferences.values.get(PreferenceKeys.playNextChapter)).toBe(true);
     expect(controller.snapshot().isFollowingChapters).toBe(true);
   });
 });

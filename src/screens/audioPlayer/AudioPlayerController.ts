@@ -1,10 +1,9 @@
 import { PLAYBACK_SUCCESS, PlayerStates } from '../../platform/audio';
 import type { AudioPlayback, AudioPlaybackFactory, NowPlaying, RemoteControls } from '../../platform/audio';
 import type { NativeAudioChannel } from '../../platform/nativeAudioChannel';
-import type { Preferences } from '../../platform/preferences';
+import { PreferenceKeys, type Preferences } from '../../platform/preferences';
 import { BoxNames, fileNameStem, newAudioLocatorRecord } from '../../platform/recordStore';
 import type { AppBoxes, AudioLocatorRecord, Box, RecordStore } from '../../platform/recordStore';
-import { ListeningSettingKeys } from './listeningSettings';
 import { backTarget, forwardTarget, sliderTarget } from './playerTimes';
 import { fadeVolume } from './sleepTimer';
 import type { SleepChoice } from './sleepTimer';
@@ -203,9 +202,9 @@ export class AudioPlayerController {
         return null;
       });
     const [speed, isFollowing, secondMs] = await Promise.all([
-      read(preferences.getInt(ListeningSettingKeys.playbackSpeed)),
-      read(preferences.getBool(ListeningSettingKeys.playNextChapter)),
-      read(preferences.getInt(ListeningSettingKeys.sleepTimerSecondMs)),
+      read(preferences.getInt(PreferenceKeys.playbackSpeed)),
+      read(preferences.getBool(PreferenceKeys.playNextChapter)),
+      read(preferences.getInt(PreferenceKeys.sleepTimerSecondMs)),
     ]);
     const rate = this.rates.find((offered) => Math.round(offered * 100) === speed) ?? 1;
     return {
@@ -267,7 +266,7 @@ export class AudioPlayerController {
     this.player?.setRate(rate);
     this.update({ rate });
     this.deps.preferences
-      .setInt(ListeningSettingKeys.playbackSpeed, Math.round(rate * 100))
+      .setInt(PreferenceKeys.playbackSpeed, Math.round(rate * 100))
       .catch((error: unknown) => this.deps.log(`Audio player: ${describe(error)}`));
   }
 
@@ -276,7 +275,7 @@ export class AudioPlayerController {
     if (this.isDisposed) return;
     this.update({ isFollowingChapters: isFollowing });
     this.deps.preferences
-      .setBool(ListeningSettingKeys.playNextChapter, isFollowing)
+      .setBool(PreferenceKeys.playNextChapter, isFollowing)
       .catch((error: unknown) => this.deps.log(`Audio player: ${describe(error)}`));
   }
 
