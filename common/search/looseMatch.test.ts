@@ -260,7 +260,8 @@ describe('rankedSearch', () => {
       const ahead = search(items);
       prepare(ahead);
       // Each query on a fresh search makes its forms at that query, as the first loose query does.
-      for (const query of queries) expect([query, ids(ahead(query))]).toEqual([query, ids(search(items)(query))]);
+      for (const query of queries)
+        expect([query, ids(ahead(query))]).toEqual([query, ids(search(items)(query))]);
     });
 
     it('answers alike when more are made between queries', () => {
