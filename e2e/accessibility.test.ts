@@ -296,6 +296,17 @@ describe('accessibility', () => {
         );
         assert.equal(await drawer.getByRole('link', { name: 'Home' }).getAttribute('aria-current'), 'page');
         assert.equal(await page.getByRole('menuitem').count(), 0);
+        // Sharing and logout are plain buttons, not toggles.
+        assert.deepEqual(
+          await drawer
+            .getByRole('button')
+            .evaluateAll((buttons) =>
+              buttons
+                .filter((button) => button.hasAttribute('aria-pressed'))
+                .map((button) => button.textContent),
+            ),
+          [],
+        );
         await shot(page, 'drawer-keyboard');
 
         // Tab runs through the drawer's entries and never into the page behind it.

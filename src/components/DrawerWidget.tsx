@@ -216,7 +216,8 @@ export function DrawerWidget({ currentRoute, onClose }: DrawerWidgetProps): Reac
               title={entry.title}
               titleStyle={color === undefined ? undefined : { color }}
               accessibilityRole={entry.isAction === true ? 'button' : 'link'}
-              accessibilityState={{ selected: isSelected }}
+              // An action is a plain button: it is never the selected entry, nor a toggle.
+              accessibilityState={entry.isAction === true ? undefined : { selected: isSelected }}
               {...currentProps(isSelected)}
               left={({ style }) => (
                 <View style={[style, styles.icon]}>
