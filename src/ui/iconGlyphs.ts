@@ -182,6 +182,7 @@ export const communityGlyphs = {
   square: 984932,
   stop: 984283,
   svg: 984865,
+  switch: 984292,
   symbol: 988417,
   tab: 984297,
   table: 984299,
