@@ -7,9 +7,14 @@ const config: ExpoConfig = {
   scheme: 'sevantara',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  android: { package: 'in.sevantara.app' },
+  // Drawn by scripts/generate-app-icon.ts.
+  icon: './assets/icon.png',
+  android: {
+    package: 'in.sevantara.app',
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#4CAF50' },
+  },
   ios: { bundleIdentifier: 'in.sevantara.app', supportsTablet: true },
-  web: { bundler: 'metro', output: 'single', name: 'Sevantara' },
+  web: { bundler: 'metro', output: 'single', name: 'Sevantara', favicon: './assets/favicon.png' },
   plugins: [
     '@react-native-firebase/app',
     '@react-native-firebase/auth',
