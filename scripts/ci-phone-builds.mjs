@@ -178,6 +178,20 @@ function checkAndroidProject(project) {
     'Android manifest has the media playback service for background audio',
   );
   expect(!manifest.includes('android.permission.RECORD_AUDIO'), 'Android manifest asks for no microphone');
+  const res = path.join(project, 'android/app/src/main/res');
+  const launcher = ['mipmap-mdpi', 'mipmap-xxxhdpi'].map((dir) =>
+    path.join(res, dir, 'ic_launcher_foreground.webp'),
+  );
+  expect(
+    manifest.includes('android:icon="@mipmap/ic_launcher"') && launcher.every((file) => fs.existsSync(file)),
+    'Android project holds the launcher icon',
+  );
+  expect(
+    read(project, 'android/app/src/main/res/values/colors.xml').includes(
+      '<color name="iconBackground">#4CAF50</color>',
+    ),
+    "Android launcher icon's background is the app's green",
+  );
 }
 
 function checkIosProject(project) {
@@ -208,6 +222,15 @@ function checkIosProject(project) {
   );
   read(project, `ios/${name}/GoogleService-Info.plist`);
   ok('iOS project carries GoogleService-Info.plist');
+  const appIcon = JSON.parse(read(project, `ios/${name}/Images.xcassets/AppIcon.appiconset/Contents.json`));
+  expect(
+    appIcon.images.some(
+      (image) =>
+        image.filename &&
+        fs.existsSync(path.join(project, `ios/${name}/Images.xcassets/AppIcon.appiconset`, image.filename)),
+    ),
+    'iOS project holds the AppIcon set',
+  );
 }
 
 function checkAutolinking(project) {
