@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, signIn, startServer, type TestServer } from './harness';
+import { downloadFirstBook, readFromOfflineLibrary } from './libraryFlows';
 import { goOffline, openPage, openSignedIn, readSession, storeSession, visibleCards } from './signedIn';
 
 /** Where the screenshots go, for a person to look at. */
@@ -37,16 +38,7 @@ describe('failures on the way in', () => {
       const { context, page } = await openPage(browser, server, '/');
       try {
         await signIn(page);
-        await page.getByLabel('Menu').click();
-        await page.getByText('Library', { exact: true }).click();
-        const card = page.locator('[data-testid^="library-product-"]').first();
-        await card.waitFor();
-        const productName = (await card.innerText()).split('\n')[0];
-        await card.getByRole('button').first().click();
-        const download = card.getByLabel(/^Download /).first();
-        const title = (await download.getAttribute('aria-label'))?.replace(/^Download /, '') ?? '';
-        await download.click();
-        await card.getByLabel(`Open ${title}`, { exact: true }).waitFor();
+        const book = await downloadFirstBook(page);
 
         // Hours later: the identity token has expired, and the device has no network.
         const session = await readSession(page);
@@ -66,18 +58,7 @@ describe('failures on the way in', () => {
         await dialog(page).getByText('Offline Library', { exact: true }).click();
         await page.waitForURL((url) => url.pathname === '/offline');
 
-        const offlineCard = page
-          .locator('[data-testid^="offline-product-"]')
-          .filter({ hasText: productName });
-        await offlineCard.waitFor();
-        await offlineCard.getByRole('button').first().click();
-        const open = offlineCard.getByLabel(`Open ${title}`, { exact: true });
-        await open.waitFor();
-        await open.click();
-        await page.getByTestId('epub-reader').waitFor();
-        // The book is read from the device: the reader reaches a position in it.
-        await page.getByTestId('epub-reader-progress').filter({ hasText: /%$/ }).waitFor();
-        assert.equal(await page.getByTestId('epub-reader-error').count(), 0);
+        await readFromOfflineLibrary(page, book);
         await shot(page, 'offline-expired-reader');
         // Still signed in: the expired token is kept for when the network is back.
         assert.equal((await readSession(page)).refreshToken, session.refreshToken);

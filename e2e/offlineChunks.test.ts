@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, phoneViewport, signIn, startServer, type TestServer } from './harness';
+import { downloadFirstBook, leaveForOfflineLibrary, readFromOfflineLibrary } from './libraryFlows';
 
 // The screens reachable without a network and the reader are chunks of the web build of their own. Where
 // no service worker holds the build, the app fetches them once the first articles show, so that they still
@@ -55,32 +56,13 @@ describe('code of the offline screens without a service worker', () => {
         );
         assert.ok(chunks.some((name) => name.startsWith('EpubReaderPage-')));
 
-        await page.getByLabel('Menu').click();
-        await page.getByText('Library', { exact: true }).click();
-        const card = page.locator('[data-testid^="library-product-"]').first();
-        await card.waitFor();
-        const productName = (await card.innerText()).split('\n')[0];
-        await card.getByRole('button').first().click();
-        const download = card.getByLabel(/^Download /).first();
-        const title = (await download.getAttribute('aria-label'))?.replace(/^Download /, '') ?? '';
-        await download.click();
-        await card.getByLabel(`Open ${title}`, { exact: true }).waitFor();
+        const book = await downloadFirstBook(page);
 
         // The server is gone: whatever code the app still needs must be in the browser already.
         await server.close();
         await page.getByLabel('Show Hidden').click();
-        await page.getByText('Network Error', { exact: true }).waitFor();
-        await page.getByText('Offline Library', { exact: true }).click();
-        await page.waitForURL((url) => url.pathname === '/offline');
-        const offlineCard = page
-          .locator('[data-testid^="offline-product-"]')
-          .filter({ hasText: productName });
-        await offlineCard.waitFor();
-        await offlineCard.getByRole('button').first().click();
-        await offlineCard.getByLabel(`Open ${title}`, { exact: true }).click();
-        await page.getByTestId('epub-reader').waitFor();
-        await page.getByTestId('epub-reader-progress').filter({ hasText: /%$/ }).waitFor();
-        assert.equal(await page.getByTestId('epub-reader-error').count(), 0);
+        await leaveForOfflineLibrary(page);
+        await readFromOfflineLibrary(page, book);
       } finally {
         await context.close();
       }

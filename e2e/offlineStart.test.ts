@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { writeServiceWorker } from '../scripts/serviceWorker.mjs';
 import { launchBrowser, openApp, signIn, startServer, webBuildDir } from './harness';
+import { downloadFirstBook, leaveForOfflineLibrary, readFromOfflineLibrary } from './libraryFlows';
 
 /** Waits until the service worker controls the page, which it does once the whole build is cached. */
 async function waitForServiceWorker(page: Page): Promise<void> {
@@ -33,32 +34,6 @@ function cachedUrls(page: Page): Promise<string[]> {
     }
     return urls;
   });
-}
-
-/** Downloads the first e-book of the library's first product; answers the product's name and the title. */
-async function downloadFirstBook(page: Page): Promise<{ productName: string; title: string }> {
-  await page.getByLabel('Menu').click();
-  await page.getByText('Library', { exact: true }).click();
-  const card = page.locator('[data-testid^="library-product-"]').first();
-  await card.waitFor();
-  const productName = (await card.innerText()).split('\n')[0];
-  await card.getByRole('button').first().click();
-  const download = card.getByLabel(/^Download /).first();
-  const title = (await download.getAttribute('aria-label'))?.replace(/^Download /, '') ?? '';
-  await download.click();
-  await card.getByLabel(`Open ${title}`, { exact: true }).waitFor();
-  return { productName, title };
-}
-
-/** Opens the downloaded e-book from the offline library, which must be showing, and waits for its text. */
-async function readFromOfflineLibrary(page: Page, book: { productName: string; title: string }) {
-  const offlineCard = page.locator('[data-testid^="offline-product-"]').filter({ hasText: book.productName });
-  await offlineCard.waitFor();
-  await offlineCard.getByRole('button').first().click();
-  await offlineCard.getByLabel(`Open ${book.title}`, { exact: true }).click();
-  await page.getByTestId('epub-reader').waitFor();
-  await page.getByTestId('epub-reader-progress').filter({ hasText: /%$/ }).waitFor();
-  assert.equal(await page.getByTestId('epub-reader-error').count(), 0);
 }
 
 /** Evaluates `read` in the page until it answers `expected`, across the reloads in between. */
@@ -113,9 +88,7 @@ describe('the web build without a network', () => {
         await page.getByText('ಎಲ್ಲವೂ', { exact: true }).first().waitFor();
         await server.close();
         await page.reload();
-        await page.getByText('Network Error', { exact: true }).waitFor();
-        await page.getByText('Offline Library', { exact: true }).click();
-        await page.waitForURL((url) => url.pathname === '/offline');
+        await leaveForOfflineLibrary(page);
         // The reader's code was never loaded before: it too came with the build.
         await readFromOfflineLibrary(page, book);
 
