@@ -4,10 +4,11 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { chapterSeconds } from '../server/src/seed/demoFileManifest';
-import { startServer, type TestServer } from './harness';
+import type { TestServer } from './harness';
 import type { Harness } from './readerHarness/entry';
-import { libraryFile, type LibraryFile } from './readerHarness/libraryFile';
-import { launchHarnessBrowser, openHarness, serveHarness } from './readerHarness/serveHarness';
+import { closeHarnessSuite, startHarnessSuite } from './readerHarness/harnessSuite';
+import type { LibraryFile } from './readerHarness/libraryFile';
+import { openHarness } from './readerHarness/serveHarness';
 import type { HarnessServer } from './readerHarness/serveHarness';
 
 type HarnessWindow = Window & { harness: Harness };
@@ -34,16 +35,9 @@ describe('the audio player in the browser', () => {
   /** A chapter of an audio book the demo customer bought, at its signed address on the core API. */
   let chapter: LibraryFile;
   before(async () => {
-    coreApi = await startServer();
-    chapter = await libraryFile(coreApi, 'mp3');
-    server = await serveHarness();
-    browser = await launchHarnessBrowser();
+    ({ coreApi, file: chapter, server, browser } = await startHarnessSuite('mp3'));
   });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-    await coreApi?.close();
-  });
+  after(() => closeHarnessSuite({ browser, server, coreApi }));
 
   // The time-out only ends a hung run; nothing here is timed.
   test(

@@ -3,10 +3,11 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { startServer, type TestServer } from './harness';
+import type { TestServer } from './harness';
 import type { Harness } from './readerHarness/entry';
-import { libraryFile, type LibraryFile } from './readerHarness/libraryFile';
-import { launchHarnessBrowser, openHarness, serveHarness } from './readerHarness/serveHarness';
+import { closeHarnessSuite, startHarnessSuite } from './readerHarness/harnessSuite';
+import type { LibraryFile } from './readerHarness/libraryFile';
+import { openHarness } from './readerHarness/serveHarness';
 import type { HarnessServer } from './readerHarness/serveHarness';
 
 type StoredLocation = { bookId: string; href: string; created: number; locations: { cfi: string } };
@@ -27,16 +28,9 @@ describe('a page closed right after a page turn', () => {
   let server: HarnessServer;
   let book: LibraryFile;
   before(async () => {
-    coreApi = await startServer();
-    book = await libraryFile(coreApi, 'epub');
-    server = await serveHarness();
-    browser = await launchHarnessBrowser();
+    ({ coreApi, file: book, server, browser } = await startHarnessSuite('epub'));
   });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-    await coreApi?.close();
-  });
+  after(() => closeHarnessSuite({ browser, server, coreApi }));
 
   // The time-out only ends a hung run; nothing here is timed.
   test('keeps the last turn when the page closes 10 ms after it', { timeout: 90_000 }, async () => {

@@ -6,12 +6,12 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { sendBookInChunks } from '../src/platform/epubReader/bookChunks';
-import type { FromReaderPage, ToReaderPage } from '../src/platform/epubReader/readerMessages';
-import { readerPageScript } from '../src/platform/epubReader/readerPageScript';
-import { startServer, type TestServer } from './harness';
+import type { FromReaderPage } from '../src/platform/epubReader/readerMessages';
+import type { TestServer } from './harness';
 import type { Harness } from './readerHarness/entry';
-import { libraryFile, type LibraryFile } from './readerHarness/libraryFile';
-import { launchHarnessBrowser, openHarness, serveHarness } from './readerHarness/serveHarness';
+import { closeHarnessSuite, startHarnessSuite } from './readerHarness/harnessSuite';
+import type { LibraryFile } from './readerHarness/libraryFile';
+import { openHarness, openPhoneReaderPage } from './readerHarness/serveHarness';
 import type { HarnessServer } from './readerHarness/serveHarness';
 
 const kannada = /[\u0C80-\u0CFF]/;
@@ -54,17 +54,10 @@ describe('the e-book reader in the browser', () => {
   /** A whole e-book the demo customer bought, at its signed address on the core API's file server. */
   let book: LibraryFile;
   before(async () => {
-    coreApi = await startServer();
-    book = await libraryFile(coreApi, 'epub');
+    ({ coreApi, file: book, server, browser } = await startHarnessSuite('epub'));
     assert.match(book.title, kannada, 'the demo book has a Kannada title');
-    server = await serveHarness();
-    browser = await launchHarnessBrowser();
   });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-    await coreApi?.close();
-  });
+  after(() => closeHarnessSuite({ browser, server, coreApi }));
 
   // The time-outs only end a hung run; nothing here is timed.
   test(
@@ -122,27 +115,7 @@ describe('the e-book reader in the browser', () => {
       const response = await fetch(book.url);
       assert.equal(response.status, 200);
       const epub = Buffer.from(await response.arrayBuffer());
-      const context = await browser.newContext({ viewport: { width: 390, height: 700 } });
-      const page = await context.newPage();
-      const messages: FromReaderPage[] = [];
-      // The web view's message channel, as react-native-webview puts it into the page.
-      await page.exposeFunction('postToApp', (text: string) =>
-        messages.push(JSON.parse(text) as FromReaderPage),
-      );
-      await page.addInitScript(() => {
-        const post = (window as unknown as { postToApp: (text: string) => void }).postToApp;
-        (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = { postMessage: post };
-      });
-      await page.goto(`${server.url}/reader-page.html`);
-      await page.addScriptTag({ content: readerPageScript });
-      const send = (message: ToReaderPage) =>
-        page.evaluate(
-          (m) =>
-            (window as unknown as { readerBridge: { receive(m: ToReaderPage): void } }).readerBridge.receive(
-              m,
-            ),
-          message,
-        );
+      const { page, messages, send } = await openPhoneReaderPage(browser, server);
       const waitFor = async (isWanted: (m: FromReaderPage) => boolean): Promise<FromReaderPage> => {
         for (;;) {
           const found = messages.find(isWanted);
@@ -193,7 +166,7 @@ describe('the e-book reader in the browser', () => {
       const text = await waitFor((m) => m.type === 'pageText');
       assert.ok(text.type === 'pageText' && text.requestId === 7);
       assert.match(text.text, kannada, 'the page text is Kannada');
-      await context.close();
+      await page.context().close();
     },
   );
 });

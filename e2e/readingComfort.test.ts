@@ -6,12 +6,12 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Frame, Page } from 'playwright-core';
 
 import { sendBookInChunks } from '../src/platform/epubReader/bookChunks';
-import type { FromReaderPage, ToReaderPage } from '../src/platform/epubReader/readerMessages';
-import { readerPageScript } from '../src/platform/epubReader/readerPageScript';
-import { startServer, type TestServer } from './harness';
+import type { FromReaderPage } from '../src/platform/epubReader/readerMessages';
+import type { TestServer } from './harness';
 import type { Harness } from './readerHarness/entry';
-import { libraryFile, type LibraryFile } from './readerHarness/libraryFile';
-import { launchHarnessBrowser, serveHarness } from './readerHarness/serveHarness';
+import { closeHarnessSuite, startHarnessSuite } from './readerHarness/harnessSuite';
+import type { LibraryFile } from './readerHarness/libraryFile';
+import { openPhoneReaderPage } from './readerHarness/serveHarness';
 import type { HarnessServer } from './readerHarness/serveHarness';
 
 type StoredLocation = { bookId: string; href: string; created: number; locations: { cfi: string } };
@@ -207,16 +207,9 @@ describe('reading comfort in the e-book reader', () => {
   let server: HarnessServer;
   let book: LibraryFile;
   before(async () => {
-    coreApi = await startServer();
-    book = await libraryFile(coreApi, 'epub');
-    server = await serveHarness();
-    browser = await launchHarnessBrowser();
+    ({ coreApi, file: book, server, browser } = await startHarnessSuite('epub'));
   });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-    await coreApi?.close();
-  });
+  after(() => closeHarnessSuite({ browser, server, coreApi }));
 
   // The time-outs only end a hung run; nothing here is timed.
   test(
@@ -466,27 +459,7 @@ describe('reading comfort in the e-book reader', () => {
     async () => {
       const response = await fetch(book.url);
       const epub = Buffer.from(await response.arrayBuffer());
-      const context = await browser.newContext({ viewport: { width: 390, height: 700 } });
-      const page = await context.newPage();
-      const messages: FromReaderPage[] = [];
-      // The web view's message channel, as react-native-webview puts it into the page.
-      await page.exposeFunction('postToApp', (text: string) =>
-        messages.push(JSON.parse(text) as FromReaderPage),
-      );
-      await page.addInitScript(() => {
-        const post = (window as unknown as { postToApp: (text: string) => void }).postToApp;
-        (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = { postMessage: post };
-      });
-      await page.goto(`${server.url}/reader-page.html`);
-      await page.addScriptTag({ content: readerPageScript });
-      const send = (message: ToReaderPage) =>
-        page.evaluate(
-          (m) =>
-            (window as unknown as { readerBridge: { receive(m: ToReaderPage): void } }).readerBridge.receive(
-              m,
-            ),
-          message,
-        );
+      const { page, messages, send } = await openPhoneReaderPage(browser, server);
       const waitFor = <T extends FromReaderPage['type']>(
         type: T,
         isWanted: (m: Extract<FromReaderPage, { type: T }>) => boolean = () => true,
@@ -559,7 +532,7 @@ describe('reading comfort in the e-book reader', () => {
       );
       await send({ type: 'next' });
       await waitFor('turn');
-      await context.close();
+      await page.context().close();
     },
   );
 });

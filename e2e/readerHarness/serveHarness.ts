@@ -7,7 +7,9 @@ import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
 
 import { findChromium } from '../../scripts/chromium.mjs';
+import type { FromReaderPage, ToReaderPage } from '../../src/platform/epubReader/readerMessages';
 import { readerPageHtml } from '../../src/platform/epubReader/readerPageHtml';
+import { readerPageScript } from '../../src/platform/epubReader/readerPageScript';
 import { buildHarness, harnessHtml } from './buildHarness';
 
 export type HarnessServer = { url: string; close(): Promise<void> };
@@ -58,4 +60,35 @@ export async function openHarness(browser: Browser, server: HarnessServer): Prom
   await page.goto(`${server.url}/`);
   await page.waitForFunction(() => !!(window as HarnessWindow).harness);
   return page;
+}
+
+/** The phone reader's page as its web view holds it: the messages it posted to the app, and a way to send one. */
+export type PhoneReaderPage = {
+  page: Page;
+  messages: FromReaderPage[];
+  send(message: ToReaderPage): Promise<void>;
+};
+
+/**
+ * Opens the phone reader's page with its injected script, and the message channel react-native-webview
+ * puts into the page.
+ */
+export async function openPhoneReaderPage(browser: Browser, server: HarnessServer): Promise<PhoneReaderPage> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 700 } });
+  const page = await context.newPage();
+  const messages: FromReaderPage[] = [];
+  await page.exposeFunction('postToApp', (text: string) => messages.push(JSON.parse(text) as FromReaderPage));
+  await page.addInitScript(() => {
+    const post = (window as unknown as { postToApp: (text: string) => void }).postToApp;
+    (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = { postMessage: post };
+  });
+  await page.goto(`${server.url}/reader-page.html`);
+  await page.addScriptTag({ content: readerPageScript });
+  const send = (message: ToReaderPage) =>
+    page.evaluate(
+      (m) =>
+        (window as unknown as { readerBridge: { receive(m: ToReaderPage): void } }).readerBridge.receive(m),
+      message,
+    );
+  return { page, messages, send };
 }
