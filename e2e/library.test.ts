@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, readPreference, signIn, startServer, type TestServer } from './harness';
+import { downloadFirstBookOf, openLibraryFromDrawer } from './libraryFlows';
 
 /** Where the screenshots go, for a person to look at. */
 const shotDir = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'sevantara-e2e-library');
@@ -71,17 +72,10 @@ describe('library screen', () => {
       const { context, page } = await openApp(browser, server, '/');
       try {
         await signIn(page);
-        await page.getByLabel('Menu').click();
-        await page.getByText('Library', { exact: true }).click();
-        await page.waitForURL((url) => url.pathname === '/library');
-        await productCards(page).first().waitFor();
+        const card = await openLibraryFromDrawer(page);
         await shot(page, 'library');
 
-        const card = productCards(page).first();
-        await expandCard(card);
-        const download = card.getByLabel(/^Download /).first();
-        const title = (await download.getAttribute('aria-label'))?.replace(/^Download /, '') ?? '';
-        await download.click();
+        const title = await downloadFirstBookOf(card);
         const open = card.getByLabel(`Open ${title}`, { exact: true });
         await open.waitFor();
         await card.getByLabel(`Delete ${title}`, { exact: true }).waitFor();

@@ -4,26 +4,39 @@
  */
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** A downloaded e-book: the name of its product as the library lists it, and its own title. */
 export type DownloadedBook = { productName: string; title: string };
 
-/**
- * Opens the library from the drawer and downloads the first e-book of its first product; answers once the
- * row offers to open it.
- */
-export async function downloadFirstBook(page: Page): Promise<DownloadedBook> {
+/** Opens the library from the drawer; answers its first product's card once it shows. */
+export async function openLibraryFromDrawer(page: Page): Promise<Locator> {
   await page.getByLabel('Menu').click();
   await page.getByText('Library', { exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/library');
   const card = page.locator('[data-testid^="library-product-"]').first();
   await card.waitFor();
-  const productName = (await card.innerText()).split('\n')[0];
+  return card;
+}
+
+/**
+ * Expands a product's card and downloads its first e-book; answers the book's title once its row offers to
+ * open it.
+ */
+export async function downloadFirstBookOf(card: Locator): Promise<string> {
   await card.getByRole('button').first().click();
   const download = card.getByLabel(/^Download /).first();
   const title = (await download.getAttribute('aria-label'))?.replace(/^Download /, '') ?? '';
   await download.click();
   await card.getByLabel(`Open ${title}`, { exact: true }).waitFor();
+  return title;
+}
+
+/** Opens the library from the drawer and downloads the first e-book of its first product. */
+export async function downloadFirstBook(page: Page): Promise<DownloadedBook> {
+  const card = await openLibraryFromDrawer(page);
+  const productName = (await card.innerText()).split('\n')[0];
+  const title = await downloadFirstBookOf(card);
   return { productName, title };
 }
 
