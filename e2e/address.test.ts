@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { openCartAddressWithPrintedBook } from './cartFlows';
 import { launchBrowser, openApp, signIn, startServer, type TestServer } from './harness';
 
 /** Where the screenshots go, for a person to look at. */
@@ -15,17 +16,6 @@ const shot = (page: Page, name: string) => page.screenshot({ path: join(shotDir,
 
 // A new customer: an empty address book and no cart.
 const newCustomer = '+919812340007';
-
-type ListedProduct = { productId: number; statusId: number };
-
-/** A printed book of the store that is in stock. */
-async function printedBook(server: TestServer): Promise<ListedProduct> {
-  const response = await fetch(`${server.url}/api/customer/products?type=0`);
-  const { products } = (await response.json()) as { products: ListedProduct[] };
-  const product = products.find((listed) => ![0, 3, 4].includes(listed.statusId));
-  assert.ok(product, 'the demo store has a printed book in stock');
-  return product;
-}
 
 /** Opens a drop-down of the address form by its label and chooses an option. */
 async function choose(page: Page, label: string, option: string): Promise<void> {
@@ -56,16 +46,7 @@ describe('delivery address', () => {
     const { context, page } = await openApp(browser, server, '/');
     try {
       await signIn(page, newCustomer);
-      const product = await printedBook(server);
-      await page.goto(`/product?productId=${product.productId}`);
-      await page.getByRole('button', { name: /(BUY|PRE-ORDER)$/ }).click();
-      await page.getByRole('radio', { name: '1', exact: true }).click();
-      await page.getByRole('button', { name: 'OK', exact: true }).click();
-      await page.getByRole('button', { name: 'Cart', exact: true }).filter({ visible: true }).click();
-      await page.waitForURL((url) => url.pathname === '/cart');
-
-      await page.getByRole('button', { name: 'Select Address', exact: true }).click();
-      await page.waitForURL((url) => url.pathname === '/cart-address');
+      await openCartAddressWithPrintedBook(page, server);
       await page.getByText('Add Address', { exact: true }).waitFor();
       assert.equal(await page.getByText('Select Saved Address').count(), 0, 'an empty address book');
       await page.getByRole('textbox', { name: 'Line 1', exact: true }).fill('7 Temple Street');

@@ -12,6 +12,7 @@ import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 
 import { databaseFileName } from '../server/src/db';
+import { openCartAddressWithPrintedBook } from './cartFlows';
 import { checkoutPage, launchBrowser, openApp, signIn, startServer, type TestServer } from './harness';
 
 /** Where the screenshots go, for a person to look at. */
@@ -21,17 +22,6 @@ const shot = (page: Page, name: string) => page.screenshot({ path: join(shotDir,
 
 const country = 'Greenland';
 const newCustomer = '+919812340301';
-
-type ListedProduct = { productId: number; statusId: number };
-
-/** A printed book of the store that is in stock. */
-async function printedBook(server: TestServer): Promise<ListedProduct> {
-  const response = await fetch(`${server.url}/api/customer/products?type=0`);
-  const { products } = (await response.json()) as { products: ListedProduct[] };
-  const product = products.find((listed) => ![0, 3, 4].includes(listed.statusId));
-  assert.ok(product, 'the demo store has a printed book in stock');
-  return product;
-}
 
 type PlacedOrder = {
   ship_state: string;
@@ -76,16 +66,7 @@ describe('a reader abroad', () => {
       const { context, page } = await openApp(browser, server, '/');
       try {
         await signIn(page, newCustomer);
-        const product = await printedBook(server);
-        await page.goto(`/product?productId=${product.productId}`);
-        await page.getByRole('button', { name: /(BUY|PRE-ORDER)$/ }).click();
-        await page.getByRole('radio', { name: '1', exact: true }).click();
-        await page.getByRole('button', { name: 'OK', exact: true }).click();
-        await page.getByRole('button', { name: 'Cart', exact: true }).filter({ visible: true }).click();
-        await page.waitForURL((url) => url.pathname === '/cart');
-
-        await page.getByRole('button', { name: 'Select Address', exact: true }).click();
-        await page.waitForURL((url) => url.pathname === '/cart-address');
+        await openCartAddressWithPrintedBook(page, server);
         await page.getByRole('textbox', { name: 'Line 1', exact: true }).fill('Aqqusinersuaq 12');
         await page.getByRole('textbox', { name: 'City', exact: true }).fill('Nuuk');
         await page.getByRole('combobox', { name: 'Country', exact: true }).click();
