@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { seedArticles } from '../server/src/seed/articleData';
 import { contributors, products, storeCategories, tags } from '../server/src/seed/catalogueData';
 import { launchBrowser, startServer, type TestServer } from './harness';
-import { cardTitles, openSignedIn, visibleCards } from './signedIn';
+import { cardTitles, openArticleSearch, openSignedIn, openStoreSearch } from './signedIn';
 
 const zwnj = '\u200c';
 const word = 'ಸಾಹಿತ್ಯ';
@@ -43,12 +43,6 @@ const textsOf = (book: (typeof books)[number]) => [
 const holds = (texts: readonly string[], text: string) =>
   texts.some((one) => one.toLowerCase().includes(text.toLowerCase()));
 
-async function openStoreSearch(page: Page): Promise<void> {
-  await page.locator('[data-testid="product-card"]:visible').first().waitFor();
-  await page.getByLabel('Search', { exact: true }).filter({ visible: true }).click();
-  await page.getByLabel('Search products').waitFor();
-}
-
 const suggestionNames = (page: Page): Promise<string[]> =>
   page
     .locator('[data-testid="store-suggestion"]:visible')
@@ -59,12 +53,6 @@ const suggestionNames = (page: Page): Promise<string[]> =>
 const articles = seedArticles();
 const articleTitles = (keep: (article: (typeof articles)[number]) => boolean) =>
   articles.filter(keep).map((article) => article.title);
-
-async function openArticleSearch(page: Page): Promise<void> {
-  await visibleCards(page).first().waitFor();
-  await page.getByLabel('Search', { exact: true }).click();
-  await page.waitForURL((url) => url.pathname === '/search-articles');
-}
 
 describe('Kannada search', () => {
   let server: TestServer;

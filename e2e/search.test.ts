@@ -7,7 +7,14 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, startServer, type TestServer } from './harness';
-import { apiGet, cardTitles, openSignedIn, visibleCards } from './signedIn';
+import {
+  apiGet,
+  cardTitles,
+  openArticleSearch,
+  openSignedIn,
+  openStoreSearch,
+  visibleCards,
+} from './signedIn';
 
 /** Where the screenshots go, for a person to look at. */
 const shotDir = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'sevantara-e2e-search');
@@ -22,12 +29,6 @@ async function titlesFor(server: TestServer, keyword: string): Promise<string[]>
 }
 
 const searchField = (page: Page) => page.getByLabel('Search articles');
-
-async function openArticleSearch(page: Page): Promise<void> {
-  await visibleCards(page).first().waitFor();
-  await page.getByLabel('Search', { exact: true }).click();
-  await page.waitForURL((url) => url.pathname === '/search-articles');
-}
 
 describe('article and store search', () => {
   let server: TestServer;
@@ -133,9 +134,7 @@ describe('article and store search', () => {
   test('a store search with no match says so', async () => {
     const { context, page } = await openSignedIn(browser, server, '/books');
     try {
-      await page.locator('[data-testid="product-card"]:visible').first().waitFor();
-      // The magazine lies beneath, with a search action of its own.
-      await page.getByLabel('Search', { exact: true }).filter({ visible: true }).click();
+      await openStoreSearch(page);
       const field = page.getByLabel('Search products');
       await field.fill('zzqx');
       await page.getByText('No products found for “zzqx”.').waitFor();

@@ -113,6 +113,21 @@ export const cardTitles = (page: Page): Promise<string[]> =>
     ),
   );
 
+/** From the magazine, once its first cards show, opens the article search. */
+export async function openArticleSearch(page: Page): Promise<void> {
+  await visibleCards(page).first().waitFor();
+  await page.getByLabel('Search', { exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/search-articles');
+}
+
+/** From the store, once its first cards show, opens the product search and waits for its field. */
+export async function openStoreSearch(page: Page): Promise<void> {
+  await page.locator('[data-testid="product-card"]:visible').first().waitFor();
+  // The magazine lies beneath, with a search action of its own.
+  await page.getByLabel('Search', { exact: true }).filter({ visible: true }).click();
+  await page.getByLabel('Search products').waitFor();
+}
+
 export async function apiGet(
   server: TestServer,
   path: string,
