@@ -56,14 +56,6 @@ describe('ArticleCategoryWidget', () => {
       await reachEnd();
     }
     expect(requestedPages()).toEqual([1, 2, 3, 4]);
-    // The list draws only its first cells until it knows its size and has waited its batching period;
-    // a window taller than every card takes them all.
-    const list = screen.getByTestId('article-list');
-    await act(async () => {
-      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 5000 } } });
-      fireEvent(list, 'contentSizeChange', 390, 5000);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    });
     for (let n = 1; n <= 7; n++) expect(screen.getAllByText(`ಲೇಖನ ${n}`)).toHaveLength(1);
     expect(progress()).toBeNull();
   });

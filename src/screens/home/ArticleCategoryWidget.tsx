@@ -32,7 +32,6 @@ type ListMetrics = { offset: number; viewport: number; content: number };
 function isAtEnd({ offset, viewport, content }: ListMetrics): boolean {
   return viewport > 0 && offset + viewport >= content - 1;
 }
-const firstRenderCount = 4;
 const renderArticle = ({ item }: { item: Article }) => <ArticleCard article={item} />;
 
 /** One home tab: the banner strip, a heading and the articles, a further page each time the end is reached. */
@@ -61,9 +60,6 @@ export function ArticleCategoryWidget({
       data={articles}
       keyExtractor={keyOf}
       renderItem={renderArticle}
-      // A phone's screen shows the banners and two or three cards: the first drawing makes no more, and
-      // the list adds the rest in batches once they are on screen.
-      initialNumToRender={firstRenderCount}
       // The end is reported by the list (also when the content is shorter than the screen), by every
       // scroll that rests at the end, as the list's own report can be lost while its cells are rebuilt,
       // and by a change of the content's height that leaves the end in view, as no scroll reports that.
