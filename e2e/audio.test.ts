@@ -5,13 +5,11 @@ import type { Browser, Page } from 'playwright-core';
 
 import { chapterSeconds } from '../server/src/seed/demoFileManifest';
 import type { TestServer } from './harness';
-import type { Harness } from './readerHarness/entry';
 import { closeHarnessSuite, startHarnessSuite } from './readerHarness/harnessSuite';
+import { downloadFile, type HarnessWindow } from './readerHarness/harnessPage';
 import type { LibraryFile } from './readerHarness/libraryFile';
 import { openHarness } from './readerHarness/serveHarness';
 import type { HarnessServer } from './readerHarness/serveHarness';
-
-type HarnessWindow = Window & { harness: Harness };
 
 function reports(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as HarnessWindow).harness.audioReports]);
@@ -45,11 +43,7 @@ describe('the audio player in the browser', () => {
     { timeout: 90_000 },
     async () => {
       const page = await openHarness(browser, server);
-      // The page is on its own origin: the download is a cross-origin request to the core API.
-      const path = await page.evaluate(
-        ([url, name]) => (window as unknown as HarnessWindow).harness.download(url, name),
-        [chapter.url, chapter.name],
-      );
+      const path = await downloadFile(page, chapter);
 
       const answer = await page.evaluate(
         (p) => (window as unknown as HarnessWindow).harness.play(p, 2_000),

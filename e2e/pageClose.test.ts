@@ -4,14 +4,17 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { TestServer } from './harness';
-import type { Harness } from './readerHarness/entry';
 import { closeHarnessSuite, startHarnessSuite } from './readerHarness/harnessSuite';
+import {
+  downloadFile,
+  type HarnessWindow,
+  openDownloadedBook,
+  readLocator,
+  type StoredLocation,
+} from './readerHarness/harnessPage';
 import type { LibraryFile } from './readerHarness/libraryFile';
 import { openHarness } from './readerHarness/serveHarness';
 import type { HarnessServer } from './readerHarness/serveHarness';
-
-type StoredLocation = { bookId: string; href: string; created: number; locations: { cfi: string } };
-type HarnessWindow = Window & { harness: Harness };
 
 const reportCount = (page: Page) =>
   page.evaluate(() => (window as unknown as HarnessWindow).harness.locationReports.length);
@@ -35,15 +38,8 @@ describe('a page closed right after a page turn', () => {
   // The time-out only ends a hung run; nothing here is timed.
   test('keeps the last turn when the page closes 10 ms after it', { timeout: 90_000 }, async () => {
     const page = await openHarness(browser, server);
-    const path = await page.evaluate(
-      ([url, name]) => (window as unknown as HarnessWindow).harness.download(url, name),
-      [book.url, book.name],
-    );
-    await page.evaluate(
-      ([id, p]) => (window as unknown as HarnessWindow).harness.openEpub(id, p),
-      [String(book.productId), path],
-    );
-    await page.getByTestId('epub-reader-title').filter({ hasText: book.title }).waitFor();
+    const path = await downloadFile(page, book);
+    await openDownloadedBook(page, book, path);
     await page.waitForFunction(() => (window as unknown as HarnessWindow).harness.locationReports.length > 0);
 
     // Turns in quick succession: each one's record reaches the store while the previous one's write has
@@ -66,10 +62,7 @@ describe('a page closed right after a page turn', () => {
     const reopened = await page.context().newPage();
     await reopened.goto(`${server.url}/`);
     await reopened.waitForFunction(() => !!(window as unknown as { harness?: unknown }).harness);
-    const stored = await reopened.evaluate(
-      (p) => (window as unknown as HarnessWindow).harness.readLocator(p) as Promise<StoredLocation | null>,
-      path,
-    );
+    const stored = await readLocator(reopened, path);
     assert.equal(stored?.locations.cfi, last.locations.cfi);
     await reopened.context().close();
   });

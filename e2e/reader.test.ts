@@ -8,23 +8,19 @@ import type { Browser, Page } from 'playwright-core';
 import { sendBookInChunks } from '../src/platform/epubReader/bookChunks';
 import type { FromReaderPage } from '../src/platform/epubReader/readerMessages';
 import type { TestServer } from './harness';
-import type { Harness } from './readerHarness/entry';
 import { closeHarnessSuite, startHarnessSuite } from './readerHarness/harnessSuite';
+import {
+  downloadFile,
+  type HarnessWindow,
+  openDownloadedBook,
+  readLocator,
+  type StoredLocation,
+} from './readerHarness/harnessPage';
 import type { LibraryFile } from './readerHarness/libraryFile';
 import { openHarness, openPhoneReaderPage } from './readerHarness/serveHarness';
 import type { HarnessServer } from './readerHarness/serveHarness';
 
 const kannada = /[\u0C80-\u0CFF]/;
-
-type StoredLocation = { bookId: string; href: string; created: number; locations: { cfi: string } };
-type HarnessWindow = Window & { harness: Harness };
-
-function readLocator(page: Page, path: string): Promise<StoredLocation | null> {
-  return page.evaluate(
-    (p) => (window as unknown as HarnessWindow).harness.readLocator(p) as Promise<StoredLocation | null>,
-    path,
-  );
-}
 
 /** Waits until the stored record satisfies the condition, and answers it. */
 async function waitForRecord(
@@ -37,14 +33,6 @@ async function waitForRecord(
     if (record && isWanted(record)) return record;
     await page.waitForTimeout(100);
   }
-}
-
-async function openBook(page: Page, book: LibraryFile, path: string): Promise<void> {
-  await page.evaluate(
-    ([id, p]) => (window as unknown as HarnessWindow).harness.openEpub(id, p),
-    [String(book.productId), path],
-  );
-  await page.getByTestId('epub-reader-title').filter({ hasText: book.title }).waitFor();
 }
 
 describe('the e-book reader in the browser', () => {
@@ -65,14 +53,10 @@ describe('the e-book reader in the browser', () => {
     { timeout: 90_000 },
     async () => {
       const page = await openHarness(browser, server);
-      // The page is on its own origin: the download is a cross-origin request to the core API.
-      const path = await page.evaluate(
-        ([url, name]) => (window as unknown as HarnessWindow).harness.download(url, name),
-        [book.url, book.name],
-      );
+      const path = await downloadFile(page, book);
       assert.equal(await readLocator(page, path), null);
 
-      await openBook(page, book, path);
+      await openDownloadedBook(page, book, path);
       const first = await waitForRecord(page, path, () => true);
       assert.equal(first.bookId, String(book.productId));
       assert.match(first.locations.cfi, /^epubcfi\(/);
@@ -99,7 +83,7 @@ describe('the e-book reader in the browser', () => {
 
       await page.reload();
       await page.waitForFunction(() => !!(window as unknown as { harness?: unknown }).harness);
-      await openBook(page, book, path);
+      await openDownloadedBook(page, book, path);
       // The reopened reader reports the page it starts on: the one it was closed at.
       const resumed = await waitForRecord(page, path, (r) => r.created > third.created);
       assert.equal(resumed.locations.cfi, third.locations.cfi);

@@ -8,14 +8,16 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { sendBookInChunks } from '../src/platform/epubReader/bookChunks';
 import type { FromReaderPage } from '../src/platform/epubReader/readerMessages';
 import type { TestServer } from './harness';
-import type { Harness } from './readerHarness/entry';
 import { closeHarnessSuite, startHarnessSuite } from './readerHarness/harnessSuite';
+import {
+  downloadFile,
+  openDownloadedBook,
+  readLocator,
+  type StoredLocation,
+} from './readerHarness/harnessPage';
 import type { LibraryFile } from './readerHarness/libraryFile';
 import { openPhoneReaderPage } from './readerHarness/serveHarness';
 import type { HarnessServer } from './readerHarness/serveHarness';
-
-type StoredLocation = { bookId: string; href: string; created: number; locations: { cfi: string } };
-type HarnessWindow = Window & { harness: Harness };
 
 /**
  * The browser's speech engine, faked in the page before its scripts run (the test browser has no
@@ -67,13 +69,6 @@ async function openReaderPage(browser: Browser, server: HarnessServer): Promise<
   return page;
 }
 
-function readLocator(page: Page, path: string): Promise<StoredLocation | null> {
-  return page.evaluate(
-    (p) => (window as unknown as HarnessWindow).harness.readLocator(p) as Promise<StoredLocation | null>,
-    path,
-  );
-}
-
 async function waitForRecord(
   page: Page,
   path: string,
@@ -108,21 +103,10 @@ async function waitForValue<T>(
   }
 }
 
-async function download(page: Page, book: LibraryFile): Promise<string> {
-  return page.evaluate(
-    ([url, name]) => (window as unknown as HarnessWindow).harness.download(url, name),
-    [book.url, book.name],
-  );
-}
-
 /** Opens the book, and waits until its first location is stored. */
 async function openBook(page: Page, book: LibraryFile, path: string): Promise<void> {
   const before = (await readLocator(page, path))?.created ?? 0;
-  await page.evaluate(
-    ([id, p]) => (window as unknown as HarnessWindow).harness.openEpub(id, p),
-    [String(book.productId), path],
-  );
-  await page.getByTestId('epub-reader-title').filter({ hasText: book.title }).waitFor();
+  await openDownloadedBook(page, book, path);
   await waitForRecord(page, path, (r) => r.created > before);
 }
 
@@ -217,7 +201,7 @@ describe('reading comfort in the e-book reader', () => {
     { timeout: 120_000 },
     async () => {
       const page = await openReaderPage(browser, server);
-      const path = await download(page, book);
+      const path = await downloadFile(page, book);
       await openBook(page, book, path);
       await openFirstChapter(page, path);
       const day = await lookOf(page);
@@ -294,7 +278,7 @@ describe('reading comfort in the e-book reader', () => {
 
   test("a change of text size keeps the reader's place in the book", { timeout: 120_000 }, async () => {
     const page = await openReaderPage(browser, server);
-    const path = await download(page, book);
+    const path = await downloadFile(page, book);
     await openBook(page, book, path);
     const chapter = await openFirstChapter(page, path);
     await page.keyboard.press('ArrowRight');
@@ -325,7 +309,7 @@ describe('reading comfort in the e-book reader', () => {
     { timeout: 120_000 },
     async () => {
       const page = await openReaderPage(browser, server);
-      const path = await download(page, book);
+      const path = await downloadFile(page, book);
       await openBook(page, book, path);
       const first = await readLocator(page, path);
 
@@ -365,7 +349,7 @@ describe('reading comfort in the e-book reader', () => {
     { timeout: 120_000 },
     async () => {
       const page = await openReaderPage(browser, server);
-      const path = await download(page, book);
+      const path = await downloadFile(page, book);
       await openBook(page, book, path);
       const start = await openFirstChapter(page, path);
 

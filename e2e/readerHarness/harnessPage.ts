@@ -1,0 +1,37 @@
+// What tests ask of the harness page: downloads, books opened in the reader, and the stored reading positions.
+import type { Page } from 'playwright-core';
+
+import type { Harness } from './entry';
+import type { LibraryFile } from './libraryFile';
+
+/** A reading position as the reader stores it. */
+export type StoredLocation = { bookId: string; href: string; created: number; locations: { cfi: string } };
+export type HarnessWindow = Window & { harness: Harness };
+
+/** The stored reading position of the book at `path`, if any. */
+export function readLocator(page: Page, path: string): Promise<StoredLocation | null> {
+  return page.evaluate(
+    (p) => (window as unknown as HarnessWindow).harness.readLocator(p) as Promise<StoredLocation | null>,
+    path,
+  );
+}
+
+/**
+ * Downloads the bought file to the harness page's device storage; answers its path there. The page is on
+ * its own origin: the download is a cross-origin request to the core API.
+ */
+export function downloadFile(page: Page, file: LibraryFile): Promise<string> {
+  return page.evaluate(
+    ([url, name]) => (window as unknown as HarnessWindow).harness.download(url, name),
+    [file.url, file.name],
+  );
+}
+
+/** Opens the downloaded e-book at `path` in the reader, and waits until the reader shows its title. */
+export async function openDownloadedBook(page: Page, book: LibraryFile, path: string): Promise<void> {
+  await page.evaluate(
+    ([id, p]) => (window as unknown as HarnessWindow).harness.openEpub(id, p),
+    [String(book.productId), path],
+  );
+  await page.getByTestId('epub-reader-title').filter({ hasText: book.title }).waitFor();
+}
