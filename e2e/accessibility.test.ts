@@ -12,7 +12,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { demoPhoneNumbers } from '../server/src/seed/demoCustomers';
-import { launchBrowser, signIn, startServer, type TestServer } from './harness';
+import { closeAppSuite, signIn, startAppSuite, type TestServer } from './harness';
 import { openPage, openSignedIn, readSession } from './signedIn';
 
 /** Where the screenshots go, for a person to look at. */
@@ -121,13 +121,9 @@ describe('accessibility', () => {
   let browser: Browser;
   let server: TestServer;
   before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
+    ({ server, browser } = await startAppSuite());
   });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  after(() => closeAppSuite({ browser, server }));
 
   // The time-out only ends a hung run; nothing here is timed.
   test('no main screen has a critical or serious finding of the checker', { timeout: 240_000 }, async () => {

@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { openCartAddressWithPrintedBook } from './cartFlows';
-import { launchBrowser, openApp, signIn, startServer, type TestServer } from './harness';
+import { closeAppSuite, openApp, signIn, startAppSuite, type TestServer } from './harness';
 
 /** Where the screenshots go, for a person to look at. */
 const shotDir = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'sevantara-e2e-address');
@@ -34,13 +34,9 @@ describe('delivery address', () => {
   let browser: Browser;
 
   before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
+    ({ server, browser } = await startAppSuite());
   });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  after(() => closeAppSuite({ browser, server }));
 
   test('a printed book in the cart gets an address that is also kept in the address book', async () => {
     const { context, page } = await openApp(browser, server, '/');

@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { chapterSeconds } from '../server/src/seed/demoFileManifest';
-import { launchBrowser, openApp, signIn, startServer, type TestServer } from './harness';
+import { closeAppSuite, openApp, signIn, startAppSuite, type TestServer } from './harness';
 
 /** Where the screenshots go, for a person to look at. */
 const shotDir = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'sevantara-e2e-audio-player');
@@ -78,13 +78,9 @@ describe('the audio player page', () => {
   let browser: Browser;
   let server: TestServer;
   before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
+    ({ server, browser } = await startAppSuite());
   });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  after(() => closeAppSuite({ browser, server }));
 
   // The time-out only ends a hung run; nothing here is timed.
   test(

@@ -8,11 +8,11 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   checkoutPage,
-  launchBrowser,
+  closeAppSuite,
   openApp,
   readPreference,
   signIn,
-  startServer,
+  startAppSuite,
   type TestServer,
 } from './harness';
 
@@ -29,13 +29,9 @@ describe('cart screen', () => {
   let browser: Browser;
 
   before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
+    ({ server, browser } = await startAppSuite());
   });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  after(() => closeAppSuite({ browser, server }));
 
   test('an e-book bought with coupon WELCOME10 through the gateway sheet becomes a placed order', async () => {
     const { context, page } = await openApp(browser, server, '/');

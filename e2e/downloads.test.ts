@@ -9,7 +9,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Locator, Page, Request, Route } from 'playwright-core';
 
-import { launchBrowser, openApp, signIn, startServer, type TestServer } from './harness';
+import { closeAppSuite, openApp, signIn, startAppSuite, type TestServer } from './harness';
 
 const shotDir = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'sevantara-e2e-downloads');
 mkdirSync(shotDir, { recursive: true });
@@ -83,13 +83,9 @@ describe('library downloads while the list reloads', () => {
   let browser: Browser;
 
   before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
+    ({ server, browser } = await startAppSuite());
   });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  after(() => closeAppSuite({ browser, server }));
 
   // The time-outs only end a hung run; nothing here is timed.
   test(

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, signIn, startServer, type TestServer } from './harness';
+import { closeAppSuite, signIn, startAppSuite, type TestServer } from './harness';
 import { downloadFirstBook, readFromOfflineLibrary } from './libraryFlows';
 import { goOffline, openPage, openSignedIn, readSession, storeSession, visibleCards } from './signedIn';
 
@@ -22,13 +22,9 @@ describe('failures on the way in', () => {
   let browser: Browser;
 
   before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
+    ({ server, browser } = await startAppSuite());
   });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  after(() => closeAppSuite({ browser, server }));
 
   // The time-out only ends a hung run; nothing here is timed.
   test(

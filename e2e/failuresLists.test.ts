@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, startServer, type TestServer } from './harness';
+import { closeAppSuite, startAppSuite, type TestServer } from './harness';
 import { apiGet, cardTitles, openSignedIn, visibleCards } from './signedIn';
 
 /** Where the screenshots go, for a person to look at. */
@@ -67,13 +67,9 @@ describe('article lists under a fast fling', () => {
   let browser: Browser;
 
   before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
+    ({ server, browser } = await startAppSuite());
   });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  after(() => closeAppSuite({ browser, server }));
 
   for (const serving of servings) {
     test(`a wheel fling of 2,000 px every 250 ms loads every page, ${serving.name}`, async () => {

@@ -72,6 +72,28 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath });
 }
 
+/** The core API and a browser, for a suite of tests. */
+export type AppSuite = { server: TestServer; browser: Browser };
+
+/** Ends whatever of a suite was started. */
+export async function closeAppSuite(suite: Partial<AppSuite>): Promise<void> {
+  await suite.browser?.close();
+  await suite.server?.close();
+}
+
+/** Starts the core API and a browser for a suite's tests; a start that fails part way ends what it started. */
+export async function startAppSuite(options: ServerOptions = {}): Promise<AppSuite> {
+  const started: Partial<AppSuite> = {};
+  try {
+    started.server = await startServer(options);
+    started.browser = await launchBrowser();
+    return started as AppSuite;
+  } catch (error) {
+    await closeAppSuite(started);
+    throw error;
+  }
+}
+
 export type AppPage = { context: BrowserContext; page: Page };
 
 /**

@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { seedArticles } from '../server/src/seed/articleData';
 import { contributors, products, storeCategories, tags } from '../server/src/seed/catalogueData';
-import { launchBrowser, startServer, type TestServer } from './harness';
+import { closeAppSuite, startAppSuite, type TestServer } from './harness';
 import { cardTitles, openArticleSearch, openSignedIn, openStoreSearch } from './signedIn';
 
 const zwnj = '\u200c';
@@ -59,13 +59,9 @@ describe('Kannada search', () => {
   let browser: Browser;
 
   before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
+    ({ server, browser } = await startAppSuite());
   });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  after(() => closeAppSuite({ browser, server }));
 
   test('the store finds a Latin-typed word in Kannada names, after what holds it as typed, names before other texts', async () => {
     const asTyped = books.filter((book) => holds(textsOf(book), latinWord));

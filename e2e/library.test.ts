@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, readPreference, signIn, startServer, type TestServer } from './harness';
+import { closeAppSuite, openApp, readPreference, signIn, startAppSuite, type TestServer } from './harness';
 import { downloadFirstBookOf, openLibraryFromDrawer } from './libraryFlows';
 
 /** Where the screenshots go, for a person to look at. */
@@ -56,13 +56,9 @@ describe('library screen', () => {
   let browser: Browser;
 
   before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
+    ({ server, browser } = await startAppSuite());
   });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  after(() => closeAppSuite({ browser, server }));
 
   // The time-outs only end a hung run; nothing here is timed.
   test(

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, phoneViewport, signIn, startServer, type TestServer } from './harness';
+import { closeAppSuite, phoneViewport, signIn, startAppSuite, type TestServer } from './harness';
 import { downloadFirstBook, leaveForOfflineLibrary, readFromOfflineLibrary } from './libraryFlows';
 
 // The screens reachable without a network and the reader are chunks of the web build of their own. Where
@@ -14,13 +14,9 @@ describe('code of the offline screens without a service worker', () => {
   let browser: Browser;
 
   before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
+    ({ server, browser } = await startAppSuite());
   });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  after(() => closeAppSuite({ browser, server }));
 
   // The time-out only ends a hung run; nothing here is timed.
   test(

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, startServer, type TestServer } from './harness';
+import { closeAppSuite, startAppSuite, type TestServer } from './harness';
 import { goOffline, openSignedIn } from './signedIn';
 
 /** Where the screenshots go, for a person to look at. */
@@ -50,13 +50,9 @@ describe('addresses opened or restored without a network', () => {
   let browser: Browser;
 
   before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
+    ({ server, browser } = await startAppSuite());
   });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  after(() => closeAppSuite({ browser, server }));
 
   // The time-outs only end a hung run; nothing here is timed.
   test(

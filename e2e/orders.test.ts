@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, signIn, startServer, type TestServer } from './harness';
+import { closeAppSuite, openApp, signIn, startAppSuite, type TestServer } from './harness';
 
 /** Where the screenshots go, for a person to look at. */
 const shotDir = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'sevantara-e2e-orders');
@@ -20,13 +20,9 @@ describe('orders', () => {
   let browser: Browser;
 
   before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
+    ({ server, browser } = await startAppSuite());
   });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  after(() => closeAppSuite({ browser, server }));
 
   test('the demo customer opens a shipped order from the drawer, its notes, shipments and invoice', async () => {
     const { context, page } = await openApp(browser, server, '/');

@@ -3,19 +3,15 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp, signIn, startServer, type TestServer } from './harness';
+import { closeAppSuite, openApp, signIn, startAppSuite, type TestServer } from './harness';
 
 describe('the web build served on any port', () => {
   let server: TestServer;
   let browser: Browser;
   before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
+    ({ server, browser } = await startAppSuite());
   });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  after(() => closeAppSuite({ browser, server }));
 
   // The time-out only ends a hung run; nothing here is timed.
   test('signs in and talks only to the server it was loaded from', { timeout: 90_000 }, async () => {

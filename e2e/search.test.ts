@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, startServer, type TestServer } from './harness';
+import { closeAppSuite, startAppSuite, type TestServer } from './harness';
 import {
   apiGet,
   cardTitles,
@@ -35,13 +35,9 @@ describe('article and store search', () => {
   let browser: Browser;
 
   before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
+    ({ server, browser } = await startAppSuite());
   });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  after(() => closeAppSuite({ browser, server }));
 
   // The time-out only ends a hung run; nothing here is timed.
   test(
