@@ -16,7 +16,7 @@ import {
   type StoredLocation,
 } from './readerHarness/harnessPage';
 import type { LibraryFile } from './readerHarness/libraryFile';
-import { openPhoneReaderPage } from './readerHarness/serveHarness';
+import { openHarness, openPhoneReaderPage } from './readerHarness/serveHarness';
 import type { HarnessServer } from './readerHarness/serveHarness';
 
 /**
@@ -60,14 +60,9 @@ type FakeSpeechWindow = Window & {
   fakeSpeech: { state: { spoken: string[]; paused: boolean }; finish(): void };
 };
 
-async function openReaderPage(browser: Browser, server: HarnessServer): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-  await context.addInitScript({ content: fakeSpeechEngine });
-  const page = await context.newPage();
-  await page.goto(`${server.url}/`);
-  await page.waitForFunction(() => !!(window as unknown as { harness?: unknown }).harness);
-  return page;
-}
+/** The harness page, with the fake speech engine in place of the browser's. */
+const openReaderPage = (browser: Browser, server: HarnessServer): Promise<Page> =>
+  openHarness(browser, server, fakeSpeechEngine);
 
 async function waitForRecord(
   page: Page,

@@ -53,9 +53,17 @@ export async function launchHarnessBrowser(): Promise<Browser> {
 
 type HarnessWindow = Window & { harness?: unknown };
 
-/** Opens the harness page in a phone-sized page and waits until `window.harness` is there. */
-export async function openHarness(browser: Browser, server: HarnessServer): Promise<Page> {
+/**
+ * Opens the harness page in a phone-sized page and waits until `window.harness` is there. `initScript`
+ * runs in the page before any of its own scripts.
+ */
+export async function openHarness(
+  browser: Browser,
+  server: HarnessServer,
+  initScript?: string,
+): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  if (initScript !== undefined) await context.addInitScript({ content: initScript });
   const page = await context.newPage();
   await page.goto(`${server.url}/`);
   await page.waitForFunction(() => !!(window as HarnessWindow).harness);
