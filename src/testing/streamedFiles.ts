@@ -81,3 +81,29 @@ export function fileServer(chunks: string[], options: FileServerOptions = {}): F
     return { ok: status >= 200 && status < 300, status, headers: new Headers(headers), body } as Response;
   };
 }
+
+/** A file server that sends half the file, then waits for the test to let the rest go. */
+export function heldFiles() {
+  let release = () => undefined as void;
+  const answer: FakeAnswer = (request) => {
+    let reads = 0;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        request.signal?.addEventListener('abort', () => controller.error(new Error('aborted')));
+      },
+      pull(controller) {
+        reads += 1;
+        if (reads === 1) return controller.enqueue(bytes('abc'));
+        return new Promise<void>((resolve) => {
+          release = () => {
+            controller.enqueue(bytes('def'));
+            controller.close();
+            resolve();
+          };
+        });
+      },
+    });
+    return { ok: true, status: 200, headers: new Headers({ 'Content-Length': '6' }), body } as Response;
+  };
+  return { answer, release: () => release() };
+}

@@ -8,7 +8,7 @@ import { navigator } from '../../navigation/navigator';
 import { RouteNames } from '../../navigation/routeNames';
 import { loadEnv } from '../../config/env';
 import { makeAttachmentJson, makeProductJson } from '../../testing/entityFixtures';
-import { bytes, fileServer, makeIdbFiles } from '../../testing/streamedFiles';
+import { fileServer, heldFiles, makeIdbFiles } from '../../testing/streamedFiles';
 import { preferences, PreferenceKeys } from '../../platform/preferences';
 import { BoxNames, recordStore } from '../../platform/recordStore';
 import { fakeEpubReader, fakeFiles, fakeNativeAudioChannel } from '../../testing/portFakes';
@@ -330,32 +330,6 @@ describe('LibraryCard', () => {
 
 describe('running downloads while the list reloads', () => {
   const bookPath = '/documents/book.epub';
-
-  /** A file server that sends half the file, then waits for the test to let the rest go. */
-  function heldFiles() {
-    let release = () => undefined as void;
-    const answer: FakeAnswer = (request) => {
-      let reads = 0;
-      const body = new ReadableStream<Uint8Array>({
-        start(controller) {
-          request.signal?.addEventListener('abort', () => controller.error(new Error('aborted')));
-        },
-        pull(controller) {
-          reads += 1;
-          if (reads === 1) return controller.enqueue(bytes('abc'));
-          return new Promise<void>((resolve) => {
-            release = () => {
-              controller.enqueue(bytes('def'));
-              controller.close();
-              resolve();
-            };
-          });
-        },
-      });
-      return { ok: true, status: 200, headers: new Headers({ 'Content-Length': '6' }), body } as Response;
-    };
-    return { answer, release: () => release() };
-  }
 
   /**
    * A library whose hide switch changes what the next load sends. Every load after the first waits for

@@ -9,7 +9,7 @@ import { navigationRef, navigator } from '../../navigation/navigator';
 import { RouteNames } from '../../navigation/routeNames';
 import { loadEnv } from '../../config/env';
 import { makeAttachmentJson, makeProductJson } from '../../testing/entityFixtures';
-import { bytes, fileServer, makeIdbFiles } from '../../testing/streamedFiles';
+import { fileServer, heldFiles, makeIdbFiles } from '../../testing/streamedFiles';
 import { BoxNames, recordStore } from '../../platform/recordStore';
 import { fakeFiles } from '../../testing/portFakes';
 import { fakePhoneAuth } from '../../testing/fakePhoneAuth';
@@ -40,32 +40,6 @@ const ebook = makeAttachmentJson({
 
 const reviewProduct = (productId: number, name: string, overrides: Json = {}): Json =>
   makeProductJson({ productId, name, image: 'covers/x.png', attachments: [ebook], ...overrides });
-
-/** A file server that sends half the file, then waits for the test to let the rest go. */
-function heldFiles() {
-  let release = () => undefined as void;
-  const answer: FakeAnswer = (request) => {
-    let reads = 0;
-    const body = new ReadableStream<Uint8Array>({
-      start(controller) {
-        request.signal?.addEventListener('abort', () => controller.error(new Error('aborted')));
-      },
-      pull(controller) {
-        reads += 1;
-        if (reads === 1) return controller.enqueue(bytes('abc'));
-        return new Promise<void>((resolve) => {
-          release = () => {
-            controller.enqueue(bytes('def'));
-            controller.close();
-            resolve();
-          };
-        });
-      },
-    });
-    return { ok: true, status: 200, headers: new Headers({ 'Content-Length': '6' }), body } as Response;
-  };
-  return { answer, release: () => release() };
-}
 
 function server(products: unknown, files: FakeAnswer = fileServer(['abc'])): FakeAnswer {
   return (request) => {
