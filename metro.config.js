@@ -45,7 +45,8 @@ config.resolver.blockList = [
 const emptyOnWeb = new Set(['react-native-reanimated', 'react-native-worklets']);
 // Paper's own icon component loads the complete Material Community set, whose glyph table alone is over
 // 200 KB; the app draws every Paper icon through its own icons, so on the web Paper gets the app's subset.
-const paperDir = path.join(__dirname, 'node_modules', 'react-native-paper') + path.sep;
+// Metro names modules by their real path, which differs where node_modules is a link to another folder.
+const paperDir = fs.realpathSync(path.join(__dirname, 'node_modules', 'react-native-paper')) + path.sep;
 const appIconSets = path.join(__dirname, 'src', 'ui', 'iconSets.ts');
 const communitySetNames = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
