@@ -36,7 +36,11 @@ const quoted = /'([a-z0-9]+(?:-[a-z0-9]+)*)'|"([a-z0-9]+(?:-[a-z0-9]+)*)"|`([a-z
 /** The sources scanned for names. */
 export function iconSourceFiles(): string[] {
   return [
-    ...sourceFiles(join(root, 'src'), (name) => /\.test\.tsx?$/.test(name) || name === 'iconGlyphs.ts'),
+    // The test fakes in src/testing never reach the app's bundle.
+    ...sourceFiles(
+      join(root, 'src'),
+      (name) => /\.test\.tsx?$/.test(name) || name === 'iconGlyphs.ts',
+    ).filter((path) => !path.startsWith(join(root, 'src', 'testing'))),
     ...sourceFiles(join(root, 'node_modules', 'react-native-paper', 'src', 'components'), (name) =>
       name.endsWith('.d.ts'),
     ),
