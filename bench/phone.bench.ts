@@ -1,6 +1,6 @@
 // The web build on a reader's phone: Chromium with its CPU slowed four times and a 4G-like link (150 ms
 // round trip, 1.6 Mbit/s down, 750 kbit/s up). Each round, against a bare Expo web app built and served the
-// same way (by the local core API, from its web build folder):
+// same way (by the local core API, from its web build folder, with the same compressed copies):
 // - first card: a fresh profile of a signed-in reader opens "/" until the first article card is drawn (the
 //   bare app: until its one text);
 // - second visit: the same profile opens "/" again, its service worker installed;
@@ -18,6 +18,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, phoneViewport, startServer, type TestServer } from '../e2e/harness';
 import { sessionKey, signedInSession } from '../e2e/signedIn';
+import { writeCompressedCopies } from '../scripts/compressBuild.mjs';
 import { bareReadySelector, exportBareApp } from './bareApp';
 import { formatSpread, spreadOf } from './stats';
 
@@ -179,6 +180,7 @@ async function main(): Promise<void> {
     if (built.status !== 0) throw new Error('The web build failed.');
     const bareDir = join(work, 'bare', 'out');
     exportBareApp(join(work, 'bare'), bareDir);
+    writeCompressedCopies(bareDir);
 
     const app = await startServer();
     servers.push(app);
@@ -213,7 +215,9 @@ async function main(): Promise<void> {
       `Phone profile: CPU ${cpuSlowdown}x slower, ${link.latency} ms round trip, 1.6 Mbit/s down, 750 kbit/s up;` +
         ` min / median / max of ${rounds} rounds`,
     );
-    console.log(`bare app       first paint ${formatSpread(spreadOf(figures.bareFirst), 'ms', 0)}, second visit ${formatSpread(spreadOf(figures.bareSecond), 'ms', 0)}`);
+    console.log(
+      `bare app       first paint ${formatSpread(spreadOf(figures.bareFirst), 'ms', 0)}, second visit ${formatSpread(spreadOf(figures.bareSecond), 'ms', 0)}`,
+    );
     row('first card', figures.appFirst, figures.bareFirst);
     row('second visit', figures.appSecond, figures.bareSecond);
     row('e-book page', figures.ebook, figures.bareFirst);
