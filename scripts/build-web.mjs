@@ -1,5 +1,6 @@
 // Exports the web build into dist/ unless it is newer than every source file it is made from, then writes
-// its service worker, dist/sw.js (scripts/serviceWorker.mjs), and the compressed copies of its files
+// the page's start requests script into dist/index.html (scripts/startRequestsScript.ts), its service
+// worker, dist/sw.js (scripts/serviceWorker.mjs), and the compressed copies of its files
 // (scripts/compressBuild.mjs).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
@@ -19,6 +20,7 @@ const sources = [
   'scripts/build-web.mjs',
   'scripts/serviceWorker.mjs',
   'scripts/compressBuild.mjs',
+  'scripts/startRequestsScript.ts',
 ];
 
 function newest(path) {
@@ -46,6 +48,10 @@ const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist
   env: { ...process.env, EXPO_OFFLINE: '1' },
 });
 if (r.status !== 0) process.exit(r.status ?? 1);
+const inline = spawnSync('node', ['--import', 'tsx', 'scripts/startRequestsScript.ts', 'dist'], {
+  stdio: 'inherit',
+});
+if (inline.status !== 0) process.exit(inline.status ?? 1);
 await serviceWorker();
 const { raw, brotli } = writeCompressedCopies('dist');
 console.log(

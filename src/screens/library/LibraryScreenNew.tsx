@@ -1,7 +1,10 @@
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Switch, Text } from 'react-native-paper';
 
 import { Scaffold } from '../../components/Scaffold';
+import { firstContentShown } from '../../navigation/prefetch';
+import { prefetchEpubReaderPage } from '../../platform/epubReader/LazyEpubReaderPage';
 import { onPrimaryColor } from '../../ui/theme';
 import { LibraryProductCard } from '../../attachments/ExpandableProductCard';
 import { RowDownloadsContext } from '../../attachments/rowDownloads';
@@ -11,6 +14,14 @@ import { useLibraryScreenNew } from './useLibraryScreenNew';
 export function LibraryScreenNew(): React.JSX.Element {
   const library = useLibraryScreenNew();
   const isWaiting = library.loading && library.products.length === 0;
+  const hasProducts = library.products.length > 0;
+  // A reader may come here without passing the magazine: the code of the reader and of the offline
+  // screens is fetched from here too, so that a download opens after the network is gone.
+  useEffect(() => {
+    if (!hasProducts) return;
+    prefetchEpubReaderPage();
+    firstContentShown();
+  }, [hasProducts]);
   return (
     <RowDownloadsContext.Provider value={library.downloads}>
       <Scaffold
