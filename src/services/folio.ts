@@ -3,6 +3,7 @@ import type { EpubLocation, ReaderConfig } from '../platform/epubReader';
 import { BoxNames, recordStore } from '../platform/recordStore';
 import type { RecordMap, RecordValue } from '../platform/recordStore';
 import { theme } from '../ui/theme';
+import { logger } from '../logger';
 
 /** The reader's configuration, given at every opening. */
 export const readerConfig: ReaderConfig = {
@@ -96,7 +97,7 @@ export function startReading(bookId: string, path: string): ReadingSession {
         .then((opened) => opened.put(path, { ...location, bookId }))
         .catch((error: unknown) => {
           // The box was deleted by a sign-out while the book was open: nothing more is stored.
-          console.log(
+          logger.info(
             `Reader location not stored: ${error instanceof Error ? error.message : String(error)}`,
           );
         });
