@@ -19,12 +19,17 @@ export async function logout(): Promise<void> {
   await phoneAuth.signOut();
   // Nobody's payment waits on this device's screens any more.
   await cartBloc.run(new ConfirmPaymentEvent());
+  await wipeAccountRecords();
+  // Nothing beneath: back must not return to a signed-in screen.
+  await navigator.pushAndRemoveAll(RouteNames.auth);
+}
+
+/** Deletes the account's boxes and clears the preferences, each step waited for. */
+export async function wipeAccountRecords(): Promise<void> {
   // Open the account's boxes so that the deletion below removes them even if this run never used them.
   for (const name of signOutBoxNames) {
     await recordStore.openBox(name);
   }
   await recordStore.deleteAllOpenBoxesFromDisk();
   await preferences.clear();
-  // Nothing beneath: back must not return to a signed-in screen.
-  await navigator.pushAndRemoveAll(RouteNames.auth);
 }
