@@ -1,10 +1,10 @@
 import { deleteAccount as deleteCustomerAtCoreApi } from '../api/customer';
+import { logger } from '../logger';
 import { navigator } from '../navigation/navigator';
 import { RouteNames } from '../navigation/routeNames';
 import { AuthErrorCodes, phoneAuth, type AuthUser } from '../platform/auth';
 import { files } from '../platform/files';
-import { BoxNames } from '../platform/recordStore/boxes';
-import { recordStore } from '../platform/recordStore';
+import { BoxNames, recordStore } from '../platform/recordStore';
 import { wipeAccountRecords } from './session';
 
 /**
@@ -51,7 +51,7 @@ async function deleteFiles(paths: string[]): Promise<void> {
     try {
       if (await files.exists(path)) await files.deleteFile(path);
     } catch (error) {
-      console.log(`Deleting a downloaded file failed: ${String(error)}`);
+      logger.warn('Deleting a downloaded file failed:', error);
     }
   }
 }
