@@ -4,7 +4,6 @@ import { ActivityIndicator, Switch, Text } from 'react-native-paper';
 
 import { Scaffold } from '../../components/Scaffold';
 import { firstContentShown } from '../../navigation/prefetch';
-import { prefetchEpubReaderPage } from '../../platform/epubReader/LazyEpubReaderPage';
 import { onPrimaryColor } from '../../ui/theme';
 import { LibraryProductCard } from '../../attachments/ExpandableProductCard';
 import { RowDownloadsContext } from '../../attachments/rowDownloads';
@@ -19,7 +18,6 @@ export function LibraryScreenNew(): React.JSX.Element {
   // screens is fetched from here too, so that a download opens after the network is gone.
   useEffect(() => {
     if (!hasProducts) return;
-    prefetchEpubReaderPage();
     firstContentShown();
   }, [hasProducts]);
   return (
