@@ -11,12 +11,18 @@ const rows = [
   ['api'],
   ['navigation', 'ui'],
   ['entities', 'platform'],
-  ['config'],
+  ['config', 'logger'],
 ];
 
 // Folders of one row stay apart, with these exceptions: the in-app web page is opened from the drawer, from
-// attachment rows and from error dialogs, and imports none of its row.
-const sameRowAllowed = { components: ['webPage'], attachments: ['webPage'], loading: ['webPage'] };
+// attachment rows and from error dialogs, and imports none of its row; the settings log a bad asset and set
+// the logger's level, and the logger imports nothing of the app.
+const sameRowAllowed = {
+  components: ['webPage'],
+  attachments: ['webPage'],
+  loading: ['webPage'],
+  config: ['logger'],
+};
 
 // Tests sit beside what they test and may set it up with whatever it needs (providers, fakes, other layers);
 // cycles, feature folders and src/testing still bind them.

@@ -1,6 +1,7 @@
 import { completionGate } from './completionGate';
 import { decideRange, rangeHeaders, validatorOf, type FileAnswer, type KeptPart } from './rangeDecision';
 import { DownloadStatusError, type DownloadFileOptions, type FilesPort, type PartialDownload } from './types';
+import { logger } from '../../logger';
 
 /** Writes one file's part chunk by chunk; the file is replaced only by `commit`. */
 export type FileWriter = {
@@ -301,7 +302,7 @@ export class WebFiles implements FilesPort {
       await writer.commit();
     } catch (error) {
       await writer.close().catch((closeError: unknown) => {
-        console.error(`Keeping the partial download ${name} failed: ${String(closeError)}`);
+        logger.error(`Keeping the partial download ${name} failed: ${String(closeError)}`);
       });
       throw error;
     }
