@@ -61,7 +61,11 @@ export class IdbFileStore implements WebFileStore {
       if (from !== 0) throw new Error(`The part of ${name} holds ${part?.size ?? 0} bytes, not ${from}`);
       await this.removePart(name);
       idCounter += 1;
-      part = { id: `${Date.now().toString(36)}-${idCounter}-${Math.random().toString(36).slice(2)}`, size: 0, pieces: 0 };
+      part = {
+        id: `${Date.now().toString(36)}-${idCounter}-${Math.random().toString(36).slice(2)}`,
+        size: 0,
+        pieces: 0,
+      };
     }
     const kept = part;
     // Chunks are copied into the piece being filled: the caller reuses their memory.
@@ -73,14 +77,17 @@ export class IdbFileStore implements WebFileStore {
       const value = filled === pieceBytes ? piece.buffer : piece.slice(0, filled).buffer;
       const next = { id: kept.id, size: kept.size + filled, pieces: kept.pieces + 1 };
       const tx = db.transaction(['parts', 'chunks'], 'readwrite');
-      const writes = [tx.objectStore('chunks').put(value, [kept.id, kept.pieces]), tx.objectStore('parts').put(next, name)];
+      const writes = [
+        tx.objectStore('chunks').put(value, [kept.id, kept.pieces]),
+        tx.objectStore('parts').put(next, name),
+      ];
       filled = 0;
       await Promise.all([...writes, tx.done]);
       Object.assign(kept, next);
     };
     return {
       async write(chunk) {
-        for (let offset = 0; offset < chunk.byteLength; ) {
+        for (let offset = 0; offset < chunk.byteLength;) {
           const count = Math.min(pieceBytes - filled, chunk.byteLength - offset);
           piece.set(chunk.subarray(offset, offset + count), filled);
           filled += count;
@@ -127,7 +134,10 @@ export class IdbFileStore implements WebFileStore {
     const tx = (await this.db()).transaction([storeName, 'chunks'], 'readwrite');
     const entry = await tx.objectStore(storeName).get(name);
     if (entry !== undefined) {
-      await Promise.all([tx.objectStore(storeName).delete(name), tx.objectStore('chunks').delete(piecesOf(entry.id))]);
+      await Promise.all([
+        tx.objectStore(storeName).delete(name),
+        tx.objectStore('chunks').delete(piecesOf(entry.id)),
+      ]);
     }
     await tx.done;
   }

@@ -18,7 +18,11 @@ export type OpfsFileStoreOptions = {
  * next attempt to continue.
  */
 export class OpfsFileStore implements WebFileStore {
-  readonly download?: (url: string, name: string, options: StoreDownloadOptions) => Promise<StoreDownloadOutcome>;
+  readonly download?: (
+    url: string,
+    name: string,
+    options: StoreDownloadOptions,
+  ) => Promise<StoreDownloadOutcome>;
 
   constructor(
     private readonly folder: FileSystemDirectoryHandle,

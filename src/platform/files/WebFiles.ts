@@ -264,7 +264,10 @@ export class WebFiles implements FilesPort {
         return { kind: 'write', from, total };
       }
       case 'whole':
-        this.records.set(name, { validator: validatorOf(answer), total: bodyLength >= 0 ? bodyLength : null });
+        this.records.set(name, {
+          validator: validatorOf(answer),
+          total: bodyLength >= 0 ? bodyLength : null,
+        });
         return { kind: 'write', from: 0, total: bodyLength };
     }
   }
@@ -275,6 +278,7 @@ export class WebFiles implements FilesPort {
     store: WebFileStore,
     options: StoreDownloadOptions,
   ): Promise<StoreDownloadOutcome> {
+    options.signal?.throwIfAborted();
     const response = await fetch(url, { signal: options.signal, headers: options.headers });
     let verdict: AnswerVerdict;
     try {

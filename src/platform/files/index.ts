@@ -87,7 +87,9 @@ export const files: FilesPort = {
   },
   async partialDownload(path): Promise<PartialDownload | null> {
     const record = readRecord(path);
-    return record === null || record.received === 0 ? null : { received: record.received, total: record.total };
+    return record === null || record.received === 0
+      ? null
+      : { received: record.received, total: record.total };
   },
   async discardPartial(path) {
     discard(path);
@@ -125,7 +127,8 @@ export const files: FilesPort = {
     };
     options.signal?.addEventListener('abort', onAbort);
     try {
-      const file = record !== null && record.state.url === url ? await task.resumeAsync() : await task.downloadAsync();
+      const file =
+        record !== null && record.state.url === url ? await task.resumeAsync() : await task.downloadAsync();
       if (file === null) throw abortError();
       deleteIfPresent(recordFileOf(path));
       await new File(file.uri).move(target, { overwrite: true });

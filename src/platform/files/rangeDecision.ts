@@ -22,10 +22,7 @@ export type FileAnswer = {
  * - `refused`: an error status.
  */
 export type RangeDecision =
-  | { kind: 'append'; total: number | null }
-  | { kind: 'whole' }
-  | { kind: 'again' }
-  | { kind: 'refused' };
+  { kind: 'append'; total: number | null } | { kind: 'whole' } | { kind: 'again' } | { kind: 'refused' };
 
 /** A strong ETag, else Last-Modified: what tells that a file on the server is still the same file. */
 export function validatorOf(answer: Pick<FileAnswer, 'etag' | 'lastModified'>): string | null {
