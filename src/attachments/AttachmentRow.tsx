@@ -13,7 +13,11 @@ export type LibraryCardProps = { attachment: AttachmentNew; product: Product; so
 
 /** The percent done, or null while the length is not known. */
 export function percentOf(transfer: TransferState): number | null {
-  if (!('received' in transfer) || transfer.total === null || transfer.total === 0) return null;
+  if (transfer.status === 'queued') return 0;
+  if (!('received' in transfer)) return null;
+  // Nothing has arrived yet: an empty ring, whether or not the length is known.
+  if (transfer.received === 0) return 0;
+  if (transfer.total === null || transfer.total === 0) return null;
   return Math.min(100, Math.floor((transfer.received / transfer.total) * 100));
 }
 

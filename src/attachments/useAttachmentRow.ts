@@ -11,7 +11,7 @@ import {
   type TransferState,
 } from '../services/downloads';
 import { askToCancel, askToDelete, startWithDataSaver } from './downloadQuestions';
-import { isEbook, openEpub, openMp3 } from './openAttachment';
+import { isEbook, localPathOf, openEpub, openMp3 } from './openAttachment';
 import { useFileSize, useLocalPath, useTransfer } from './useTransfer';
 
 /** What the right-hand side of an attachment row offers. */
@@ -83,15 +83,22 @@ export function useAttachmentRow(
   }, [transfer.status]);
 
   const download = useCallback(() => {
-    if (path === null) return;
-    void startWithDataSaver(name, attachmentRequest(source, attachment, product, path));
+    const start = async () =>
+      startWithDataSaver(
+        name,
+        attachmentRequest(source, attachment, product, path ?? (await localPathOf(attachment))),
+      );
+    start().catch((error: unknown) => logger.warn(`Downloading ${name} could not start`, error));
   }, [path, name, source, attachment, product]);
 
   const retry = useCallback(() => {
-    if (path === null) return;
     // The request is made anew: a retry after a restart finds no earlier one in the manager.
-    downloads.start(attachmentRequest(source, attachment, product, path));
-  }, [path, source, attachment, product]);
+    const start = async () =>
+      downloads.start(
+        attachmentRequest(source, attachment, product, path ?? (await localPathOf(attachment))),
+      );
+    start().catch((error: unknown) => logger.warn(`Downloading ${name} could not start`, error));
+  }, [path, name, source, attachment, product]);
 
   const cancel = useCallback(() => {
     if (path !== null) void askToCancel(name, path);

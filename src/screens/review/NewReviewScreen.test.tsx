@@ -24,6 +24,7 @@ import {
 import { dialogs } from '../../ui/dialogs';
 import { pathOf, testSettings } from '../../testing/fakeCoreApi';
 import { NewReviewScreen } from './NewReviewScreen';
+import { downloads } from '../../services/downloads';
 
 type Json = Record<string, unknown>;
 
@@ -88,9 +89,11 @@ async function boxKeys(name: typeof BoxNames.reviewNew | typeof BoxNames.library
   return keys;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   loadEnv(testSettings);
   dialogs.closeAll();
+  // One manager serves the whole run: no test finds another's transfers.
+  await downloads.cancelAll();
   disk = makeIdbFiles();
   fakeFiles.use(disk.files);
   fakePhoneAuth.reset();

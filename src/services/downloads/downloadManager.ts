@@ -1,7 +1,7 @@
 import { logger } from '../../logger';
 import { networkKind, networkReturns } from '../../platform/connectivity';
 import type { NetworkKind, NetworkReturns } from '../../platform/connectivity';
-import { files as platformFiles, DownloadStatusError } from '../../platform/files';
+import { files as platformFiles } from '../../platform/files';
 import type { FilesPort } from '../../platform/files';
 
 /** Bytes so far and the file's length, null while the server has not told it. */
@@ -63,9 +63,18 @@ const platformServices: DownloadManagerServices = {
   wait: waitFor,
 };
 
+/** The HTTP status of a download the server refused (a `DownloadStatusError`), else null. */
+function statusOf(error: unknown): number | null {
+  if (!(error instanceof Error) || error.name !== 'DownloadStatusError') return null;
+  const status = (error as Error & { status?: unknown }).status;
+  return typeof status === 'number' ? status : null;
+}
+
 /** Why a transfer failed, in one line for the reader; null for a failure of the network, worth a retry. */
 export function failureReason(error: unknown): string | null {
-  if (error instanceof DownloadStatusError) {
+  const status = statusOf(error);
+  if (status !== null) {
+    const error = { status };
     if (error.status === 401 || error.status === 403) return `The server refused the file (${error.status})`;
     if (error.status === 404 || error.status === 410) return `The server has no such file (${error.status})`;
     return `The server could not send the file (${error.status})`;
@@ -79,7 +88,8 @@ export function failureReason(error: unknown): string | null {
 }
 
 function isRefusal(error: unknown): boolean {
-  return error instanceof DownloadStatusError && (error.status === 401 || error.status === 403);
+  const status = statusOf(error);
+  return status === 401 || status === 403;
 }
 
 type Transfer = {
