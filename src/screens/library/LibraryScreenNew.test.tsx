@@ -129,7 +129,9 @@ beforeEach(async () => {
   await preferences.clear();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => {
+afterEach(async () => {
+  // Transfers that wait for the network would go on after the test.
+  await downloads.cancelAll();
   transport.restore();
   log.mockRestore();
 });
