@@ -44,6 +44,25 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
+    // A platform service is imported by its folder; its index files are its adapters (.dependency-cruiser.cjs
+    // holds the rest of that rule, on resolved paths, where this spelling cannot be told from the folder's).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/platform/*/index', '**/platform/*/index.*'],
+              message: 'Import the platform service by its folder, not its adapter file.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       'import/no-default-export': 'off',

@@ -22,6 +22,13 @@ export async function logout(): Promise<void> {
   await phoneAuth.signOut();
   // Nobody's payment waits on this device's screens any more.
   await cartBloc.run(new ConfirmPaymentEvent());
+  await wipeAccountRecords();
+  // Nothing beneath: back must not return to a signed-in screen.
+  await navigator.pushAndRemoveAll(RouteNames.auth);
+}
+
+/** Deletes the account's downloaded files, its boxes and its preferences, each step waited for. */
+export async function wipeAccountRecords(): Promise<void> {
   // The records name the files: they go first, while the records still say which they are.
   await deleteAccountFiles();
   // Open the account's boxes so that the deletion below removes them even if this run never used them.
@@ -31,6 +38,4 @@ export async function logout(): Promise<void> {
   await recordStore.deleteAllOpenBoxesFromDisk();
   // The device's own settings (text size, theme, speeds) are no account's data: they stay.
   await preferences.clearAccountKeys();
-  // Nothing beneath: back must not return to a signed-in screen.
-  await navigator.pushAndRemoveAll(RouteNames.auth);
 }
