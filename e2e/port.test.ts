@@ -35,7 +35,10 @@ describe('the web build served on any port', () => {
       assert.ok(requested.includes(`${origin.origin}/api/customer/location?`), 'the location request');
       // The library's path has a leading slash of its own, which is not doubled.
       assert.ok(requested.includes(`${origin.origin}/api/customer/library?`), 'the library request');
-      assert.deepEqual(requested.filter((url) => new URL(url).pathname.includes('//')), []);
+      assert.deepEqual(
+        requested.filter((url) => new URL(url).pathname.includes('//')),
+        [],
+      );
     } finally {
       await context.close();
     }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { AttachmentNew } from '../entities/AttachmentNew';
 import type { Product } from '../entities/Product';
@@ -77,10 +77,6 @@ export function useAttachmentRow(
   const control = rowControl(isDownloaded, transfer);
   const size = useFileSize(path, control === RowControls.openAndDelete);
   const name = attachment.attachmentName ?? '';
-
-  useEffect(() => {
-    if (transfer.status === 'complete') setDownloaded(true);
-  }, [transfer.status]);
 
   const download = useCallback(() => {
     const start = async () =>

@@ -33,10 +33,7 @@ export function useFileSize(path: string | null, isDownloaded: boolean): number 
   const [size, setSize] = useState<number | null>(null);
   useEffect(() => {
     let isCurrent = true;
-    if (path === null || !isDownloaded) {
-      setSize(null);
-      return;
-    }
+    if (path === null || !isDownloaded) return;
     files
       .fileSize(path)
       .then((found) => isCurrent && setSize(found))
@@ -45,5 +42,5 @@ export function useFileSize(path: string | null, isDownloaded: boolean): number 
       isCurrent = false;
     };
   }, [path, isDownloaded]);
-  return size;
+  return path === null || !isDownloaded ? null : size;
 }

@@ -210,7 +210,9 @@ describe('logout', () => {
 
     await act(async () => fireEvent.press(screen.getByText('Logout')));
     // The confirmation says what goes; its "Logout" goes on.
-    expect(await screen.findByText(/downloaded e-books, audio books and samples are deleted/)).toBeOnTheScreen();
+    expect(
+      await screen.findByText(/downloaded e-books, audio books and samples are deleted/),
+    ).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getAllByText('Logout').at(-1)!));
 
     expect(steps[0]).toBe('signOut');

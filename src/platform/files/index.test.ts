@@ -3,8 +3,6 @@ import { files } from '.';
 // This is the adapter itself, not the default fake every other test gets.
 jest.unmock('.');
 
-
-
 // expo-file-system faked at its module boundary over an in-memory disk of URI -> content.
 const mockDisk = new Map<string, string>();
 const mockTasks: { how: 'new' | 'saved'; state?: unknown }[] = [];
@@ -42,13 +40,16 @@ jest.mock('expo-file-system', () => {
   class DownloadTask {
     private paused: ((file: null) => void) | null = null;
     constructor(
-      private readonly mockUrl: string,
+      _mockUrl: string,
       private readonly mockPart: File,
       private readonly mockOptions: { onProgress: (p: { bytesWritten: number; totalBytes: number }) => void },
     ) {
       mockTasks.push({ how: 'new' });
     }
-    static fromSavable(state: { fileUri: string }, options: { onProgress: (p: { bytesWritten: number; totalBytes: number }) => void }) {
+    static fromSavable(
+      state: { fileUri: string },
+      options: { onProgress: (p: { bytesWritten: number; totalBytes: number }) => void },
+    ) {
       const task = new DownloadTask('', new File(state.fileUri), options);
       mockTasks[mockTasks.length - 1] = { how: 'saved', state };
       return task;

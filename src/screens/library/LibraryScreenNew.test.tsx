@@ -324,9 +324,7 @@ describe('LibraryCard', () => {
     expect(screen.getByLabelText('Open ಅಧ್ಯಾಯ ೧')).toBeTruthy();
     await press(screen.getByLabelText('Delete ಅಧ್ಯಾಯ ೧'));
     // Delete asks first, with the file's size.
-    expect(
-      await screen.findByText(/is removed from this device/),
-    ).toBeTruthy();
+    expect(await screen.findByText(/is removed from this device/)).toBeTruthy();
     await press(screen.getByText('Delete'));
     expect(await screen.findByLabelText('Download ಅಧ್ಯಾಯ ೧')).toBeTruthy();
     expect(await libraryEntries()).toEqual([]);

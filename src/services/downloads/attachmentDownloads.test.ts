@@ -8,8 +8,12 @@ import { indexedDbBackend } from '../../platform/recordStore/indexedDbBackend';
 import { RecordStoreCore } from '../../platform/recordStore/RecordStoreCore';
 import { installFakeFetch, noConnection } from '../../testing/fakeFetch';
 import type { FakeFetch } from '../../testing/fakeFetch';
-import type { DownloadAttachment, DownloadProduct } from './attachmentDownloads';
-import { attachmentRequest, type AttachmentSource } from './attachmentDownloads';
+import {
+  attachmentRequest,
+  type AttachmentSource,
+  type DownloadAttachment,
+  type DownloadProduct,
+} from './attachmentDownloads';
 import { DownloadManager, type TransferState } from './downloadManager';
 import type { FilesPort } from '../../platform/files';
 

@@ -21,10 +21,10 @@ const platformServices: StorageServices = {
 /** The boxes whose records name downloaded files: the library, review copies and samples. */
 const fileBoxes = [BoxNames.libraryNew, BoxNames.reviewNew, BoxNames.sampleDownloads] as const;
 
-/** Each box's records, with the box held open while `use` runs. */
+/** Each box's records, with the box held open while `withPaths` runs. */
 async function withFileBoxes<T>(
   records: RecordStore<AppBoxes>,
-  use: (paths: Map<string, (() => Promise<void>)[]>) => Promise<T>,
+  withPaths: (paths: Map<string, (() => Promise<void>)[]>) => Promise<T>,
 ): Promise<T> {
   const held = await Promise.all(fileBoxes.map((name) => records.openBox(name)));
   try {
@@ -38,7 +38,7 @@ async function withFileBoxes<T>(
         paths.set(path, [...(paths.get(path) ?? []), forget]);
       }
     }
-    return await use(paths);
+    return await withPaths(paths);
   } finally {
     await Promise.all(held.map((box) => box.close()));
   }
