@@ -20,6 +20,7 @@ export {
   type StoreSection,
 } from './catalogue';
 export {
+  deleteAccount,
   deleteAddress,
   getAddresses,
   getCustomerEntry,
