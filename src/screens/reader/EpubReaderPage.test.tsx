@@ -197,7 +197,7 @@ describe('contents and the position slider', () => {
     expect(slider().props.accessibilityValue).toMatchObject({ now: 40 });
     step('increment');
     step('decrement');
-    expect(mockSurface.jumps).toEqual([0.45, 0.35000000000000003]);
+    expect(mockSurface.jumps).toEqual([0.45, 0.4]);
   });
 });
 

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { EpubSurface, readerThemes } from '../../platform/epubReader';
 import type { ContentsEntry, EpubSurfaceHandle, ReaderConfig } from '../../platform/epubReader';
 import { speech } from '../../platform/speech';
-import { PercentSlider } from './PercentSlider';
+import { SeekSlider } from '../../ui/SeekSlider';
 import { ReadAloudButtons } from './ReadAloudButtons';
 import { ReaderIconButton } from './ReaderIconButton';
 import { ContentsPanel, TextPanel } from './ReaderPanels';
@@ -140,11 +140,14 @@ export function EpubReaderPage({ bookId, path, startAt, config, onClose }: EpubR
           testID="epub-reader-prev"
           color={accent}
         />
-        <PercentSlider
+        <SeekSlider
           value={progress}
           color={accent}
           trackColor={theme.bar === null ? '#d0d0d0' : '#555555'}
           onSeek={(fraction) => goTo((handle) => handle.goToFraction(fraction))}
+          accessibilityLabel="Position in the book"
+          testID="epub-reader-position"
+          style={styles.slider}
         />
         <Text style={[styles.progress, { color: theme.footerText }]} testID="epub-reader-progress">
           {progress === null ? '' : `${Math.round(progress * 100)}%`}
@@ -175,5 +178,6 @@ const styles = StyleSheet.create({
   },
   error: { margin: 24, fontSize: 16, color: '#b00020' },
   footer: { height: 48, flexDirection: 'row', alignItems: 'center' },
+  slider: { flex: 1 },
   progress: { width: 44, fontSize: 14, textAlign: 'right', marginRight: 4 },
 });
