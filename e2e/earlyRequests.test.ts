@@ -9,7 +9,7 @@ import { cardTitles, openPage, signedInSession, storeSession, visibleCards } fro
 /** The start requests, as the server sees their paths, in the order the app makes them. */
 const startPaths = [
   '/api/customer/location',
-  '/api//customer/appversions',
+  '/api/customer/appversions',
   '/api/customer/categories',
   '/api/customer/banners',
 ];

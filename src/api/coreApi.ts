@@ -60,7 +60,7 @@ export function isNetworkError(error: unknown): error is NetworkError {
 
 const deviceQueryFailed: HeaderMap = { 'Error:': 'Failed to get platform version.' };
 
-/** The configured base, the path exactly as given, "?" and the query. */
+/** The configured base and the path joined by one "/", then "?" and the query. */
 export function getApiUrl(params: QueryParams | null | undefined, path: string): URL {
   const base = getSetting(SettingKeys.coreApiBaseUrl);
   if (base === undefined) throw new Error(`The setting ${SettingKeys.coreApiBaseUrl} is absent.`);

@@ -49,9 +49,11 @@ export function paramsToQueryString(params?: QueryParams | null, prefix = ''): s
   return parts.join('&');
 }
 
-/** The base, the path exactly as given, "?" and the query. */
+/** The base and the path joined by one "/", then "?" and the query. */
 export function apiUrlOn(base: string, path: string, params: QueryParams | null | undefined): URL {
-  return new URL(`${base}${path}?${paramsToQueryString(params)}`);
+  // Some paths are written with a leading "/" of their own; a doubled one names another resource.
+  const joined = `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+  return new URL(`${joined}?${paramsToQueryString(params)}`);
 }
 
 /** The headers every request starts with; a signed-in user's carry their identity token. */
