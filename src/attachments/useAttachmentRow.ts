@@ -4,6 +4,7 @@ import type { AttachmentNew } from '../entities/AttachmentNew';
 import type { Product } from '../entities/Product';
 import { files } from '../platform/files';
 import { recordStore } from '../platform/recordStore';
+import { removeBookmarksOf } from '../services/bookmarks';
 import { isEbook, localPathOf, openEpub, openMp3 } from './openAttachment';
 import { RowDownload, RowDownloadsContext } from './rowDownloads';
 import { libraryRowKind } from './rowKind';
@@ -92,6 +93,7 @@ export function useLibraryCard(
       if (attachment.attachmentId !== null) await recordStore.box(kind.box).delete(attachment.attachmentId);
       const path = await localPathOf(attachment);
       if (await files.exists(path)) await files.deleteFile(path);
+      await removeBookmarksOf(path);
       if (isMountedRef.current) setDownloaded(false);
     };
     remove().catch((error: unknown) =>
