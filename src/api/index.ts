@@ -8,6 +8,7 @@ export {
   type RequestErrorKind,
 } from './coreApi';
 export type { Answer } from './decode';
+export { failureText } from './failureText';
 export {
   getAppVersions,
   getArticleCategories,
