@@ -3,6 +3,9 @@ const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// The bundles are built from the libraries as patched (patches/).
+require('./patches/assertApplied.cjs').assertPatchesApplied();
+
 const config = getDefaultConfig(__dirname);
 
 const escapeForRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
