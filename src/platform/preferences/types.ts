@@ -37,6 +37,8 @@ export const PreferenceKeys = {
   readAloudSpeed: 'readAloudSpeed',
   /** Whether files download while the phone is on mobile data; on when absent. */
   downloadOnMobileData: 'downloadOnMobileData',
+  /** True once this device has asked for the notification permission after a sign-in (Android 13+). */
+  notificationPermissionAsked: 'notificationPermissionAsked',
 } as const;
 
 /**
@@ -50,4 +52,5 @@ export const deviceSettingKeys: readonly string[] = [
   PreferenceKeys.playNextChapter,
   PreferenceKeys.readAloudSpeed,
   PreferenceKeys.downloadOnMobileData,
+  PreferenceKeys.notificationPermissionAsked,
 ];
