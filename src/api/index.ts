@@ -39,5 +39,4 @@ export {
   saveOrderPayment,
   saveOrderStatus,
   type CartChange,
-  type OrderAddress,
 } from './cart';

@@ -1,10 +1,9 @@
-import { cartBloc } from '../bloc/cart';
-import { ConfirmPaymentEvent } from '../bloc/events';
 import { navigator } from '../navigation/navigator';
 import { RouteNames } from '../navigation/routeNames';
 import { phoneAuth } from '../platform/auth';
 import { preferences } from '../platform/preferences';
 import { recordStore, signOutBoxNames } from '../platform/recordStore';
+import { paymentService } from './payment/paymentService';
 
 /**
  * Signs out and wipes the account's records from the device, each step waited for; a failing step ends
@@ -12,13 +11,13 @@ import { recordStore, signOutBoxNames } from '../platform/recordStore';
  *
  * A payment the gateway took that is not yet recorded is tried once more while the customer is still
  * signed in. What cannot be recorded stays in its own box, which the wipe leaves alone (it is never held
- * open), and is recorded when that customer signs in again.
+ * open), and is recorded when that customer signs in again; refused payments are kept the same way.
  */
 export async function logout(): Promise<void> {
-  await cartBloc.run(new ConfirmPaymentEvent());
+  await paymentService.settle();
   await phoneAuth.signOut();
   // Nobody's payment waits on this device's screens any more.
-  await cartBloc.run(new ConfirmPaymentEvent());
+  await paymentService.settle();
   // Open the account's boxes so that the deletion below removes them even if this run never used them.
   for (const name of signOutBoxNames) {
     await recordStore.openBox(name);
