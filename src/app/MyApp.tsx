@@ -14,6 +14,7 @@ import { showItemDialog } from './pushDialog';
 import { firstRouteFor, routes } from './routes';
 import { useMoneyNotices } from '../components/useMoneyNotices';
 import { paymentService } from '../services/payment/paymentService';
+import { logger } from '../logger';
 
 const canRestoreRoutes = (): boolean => flags.isLoggedIn;
 
@@ -22,7 +23,7 @@ function useMessagesAndLinks(): void {
   useEffect(() => {
     pushMessaging
       .requestPermission()
-      .catch((error: unknown) => console.log(`Notification permission request failed: ${String(error)}`));
+      .catch((error: unknown) => logger.info(`Notification permission request failed: ${String(error)}`));
     const stopMessages = pushMessaging.onMessage(showItemDialog);
     // Errors on the link stream are dropped.
     const stopLinks = incomingLinks.subscribe(

@@ -1,3 +1,4 @@
+import { logger } from '../logger';
 import type { OrderNew } from '../entities/OrderNew';
 import { OrderStatusIds } from '../entities/Orders';
 import { ProductType, type Product, type ProductId } from '../entities/Product';
@@ -103,7 +104,7 @@ export class CartBloc {
         listener(next);
       } catch (error) {
         // One broken observer must not turn a handled event into a failed one.
-        console.log('Cart listener failed:', failureText(error));
+        logger.info('Cart listener failed:', failureText(error));
       }
     }
   }
@@ -116,7 +117,7 @@ export class CartBloc {
       if (isCartChange(event) && (await paymentLock.check())) throw new PaymentInProgressError();
       next = await this.handle(event, before.cart);
     } catch (error) {
-      console.log('Cart event failed:', failureText(error));
+      logger.info('Cart event failed:', failureText(error));
       const isUnchecked = isConflict(error) && !checkedConflicts.has(error as object);
       // Every failure is told, once, while the screen keeps its last good cart.
       next = settled(isUnchecked ? await this.recheck(before.cart) : before.cart, error, failureText(error));
@@ -184,7 +185,7 @@ export class CartBloc {
     try {
       return await this.loadStored(held.orderId);
     } catch (error) {
-      console.log('Checking the cart again failed:', failureText(error));
+      logger.info('Checking the cart again failed:', failureText(error));
       return held;
     }
   }

@@ -1,6 +1,7 @@
 // A payment holds its cart from the press of PAY until the payment ends: nothing may change the cart under
 // it. The lock is the attempt open in this window and, across windows, the customer's "pendingPayment"
 // record, read again before every change.
+import { logger } from '../logger';
 import { phoneAuth } from '../platform/auth';
 import { pendingPayments } from './pendingPayments';
 
@@ -61,7 +62,7 @@ class PaymentLock {
       try {
         this.noteRecord((await pendingPayments.read(customer)) !== null);
       } catch (error) {
-        console.log('Reading the pending payment failed:', error instanceof Error ? error.message : error);
+        logger.info('Reading the pending payment failed:', error instanceof Error ? error.message : error);
       }
     } else {
       this.noteRecord(false);

@@ -1,3 +1,4 @@
+import { logger } from '../logger';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -29,7 +30,7 @@ export function refusalMailUrl(payment: RefusedPayment): string {
 function contact(payment: RefusedPayment): void {
   urlLauncher
     .open(refusalMailUrl(payment))
-    .catch((error: unknown) => console.log(`Could not open the mail to the store: ${String(error)}`));
+    .catch((error: unknown) => logger.info(`Could not open the mail to the store: ${String(error)}`));
 }
 
 function RefusedPaymentBlock({ payment }: { payment: RefusedPayment }): React.JSX.Element {

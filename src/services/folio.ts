@@ -3,6 +3,7 @@ import { epubReader, ScrollDirections } from '../platform/epubReader';
 import type { EpubLocation, ReaderConfig } from '../platform/epubReader';
 import { BoxNames, recordStore } from '../platform/recordStore';
 import type { RecordMap, RecordValue } from '../platform/recordStore';
+import { logger } from '../logger';
 
 /** The reader's configuration, sent before every opening. */
 export const readerConfig: ReaderConfig = {
@@ -95,7 +96,7 @@ export async function openEpub(bookId: string, path: string): Promise<void> {
       void box.put(path, record);
     } catch (error) {
       // The box was deleted by a sign-out while the book was open: nothing more is stored.
-      console.log(`Reader location not stored: ${error instanceof Error ? error.message : String(error)}`);
+      logger.info(`Reader location not stored: ${error instanceof Error ? error.message : String(error)}`);
     }
   });
 }

@@ -6,8 +6,8 @@ import { recordStore, signOutBoxNames } from '../platform/recordStore';
 import { paymentService } from './payment/paymentService';
 
 /**
- * Signs out and wipes the account's records from the device, each step waited for; a failing step ends
- * the logout there. Downloaded files stay; only their records go.
+ * Signs out and wipes the account's records and preferences from the device, each step waited for; a
+ * failing step ends the logout there. Downloaded files and the device's own settings stay.
  *
  * A payment the gateway took that is not yet recorded is tried once more while the customer is still
  * signed in. What cannot be recorded stays in its own box, which the wipe leaves alone (it is never held
@@ -23,7 +23,8 @@ export async function logout(): Promise<void> {
     await recordStore.openBox(name);
   }
   await recordStore.deleteAllOpenBoxesFromDisk();
-  await preferences.clear();
+  // The device's own settings (text size, theme, speeds) are no account's data: they stay.
+  await preferences.clearAccountKeys();
   // Nothing beneath: back must not return to a signed-in screen.
   await navigator.pushAndRemoveAll(RouteNames.auth);
 }

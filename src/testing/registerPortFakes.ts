@@ -30,6 +30,7 @@ jest.mock('../platform/files', () => ({ files: jest.requireActual('./portFakes')
 jest.mock('../platform/epubReader', () => ({
   ...jest.requireActual('../platform/epubReader/types'),
   epubReader: jest.requireActual('./portFakes').fakeEpubReader,
+  prefetchEpubReaderPage: () => {},
 }));
 jest.mock('../platform/nativeAudioChannel', () => ({
   NativeAudioMethods: jest.requireActual('../platform/nativeAudioChannel/types').NativeAudioMethods,

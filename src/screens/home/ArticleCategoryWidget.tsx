@@ -12,7 +12,7 @@ import { ActivityIndicator, Title } from 'react-native-paper';
 import type { AppBanner } from '../../entities/AppBanner';
 import type { Article } from '../../entities/Article';
 import { firstContentShown } from '../../navigation/prefetch';
-import { prefetchEpubReaderPage } from '../../platform/epubReader/LazyEpubReaderPage';
+import { prefetchEpubReaderPage } from '../../platform/epubReader';
 import { ArticleCard } from './ArticleCard';
 import { BannersWidget } from './BannersWidget';
 import { useArticlePages } from './useArticlePages';

@@ -1,6 +1,7 @@
 // Paying for the open cart, from the press of PAY until the payment ends as an order, as a refusal, or
 // unpaid. The "pendingPayment" record is written before anything reaches the gateway and holds the cart
 // (see `bloc/paymentLock`) until the end; a record whose payment may have been taken is never dropped.
+import { logger } from '../../logger';
 import { getOrder, RequestError, saveOrderStatus } from '../../api';
 import { failureText } from '../../api/failureText';
 import { cartBloc, isOpenCart, type CartBloc } from '../../bloc/cart';
@@ -67,7 +68,7 @@ function lockName(customer: string): string {
 }
 
 function logFailure(what: string, error: unknown): void {
-  console.log(`${what}: ${failureText(error)}`);
+  logger.info(`${what}: ${failureText(error)}`);
 }
 
 export type PaymentServiceParts = {
@@ -236,7 +237,7 @@ export class PaymentService {
       }
       if (gatewayOrderId === null) {
         // A checkout without an order could be paid with no tie to this cart.
-        console.log('The gateway answered no order id.');
+        logger.info('The gateway answered no order id.');
         await this.endUnpaid();
         return;
       }
@@ -349,7 +350,7 @@ export class PaymentService {
   private async recordCaptured(payment: CapturedPayment): Promise<void> {
     if (!(await this.keep(payment))) {
       // The payment is taken either way: recording it now beats keeping it nowhere.
-      console.log('The captured payment is kept in memory only until it is recorded.');
+      logger.info('The captured payment is kept in memory only until it is recorded.');
     }
     this.update({ phase: 'recording', waiting: payment });
     await this.finishRecording(payment);

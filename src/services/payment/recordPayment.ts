@@ -1,4 +1,5 @@
 // Recording a captured payment on the core API, and judging how that ended.
+import { logger } from '../../logger';
 import { getOrder, RequestError, saveOrderPayment } from '../../api';
 import { failureText } from '../../api/failureText';
 import { isOpenCart } from '../../bloc/cart';
@@ -27,7 +28,7 @@ async function showsRecorded(payment: CapturedPayment): Promise<boolean | null> 
     const order = answer.read();
     return !isOpenCart(order) && order.razorPayId === payment.paymentId;
   } catch (error) {
-    console.log('Checking the order of a payment failed:', failureText(error));
+    logger.info('Checking the order of a payment failed:', failureText(error));
     return null;
   }
 }
