@@ -61,6 +61,9 @@ export async function saveOrderStatus(
   statusId: number,
   gatewayOrderId?: string,
 ): Promise<void> {
-  const body = gatewayOrderId === undefined ? { orderId, StatusId: statusId } : { orderId, StatusId: statusId, GatewayOrderId: gatewayOrderId };
+  const body =
+    gatewayOrderId === undefined
+      ? { orderId, StatusId: statusId }
+      : { orderId, StatusId: statusId, GatewayOrderId: gatewayOrderId };
   await coreApi.post(body, 'customer/SaveOrderStatus');
 }

@@ -33,10 +33,4 @@ export {
   type AddressBookEntry,
   type CustomerLocation,
 } from './customer';
-export {
-  processOrder,
-  saveOrderAddress,
-  saveOrderPayment,
-  saveOrderStatus,
-  type CartChange,
-} from './cart';
+export { processOrder, saveOrderAddress, saveOrderPayment, saveOrderStatus, type CartChange } from './cart';

@@ -25,7 +25,12 @@ export type CartState = {
   readonly notice: string | null;
 };
 
-export const initialCartState: CartState = Object.freeze({ cart: null, loading: false, error: null, notice: null });
+export const initialCartState: CartState = Object.freeze({
+  cart: null,
+  loading: false,
+  error: null,
+  notice: null,
+});
 
 export type CartListener = (state: CartState) => void;
 
@@ -218,7 +223,11 @@ export class CartBloc {
     }
   }
 
-  private async addTo(held: OrderNew | null, productId: ProductId, quantity: number | null): Promise<OrderNew> {
+  private async addTo(
+    held: OrderNew | null,
+    productId: ProductId,
+    quantity: number | null,
+  ): Promise<OrderNew> {
     const cart = held ?? (await this.createCart(productId, quantity));
     return processOrder({
       orderId: cart.orderId,

@@ -52,8 +52,6 @@ export const pendingPayments = {
 };
 
 /** Whether the checkout has reported the payment as taken. */
-export function isCaptured(
-  record: PendingPaymentRecord | null,
-): record is CapturedPayment {
+export function isCaptured(record: PendingPaymentRecord | null): record is CapturedPayment {
   return record !== null && record.paymentId !== null;
 }

@@ -40,13 +40,17 @@ function RefusedPaymentBlock({ payment }: { payment: RefusedPayment }): React.JS
         {PaymentNoticeTexts.notAccepted}
       </Text>
       <Text>
-        The store did not accept this payment for your order. Please contact us with these details so
-        that it can be settled.
+        The store did not accept this payment for your order. Please contact us with these details so that it
+        can be settled.
       </Text>
       <Text selectable>{`Payment id: ${payment.paymentId}`}</Text>
       <Text>{`Amount: ${amountText(payment)}`}</Text>
       <Text>{`Date: ${dateText(payment)}`}</Text>
-      <Button onPress={() => contact(payment)} style={buttonTheme.style} contentStyle={buttonTheme.contentStyle}>
+      <Button
+        onPress={() => contact(payment)}
+        style={buttonTheme.style}
+        contentStyle={buttonTheme.contentStyle}
+      >
         CONTACT US
       </Button>
     </View>

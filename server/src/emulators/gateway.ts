@@ -161,10 +161,10 @@ export async function registerGatewayEmulator(app: FastifyInstance, ctx: Emulato
         },
         payload: notification,
       });
-      if (answer.statusCode !== 200)
-        app.log.warn(`The payment notification was answered ${answer.statusCode}`);
+      const { statusCode: status } = answer;
+      if (status !== 200) app.log.warn(`The core API answered the capture with ${status}`);
     } catch (error) {
-      app.log.warn(`The payment notification failed: ${String(error)}`);
+      app.log.warn(`Telling the core API of the capture failed: ${String(error)}`);
     }
   }
 

@@ -2,6 +2,7 @@ import { memoryLock } from './memoryLock';
 import type { WindowLock } from './types';
 
 export type { WindowLock } from './types';
+export { memoryLock } from './memoryLock';
 
 type LockManagerLike = {
   request(

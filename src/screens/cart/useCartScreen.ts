@@ -8,7 +8,8 @@ import { useCartState } from '../../bloc/useCartState';
 import type { OrderItemNew } from '../../entities/OrderItemNew';
 import type { OrderNew } from '../../entities/OrderNew';
 import { ProductType } from '../../entities/Product';
-import { paymentService, type PaymentState } from '../../services/payment/paymentService';
+import type { PaymentState } from '../../services/payment/paymentService';
+import { usePaymentService } from '../../services/payment/paymentServiceContext';
 import { useIsCartFrozen, usePaymentState } from '../../services/payment/usePaymentState';
 import { dialogs } from '../../ui/dialogs';
 
@@ -60,13 +61,14 @@ export type CartScreenState = {
 export function useCartScreen(): CartScreenState {
   const bloc = useCartBloc();
   const state = useCartState(bloc);
+  const payments = usePaymentService();
   const payment = usePaymentState();
   const isFrozen = useIsCartFrozen();
   const [couponText, setCouponText] = useState('');
   const [isIndia, setIsIndia] = useState(true);
 
   // Opening the cart is a moment to look for a waiting payment, or one the server has placed meanwhile.
-  useEffect(() => void paymentService.settle(), []);
+  useEffect(() => void payments.settle(), [payments]);
 
   const cart = state.cart;
   const country = cart?.shippingAddress.country ?? null;
@@ -101,7 +103,8 @@ export function useCartScreen(): CartScreenState {
           {
             label: 'REMOVE',
             onPress: () => {
-              if (line.productId !== null) bloc.add({ type: 'RemoveItemFromCartEvent', itemId: line.productId });
+              if (line.productId !== null)
+                bloc.add({ type: 'RemoveItemFromCartEvent', itemId: line.productId });
             },
           },
         ],
@@ -111,8 +114,8 @@ export function useCartScreen(): CartScreenState {
   );
 
   const openAddressSelection = useCallback(() => void navigator.push(RouteNames.cartAddress), []);
-  const pay = useCallback(() => void paymentService.pay(bloc.state.cart), [bloc]);
-  const confirmPayment = useCallback(() => void paymentService.settle(), []);
+  const pay = useCallback(() => void payments.pay(bloc.state.cart), [bloc, payments]);
+  const confirmPayment = useCallback(() => void payments.settle(), [payments]);
   const openContact = useCallback(() => void navigator.push(RouteNames.contact), []);
 
   return {

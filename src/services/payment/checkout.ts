@@ -18,7 +18,11 @@ export function amountInPaise(total: number): number {
 }
 
 /** The gateway order, the amount and the payer's details. */
-export function checkoutOptions(gatewayOrderId: string | null, amount: number, user: AuthUser): CheckoutOptions {
+export function checkoutOptions(
+  gatewayOrderId: string | null,
+  amount: number,
+  user: AuthUser,
+): CheckoutOptions {
   return {
     order_id: gatewayOrderId,
     name: user.displayName,

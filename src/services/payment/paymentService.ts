@@ -25,7 +25,7 @@ import {
   PaymentEvents,
   type PaymentGateway,
 } from '../../platform/payments';
-import { windowLock } from '../../platform/windowLock';
+import { windowLock, type WindowLock } from '../../platform/windowLock';
 import { amountInPaise, checkoutOptions, PaymentTexts } from './checkout';
 import { recordPayment } from './recordPayment';
 import { refusedPayments, type RefusedPayment } from './refusedPayments';
@@ -76,6 +76,8 @@ export type PaymentServiceParts = {
   createGateway: () => PaymentGateway;
   /** When a refusal happened; the clock of tests. */
   now?: () => Date;
+  /** The locks shared by the app's windows. */
+  locks?: WindowLock;
 };
 
 /** The attempt of this window: its record, and whether its gateway order was made by this attempt. */
@@ -172,7 +174,7 @@ export class PaymentService {
     }
     const amount = amountInPaise(total);
     // Another window preparing or showing a checkout for this customer holds the lock.
-    const release = await windowLock.tryHold(lockName(user.uid));
+    const release = await (this.parts.locks ?? windowLock).tryHold(lockName(user.uid));
     if (release === null) {
       this.endHere({ kind: 'inProgress' });
       return;
@@ -252,7 +254,8 @@ export class PaymentService {
       await saveOrderStatus(attempt.record.cartId, OrderStatusIds.PendingPayment, gatewayOrderId);
     } catch (error) {
       logFailure('Telling the server of the gateway order failed', error);
-      if (error instanceof RequestError && error.response?.status === 409) this.parts.bloc.add({ type: 'InitCartEvent' });
+      if (error instanceof RequestError && error.response?.status === 409)
+        this.parts.bloc.add({ type: 'InitCartEvent' });
       await this.endUnpaid();
       return;
     }
@@ -378,7 +381,11 @@ export class PaymentService {
   private async placed(payment: PendingPaymentRecord): Promise<void> {
     await this.forget(payment.customer);
     this.update({ waiting: null });
-    this.parts.bloc.add({ type: 'PaymentDoneEvent', orderId: payment.cartId, paymentId: payment.paymentId ?? '' });
+    this.parts.bloc.add({
+      type: 'PaymentDoneEvent',
+      orderId: payment.cartId,
+      paymentId: payment.paymentId ?? '',
+    });
     this.tell({ kind: 'orderPlaced' });
   }
 

@@ -51,7 +51,8 @@ export async function recordPayment(payment: CapturedPayment): Promise<Recording
   const recorded = await showsRecorded(payment);
   if (recorded === true) return { end: 'alreadyRecorded' };
   const status = failure instanceof RequestError ? (failure.response?.status ?? null) : null;
-  if (status === null) return failure instanceof RequestError ? { end: 'lost', reason } : { end: 'unreadable', reason };
+  if (status === null)
+    return failure instanceof RequestError ? { end: 'lost', reason } : { end: 'unreadable', reason };
   const isLasting = status >= 400 && status < 500 && !passingRefusals.includes(status);
   if (isLasting && recorded === false) return { end: 'refused', reason };
   return { end: 'unreadable', reason };

@@ -4,9 +4,7 @@ import { BoxNames, recordStore, type RefusedPaymentRecord } from '../../platform
 
 export type RefusedPayment = RefusedPaymentRecord;
 
-async function withBox<T>(
-  task: (box: Awaited<ReturnType<typeof openBox>>) => Promise<T> | T,
-): Promise<T> {
+async function withBox<T>(task: (box: Awaited<ReturnType<typeof openBox>>) => Promise<T> | T): Promise<T> {
   const box = await openBox();
   try {
     return await task(box);
@@ -31,6 +29,8 @@ export const refusedPayments = {
 
   /** Keeps the refusal; resolves once it is stored on disk. */
   keep(record: RefusedPayment): Promise<void> {
-    return withBox((box) => Promise.all([box.put(record.paymentId, record), recordStore.flush()]).then(() => undefined));
+    return withBox((box) =>
+      Promise.all([box.put(record.paymentId, record), recordStore.flush()]).then(() => undefined),
+    );
   },
 };

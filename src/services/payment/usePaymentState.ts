@@ -1,10 +1,12 @@
 import { useSyncExternalStore } from 'react';
 
 import { paymentLock } from '../../bloc/paymentLock';
-import { paymentService, type PaymentService, type PaymentState } from './paymentService';
+import type { PaymentState } from './paymentService';
+import { usePaymentService } from './paymentServiceContext';
 
 /** The payment service's state; the component renders again on every change. */
-export function usePaymentState(service: PaymentService = paymentService): PaymentState {
+export function usePaymentState(): PaymentState {
+  const service = usePaymentService();
   return useSyncExternalStore(
     service.subscribe,
     () => service.state,
