@@ -84,3 +84,11 @@ export function getReviewCopies(): Promise<Product[]> {
     decodeArray(bodyText, 'The review answer is not a list', (json) => Product.fromJson(json)),
   );
 }
+
+/**
+ * Deletes the signed-in customer's account at the core API: personal data and addresses go, placed orders
+ * stay without the name. Fails unless the server answers 2xx.
+ */
+export async function deleteAccount(): Promise<void> {
+  await coreApi.post({}, 'customer/DeleteAccount');
+}
