@@ -13,6 +13,8 @@ import { navigator } from '../navigation/navigator';
 import { askForNotificationPermission } from './notificationPermission';
 import { showItemDialog } from './pushDialog';
 import { firstRouteFor, routes } from './routes';
+import { useMoneyNotices } from '../components/useMoneyNotices';
+import { paymentService } from '../services/payment/paymentService';
 
 const canRestoreRoutes = (): boolean => flags.isLoggedIn;
 
@@ -38,6 +40,9 @@ function useMessagesAndLinks(): void {
 export function MyApp(): React.JSX.Element {
   useAppFonts();
   useMessagesAndLinks();
+  useMoneyNotices(cartBloc, paymentService);
+  // A payment that waits to be recorded, or was placed meanwhile by the server, is looked for from now on.
+  useEffect(() => paymentService.start(), []);
   return (
     <AppProviders>
       <CartBlocContext.Provider value={cartBloc}>
