@@ -1,7 +1,8 @@
 import { useContext, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Card, List, Switch, Text } from 'react-native-paper';
+import { Card, List, Text } from 'react-native-paper';
 
+import { AppSwitch } from '../ui/AppSwitch';
 import type { Product } from '../entities/Product';
 import { imageLink } from '../entities/imageLink';
 import { LibraryCard } from './AttachmentRow';
@@ -19,7 +20,7 @@ function HideRow({ product, onHiddenChange }: LibraryProductCardProps): React.JS
   return (
     <View style={styles.hideRow}>
       <Text>Hide this item in library</Text>
-      <Switch
+      <AppSwitch
         value={product.available !== true}
         accessibilityLabel={`Hide ${product.name ?? ''} in library`}
         onValueChange={(isHidden) => onHiddenChange(product, isHidden)}

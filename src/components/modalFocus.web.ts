@@ -11,10 +11,37 @@ const elementOf = (ref: RefObject<View | null>) => ref.current as unknown as HTM
 
 const focusableSelector = 'a[href], button:not([disabled]), input, select, textarea, [tabindex="0"]';
 
+const focusablesIn = (modal: HTMLElement) =>
+  [...modal.querySelectorAll<HTMLElement>(focusableSelector)].filter(
+    (element) => element.offsetParent !== null && element.getAttribute('aria-disabled') !== 'true',
+  );
+
+/** Tab and Shift+Tab go round the modal's own controls and never leave it. */
+function keepTabInside(modal: HTMLElement, event: KeyboardEvent): void {
+  const focusables = focusablesIn(modal);
+  if (focusables.length === 0) {
+    event.preventDefault();
+    return;
+  }
+  const first = focusables[0];
+  const last = focusables[focusables.length - 1];
+  const active = document.activeElement;
+  const isInside = active instanceof HTMLElement && modal.contains(active);
+  if (event.shiftKey && (!isInside || active === first)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (!isInside || active === last)) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
 /**
  * A modal over the page in the browser: while it is open the page behind is inert (no focus, no clicks,
  * nothing for a screen reader) and Escape closes it; while it is closed the modal is inert instead. Opening
- * moves the focus to the modal's first control, closing gives it back to the element that had it.
+ * moves the focus to the modal's chosen control (a checked radio) or else its first, closing gives it back
+ * to the element that had it. A modal without a page behind it (a dialog drawn over the whole app) keeps
+ * Tab inside itself.
  */
 export function useModalFocus({ isOpen, modalRef, behindRef, onClose }: ModalFocusOptions): void {
   const returnTo = useRef<HTMLElement | null>(null);
@@ -25,7 +52,7 @@ export function useModalFocus({ isOpen, modalRef, behindRef, onClose }: ModalFoc
 
   useEffect(() => {
     const modal = elementOf(modalRef);
-    const behind = elementOf(behindRef);
+    const behind = behindRef === undefined ? null : elementOf(behindRef);
     if (modal !== null) modal.inert = !isOpen;
     if (behind !== null) behind.inert = isOpen;
     if (!isOpen) {
@@ -36,9 +63,13 @@ export function useModalFocus({ isOpen, modalRef, behindRef, onClose }: ModalFoc
     }
     const active = document.activeElement;
     returnTo.current = active instanceof HTMLElement && active !== document.body ? active : null;
-    const first = modal?.querySelector<HTMLElement>(focusableSelector) ?? modal;
+    const first =
+      modal?.querySelector<HTMLElement>('[aria-checked="true"][tabindex="0"]') ??
+      modal?.querySelector<HTMLElement>(focusableSelector) ??
+      modal;
     first?.focus({ preventScroll: true });
     const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Tab' && behindRef === undefined && modal !== null) keepTabInside(modal, event);
       if (event.key !== 'Escape') return;
       event.preventDefault();
       closeRef.current();

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Switch, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { AppSwitch } from '../../ui/AppSwitch';
 import { Scaffold } from '../../components/Scaffold';
 import { onPrimaryColor } from '../../ui/theme';
 import { isListed, productIdOf } from './offlineGroups';
@@ -18,7 +19,7 @@ export function OfflineLibraryScreenNew(): React.JSX.Element {
       actions={
         <View style={styles.showHidden}>
           <Text style={styles.showHiddenText}>Show Hidden</Text>
-          <Switch
+          <AppSwitch
             value={library.isShowingHidden}
             color={onPrimaryColor}
             accessibilityLabel="Show Hidden"

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Card, List, Switch, Text } from 'react-native-paper';
+import { Card, List, Text } from 'react-native-paper';
 
+import { AppSwitch } from '../../ui/AppSwitch';
 import { hiddenPart, namePart, type OfflineGroup } from './offlineGroups';
 import { OfflineCard } from './OfflineCard';
 import { hideShowInLibrary } from './useOfflineLibraryScreenNew';
@@ -14,7 +15,7 @@ function HideRow({ name, isHidden, onChange }: HideRowProps): React.JSX.Element 
   return (
     <View style={styles.hideRow} testID="offline-hide-row">
       <Text>Hide this item in library</Text>
-      <Switch value={isHidden} accessibilityLabel={`Hide ${name} in library`} onValueChange={onChange} />
+      <AppSwitch value={isHidden} accessibilityLabel={`Hide ${name} in library`} onValueChange={onChange} />
     </View>
   );
 }

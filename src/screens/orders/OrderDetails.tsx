@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, List, Text } from 'react-native-paper';
+import { ActivityIndicator, IconButton, List, Text } from 'react-native-paper';
 
+import { AppButton } from '../../ui/AppButton';
 import { GstNew } from '../../components/GstNew';
 import { OrderLineRow } from '../../components/OrderLineRow';
 import { Scaffold } from '../../components/Scaffold';
@@ -64,7 +65,7 @@ function ShipmentBlock({ shipment }: { shipment: Shipment }): React.JSX.Element 
       )}
       {field('Remarks', shipment.shippingDetails)}
       {shipment.shippingTrackId !== null && (
-        <Button
+        <AppButton
           mode="contained"
           dark
           style={[buttonTheme.style, styles.wide]}
@@ -72,7 +73,7 @@ function ShipmentBlock({ shipment }: { shipment: Shipment }): React.JSX.Element 
           onPress={() => _openTrackLink(shipment.shippingTrackLink)}
         >
           {OrderLinkTitles.track}
-        </Button>
+        </AppButton>
       )}
     </View>
   );
@@ -125,7 +126,7 @@ function OrderBody({ order }: { order: OrderNew }): React.JSX.Element {
           ))}
         </List.Accordion>
       )}
-      <Button
+      <AppButton
         mode="contained"
         dark
         style={[buttonTheme.style, styles.invoice]}
@@ -133,7 +134,7 @@ function OrderBody({ order }: { order: OrderNew }): React.JSX.Element {
         onPress={() => _openInvoice(order.orderId)}
       >
         {OrderLinkTitles.invoice}
-      </Button>
+      </AppButton>
     </ScrollView>
   );
 }

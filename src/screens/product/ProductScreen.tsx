@@ -1,6 +1,7 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, IconButton, ProgressBar, Text } from 'react-native-paper';
 
+import { AppButton } from '../../ui/AppButton';
 import { useCartBloc } from '../../bloc/cartBlocContext';
 import { useCartState } from '../../bloc/useCartState';
 import { CartFab } from '../../components/CartFab';
@@ -24,7 +25,7 @@ function SampleRow({ state, product }: { state: ProductScreenState; product: Pro
   const openIcon = product.productType === ProductType.Ebook ? 'book' : 'play-arrow';
   return (
     <View style={styles.sampleRow}>
-      <Button
+      <AppButton
         mode="contained"
         dark
         uppercase={false}
@@ -36,7 +37,7 @@ function SampleRow({ state, product }: { state: ProductScreenState; product: Pro
         onPress={state.sampleDownloaded ? state.openSample : state.downloadSample}
       >
         Sample
-      </Button>
+      </AppButton>
       {state.downloading && (
         <View style={styles.ring}>
           <ProgressRing progress={state.progress} />
@@ -61,7 +62,7 @@ function ActionArea({ state, product }: { state: ProductScreenState; product: Pr
   switch (productAction(product, cartBloc.canAdd(product))) {
     case ProductActions.alreadyInCart:
       return (
-        <Button
+        <AppButton
           mode="outlined"
           disabled
           uppercase={false}
@@ -69,11 +70,11 @@ function ActionArea({ state, product }: { state: ProductScreenState; product: Pr
           style={[styles.outlined, { borderColor: darkGrey }]}
         >
           Already in cart
-        </Button>
+        </AppButton>
       );
     case ProductActions.outOfStock:
       return (
-        <Button
+        <AppButton
           mode="outlined"
           disabled
           uppercase={false}
@@ -81,13 +82,13 @@ function ActionArea({ state, product }: { state: ProductScreenState; product: Pr
           style={[styles.outlined, { borderColor: red }]}
         >
           Out Of Stock
-        </Button>
+        </AppButton>
       );
     case ProductActions.buy:
       return (
         <View>
           {product.sample !== null && <SampleRow state={state} product={product} />}
-          <Button
+          <AppButton
             mode="contained"
             dark
             icon="add-shopping-cart"
@@ -98,12 +99,12 @@ function ActionArea({ state, product }: { state: ProductScreenState; product: Pr
             onPress={() => void state.addToCart()}
           >
             {product.status === ProductStatus.PreOrder ? 'PRE-ORDER' : 'BUY'}
-          </Button>
+          </AppButton>
         </View>
       );
     case ProductActions.viewInLibrary:
       return (
-        <Button
+        <AppButton
           mode="contained"
           dark
           uppercase={false}
@@ -114,7 +115,7 @@ function ActionArea({ state, product }: { state: ProductScreenState; product: Pr
           onPress={state.viewInLibrary}
         >
           View in library
-        </Button>
+        </AppButton>
       );
   }
 }

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, HelperText, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Card, HelperText, TextInput } from 'react-native-paper';
 
+import { AppButton } from '../../ui/AppButton';
 import { Scaffold } from '../../components/Scaffold';
 import { buttonTheme, theme } from '../../ui/theme';
 import { useProfileScreen } from './useProfileScreen';
@@ -43,7 +44,7 @@ export function ProfileScreen(): React.JSX.Element {
               style={styles.field}
             />
             {errors.email !== null && <HelperText type="error">{errors.email}</HelperText>}
-            <Button
+            <AppButton
               mode="contained"
               dark
               onPress={saveForm}
@@ -51,7 +52,7 @@ export function ProfileScreen(): React.JSX.Element {
               contentStyle={buttonTheme.contentStyle}
             >
               SAVE
-            </Button>
+            </AppButton>
           </Card.Content>
         </Card>
       </ScrollView>

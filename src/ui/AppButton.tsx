@@ -1,0 +1,15 @@
+import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+export type AppButtonProps = ComponentProps<typeof Button>;
+
+/**
+ * Paper's button with a touch area at least 48 high, where Paper's own is 36: a text button looks the same,
+ * a filled one is a little taller. Every button of the app is this one.
+ */
+export function AppButton({ contentStyle, ...props }: AppButtonProps): React.JSX.Element {
+  return <Button {...props} contentStyle={[styles.content, contentStyle]} />;
+}
+
+const styles = StyleSheet.create({ content: { minHeight: 48 } });
