@@ -12,4 +12,4 @@ export function AppButton({ contentStyle, ...props }: AppButtonProps): React.JSX
   return <Button {...props} contentStyle={[styles.content, contentStyle]} />;
 }
 
-const styles = StyleSheet.create({ content: { minHeight: 48 } });
+const styles = StyleSheet.create({ content: { minHeight: 48, minWidth: 48 } });
