@@ -672,8 +672,14 @@ describe('keyboard', () => {
           dialog: 'Speed',
         });
         assert.equal(await speed.locator('[role="radio"][tabindex="0"]').count(), 1);
+        // The arrows move the focus; the speed stays until a choice is taken.
         await page.keyboard.press('ArrowDown');
         await page.waitForFunction(() => document.activeElement?.textContent === '1.25×');
+        assert.equal(
+          await speed.getByRole('radio', { name: '1×', exact: true }).getAttribute('aria-checked'),
+          'true',
+        );
+        assert.equal(await speed.locator('[role="radio"][tabindex="0"]').innerText(), '1.25×');
         await shot(page, 'speed-keyboard');
         // Enter takes the choice and closes the dialog; the focus is back on the button, which tells it.
         await page.keyboard.press('Enter');

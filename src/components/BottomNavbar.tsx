@@ -64,6 +64,7 @@ export function BottomNavbar({ currentIndex }: BottomNavbarProps): React.JSX.Ele
                 tabRefs.current[index] = node;
               }}
               focusable={index === tabStop}
+              tabIndex={index === tabStop ? 0 : -1}
               style={styles.item}
               accessibilityRole="tab"
               aria-selected={isSelected}

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { View as ViewType } from 'react-native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
@@ -41,8 +41,8 @@ const keyMoves: Record<string, (index: number, count: number) => number> = {
 
 /**
  * A modal dialog that asks for one of a list of choices: named by its title, its choices one radio group
- * that is a single Tab stop moved by the arrow keys (which check the choice they reach), the focus moved in
- * when it opens and given back when it closes, Tab kept inside, Escape and the back key closing it.
+ * that is a single Tab stop moved by the arrow keys, the focus moved in when it opens and given back when it
+ * closes, Tab kept inside, Escape and the back key closing it.
  */
 export function ChoiceDialog<T>({
   title,
@@ -55,16 +55,20 @@ export function ChoiceDialog<T>({
   actions,
   testID,
 }: ChoiceDialogProps<T>): React.JSX.Element {
-  const modalRef = useRef<ViewType>(null);
+  // The dialog is drawn by the portal's host after this mounts: the focus moves in once it is there.
+  const [modalNode, setModalNode] = useState<ViewType | null>(null);
+  const modalRef = useMemo(() => ({ current: modalNode }), [modalNode]);
   const radioRefs = useRef<(ViewType | null)[]>([]);
   const movedByKey = useRef(false);
   useModalFocus({ isOpen: true, modalRef, onClose });
 
   const chosenIndex = options.findIndex((option) => chosen !== null && keyOf(option) === keyOf(chosen));
-  const tabStop = chosenIndex >= 0 ? chosenIndex : 0;
   const closesOnChoose = actions === undefined;
+  // Where the arrow keys have moved the focus, in a dialog that a choice closes.
+  const [focusIndex, setFocusIndex] = useState<number | null>(null);
+  const tabStop = focusIndex ?? (chosenIndex >= 0 ? chosenIndex : 0);
 
-  // An arrow key checks the next choice; the focus follows it once it is drawn as checked.
+  // The focus follows the arrow keys once the choice they reached is drawn as the Tab stop.
   useEffect(() => {
     if (!movedByKey.current) return;
     movedByKey.current = false;
@@ -77,7 +81,11 @@ export function ChoiceDialog<T>({
       if (move === undefined || options.length === 0) return;
       event.preventDefault();
       movedByKey.current = true;
-      onChoose(options[move(tabStop, options.length)]);
+      const next = move(tabStop, options.length);
+      // With OK and CANCEL below, the arrows check the choice; where a choice closes the dialog, they only
+      // move the focus, and Enter or Space chooses.
+      if (closesOnChoose) setFocusIndex(next);
+      else onChoose(options[next]);
     },
   };
 
@@ -85,7 +93,7 @@ export function ChoiceDialog<T>({
     <Portal>
       <Dialog visible onDismiss={onClose} testID={testID} style={styles.dialog}>
         <View
-          ref={modalRef}
+          ref={setModalNode}
           role="dialog"
           aria-modal
           aria-label={title}

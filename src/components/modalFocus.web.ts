@@ -41,7 +41,7 @@ function keepTabInside(modal: HTMLElement, event: KeyboardEvent): void {
  * nothing for a screen reader) and Escape closes it; while it is closed the modal is inert instead. Opening
  * moves the focus to the modal's chosen control (a checked radio) or else its first, closing gives it back
  * to the element that had it. A modal without a page behind it (a dialog drawn over the whole app) keeps
- * Tab inside itself.
+ * Tab inside itself. A modal drawn after it is asked for (a portal's) hands over a new ref once it is drawn.
  */
 export function useModalFocus({ isOpen, modalRef, behindRef, onClose }: ModalFocusOptions): void {
   const returnTo = useRef<HTMLElement | null>(null);
@@ -51,18 +51,24 @@ export function useModalFocus({ isOpen, modalRef, behindRef, onClose }: ModalFoc
   });
 
   useEffect(() => {
+    const giveFocusBack = () => {
+      const opener = returnTo.current;
+      returnTo.current = null;
+      if (opener?.isConnected === true) opener.focus({ preventScroll: true });
+    };
     const modal = elementOf(modalRef);
     const behind = behindRef === undefined ? null : elementOf(behindRef);
     if (modal !== null) modal.inert = !isOpen;
     if (behind !== null) behind.inert = isOpen;
     if (!isOpen) {
-      const opener = returnTo.current;
-      returnTo.current = null;
-      if (opener?.isConnected === true) opener.focus({ preventScroll: true });
+      giveFocusBack();
       return undefined;
     }
-    const active = document.activeElement;
-    returnTo.current = active instanceof HTMLElement && active !== document.body ? active : null;
+    // Kept from the first run of this opening: a later run (the modal drawn late) finds the focus moved.
+    if (returnTo.current === null) {
+      const active = document.activeElement;
+      returnTo.current = active instanceof HTMLElement && active !== document.body ? active : null;
+    }
     const first =
       modal?.querySelector<HTMLElement>('[aria-checked="true"][tabindex="0"]') ??
       modal?.querySelector<HTMLElement>(focusableSelector) ??
@@ -77,4 +83,14 @@ export function useModalFocus({ isOpen, modalRef, behindRef, onClose }: ModalFoc
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
   }, [isOpen, modalRef, behindRef]);
+
+  // A modal that goes away while open (a dialog drawn only while it asks) gives the focus back too.
+  useEffect(
+    () => () => {
+      const opener = returnTo.current;
+      returnTo.current = null;
+      if (opener?.isConnected === true) opener.focus({ preventScroll: true });
+    },
+    [],
+  );
 }

@@ -40,6 +40,7 @@ export function RadioRow({
     <TouchableRipple
       ref={ref}
       focusable={isTabStop}
+      tabIndex={isTabStop ? 0 : -1}
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={label}
