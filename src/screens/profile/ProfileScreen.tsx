@@ -3,8 +3,12 @@ import { ActivityIndicator, Card, HelperText, TextInput } from 'react-native-pap
 
 import { AppButton } from '../../ui/AppButton';
 import { Scaffold } from '../../components/Scaffold';
+import { navigator } from '../../navigation/navigator';
 import { buttonTheme, theme } from '../../ui/theme';
+import { DeleteAccountScreen } from './DeleteAccountScreen';
 import { useProfileScreen } from './useProfileScreen';
+
+const openDeleteAccount = () => void navigator.pushPage(() => <DeleteAccountScreen />, 'Delete account');
 
 /** The signed-in user's name and e-mail address. */
 export function ProfileScreen(): React.JSX.Element {
@@ -55,6 +59,9 @@ export function ProfileScreen(): React.JSX.Element {
             </AppButton>
           </Card.Content>
         </Card>
+        <Button onPress={openDeleteAccount} textColor="#D32F2F" style={styles.deleteAccount}>
+          Delete account
+        </Button>
       </ScrollView>
     </Scaffold>
   );
@@ -70,4 +77,5 @@ const styles = StyleSheet.create({
   card: { margin: 8 },
   field: { marginTop: 8 },
   button: { alignSelf: 'stretch', marginTop: 16 },
+  deleteAccount: { alignSelf: 'center', marginVertical: 16 },
 });
