@@ -59,9 +59,9 @@ export function ProfileScreen(): React.JSX.Element {
             </AppButton>
           </Card.Content>
         </Card>
-        <Button onPress={openDeleteAccount} textColor="#D32F2F" style={styles.deleteAccount}>
+        <AppButton onPress={openDeleteAccount} textColor="#D32F2F" style={styles.deleteAccount}>
           Delete account
-        </Button>
+        </AppButton>
       </ScrollView>
     </Scaffold>
   );
