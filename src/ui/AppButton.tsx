@@ -1,5 +1,7 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
+// The one place Paper's button is used: it gets its touch area here.
+// eslint-disable-next-line no-restricted-imports
 import { Button } from 'react-native-paper';
 
 export type AppButtonProps = ComponentProps<typeof Button>;

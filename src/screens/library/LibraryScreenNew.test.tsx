@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
 import { navigator } from '../../navigation/navigator';
+import { addBookmark, bookmarksOf } from '../../services/bookmarks';
 import { RouteNames } from '../../navigation/routeNames';
 import { loadEnv } from '../../config/env';
 import { makeAttachmentJson, makeProductJson } from '../../testing/entityFixtures';
@@ -302,7 +303,7 @@ describe('LibraryCard', () => {
     expect(await libraryEntries()).toEqual([]);
   });
 
-  it('an attachment downloaded earlier opens at once; delete removes entry and file, not the rest', async () => {
+  it('an attachment downloaded earlier opens at once; delete removes entry, file and bookmarks, not the rest', async () => {
     const seeded = await recordStore.openBox(BoxNames.libraryNew);
     void seeded.put(11, {
       id: '11',
@@ -315,6 +316,14 @@ describe('LibraryCard', () => {
     await seeded.close();
     const positions = await recordStore.openBox(BoxNames.readLocator);
     void positions.put(bookPath, { bookId: 'ಅಧ್ಯಾಯ ೧', href: 'ch2.xhtml', created: 5 });
+    await addBookmark({
+      filePath: bookPath,
+      kind: 'book',
+      location: { href: 'ch2.xhtml', cfi: 'epubcfi(/6/4)' },
+      chapter: 'ಅಧ್ಯಾಯ ೨',
+      percent: 30,
+      firstWords: 'ಮಳೆ',
+    });
     const fileTransport = installFakeFetch(fileServer(['abc']));
     await disk.files.downloadFile('https://files.test/att/11/book.epub', bookPath);
     fileTransport.restore();
@@ -330,6 +339,7 @@ describe('LibraryCard', () => {
     expect(await libraryEntries()).toEqual([]);
     expect(await disk.files.exists(bookPath)).toBe(false);
     expect(positions.get(bookPath)).toEqual({ bookId: 'ಅಧ್ಯಾಯ ೧', href: 'ch2.xhtml', created: 5 });
+    expect(await bookmarksOf(bookPath)).toEqual([]);
   });
 
   // The library keeps a reader's transfers running; only the ring's cancel, said yes to, stops one.

@@ -4,6 +4,8 @@ import { ActivityIndicator, Appbar, IconButton, ProgressBar, Text } from 'react-
 import { AppButton } from '../../ui/AppButton';
 import { useCartBloc } from '../../bloc/cartBlocContext';
 import { useCartState } from '../../bloc/useCartState';
+import { PaymentLockTexts } from '../../bloc/paymentLock';
+import { useIsCartFrozen } from '../../services/payment/usePaymentState';
 import { CartFab } from '../../components/CartFab';
 import { Scaffold } from '../../components/Scaffold';
 import { ProductStatus, ProductType, type Product } from '../../entities/Product';
@@ -63,6 +65,8 @@ function SampleRow({ state, product }: { state: ProductScreenState; product: Pro
 function ActionArea({ state, product }: { state: ProductScreenState; product: Product }): React.JSX.Element {
   const cartBloc = useCartBloc();
   useCartState(cartBloc);
+  // While a payment holds the cart nothing may join it (the cart machine refuses it too).
+  const isCartFrozen = useIsCartFrozen();
   switch (productAction(product, cartBloc.canAdd(product))) {
     case ProductActions.alreadyInCart:
       return (
@@ -95,6 +99,7 @@ function ActionArea({ state, product }: { state: ProductScreenState; product: Pr
           <AppButton
             mode="contained"
             dark
+            disabled={isCartFrozen}
             icon="add-shopping-cart"
             buttonColor={theme.colors.primary}
             textColor={onPrimaryColor}
@@ -104,6 +109,7 @@ function ActionArea({ state, product }: { state: ProductScreenState; product: Pr
           >
             {product.status === ProductStatus.PreOrder ? 'PRE-ORDER' : 'BUY'}
           </AppButton>
+          {isCartFrozen && <Text style={styles.frozen}>{PaymentLockTexts.inProgress}</Text>}
         </View>
       );
     case ProductActions.viewInLibrary:
@@ -247,6 +253,7 @@ export function ProductRoute(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  frozen: { textAlign: 'center', marginTop: 8 },
   fill: { flex: 1, backgroundColor: theme.colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   columns: { flexDirection: 'row', padding: 8 },
