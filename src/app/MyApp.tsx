@@ -11,7 +11,7 @@ import { CartBlocContext } from '../bloc/cartBlocContext';
 import { navigateWithDeepLink } from './deepLinks';
 import { navigator } from '../navigation/navigator';
 import { showItemDialog } from './pushDialog';
-import { firstRouteFor, routes } from './routes';
+import { firstRouteFor, screens } from './screens';
 
 const canRestoreRoutes = (): boolean => flags.isLoggedIn;
 
@@ -42,7 +42,7 @@ export function MyApp(): React.JSX.Element {
     <AppProviders>
       <CartBlocContext.Provider value={cartBloc}>
         <AppNavigator
-          routes={routes}
+          routes={screens}
           firstRoute={firstRouteFor(flags.isLoggedIn)}
           canRestoreRoutes={canRestoreRoutes}
         />

@@ -1,6 +1,7 @@
 import { navigator } from '../navigation/navigator';
+import { RouteNames } from '../navigation/routeNames';
 import { epubReader, ScrollDirections } from '../platform/epubReader';
-import type { EpubLocation, ReaderConfig } from '../platform/epubReader';
+import type { EpubLocation, ReaderConfig, ReaderPage } from '../platform/epubReader';
 import { BoxNames, recordStore } from '../platform/recordStore';
 import type { RecordMap, RecordValue } from '../platform/recordStore';
 
@@ -74,19 +75,36 @@ export function recordOfMovedBook(
 
 let stopStoringPrevious: (() => void) | null = null;
 
-/**
- * Opens the e-book at the path in the reader, at its last stored location, and from then on stores every
- * location the reader reports under the path in "readLocator". The reader's page is pushed on top and its
- * close button pops it; this completes once the page is handed to the navigator, without waiting for it
- * to close.
- */
+/** Opens the e-book at the path on the reader's route; completes once the route is asked for. */
 export async function openEpub(bookId: string, path: string): Promise<void> {
+  void navigator.push(RouteNames.reader, { path, bookId });
+}
+
+export type ReadBookOptions = {
+  /** Where to start (a canonical fragment identifier); without one, the book's last stored location. */
+  cfi?: string;
+  /** Told the fragment identifier of every location stored. */
+  onPlace?: (cfi: string) => void;
+};
+
+/**
+ * The reader's page of the e-book at the path, at the given place or else at its last stored location;
+ * from then on every location the reader reports is stored under the path in "readLocator". Only the
+ * book opened last is stored.
+ */
+export async function readBook(
+  bookId: string,
+  path: string,
+  { cfi, onPlace }: ReadBookOptions = {},
+): Promise<ReaderPage> {
   const box = await recordStore.openBox(BoxNames.readLocator);
-  const lastLocation = lastLocationOf(box.get(path) ?? recordOfMovedBook(box.toMap(), path));
+  const stored = lastLocationOf(box.get(path) ?? recordOfMovedBook(box.toMap(), path));
+  const lastLocation =
+    cfi === undefined || cfi === ''
+      ? stored
+      : { bookId, href: stored?.href ?? '', created: stored?.created ?? 0, locations: { cfi } };
   epubReader.setConfig(readerConfig);
   const page = epubReader.open(path, lastLocation);
-  void navigator.pushPage(() => page.render(() => navigator.pop()));
-  // Only the book opened last is stored.
   stopStoringPrevious?.();
   stopStoringPrevious = epubReader.onLocation((locationJson) => {
     const record = locationRecord(locationJson, bookId);
@@ -96,6 +114,10 @@ export async function openEpub(bookId: string, path: string): Promise<void> {
     } catch (error) {
       // The box was deleted by a sign-out while the book was open: nothing more is stored.
       console.log(`Reader location not stored: ${error instanceof Error ? error.message : String(error)}`);
+      return;
     }
+    const place = isMap(record.locations) ? record.locations.cfi : undefined;
+    if (typeof place === 'string') onPlace?.(place);
   });
+  return page;
 }

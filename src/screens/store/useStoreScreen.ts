@@ -1,15 +1,26 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { navigator } from '../../navigation/navigator';
 import type { Category } from '../../entities/Category';
 import type { Product } from '../../entities/Product';
 import { useLoadingState } from '../../loading';
 import { getStoreSection } from '../../api';
+import { RouteNames } from '../../navigation/routeNames';
+import { productTypes, sectionName, storeSections } from './productTypes';
 import { sortedSection, type StoreSectionContents } from './storeProducts';
-import { renderStoreSearch } from './StoreSearchPage';
+
+/** The products of each section as last loaded, for its search to start from without asking again. */
+const loadedProducts = new Map<number, readonly Product[]>();
 
 export async function fetchSection(type: number): Promise<StoreSectionContents> {
-  return sortedSection(await getStoreSection(type));
+  const section = sortedSection(await getStoreSection(type));
+  loadedProducts.set(type, section.products);
+  return section;
+}
+
+/** The section's products as last loaded in this run; undefined before a load succeeded. */
+export function lastLoadedProducts(type: number): readonly Product[] | undefined {
+  return loadedProducts.get(type);
 }
 
 export type StoreScreenState = {
@@ -20,7 +31,7 @@ export type StoreScreenState = {
   products: readonly Product[];
   tabIndex: number;
   setTabIndex(index: number): void;
-  /** Opens the search page over the products loaded so far. */
+  /** Opens the section's search, over the products loaded so far. */
   openSearch(): void;
 };
 
@@ -30,13 +41,9 @@ export function useStoreScreen(type: number): StoreScreenState {
   const [categories, setCategories] = useState<readonly Category[]>([]);
   const [products, setProducts] = useState<readonly Product[]>([]);
   const [tabIndex, setTabIndex] = useState(0);
-  // The search reads the list as it is when opened, also before the first redraw after a load.
-  const productsRef = useRef<readonly Product[]>([]);
-
   useEffect(() => {
     void work(async () => {
       const section = await fetchSection(type);
-      productsRef.current = section.products;
       setCategories(section.categories);
       setProducts(section.products);
       setTabIndex(0);
@@ -44,9 +51,9 @@ export function useStoreScreen(type: number): StoreScreenState {
   }, [work, type]);
 
   const openSearch = useCallback(() => {
-    const opened = productsRef.current;
-    void navigator.pushPage(() => renderStoreSearch(opened), 'Search');
-  }, []);
+    const section = storeSections.find((candidate) => productTypes[candidate.key].value === type);
+    if (section !== undefined) void navigator.push(RouteNames.storeSearch, { section: sectionName(section) });
+  }, [type]);
 
   return { loading, categories, products, tabIndex, setTabIndex, openSearch };
 }
