@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { navigator } from '../navigation/navigator';
@@ -8,7 +8,7 @@ const RISE_MS = 250;
 /** A sheet rising from the bottom over the screen beneath, dimmed; a tap on that screen closes the sheet. */
 function SheetFrame({ children }: { children: ReactNode }): React.JSX.Element {
   const { height } = useWindowDimensions();
-  const lowered = useRef(new Animated.Value(1)).current;
+  const [lowered] = useState(() => new Animated.Value(1));
   useEffect(() => {
     Animated.timing(lowered, {
       toValue: 0,

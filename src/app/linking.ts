@@ -33,7 +33,9 @@ function screenConfig(name: string): PathConfig<ParamListBase> {
       ...entry?.parse,
       ...Object.fromEntries(codecs.map(([key, codec]) => [key, codec.parse])),
     },
-    stringify: Object.fromEntries(codecs.map(([key, codec]) => [key, codec.stringify as (value: unknown) => string])),
+    stringify: Object.fromEntries(
+      codecs.map(([key, codec]) => [key, codec.stringify as (value: unknown) => string]),
+    ),
   };
 }
 

@@ -1,3 +1,5 @@
+import type { Product } from '../entities/Product';
+
 /**
  * Every route of the app: its name, which is also its web path ("/orders/:id" is the address
  * "/orders/5"), how it is shown, the type of what it is given, and how those arguments are written into
@@ -99,6 +101,8 @@ export const routeTable = {
       section: string;
       /** The query typed so far. */
       q?: string;
+      /** The section's products as its screen loaded them; left out of the address, loaded again from it. */
+      products?: readonly Product[];
     }>(),
   },
   reader: {

@@ -3,12 +3,12 @@ import type { ReactNode } from 'react';
 import { recordStore } from '../platform/recordStore';
 import { fakeEpubReader, fakeRecordStore } from '../testing/portFakes';
 
-// The navigator, faked: it keeps each pushed page's drawing function.
-const mockNavigator = { pushPage: jest.fn(), pop: jest.fn() };
+// The navigator, faked: it keeps each route pushed.
+const mockNavigator = { push: jest.fn(), pop: jest.fn() };
 jest.mock('../navigation/navigator', () => ({ navigator: mockNavigator }));
 
 // Loaded here, once the navigator fake above exists (an import would run before it).
-const { openEpub, readerConfig } = jest.requireActual<typeof import('./folio')>('./folio');
+const { openEpub, readBook, readerConfig } = jest.requireActual<typeof import('./folio')>('./folio');
 
 const PATH = 'file:///documents/rain-song.epub';
 
@@ -35,15 +35,23 @@ beforeEach(() => {
     open(path, lastLocation);
     return { render: (onClose) => ({ pageOf: path, onClose }) as unknown as ReactNode };
   });
-  mockNavigator.pushPage.mockReset().mockResolvedValue(undefined);
+  mockNavigator.push.mockReset().mockResolvedValue(undefined);
   mockNavigator.pop.mockReset();
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('openEpub', () => {
-  it('sends the reader configuration and opens a book without a record at its start', async () => {
+  it('opens the reader’s route on the book’s file, with its id', async () => {
     await openEpub('Rain Song', PATH);
+    expect(mockNavigator.push).toHaveBeenCalledWith('/reader', { path: PATH, bookId: 'Rain Song' });
+    expect(fakeEpubReader.openings).toEqual([]);
+  });
+});
+
+describe('readBook', () => {
+  it('sends the reader configuration and opens a book without a record at its start', async () => {
+    await readBook('Rain Song', PATH);
     expect(fakeEpubReader.openings).toEqual([{ path: PATH, lastLocation: undefined, config: readerConfig }]);
     expect(readerConfig).toEqual({
       identifier: 'androidBook',
@@ -55,21 +63,29 @@ describe('openEpub', () => {
     });
   });
 
-  it('pushes the page the reader hands back for each opening, its close button popping it', async () => {
-    await openEpub('Rain Song', PATH);
-    await openEpub('Sea Tale', 'file:///documents/sea-tale.epub');
-    const drawn = mockNavigator.pushPage.mock.calls.map(([draw]) => (draw as () => unknown)());
-    expect(drawn).toEqual([
-      { pageOf: PATH, onClose: expect.any(Function) },
-      { pageOf: 'file:///documents/sea-tale.epub', onClose: expect.any(Function) },
-    ]);
-    expect(mockNavigator.pop).not.toHaveBeenCalled();
-    (drawn[1] as { onClose: () => void }).onClose();
-    expect(mockNavigator.pop).toHaveBeenCalledTimes(1);
+  it('hands back the page the reader makes for the opening', async () => {
+    const page = await readBook('Sea Tale', 'file:///documents/sea-tale.epub');
+    const onClose = jest.fn();
+    expect(page.render(onClose)).toEqual({ pageOf: 'file:///documents/sea-tale.epub', onClose });
+  });
+
+  it('opens at a place it is given over the stored one, and tells of each place stored', async () => {
+    await (await recordStore.openBox('readLocator')).put(PATH, JSON.parse(makeLocationJson()));
+    const onPlace = jest.fn();
+    await readBook('Rain Song', PATH, { cfi: 'epubcfi(/6/10!/4/2)', onPlace });
+    expect(fakeEpubReader.openings[0].lastLocation).toEqual({
+      bookId: 'Rain Song',
+      href: 'OEBPS/chapter-2.xhtml',
+      created: 1718000000123,
+      locations: { cfi: 'epubcfi(/6/10!/4/2)' },
+    });
+    fakeEpubReader.report(makeLocationJson({ locations: { cfi: 'epubcfi(/6/12)' } }));
+    fakeEpubReader.report('not json');
+    expect(onPlace.mock.calls).toEqual([['epubcfi(/6/12)']]);
   });
 
   it('stores each report under the path with the caller book id, keeping every other entry', async () => {
-    await openEpub('Rain Song', PATH);
+    await readBook('Rain Song', PATH);
     fakeEpubReader.report(makeLocationJson({ progression: 0.25, extra: { page: 3 } }));
     expect(await storedRecord()).toEqual({
       bookId: 'Rain Song',
@@ -92,12 +108,12 @@ describe('openEpub', () => {
   });
 
   it('resumes at the last reported location, also after a restart', async () => {
-    await openEpub('Rain Song', PATH);
+    await readBook('Rain Song', PATH);
     fakeEpubReader.report(makeLocationJson());
     await recordStore.flush();
 
     fakeRecordStore.restart();
-    await openEpub('Rain Song', PATH);
+    await readBook('Rain Song', PATH);
     expect(fakeEpubReader.openings[1].lastLocation).toEqual({
       bookId: 'Rain Song',
       href: 'OEBPS/chapter-2.xhtml',
@@ -124,7 +140,7 @@ describe('openEpub', () => {
     ],
   ])('makes the last location from %s', async (_case, record, expected) => {
     await (await recordStore.openBox('readLocator')).put(PATH, record);
-    await openEpub('B', PATH);
+    await readBook('B', PATH);
     expect(fakeEpubReader.openings[0].lastLocation).toEqual(expected);
   });
 
@@ -134,7 +150,7 @@ describe('openEpub', () => {
     ['JSON null', 'null'],
     ['a JSON text', '"epubcfi(/6/2)"'],
   ])('drops a report that is %s and keeps the previous record', async (_case, report) => {
-    await openEpub('Rain Song', PATH);
+    await readBook('Rain Song', PATH);
     fakeEpubReader.report(makeLocationJson());
     fakeEpubReader.report(report);
     expect(await storedRecord()).toMatchObject({ locations: { cfi: 'epubcfi(/6/6!/4/2/1:120)' } });
@@ -142,8 +158,8 @@ describe('openEpub', () => {
 
   it('stores reports only for the book opened last', async () => {
     const otherPath = 'file:///documents/sea-tale.epub';
-    await openEpub('Rain Song', PATH);
-    await openEpub('Sea Tale', otherPath);
+    await readBook('Rain Song', PATH);
+    await readBook('Sea Tale', otherPath);
     fakeEpubReader.report(makeLocationJson());
     expect(await storedRecord(otherPath)).toMatchObject({ bookId: 'Sea Tale' });
     expect(await storedRecord(PATH)).toBeUndefined();
@@ -151,9 +167,9 @@ describe('openEpub', () => {
 
   it('shares one record between two openers of the same file', async () => {
     // The library and the offline library pass the same path and the same book id.
-    await openEpub('Rain Song', PATH);
+    await readBook('Rain Song', PATH);
     fakeEpubReader.report(makeLocationJson());
-    await openEpub('Rain Song', PATH);
+    await readBook('Rain Song', PATH);
     expect(fakeEpubReader.openings[1].lastLocation?.locations?.cfi).toBe('epubcfi(/6/6!/4/2/1:120)');
   });
 
@@ -196,13 +212,13 @@ describe('openEpub', () => {
     ])('resumes from %s', async (_case, records, cfi) => {
       const box = await recordStore.openBox('readLocator');
       for (const [key, value] of records as [string, ReturnType<typeof record>][]) await box.put(key, value);
-      await openEpub('B', PATH);
+      await readBook('B', PATH);
       expect(fakeEpubReader.openings[0].lastLocation?.locations?.cfi).toBe(cfi);
     });
 
     it('stores the new reports under the current path', async () => {
       await (await recordStore.openBox('readLocator')).put(earlier('old'), record('epubcfi(/6/4)', 5));
-      await openEpub('B', PATH);
+      await readBook('B', PATH);
       fakeEpubReader.report(makeLocationJson());
       expect(await storedRecord(PATH)).toMatchObject({ locations: { cfi: 'epubcfi(/6/6!/4/2/1:120)' } });
       expect(await storedRecord(earlier('old'))).toMatchObject({ locations: { cfi: 'epubcfi(/6/4)' } });
@@ -210,7 +226,7 @@ describe('openEpub', () => {
   });
 
   it('stops storing, without failing, once sign-out has deleted the box', async () => {
-    await openEpub('Rain Song', PATH);
+    await readBook('Rain Song', PATH);
     await recordStore.deleteAllOpenBoxesFromDisk();
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     expect(() => fakeEpubReader.report(makeLocationJson())).not.toThrow();

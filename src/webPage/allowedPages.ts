@@ -1,7 +1,11 @@
 import { getSetting, SettingKeys } from '../config/env';
 
 /** The publisher's own sites, by their settings: what an address or a link may open in the app. */
-const publisherSiteSettings = [SettingKeys.webSiteUrl, SettingKeys.termsUrl, SettingKeys.donationUrl] as const;
+const publisherSiteSettings = [
+  SettingKeys.webSiteUrl,
+  SettingKeys.termsUrl,
+  SettingKeys.donationUrl,
+] as const;
 
 /** The origin ("https://host:port") of a web address; null for anything else. */
 function webOrigin(address: string): string | null {

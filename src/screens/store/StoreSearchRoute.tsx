@@ -7,16 +7,17 @@ import type { RouteNames } from '../../navigation/routeNames';
 import { MessagePage } from '../../ui/MessagePage';
 import { productTypes, sectionNamed } from './productTypes';
 import { StoreSearchPage } from './StoreSearchPage';
-import { fetchSection, lastLoadedProducts } from './useStoreScreen';
+import { fetchSection } from './useStoreScreen';
 
-/** The section's products: those its screen loaded in this run, or loaded here (opened by its address). */
-function useSectionProducts(type: number | null): readonly Product[] | null {
+/** The section's products: those its screen handed over, or loaded here (opened by its address). */
+function useSectionProducts(type: number | null, handed: unknown): readonly Product[] | null {
   const { work } = useLoadingState();
-  const [products, setProducts] = useState(() => (type === null ? null : (lastLoadedProducts(type) ?? null)));
+  const [products, setProducts] = useState(() => (Array.isArray(handed) ? (handed as Product[]) : null));
+  const hasProducts = products !== null;
   useEffect(() => {
-    if (type === null || lastLoadedProducts(type) !== undefined) return;
+    if (type === null || hasProducts) return;
     void work(async () => setProducts((await fetchSection(type)).products));
-  }, [work, type]);
+  }, [work, type, hasProducts]);
   return products;
 }
 
@@ -25,14 +26,15 @@ function useSectionProducts(type: number | null): readonly Product[] | null {
  * address follows the query as it is typed, so a reload searches the same again.
  */
 export function StoreSearchRoute(): React.JSX.Element {
-  const { section: name, q } = useRouteParams<typeof RouteNames.storeSearch>();
+  const { section: name, q, products: handed } = useRouteParams<typeof RouteNames.storeSearch>();
   const setParams = useSetRouteParams<typeof RouteNames.storeSearch>();
   const section = sectionNamed(name);
-  const products = useSectionProducts(section === undefined ? null : productTypes[section.key].value);
+  const products = useSectionProducts(section === undefined ? null : productTypes[section.key].value, handed);
   // The first query is read once: later changes of the address come from the field itself.
   const [initialQuery] = useState(typeof q === 'string' ? q : '');
 
-  if (section === undefined) return <MessagePage text="No such store section." onBack={() => navigator.pop()} />;
+  if (section === undefined)
+    return <MessagePage text="No such store section." onBack={() => navigator.pop()} />;
   if (products === null) return <MessagePage onBack={() => navigator.pop()} />;
   return (
     <StoreSearchPage

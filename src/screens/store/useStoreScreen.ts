@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { navigator } from '../../navigation/navigator';
 import type { Category } from '../../entities/Category';
@@ -9,18 +9,8 @@ import { RouteNames } from '../../navigation/routeNames';
 import { productTypes, sectionName, storeSections } from './productTypes';
 import { sortedSection, type StoreSectionContents } from './storeProducts';
 
-/** The products of each section as last loaded, for its search to start from without asking again. */
-const loadedProducts = new Map<number, readonly Product[]>();
-
 export async function fetchSection(type: number): Promise<StoreSectionContents> {
-  const section = sortedSection(await getStoreSection(type));
-  loadedProducts.set(type, section.products);
-  return section;
-}
-
-/** The section's products as last loaded in this run; undefined before a load succeeded. */
-export function lastLoadedProducts(type: number): readonly Product[] | undefined {
-  return loadedProducts.get(type);
+  return sortedSection(await getStoreSection(type));
 }
 
 export type StoreScreenState = {
@@ -41,9 +31,13 @@ export function useStoreScreen(type: number): StoreScreenState {
   const [categories, setCategories] = useState<readonly Category[]>([]);
   const [products, setProducts] = useState<readonly Product[]>([]);
   const [tabIndex, setTabIndex] = useState(0);
+  // The search starts from the list as it is when opened, also before the first redraw after a load.
+  const productsRef = useRef<readonly Product[] | undefined>(undefined);
+
   useEffect(() => {
     void work(async () => {
       const section = await fetchSection(type);
+      productsRef.current = section.products;
       setCategories(section.categories);
       setProducts(section.products);
       setTabIndex(0);
@@ -52,7 +46,11 @@ export function useStoreScreen(type: number): StoreScreenState {
 
   const openSearch = useCallback(() => {
     const section = storeSections.find((candidate) => productTypes[candidate.key].value === type);
-    if (section !== undefined) void navigator.push(RouteNames.storeSearch, { section: sectionName(section) });
+    if (section === undefined) return;
+    void navigator.push(RouteNames.storeSearch, {
+      section: sectionName(section),
+      products: productsRef.current,
+    });
   }, [type]);
 
   return { loading, categories, products, tabIndex, setTabIndex, openSearch };
