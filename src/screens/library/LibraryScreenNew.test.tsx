@@ -24,6 +24,13 @@ import { dialogs } from '../../ui/dialogs';
 import { pathOf, testSettings } from '../../testing/fakeCoreApi';
 import { LibraryScreenNew } from './LibraryScreenNew';
 import { RowControls, rowControl } from '../../attachments/useAttachmentRow';
+import { screens } from '../../app/screens';
+
+// What the rows open: the reader and the player.
+const openedRoutes = {
+  [RouteNames.reader]: screens[RouteNames.reader],
+  [RouteNames.audioPlayer]: screens[RouteNames.audioPlayer],
+};
 
 type Json = Record<string, unknown>;
 
@@ -95,7 +102,7 @@ async function openLibrary(answer: FakeAnswer) {
   render(
     <AppProviders>
       <AppNavigator
-        routes={{ [RouteNames.home]: Blank, [RouteNames.library]: LibraryScreenNew }}
+        routes={{ [RouteNames.home]: Blank, [RouteNames.library]: LibraryScreenNew, ...openedRoutes }}
         firstRoute={RouteNames.home}
         canRestoreRoutes={() => false}
       />
