@@ -10,15 +10,16 @@ import { epubReader } from '../../src/platform/epubReader';
 import { prefetchEpubReaderPage } from '../../src/platform/epubReader/LazyEpubReaderPage';
 import { files } from '../../src/platform/files';
 import { recordStore, setRecordStoreRoot } from '../../src/platform/recordStore';
+import { ReaderRoute } from '../../src/screens/reader/ReaderRoute';
 import { openEpub } from '../../src/services/folio';
-import { pageHost } from './harnessNavigator';
+import { routeHost } from './harnessNavigator';
 
 function Root() {
-  const render = useSyncExternalStore(pageHost.subscribe, pageHost.current);
+  const route = useSyncExternalStore(routeHost.subscribe, routeHost.current);
   return (
     <SafeAreaProvider>
       <View style={{ height: '100vh' as unknown as number }}>
-        {render ? render() : <Text testID="harness-idle">No page</Text>}
+        {route?.name === '/reader' ? <ReaderRoute /> : <Text testID="harness-idle">No page</Text>}
       </View>
     </SafeAreaProvider>
   );
@@ -40,6 +41,8 @@ const harness = {
     return path;
   },
   openEpub,
+  /** The arguments of the route shown, as the app's address would hold them. */
+  routeParams: () => routeHost.current()?.params ?? null,
   locationReports,
   async readLocator(path: string): Promise<unknown> {
     const box = await recordStore.openBox('readLocator');
