@@ -168,7 +168,10 @@ describe('routes by address and reload', () => {
       await visibleText(page, 'ಕಾಡಿನ ಕರೆ').waitFor();
       await visibleText(page, 'ಅಧ್ಯಾಯ 1').waitFor();
       assert.equal(await page.getByTestId('chapter-text').filter({ visible: true }).innerText(), chapterText);
-      await page.getByTestId('duration-text').filter({ hasText: /^\d\d:\d\d$/ }).waitFor();
+      await page
+        .getByTestId('duration-text')
+        .filter({ hasText: /^\d\d:\d\d$/ })
+        .waitFor();
       await shot(page, 'player-reloaded');
     } finally {
       await context.close();

@@ -11,6 +11,7 @@ import { grantKey } from './fileGrants';
 import { filesDirOf, registerFileServer } from './files';
 import { HttpError } from './httpError';
 import { registerPages } from './pages/registerPages';
+import { registerAccountRoutes } from './routes/account';
 import type { ApiContext } from './routes/apiContext';
 import { registerCartRoutes } from './routes/cart';
 import { registerCatalogueRoutes } from './routes/catalogue';
@@ -92,6 +93,7 @@ export async function buildServer(
   registerCartRoutes(app, ctx);
   registerOrderRoutes(app, ctx);
   registerLibraryRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
 
   const filesDir = filesDirOf(settings.dataDir);
   const demoFiles = new DemoFiles(filesDir, demoFileManifest());

@@ -209,6 +209,13 @@ const migrations: readonly string[] = [
     PRIMARY KEY (customer_id, product_id)
   );
   `,
+  `
+  -- Sign-ins of deleted accounts: their tokens from before the deletion are refused.
+  CREATE TABLE deleted_sign_ins (
+    firebase_user_id TEXT PRIMARY KEY,
+    deleted_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 export const databaseFileName = 'sevantara.db';

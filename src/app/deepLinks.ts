@@ -1,4 +1,5 @@
 import type { RouteArgs } from '../navigation/navigator';
+import { logger } from '../logger';
 import { routeOfPath } from './linking';
 
 export type DeepLink = { route: string; args: Record<string, string> };
@@ -54,7 +55,7 @@ export async function navigateWithDeepLink(uri: string, navigator: Pusher): Prom
   const link = parseDeepLink(uri);
   const target = link === null ? null : routeOfPath(link.route);
   if (link === null || target === null) {
-    console.log(`Ignoring a link that names no route: ${uri}`);
+    logger.info(`Ignoring a link that names no route: ${uri}`);
     return;
   }
   await navigator.push(target.name, { ...link.args, ...target.params });

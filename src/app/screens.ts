@@ -31,6 +31,10 @@ export const screens: Record<RouteName, ComponentType> = {
   [RouteNames.ebooks]: storeSection(RouteNames.ebooks),
   [RouteNames.audiobooks]: storeSection(RouteNames.audiobooks),
   [RouteNames.profile]: lazyScreen(() => import('../screens/profile/ProfileScreen'), 'ProfileScreen'),
+  [RouteNames.deleteAccount]: lazyScreen(
+    () => import('../screens/profile/DeleteAccountScreen'),
+    'DeleteAccountScreen',
+  ),
   [RouteNames.auth]: lazyScreen(() => import('../screens/auth/AuthEntryScreen'), 'AuthEntryScreen'),
   [RouteNames.addresses]: lazyScreen(() => import('../screens/addresses/AddressList'), 'AddressList'),
   [RouteNames.cart]: lazyScreen(() => import('../screens/cart/CartScreen'), 'CartScreen'),

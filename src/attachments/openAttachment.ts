@@ -8,6 +8,7 @@ import { nativeAudioChannel } from '../platform/nativeAudioChannel';
 import { BoxNames, fileNameStem, recordStore } from '../platform/recordStore';
 import { getLocalFilePath } from '../services/downloads';
 import { openEpub as openInReader } from '../services/folio';
+import { logger } from '../logger';
 
 /** "epub" marks an e-book; every other file type is played as audio. */
 export const isEbook = (attachment: AttachmentNew): boolean => attachment.fileType === 'epub';
@@ -59,7 +60,7 @@ export async function openAudioFile(audioPath: string, chapters?: readonly strin
   const box = await recordStore.openBox(BoxNames.audioLocator);
   const record = stem === null ? undefined : box.get(stem);
   if (record === undefined) {
-    console.log(`No player record for ${audioPath}: the native player is not shown`);
+    logger.info(`No player record for ${audioPath}: the native player is not shown`);
     return;
   }
   nativeAudioChannel.presentAudioPlayer({

@@ -203,8 +203,8 @@ describe('logout', () => {
       steps.push('signOut');
       await signOut();
     });
-    const clear = preferences.clear.bind(preferences);
-    jest.spyOn(preferences, 'clear').mockImplementation(async () => {
+    const clear = preferences.clearAccountKeys.bind(preferences);
+    jest.spyOn(preferences, 'clearAccountKeys').mockImplementation(async () => {
       steps.push('clearPreferences');
       await clear();
     });

@@ -3,6 +3,7 @@ import type { ParamListBase } from '@react-navigation/native';
 
 import type { RouteName } from './routeNames';
 import type { RouteParamsArg } from './routeParams';
+import { logger } from '../logger';
 
 export type { ReceivedParams, RouteParams, RouteParamsArg } from './routeParams';
 export { useRouteParams, useSetRouteParams } from './useRouteParams';
@@ -62,7 +63,7 @@ async function pushAndWaitForClose(name: string, params: object | undefined): Pr
 
 function isKnown(route: string): boolean {
   if (knownRoutes.has(route)) return true;
-  console.log(`Navigator: no route named "${route}"; nothing opened.`);
+  logger.info(`Navigator: no route named "${route}"; nothing opened.`);
   return false;
 }
 

@@ -59,6 +59,7 @@ export const routeTable = {
   ebooks: { name: '/ebooks', params: params<StoreSearchParams | undefined>() },
   audiobooks: { name: '/audiobooks', params: params<StoreSearchParams | undefined>() },
   profile: { name: '/profile' },
+  deleteAccount: { name: '/delete-account' },
   auth: { name: '/auth' },
   addresses: { name: '/addresses' },
   cart: { name: '/cart' },

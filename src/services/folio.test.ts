@@ -1,25 +1,25 @@
-import type { ReactNode } from 'react';
-
 import { recordStore } from '../platform/recordStore';
-import { fakeEpubReader, fakeRecordStore } from '../testing/portFakes';
+import type { EpubLocation } from '../platform/epubReader';
+import { fakeRecordStore } from '../testing/portFakes';
 
 // The navigator, faked: it keeps each route pushed.
 const mockNavigator = { push: jest.fn(), pop: jest.fn() };
 jest.mock('../navigation/navigator', () => ({ navigator: mockNavigator }));
 
 // Loaded here, once the navigator fake above exists (an import would run before it).
-const { openEpub, readBook, readerConfig } = jest.requireActual<typeof import('./folio')>('./folio');
+const { lastLocationOf, openEpub, readerConfig, startReading, startTarget, storedStart } =
+  jest.requireActual<typeof import('./folio')>('./folio');
 
 const PATH = 'file:///documents/rain-song.epub';
 
-function makeLocationJson(overrides: Record<string, unknown> = {}): string {
-  return JSON.stringify({
+function makeLocation(overrides: Partial<EpubLocation> = {}): EpubLocation {
+  return {
     bookId: 'reader-own-id',
     href: 'OEBPS/chapter-2.xhtml',
     created: 1718000000123,
     locations: { cfi: 'epubcfi(/6/6!/4/2/1:120)' },
     ...overrides,
-  });
+  };
 }
 
 async function storedRecord(path = PATH) {
@@ -27,14 +27,12 @@ async function storedRecord(path = PATH) {
   return (await recordStore.openBox('readLocator')).get(path);
 }
 
+/** The routes each opening asked for, with their arguments. */
+const openings = () =>
+  mockNavigator.push.mock.calls.map(([name, params]) => [name, params] as [string, Record<string, unknown>]);
+
 beforeEach(() => {
   fakeRecordStore.reset({ writeIntervalMs: 0 });
-  // The page names its book; its close button is the callback it is drawn with.
-  const open = fakeEpubReader.open.bind(fakeEpubReader);
-  jest.spyOn(fakeEpubReader, 'open').mockImplementation((path, lastLocation) => {
-    open(path, lastLocation);
-    return { render: (onClose) => ({ pageOf: path, onClose }) as unknown as ReactNode };
-  });
   mockNavigator.push.mockReset().mockResolvedValue(undefined);
   mockNavigator.pop.mockReset();
 });
@@ -42,51 +40,32 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('openEpub', () => {
-  it('opens the reader’s route on the book’s file, with its id', async () => {
+  it("opens the reader's route on the book, which starts a book without a record at its start", async () => {
     await openEpub('Rain Song', PATH);
-    expect(mockNavigator.push).toHaveBeenCalledWith('/reader', { path: PATH, bookId: 'Rain Song' });
-    expect(fakeEpubReader.openings).toEqual([]);
-  });
-});
-
-describe('readBook', () => {
-  it('sends the reader configuration and opens a book without a record at its start', async () => {
-    await readBook('Rain Song', PATH);
-    expect(fakeEpubReader.openings).toEqual([{ path: PATH, lastLocation: undefined, config: readerConfig }]);
+    expect(openings()).toEqual([['/reader', { bookId: 'Rain Song', path: PATH }]]);
+    expect(await storedStart(PATH)).toBeUndefined();
     expect(readerConfig).toEqual({
-      identifier: 'androidBook',
-      themeColor: 0xff4caf50,
+      themeColor: '#4CAF50',
       scrollDirection: 'allDirections',
-      allowSharing: false,
       enableTts: true,
       nightMode: false,
     });
   });
 
-  it('hands back the page the reader makes for the opening', async () => {
-    const page = await readBook('Sea Tale', 'file:///documents/sea-tale.epub');
-    const onClose = jest.fn();
-    expect(page.render(onClose)).toEqual({ pageOf: 'file:///documents/sea-tale.epub', onClose });
-  });
-
-  it('opens at a place it is given over the stored one, and tells of each place stored', async () => {
-    await (await recordStore.openBox('readLocator')).put(PATH, JSON.parse(makeLocationJson()));
-    const onPlace = jest.fn();
-    await readBook('Rain Song', PATH, { cfi: 'epubcfi(/6/10!/4/2)', onPlace });
-    expect(fakeEpubReader.openings[0].lastLocation).toEqual({
-      bookId: 'Rain Song',
-      href: 'OEBPS/chapter-2.xhtml',
-      created: 1718000000123,
-      locations: { cfi: 'epubcfi(/6/10!/4/2)' },
-    });
-    fakeEpubReader.report(makeLocationJson({ locations: { cfi: 'epubcfi(/6/12)' } }));
-    fakeEpubReader.report('not json');
-    expect(onPlace.mock.calls).toEqual([['epubcfi(/6/12)']]);
+  it('opens the route for each opening, each with its own book', async () => {
+    await openEpub('Rain Song', PATH);
+    await openEpub('Sea Tale', 'file:///documents/sea-tale.epub');
+    expect(openings().map(([, params]) => [params.bookId, params.path])).toEqual([
+      ['Rain Song', PATH],
+      ['Sea Tale', 'file:///documents/sea-tale.epub'],
+    ]);
+    expect(mockNavigator.pop).not.toHaveBeenCalled();
   });
 
   it('stores each report under the path with the caller book id, keeping every other entry', async () => {
-    await readBook('Rain Song', PATH);
-    fakeEpubReader.report(makeLocationJson({ progression: 0.25, extra: { page: 3 } }));
+    const session = startReading('Rain Song', PATH);
+    const withExtras = { ...makeLocation(), progression: 0.25, extra: { page: 3 } } as EpubLocation;
+    session.store(withExtras);
     expect(await storedRecord()).toEqual({
       bookId: 'Rain Song',
       href: 'OEBPS/chapter-2.xhtml',
@@ -96,8 +75,8 @@ describe('readBook', () => {
       extra: { page: 3 },
     });
     // A later report replaces the record whole.
-    fakeEpubReader.report(
-      makeLocationJson({ href: 'OEBPS/chapter-3.xhtml', locations: { cfi: 'epubcfi(/6/8!/4/2/1:0)' } }),
+    session.store(
+      makeLocation({ href: 'OEBPS/chapter-3.xhtml', locations: { cfi: 'epubcfi(/6/8!/4/2/1:0)' } }),
     );
     expect(await storedRecord()).toEqual({
       bookId: 'Rain Song',
@@ -108,18 +87,12 @@ describe('readBook', () => {
   });
 
   it('resumes at the last reported location, also after a restart', async () => {
-    await readBook('Rain Song', PATH);
-    fakeEpubReader.report(makeLocationJson());
+    startReading('Rain Song', PATH).store(makeLocation());
+    expect(await storedRecord()).toBeDefined();
     await recordStore.flush();
 
     fakeRecordStore.restart();
-    await readBook('Rain Song', PATH);
-    expect(fakeEpubReader.openings[1].lastLocation).toEqual({
-      bookId: 'Rain Song',
-      href: 'OEBPS/chapter-2.xhtml',
-      created: 1718000000123,
-      locations: { cfi: 'epubcfi(/6/6!/4/2/1:120)' },
-    });
+    expect(await storedStart(PATH)).toBe('epubcfi(/6/6!/4/2/1:120)');
   });
 
   it.each([
@@ -127,50 +100,50 @@ describe('readBook', () => {
       'a stored record without locations',
       { bookId: 'B', href: 'c1.xhtml', created: 5 },
       { bookId: 'B', href: 'c1.xhtml', created: 5 },
+      'c1.xhtml',
     ],
     [
       'a fragment identifier that is not text',
       { bookId: 'B', href: 'c1.xhtml', created: 5, locations: { cfi: 42 } },
       { bookId: 'B', href: 'c1.xhtml', created: 5, locations: { cfi: '42' } },
+      '42',
     ],
     [
       'a locations entry without a fragment identifier',
       { bookId: 'B', href: 'c1.xhtml', created: 5, locations: {} },
       { bookId: 'B', href: 'c1.xhtml', created: 5 },
+      'c1.xhtml',
     ],
-  ])('makes the last location from %s', async (_case, record, expected) => {
+  ])('makes the last location from %s, and starts there', async (_case, record, expected, startAt) => {
+    expect(lastLocationOf(record)).toEqual(expected);
     await (await recordStore.openBox('readLocator')).put(PATH, record);
-    await readBook('B', PATH);
-    expect(fakeEpubReader.openings[0].lastLocation).toEqual(expected);
+    expect(await storedStart(PATH)).toBe(startAt);
   });
 
   it.each([
-    ['text that is no JSON', 'not json'],
-    ['a JSON array', '[1, 2]'],
-    ['JSON null', 'null'],
-    ['a JSON text', '"epubcfi(/6/2)"'],
-  ])('drops a report that is %s and keeps the previous record', async (_case, report) => {
-    await readBook('Rain Song', PATH);
-    fakeEpubReader.report(makeLocationJson());
-    fakeEpubReader.report(report);
-    expect(await storedRecord()).toMatchObject({ locations: { cfi: 'epubcfi(/6/6!/4/2/1:120)' } });
+    ['its fragment identifier', makeLocation(), 'epubcfi(/6/6!/4/2/1:120)'],
+    ['its document without one', makeLocation({ locations: undefined }), 'OEBPS/chapter-2.xhtml'],
+    ['nothing when it has neither', makeLocation({ href: '', locations: undefined }), undefined],
+    ['nothing without a location', undefined, undefined],
+  ])('starts a stored location at %s', (_case, location, expected) => {
+    expect(startTarget(location)).toBe(expected);
   });
 
-  it('stores reports only for the book opened last', async () => {
+  it('stores reports only for the reading started last', async () => {
     const otherPath = 'file:///documents/sea-tale.epub';
-    await readBook('Rain Song', PATH);
-    await readBook('Sea Tale', otherPath);
-    fakeEpubReader.report(makeLocationJson());
+    const first = startReading('Rain Song', PATH);
+    const second = startReading('Sea Tale', otherPath);
+    first.store(makeLocation()); // the first page, still on its way out
+    second.store(makeLocation());
     expect(await storedRecord(otherPath)).toMatchObject({ bookId: 'Sea Tale' });
     expect(await storedRecord(PATH)).toBeUndefined();
   });
 
   it('shares one record between two openers of the same file', async () => {
     // The library and the offline library pass the same path and the same book id.
-    await readBook('Rain Song', PATH);
-    fakeEpubReader.report(makeLocationJson());
-    await readBook('Rain Song', PATH);
-    expect(fakeEpubReader.openings[1].lastLocation?.locations?.cfi).toBe('epubcfi(/6/6!/4/2/1:120)');
+    startReading('Rain Song', PATH).store(makeLocation());
+    await storedRecord();
+    expect(await storedStart(PATH)).toBe('epubcfi(/6/6!/4/2/1:120)');
   });
 
   describe('after an update moved the documents directory', () => {
@@ -212,24 +185,24 @@ describe('readBook', () => {
     ])('resumes from %s', async (_case, records, cfi) => {
       const box = await recordStore.openBox('readLocator');
       for (const [key, value] of records as [string, ReturnType<typeof record>][]) await box.put(key, value);
-      await readBook('B', PATH);
-      expect(fakeEpubReader.openings[0].lastLocation?.locations?.cfi).toBe(cfi);
+      expect(await storedStart(PATH)).toBe(cfi);
     });
 
     it('stores the new reports under the current path', async () => {
       await (await recordStore.openBox('readLocator')).put(earlier('old'), record('epubcfi(/6/4)', 5));
-      await readBook('B', PATH);
-      fakeEpubReader.report(makeLocationJson());
+      startReading('B', PATH).store(makeLocation());
       expect(await storedRecord(PATH)).toMatchObject({ locations: { cfi: 'epubcfi(/6/6!/4/2/1:120)' } });
       expect(await storedRecord(earlier('old'))).toMatchObject({ locations: { cfi: 'epubcfi(/6/4)' } });
     });
   });
 
   it('stops storing, without failing, once sign-out has deleted the box', async () => {
-    await readBook('Rain Song', PATH);
+    const session = startReading('Rain Song', PATH);
+    await storedRecord();
     await recordStore.deleteAllOpenBoxesFromDisk();
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    expect(() => fakeEpubReader.report(makeLocationJson())).not.toThrow();
+    expect(() => session.store(makeLocation())).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     log.mockRestore();
     expect(fakeRecordStore.disk.get('readLocator')).toBeUndefined();
   });

@@ -1,16 +1,15 @@
 import { navigator } from '../navigation/navigator';
 import { RouteNames } from '../navigation/routeNames';
-import { epubReader, ScrollDirections } from '../platform/epubReader';
-import type { EpubLocation, ReaderConfig, ReaderPage } from '../platform/epubReader';
+import type { EpubLocation, ReaderConfig } from '../platform/epubReader';
 import { BoxNames, recordStore } from '../platform/recordStore';
 import type { RecordMap, RecordValue } from '../platform/recordStore';
+import { theme } from '../ui/theme';
+import { logger } from '../logger';
 
-/** The reader's configuration, sent before every opening. */
+/** The reader's configuration, given at every opening. */
 export const readerConfig: ReaderConfig = {
-  identifier: 'androidBook',
-  themeColor: 0xff4caf50,
-  scrollDirection: ScrollDirections.allDirections,
-  allowSharing: false,
+  themeColor: theme.colors.primary,
+  scrollDirection: 'allDirections',
   enableTts: true,
   nightMode: false,
 };
@@ -40,15 +39,9 @@ export function lastLocationOf(record: RecordMap | undefined): EpubLocation | un
   return location;
 }
 
-/** A reported location as the record to store, or null when the report is no JSON object. */
-export function locationRecord(locationJson: string, bookId: string): RecordMap | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(locationJson);
-  } catch {
-    return null;
-  }
-  return isMap(value) ? { ...value, bookId } : null;
+/** Where a stored location sends the reader: its fragment identifier, else its document. */
+export function startTarget(location: EpubLocation | undefined): string | undefined {
+  return location?.locations?.cfi || location?.href || undefined;
 }
 
 /**
@@ -73,51 +66,46 @@ export function recordOfMovedBook(
   return found;
 }
 
-let stopStoringPrevious: (() => void) | null = null;
-
-/** Opens the e-book at the path on the reader's route; completes once the route is asked for. */
+/**
+ * Opens the e-book at the path on the reader's route, which starts at its last stored location. This
+ * completes once the route is asked for, without waiting for it to close.
+ */
 export async function openEpub(bookId: string, path: string): Promise<void> {
   void navigator.push(RouteNames.reader, { path, bookId });
 }
 
-export type ReadBookOptions = {
-  /** Where to start (a canonical fragment identifier); without one, the book's last stored location. */
-  cfi?: string;
-  /** Told the fragment identifier of every location stored. */
-  onPlace?: (cfi: string) => void;
-};
+/** Where the reader starts the e-book at the path: its last stored location; its start without one. */
+export async function storedStart(path: string): Promise<string | undefined> {
+  const box = await recordStore.openBox(BoxNames.readLocator);
+  return startTarget(lastLocationOf(box.get(path) ?? recordOfMovedBook(box.toMap(), path)));
+}
+
+/** Stores the locations of one opening of a book. */
+export type ReadingSession = { store(location: EpubLocation): void };
+
+let latestReading = 0;
 
 /**
- * The reader's page of the e-book at the path, at the given place or else at its last stored location;
- * from then on every location the reader reports is stored under the path in "readLocator". Only the
- * book opened last is stored.
+ * Starts storing the locations the reader reports for the book at the path, under the path in
+ * "readLocator" with the book id. Only the reading started last is stored: starting another ends the
+ * storing for the previous one.
  */
-export async function readBook(
-  bookId: string,
-  path: string,
-  { cfi, onPlace }: ReadBookOptions = {},
-): Promise<ReaderPage> {
-  const box = await recordStore.openBox(BoxNames.readLocator);
-  const stored = lastLocationOf(box.get(path) ?? recordOfMovedBook(box.toMap(), path));
-  const lastLocation =
-    cfi === undefined || cfi === ''
-      ? stored
-      : { bookId, href: stored?.href ?? '', created: stored?.created ?? 0, locations: { cfi } };
-  epubReader.setConfig(readerConfig);
-  const page = epubReader.open(path, lastLocation);
-  stopStoringPrevious?.();
-  stopStoringPrevious = epubReader.onLocation((locationJson) => {
-    const record = locationRecord(locationJson, bookId);
-    if (!record) return;
-    try {
-      void box.put(path, record);
-    } catch (error) {
-      // The box was deleted by a sign-out while the book was open: nothing more is stored.
-      console.log(`Reader location not stored: ${error instanceof Error ? error.message : String(error)}`);
-      return;
-    }
-    const place = isMap(record.locations) ? record.locations.cfi : undefined;
-    if (typeof place === 'string') onPlace?.(place);
-  });
-  return page;
+export function startReading(bookId: string, path: string): ReadingSession {
+  const reading = ++latestReading;
+  const box = recordStore.openBox(BoxNames.readLocator);
+  // A failed opening shows when a location is stored.
+  box.catch(() => undefined);
+  return {
+    store(location) {
+      if (reading !== latestReading) return;
+      box
+        .then((opened) => opened.put(path, { ...location, bookId }))
+        .catch((error: unknown) => {
+          // The box was deleted by a sign-out while the book was open: nothing more is stored.
+          logger.info(
+            `Reader location not stored: ${error instanceof Error ? error.message : String(error)}`,
+          );
+        });
+    },
+  };
 }

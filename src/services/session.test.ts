@@ -82,3 +82,16 @@ describe('logout with a payment that waits to be recorded', () => {
     expect(await pendingPayments.read('fake-uid-1')).toBeNull();
   });
 });
+
+describe('logout and the device settings', () => {
+  it('removes the account preferences and leaves the device box', async () => {
+    await preferences.setBool(PreferenceKeys.isReviewer, true);
+    await preferences.setInt(PreferenceKeys.readerFontSize, 150);
+    await preferences.setInt(PreferenceKeys.playbackSpeed, 125);
+    await logout();
+    expect(await preferences.containsKey(PreferenceKeys.isReviewer)).toBe(false);
+    expect(await preferences.containsKey(PreferenceKeys.cartId)).toBe(false);
+    expect(await preferences.getInt(PreferenceKeys.readerFontSize)).toBe(150);
+    expect(await preferences.getInt(PreferenceKeys.playbackSpeed)).toBe(125);
+  });
+});

@@ -7,8 +7,8 @@ import { preferences } from '../platform/preferences';
 import { recordStore, signOutBoxNames } from '../platform/recordStore';
 
 /**
- * Signs out and wipes the account's records from the device, each step waited for; a failing step ends
- * the logout there. Downloaded files stay; only their records go.
+ * Signs out and wipes the account's records and preferences from the device, each step waited for; a
+ * failing step ends the logout there. Downloaded files and the device's own settings stay.
  *
  * A payment the gateway took that is not yet recorded is tried once more while the customer is still
  * signed in. What cannot be recorded stays in its own box, which the wipe leaves alone (it is never held
@@ -19,12 +19,18 @@ export async function logout(): Promise<void> {
   await phoneAuth.signOut();
   // Nobody's payment waits on this device's screens any more.
   await cartBloc.run(new ConfirmPaymentEvent());
+  await wipeAccountRecords();
+  // Nothing beneath: back must not return to a signed-in screen.
+  await navigator.pushAndRemoveAll(RouteNames.auth);
+}
+
+/** Deletes the account's boxes and its preferences, each step waited for. */
+export async function wipeAccountRecords(): Promise<void> {
   // Open the account's boxes so that the deletion below removes them even if this run never used them.
   for (const name of signOutBoxNames) {
     await recordStore.openBox(name);
   }
   await recordStore.deleteAllOpenBoxesFromDisk();
-  await preferences.clear();
-  // Nothing beneath: back must not return to a signed-in screen.
-  await navigator.pushAndRemoveAll(RouteNames.auth);
+  // The device's own settings (text size, theme, speeds) are no account's data: they stay.
+  await preferences.clearAccountKeys();
 }

@@ -29,7 +29,8 @@ jest.mock('../platform/recordStore', () => {
 jest.mock('../platform/files', () => ({ files: jest.requireActual('./portFakes').fakeFiles }));
 jest.mock('../platform/epubReader', () => ({
   ...jest.requireActual('../platform/epubReader/types'),
-  epubReader: jest.requireActual('./portFakes').fakeEpubReader,
+  ...jest.requireActual('../platform/epubReader/readerAppearance'),
+  EpubSurface: jest.requireActual('./portFakes').fakeEpubReader.EpubSurface,
 }));
 jest.mock('../platform/nativeAudioChannel', () => ({
   NativeAudioMethods: jest.requireActual('../platform/nativeAudioChannel/types').NativeAudioMethods,

@@ -153,6 +153,27 @@ describe('phone sign-in emulator', () => {
     expect(allowed.json.user).toMatchObject({ email: 'other@example.in' });
   });
 
+  it('deletes the account only soon after a sign-in, and its sessions with it', async () => {
+    const session = await signIn(server, '+919876543210');
+    server.advance(AuthEmulatorLimits.recentLoginSeconds * 1000 + minute);
+    const { json: refreshed } = await server.post('/emulator/auth/token', {
+      refreshToken: session.refreshToken,
+    });
+    const stale = await server.post('/emulator/auth/delete', {}, refreshed.idToken as string);
+    expect(errorCode(stale.json)).toBe('auth/requires-recent-login');
+
+    const fresh = await signIn(server, '+919876543210');
+    expect(fresh.user.uid).toBe(session.user.uid);
+    const deleted = await server.post('/emulator/auth/delete', {}, fresh.idToken);
+    expect(deleted).toEqual({ status: 200, json: { isDeleted: true } });
+    const renewal = await server.post('/emulator/auth/token', { refreshToken: fresh.refreshToken });
+    expect(errorCode(renewal.json)).toBe('auth/invalid-refresh-token');
+    const again = await server.post('/emulator/auth/delete', {}, fresh.idToken);
+    expect(errorCode(again.json)).toBe('auth/user-not-found');
+    // The number signs up again as a new user.
+    expect((await signIn(server, '+919876543210')).user.uid).not.toBe(session.user.uid);
+  });
+
   it.each([
     ['a badly formed address', 'not-an-email', 'auth/invalid-email'],
     ["another account's address, in other case", 'TAKEN@example.in', 'auth/email-already-in-use'],

@@ -285,6 +285,27 @@ export async function registerAuthEmulator(app: FastifyInstance, ctx: EmulatorCo
     return { user: userJson(userByUid.get(user.uid) as UserRow) };
   });
 
+  // Like the real service, deleting the account wants a recent sign-in; the user's sessions end with it.
+  app.post('/emulator/auth/delete', async (request, reply) => {
+    const signedIn = authorisedUser(request, reply);
+    if (!signedIn) return reply;
+    const { user, claims } = signedIn;
+    if (now() / 1000 - claims.auth_time > AuthEmulatorLimits.recentLoginSeconds) {
+      return fail(
+        reply,
+        400,
+        'auth/requires-recent-login',
+        'Deleting the account requires a recent sign-in. Confirm it with a new SMS code.',
+      );
+    }
+    db.transaction(() => {
+      db.prepare('DELETE FROM emu_auth_refresh_tokens WHERE uid = ?').run(user.uid);
+      db.prepare('DELETE FROM emu_auth_email_links WHERE uid = ?').run(user.uid);
+      db.prepare('DELETE FROM emu_auth_users WHERE uid = ?').run(user.uid);
+    })();
+    return { isDeleted: true };
+  });
+
   app.post('/emulator/auth/sendVerificationEmail', async (request, reply) => {
     const signedIn = authorisedUser(request, reply);
     if (!signedIn) return reply;

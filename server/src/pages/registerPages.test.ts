@@ -32,7 +32,14 @@ describe('web pages', () => {
     expect((await page('/site/articles/99999')).status).toBe(404);
   });
 
-  test.each(['/site/terms', '/site/donate', '/site/telegram', '/site/store/android', '/site/store/ios'])(
+  test.each([
+    '/site/terms',
+    '/site/donate',
+    '/site/telegram',
+    '/site/store/android',
+    '/site/store/ios',
+    '/site/delete-account',
+  ])(
     '%s is served',
     async (path) => {
       const answer = await page(path);

@@ -6,7 +6,7 @@ import { formatRupees } from '../pricing';
 import { formatOrderDate, orderNumber, type OrderRow } from '../repo/orders';
 import type { ApiContext } from '../routes/apiContext';
 import { html, page, type SafeHtml } from './layout';
-import { donationBody, storeListingBody, telegramBody, termsBody } from './staticPages';
+import { accountDeletionBody, donationBody, storeListingBody, telegramBody, termsBody } from './staticPages';
 
 export const sitePrefix = '/site';
 
@@ -131,6 +131,9 @@ export function registerPages(app: FastifyInstance, ctx: ApiContext): void {
 
   app.get(`${sitePrefix}/terms`, async (_request, reply) =>
     send(reply, page('Terms & Conditions', termsBody())),
+  );
+  app.get(`${sitePrefix}/delete-account`, async (_request, reply) =>
+    send(reply, page('Deleting your account', accountDeletionBody())),
   );
   app.get(`${sitePrefix}/donate`, async (_request, reply) =>
     send(reply, page('Donate To Sevantara', donationBody())),

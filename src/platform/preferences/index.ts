@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { deviceSettingKeys } from './types';
 import type { Preferences } from './types';
 
 export type { Preferences } from './types';
-export { PreferenceKeys } from './types';
+export { deviceSettingKeys, PreferenceKeys } from './types';
 
 // Values are stored as JSON text so that a bool and an int come back with their types.
 async function read(key: string): Promise<unknown> {
@@ -39,5 +40,9 @@ export const preferences: Preferences = {
   },
   async clear() {
     await AsyncStorage.clear();
+  },
+  async clearAccountKeys() {
+    const keys = await AsyncStorage.getAllKeys();
+    await AsyncStorage.multiRemove(keys.filter((key) => !deviceSettingKeys.includes(key)));
   },
 };

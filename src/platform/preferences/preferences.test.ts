@@ -1,4 +1,4 @@
-import { PreferenceKeys, preferences } from '.';
+import { deviceSettingKeys, PreferenceKeys, preferences } from '.';
 
 describe('preferences', () => {
   beforeEach(() => preferences.clear());
@@ -23,6 +23,30 @@ describe('preferences', () => {
     expect(await preferences.containsKey('b')).toBe(false);
   });
 
+  it('sign-out removes every key but the device settings', async () => {
+    const accountKeys = [
+      PreferenceKeys.showHiddenInLibrary,
+      PreferenceKeys.showHiddenInOfflineLibrary,
+      PreferenceKeys.isLoggedIn,
+      PreferenceKeys.isCurrencyInr,
+      PreferenceKeys.isReviewer,
+      PreferenceKeys.cartId,
+      'someLaterKey',
+    ];
+    for (const key of [...accountKeys, ...deviceSettingKeys]) await preferences.setInt(key, 7);
+    await preferences.clearAccountKeys();
+    for (const key of accountKeys) expect(await preferences.containsKey(key)).toBe(false);
+    for (const key of deviceSettingKeys) expect(await preferences.getInt(key)).toBe(7);
+    expect(deviceSettingKeys).toEqual([
+      'readerFontSize',
+      'readerTheme',
+      'playbackSpeed',
+      'playNextChapter',
+      'readAloudSpeed',
+      'downloadOnMobileData',
+    ]);
+  });
+
   it('keeps every key under the text values were stored with', () => {
     expect(PreferenceKeys).toEqual({
       showHiddenInLibrary: 'showHiddenInLibrary',
@@ -36,6 +60,8 @@ describe('preferences', () => {
       playbackSpeed: 'playbackSpeed',
       playNextChapter: 'playNextChapter',
       sleepTimerSecondMs: 'sleepTimerSecondMs',
+      readAloudSpeed: 'readAloudSpeed',
+      downloadOnMobileData: 'downloadOnMobileData',
     });
   });
 });

@@ -6,8 +6,10 @@ export type Preferences = {
   setInt(key: string, value: number): Promise<void>;
   containsKey(key: string): Promise<boolean>;
   remove(key: string): Promise<void>;
-  /** Removes every key at once (logout). */
+  /** Removes every key at once, the device settings too. */
   clear(): Promise<void>;
+  /** Removes every key but the device settings (`deviceSettingKeys`): what sign-out wipes. */
+  clearAccountKeys(): Promise<void>;
 };
 
 /** Preference keys used across the app. The texts are where values already stored live: they stay as they are. */
@@ -31,4 +33,21 @@ export const PreferenceKeys = {
    * shortens its timers with it.
    */
   sleepTimerSecondMs: 'sleepTimerSecondMs',
+  /** The read-aloud voice's speed, in hundredths. */
+  readAloudSpeed: 'readAloudSpeed',
+  /** Whether files download while the phone is on mobile data; on when absent. */
+  downloadOnMobileData: 'downloadOnMobileData',
 } as const;
+
+/**
+ * The device box: settings of this device rather than of an account, which sign-out leaves alone, so that
+ * the next reader on the phone finds the text, theme and speeds as they were set.
+ */
+export const deviceSettingKeys: readonly string[] = [
+  PreferenceKeys.readerFontSize,
+  PreferenceKeys.readerTheme,
+  PreferenceKeys.playbackSpeed,
+  PreferenceKeys.playNextChapter,
+  PreferenceKeys.readAloudSpeed,
+  PreferenceKeys.downloadOnMobileData,
+];

@@ -9,6 +9,7 @@ import { AudioPlayerController } from './AudioPlayerController';
 import type { ScreenPlayerState } from './AudioPlayerController';
 import { formatPlayerTime, sliderValue } from './playerTimes';
 import type { SleepChoice } from './sleepTimer';
+import { logger } from '../../logger';
 
 export type AudioPlayerWidgetState = {
   productName: string;
@@ -36,7 +37,7 @@ export type AudioPlayerWidgetState = {
   setFollowingChapters: (isFollowing: boolean) => void;
 };
 
-const log = (line: string) => console.log(line);
+const log = (line: string) => logger.info(line);
 
 /** The player screen's state for one file: started on mount, released on unmount. */
 export function useAudioPlayerWidget(

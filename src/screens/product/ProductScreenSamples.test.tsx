@@ -31,7 +31,7 @@ type Json = Record<string, unknown>;
 // The platform ports the samples reach are the registered fakes (records in memory, a reader and a host
 // player that only note what they were asked), with files over fake IndexedDB.
 let disk: ReturnType<typeof makeIdbFiles>;
-const opened = () => fakeEpubReader.openings.map(({ path, lastLocation }) => [path, lastLocation]);
+const opened = () => fakeEpubReader.openings.map(({ path, startAt }) => [path, startAt]);
 const presentedOnHost = () => fakeNativeAudioChannel.presentAudioPlayer.mock.calls.map(([args]) => args);
 
 // productTypeId 1 is an e-book, 2 an audio book.
@@ -238,9 +238,7 @@ describe('a downloaded sample', () => {
     await downloadShownSample();
     await press(screen.getByText('Sample'));
     await settle();
-    expect(opened()).toEqual([
-      ['/documents/101.epub', { bookId: 'samples/101.epub', href: 'ch2.xhtml', created: 7 }],
-    ]);
+    expect(opened()).toEqual([['/documents/101.epub', 'ch2.xhtml']]);
     expect(fileRequests()).toHaveLength(1);
   });
 

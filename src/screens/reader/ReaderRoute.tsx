@@ -1,11 +1,37 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { logger } from '../../logger';
 import { navigator, useRouteParams, useSetRouteParams } from '../../navigation/navigator';
 import type { RouteNames } from '../../navigation/routeNames';
-import type { ReaderPage } from '../../platform/epubReader';
-import { readBook } from '../../services/folio';
+import { readerConfig, storedStart } from '../../services/folio';
 import { MessagePage } from '../../ui/MessagePage';
+import { EpubReaderPage } from './EpubReaderPage';
+
+type Start = { at: string | undefined } | 'failed' | null;
+
+/** Where to open: the place the address names, else where the book was left (read once per opening). */
+function useStart(path: string, cfi: unknown): Start {
+  // The place in the address is read once; later changes of the address follow the reader.
+  const [addressPlace] = useState(typeof cfi === 'string' && cfi !== '' ? cfi : undefined);
+  const [start, setStart] = useState<Start>(addressPlace === undefined ? null : { at: addressPlace });
+  useEffect(() => {
+    if (addressPlace !== undefined || path === '') return;
+    let isCurrent = true;
+    storedStart(path)
+      .then((at) => {
+        if (isCurrent) setStart({ at });
+      })
+      .catch((error: unknown) => {
+        logger.info(`The book's place could not be read: ${String(error)}`);
+        if (isCurrent) setStart('failed');
+      });
+    return () => {
+      isCurrent = false;
+    };
+  }, [path, addressPlace]);
+  return start;
+}
 
 /**
  * The route "/reader": the downloaded e-book at "path", at the place "cfi" or else where it was left. The
@@ -14,38 +40,24 @@ import { MessagePage } from '../../ui/MessagePage';
 export function ReaderRoute(): React.JSX.Element {
   const { path, bookId, cfi } = useRouteParams<typeof RouteNames.reader>();
   const setParams = useSetRouteParams<typeof RouteNames.reader>();
-  // The place to start at is read once; later changes of the address follow the reader.
-  const [startAt] = useState(typeof cfi === 'string' ? cfi : undefined);
-  const [page, setPage] = useState<ReaderPage | null>(null);
-  const [hasFailed, setHasFailed] = useState(false);
   const bookPath = typeof path === 'string' ? path : '';
-  const id = typeof bookId === 'string' ? bookId : '';
+  const start = useStart(bookPath, cfi);
 
-  useEffect(() => {
-    if (bookPath === '') return;
-    let isCurrent = true;
-    const onPlace = (place: string) => {
-      if (isCurrent) setParams({ cfi: place });
-    };
-    readBook(id, bookPath, { cfi: startAt, onPlace })
-      .then((opened) => {
-        if (isCurrent) setPage(opened);
-      })
-      .catch((error: unknown) => {
-        console.log(`The book could not be opened: ${String(error)}`);
-        if (isCurrent) setHasFailed(true);
-      });
-    return () => {
-      isCurrent = false;
-    };
-  }, [id, bookPath, startAt, setParams]);
-
-  if (bookPath === '' || hasFailed) {
-    const text = hasFailed ? 'The book could not be opened.' : 'No book to read.';
+  if (bookPath === '' || start === 'failed') {
+    const text = bookPath === '' ? 'No book to read.' : 'The book could not be opened.';
     return <MessagePage text={text} onBack={() => navigator.pop()} />;
   }
-  if (page === null) return <View style={styles.fill} />;
-  return <>{page.render(() => navigator.pop())}</>;
+  if (start === null) return <View style={styles.fill} />;
+  return (
+    <EpubReaderPage
+      bookId={typeof bookId === 'string' ? bookId : ''}
+      path={bookPath}
+      startAt={start.at}
+      config={readerConfig}
+      onClose={() => navigator.pop()}
+      onPlace={(place) => setParams({ cfi: place })}
+    />
+  );
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#FFFFFF' } });
