@@ -13,7 +13,7 @@ module.exports = defineConfig([
   },
   {
     // Node-run configuration files in CommonJS.
-    files: ['*.js'],
+    files: ['*.js', 'patches/*.cjs'],
     languageOptions: {
       sourceType: 'commonjs',
       globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },

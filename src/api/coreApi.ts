@@ -96,11 +96,13 @@ export function paramsToQueryString(params?: QueryParams | null, prefix = ''): s
   return parts.join('&');
 }
 
-/** The configured base, the path exactly as given, "?" and the query. */
+/** The configured base and the path joined by one "/", then "?" and the query. */
 export function getApiUrl(params: QueryParams | null | undefined, path: string): URL {
   const base = getSetting(SettingKeys.coreApiBaseUrl);
   if (base === undefined) throw new Error(`The setting ${SettingKeys.coreApiBaseUrl} is absent.`);
-  return new URL(`${base}${path}?${paramsToQueryString(params)}`);
+  // Some paths are written with a leading "/" of their own; a doubled one names another resource.
+  const joined = `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+  return new URL(`${joined}?${paramsToQueryString(params)}`);
 }
 
 /** "1.0.12" → "1012": the version's digits read as one whole number. */

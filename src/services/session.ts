@@ -5,10 +5,13 @@ import { RouteNames } from '../navigation/routeNames';
 import { phoneAuth } from '../platform/auth';
 import { preferences } from '../platform/preferences';
 import { recordStore, signOutBoxNames } from '../platform/recordStore';
+import { deleteAccountFiles } from './downloads';
 
 /**
  * Signs out and wipes the account's records and preferences from the device, each step waited for; a
- * failing step ends the logout there. Downloaded files and the device's own settings stay.
+ * failing step ends the logout there. The files the account's records name (library, review copies,
+ * samples) go with them, so that they do not outlive the account on a shared device; the device's own
+ * settings stay.
  *
  * A payment the gateway took that is not yet recorded is tried once more while the customer is still
  * signed in. What cannot be recorded stays in its own box, which the wipe leaves alone (it is never held
@@ -24,8 +27,10 @@ export async function logout(): Promise<void> {
   await navigator.pushAndRemoveAll(RouteNames.auth);
 }
 
-/** Deletes the account's boxes and its preferences, each step waited for. */
+/** Deletes the account's downloaded files, its boxes and its preferences, each step waited for. */
 export async function wipeAccountRecords(): Promise<void> {
+  // The records name the files: they go first, while the records still say which they are.
+  await deleteAccountFiles();
   // Open the account's boxes so that the deletion below removes them even if this run never used them.
   for (const name of signOutBoxNames) {
     await recordStore.openBox(name);

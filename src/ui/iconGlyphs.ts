@@ -17,6 +17,7 @@ export const materialGlyphs = {
   bedtime: 61252,
   block: 57675,
   book: 59493,
+  bookmarks: 59787,
   'broken-image': 58285,
   check: 58826,
   'chevron-left': 58827,
