@@ -12,6 +12,8 @@ import { navigateWithDeepLink } from './deepLinks';
 import { navigator } from '../navigation/navigator';
 import { showItemDialog } from './pushDialog';
 import { firstRouteFor, screens } from './screens';
+import { useMoneyNotices } from '../components/useMoneyNotices';
+import { paymentService } from '../services/payment/paymentService';
 import { logger } from '../logger';
 
 const canRestoreRoutes = (): boolean => flags.isLoggedIn;
@@ -39,6 +41,9 @@ function useMessagesAndLinks(): void {
 export function MyApp(): React.JSX.Element {
   useAppFonts();
   useMessagesAndLinks();
+  useMoneyNotices(cartBloc, paymentService);
+  // A payment that waits to be recorded, or was placed meanwhile by the server, is looked for from now on.
+  useEffect(() => paymentService.start(), []);
   return (
     <AppProviders>
       <CartBlocContext.Provider value={cartBloc}>

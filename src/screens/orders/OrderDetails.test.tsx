@@ -170,7 +170,7 @@ describe('OrderDetails amounts', () => {
     await renderDetails(order({ items }));
     const lines = screen.getAllByTestId('order-line');
     expect(lines.map((line) => within(line).queryByTestId('list-price')?.props.children ?? null)).toEqual([
-      '300',
+      '300.0',
       null,
       null,
     ]);

@@ -3,6 +3,8 @@ import { ActivityIndicator, Appbar, Button, IconButton, ProgressBar, Text } from
 
 import { useCartBloc } from '../../bloc/cartBlocContext';
 import { useCartState } from '../../bloc/useCartState';
+import { PaymentLockTexts } from '../../bloc/paymentLock';
+import { useIsCartFrozen } from '../../services/payment/usePaymentState';
 import { CartFab } from '../../components/CartFab';
 import { Scaffold } from '../../components/Scaffold';
 import { ProductStatus, ProductType, type Product } from '../../entities/Product';
@@ -62,6 +64,8 @@ function SampleRow({ state, product }: { state: ProductScreenState; product: Pro
 function ActionArea({ state, product }: { state: ProductScreenState; product: Product }): React.JSX.Element {
   const cartBloc = useCartBloc();
   useCartState(cartBloc);
+  // While a payment holds the cart nothing may join it (the cart machine refuses it too).
+  const isCartFrozen = useIsCartFrozen();
   switch (productAction(product, cartBloc.canAdd(product))) {
     case ProductActions.alreadyInCart:
       return (
@@ -94,6 +98,7 @@ function ActionArea({ state, product }: { state: ProductScreenState; product: Pr
           <Button
             mode="contained"
             dark
+            disabled={isCartFrozen}
             icon="add-shopping-cart"
             buttonColor={theme.colors.primary}
             textColor={onPrimaryColor}
@@ -103,6 +108,7 @@ function ActionArea({ state, product }: { state: ProductScreenState; product: Pr
           >
             {product.status === ProductStatus.PreOrder ? 'PRE-ORDER' : 'BUY'}
           </Button>
+          {isCartFrozen && <Text style={styles.frozen}>{PaymentLockTexts.inProgress}</Text>}
         </View>
       );
     case ProductActions.viewInLibrary:
@@ -246,6 +252,7 @@ export function ProductRoute(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  frozen: { textAlign: 'center', marginTop: 8 },
   fill: { flex: 1, backgroundColor: theme.colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   columns: { flexDirection: 'row', padding: 8 },
