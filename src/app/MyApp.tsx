@@ -10,20 +10,18 @@ import { AppProviders } from './AppProviders';
 import { CartBlocContext } from '../bloc/cartBlocContext';
 import { navigateWithDeepLink } from './deepLinks';
 import { navigator } from '../navigation/navigator';
+import { askForNotificationPermission } from './notificationPermission';
 import { showItemDialog } from './pushDialog';
 import { firstRouteFor, screens } from './screens';
 import { useMoneyNotices } from '../components/useMoneyNotices';
 import { paymentService } from '../services/payment/paymentService';
-import { logger } from '../logger';
 
 const canRestoreRoutes = (): boolean => flags.isLoggedIn;
 
-/** Asks for notification permission (not waited for), shows foreground messages and follows app links. */
+/** Asks for notification permission when the platform wants it (not waited for), shows foreground messages and follows app links. */
 function useMessagesAndLinks(): void {
   useEffect(() => {
-    pushMessaging
-      .requestPermission()
-      .catch((error: unknown) => logger.info(`Notification permission request failed: ${String(error)}`));
+    const stopAsking = askForNotificationPermission();
     const stopMessages = pushMessaging.onMessage(showItemDialog);
     // Errors on the link stream are dropped.
     const stopLinks = incomingLinks.subscribe(
@@ -31,6 +29,7 @@ function useMessagesAndLinks(): void {
       () => {},
     );
     return () => {
+      stopAsking();
       stopLinks();
       stopMessages();
     };
