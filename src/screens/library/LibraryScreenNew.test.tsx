@@ -26,6 +26,13 @@ import { pathOf, testSettings } from '../../testing/fakeCoreApi';
 import { LibraryScreenNew } from './LibraryScreenNew';
 import { RowControls, rowControl, type RowControl } from '../../attachments/useAttachmentRow';
 import { downloads, type TransferState } from '../../services/downloads';
+import { screens } from '../../app/screens';
+
+// What the rows open: the reader and the player.
+const openedRoutes = {
+  [RouteNames.reader]: screens[RouteNames.reader],
+  [RouteNames.audioPlayer]: screens[RouteNames.audioPlayer],
+};
 
 type Json = Record<string, unknown>;
 
@@ -97,7 +104,7 @@ async function openLibrary(answer: FakeAnswer) {
   render(
     <AppProviders>
       <AppNavigator
-        routes={{ [RouteNames.home]: Blank, [RouteNames.library]: LibraryScreenNew }}
+        routes={{ [RouteNames.home]: Blank, [RouteNames.library]: LibraryScreenNew, ...openedRoutes }}
         firstRoute={RouteNames.home}
         canRestoreRoutes={() => false}
       />

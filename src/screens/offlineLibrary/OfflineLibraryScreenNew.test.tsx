@@ -14,6 +14,13 @@ import { fakeEpubReader, fakeNativeAudioChannel } from '../../testing/portFakes'
 import { dialogs } from '../../ui/dialogs';
 import { testSettings } from '../../testing/fakeCoreApi';
 import { OfflineLibraryScreenNew } from './OfflineLibraryScreenNew';
+import { screens } from '../../app/screens';
+
+// What the rows open: the reader and the player.
+const openedRoutes = {
+  [RouteNames.reader]: screens[RouteNames.reader],
+  [RouteNames.audioPlayer]: screens[RouteNames.audioPlayer],
+};
 
 // The registered port fakes: records in memory; a reader and a host player that only note what they
 // were asked.
@@ -73,7 +80,7 @@ async function openOffline() {
   render(
     <AppProviders>
       <AppNavigator
-        routes={{ [RouteNames.home]: Blank, [RouteNames.offline]: OfflineLibraryScreenNew }}
+        routes={{ [RouteNames.home]: Blank, [RouteNames.offline]: OfflineLibraryScreenNew, ...openedRoutes }}
         firstRoute={RouteNames.home}
         canRestoreRoutes={() => false}
       />

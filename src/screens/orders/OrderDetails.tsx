@@ -8,9 +8,12 @@ import { Scaffold } from '../../components/Scaffold';
 import type { Note } from '../../entities/Note';
 import type { OrderNew } from '../../entities/OrderNew';
 import type { Shipment } from '../../entities/Shipment';
+import { navigator, useRouteParams } from '../../navigation/navigator';
+import type { RouteNames } from '../../navigation/routeNames';
 import { clipboard } from '../../platform/clipboard';
 import { dialogs } from '../../ui/dialogs';
 import { moneyFormat } from '../../ui/format';
+import { MessagePage } from '../../ui/MessagePage';
 import { buttonTheme, flatIconButton } from '../../ui/theme';
 import { _openInvoice, _openTrackLink, OrderLinkTitles } from './orderLinks';
 import { useOrderDetails } from './useOrderDetails';
@@ -157,6 +160,16 @@ export function OrderDetails({ orderId }: OrderDetailsProps): React.JSX.Element 
       )}
     </Scaffold>
   );
+}
+
+/** The route "/orders/:id": the order of that id; an address whose id is no number shows nothing to load. */
+export function OrderDetailsRoute(): React.JSX.Element {
+  const { id } = useRouteParams<typeof RouteNames.orderDetails>();
+  const orderId = typeof id === 'number' ? id : Number.NaN;
+  if (!Number.isInteger(orderId)) {
+    return <MessagePage title="Order" text="No such order." onBack={() => navigator.pop()} />;
+  }
+  return <OrderDetails orderId={orderId} />;
 }
 
 const styles = StyleSheet.create({

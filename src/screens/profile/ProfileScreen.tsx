@@ -4,11 +4,11 @@ import { ActivityIndicator, Card, HelperText, TextInput } from 'react-native-pap
 import { AppButton } from '../../ui/AppButton';
 import { Scaffold } from '../../components/Scaffold';
 import { navigator } from '../../navigation/navigator';
+import { RouteNames } from '../../navigation/routeNames';
 import { buttonTheme, theme } from '../../ui/theme';
-import { DeleteAccountScreen } from './DeleteAccountScreen';
 import { useProfileScreen } from './useProfileScreen';
 
-const openDeleteAccount = () => void navigator.pushPage(() => <DeleteAccountScreen />, 'Delete account');
+const openDeleteAccount = () => void navigator.push(RouteNames.deleteAccount);
 
 /** The signed-in user's name and e-mail address. */
 export function ProfileScreen(): React.JSX.Element {
