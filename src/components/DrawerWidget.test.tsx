@@ -219,7 +219,15 @@ describe('logout', () => {
 
     expect(steps[0]).toBe('signOut');
     expect(steps.slice(1, -1).sort()).toEqual(
-      ['audioLocator', 'libraryNew', 'offlineLibraryProducts', 'readLocator', 'reviewNew', 'sampleDownloads']
+      [
+        'audioLocator',
+        'bookmarks',
+        'libraryNew',
+        'offlineLibraryProducts',
+        'readLocator',
+        'reviewNew',
+        'sampleDownloads',
+      ]
         .map((name) => `delete ${name}`)
         .sort(),
     );

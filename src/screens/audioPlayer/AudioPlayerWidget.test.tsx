@@ -271,8 +271,9 @@ describe('AudioPlayerWidget: listening comfort', () => {
     await act(async () => {});
     expect(screen.getByTestId('chapter-text')).toHaveTextContent('Chapter 2 of 2');
     const toggle = screen.getByLabelText('Play the next chapter');
-    expect(toggle.props.value).toBe(false);
-    await act(async () => fireEvent(toggle, 'valueChange', true));
+    expect(toggle).not.toBeChecked();
+    await act(async () => fireEvent.press(toggle));
+    expect(toggle).toBeChecked();
     expect(await AsyncStorage.getItem('playNextChapter')).toBe('true');
   });
 

@@ -152,14 +152,14 @@ describe('LibraryScreenNew listing', () => {
     await preferences.setBool(PreferenceKeys.showHiddenInLibrary, isShowingHidden);
     await openLibrary(server([shown, hidden]));
     expect(listedNames()).toEqual(names);
-    expect(screen.getByLabelText('Show Hidden').props.value).toBe(isShowingHidden);
+    expect(screen.getByLabelText('Show Hidden').props.accessibilityState?.checked).toBe(isShowingHidden);
   });
 
   it('lists a hidden product with its hide switch on', async () => {
     await preferences.setBool(PreferenceKeys.showHiddenInLibrary, true);
     await openLibrary(server([hidden]));
     await expand('ಕಥೆ');
-    expect(screen.getByLabelText('Hide ಕಥೆ in library').props.value).toBe(true);
+    expect(screen.getByLabelText('Hide ಕಥೆ in library')).toBeChecked();
   });
 
   it('turning "Show Hidden" on stores it, empties the list and reloads it from the server', async () => {
@@ -225,7 +225,7 @@ describe('the hide switch', () => {
     await settle();
     expect(hideBodies()).toHaveLength(1);
     expect(libraryRequests()).toHaveLength(1);
-    expect(screen.getByLabelText('Hide ಕವಿತೆ in library').props.value).toBe(false);
+    expect(screen.getByLabelText('Hide ಕವಿತೆ in library')).not.toBeChecked();
     expect(screen.queryByText('Something went wrong!')).toBeNull();
   });
 });

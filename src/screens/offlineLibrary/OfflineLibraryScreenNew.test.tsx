@@ -195,7 +195,7 @@ describe('OfflineLibraryScreenNew listing', () => {
     await openOffline();
     expect(await listed()).toEqual(expected);
     expect(screen.queryByText('No downloads found!') !== null).toBe(expected.length === 0);
-    expect(screen.getByLabelText('Show Hidden').props.value).toBe(isShowingHidden);
+    expect(screen.getByLabelText('Show Hidden').props.accessibilityState?.checked).toBe(isShowingHidden);
   });
 
   it('turning "Show Hidden" on stores it and lists the hidden group with its switch on', async () => {
@@ -206,7 +206,7 @@ describe('OfflineLibraryScreenNew listing', () => {
     await act(async () => fireEvent(screen.getByLabelText('Show Hidden'), 'valueChange', true));
     await settle();
     expect(await listed()).toEqual([['Poems', ['file 1']]]);
-    expect(screen.getByLabelText('Hide Poems in library').props.value).toBe(true);
+    expect(screen.getByLabelText('Hide Poems in library')).toBeChecked();
     expect(await preferences.getBool(PreferenceKeys.showHiddenInOfflineLibrary)).toBe(true);
   });
 });

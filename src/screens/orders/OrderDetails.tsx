@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, List, Text } from 'react-native-paper';
+import { ActivityIndicator, IconButton, List, Text } from 'react-native-paper';
 
+import { AppButton } from '../../ui/AppButton';
 import { GstNew } from '../../components/GstNew';
 import { OrderLineRow } from '../../components/OrderLineRow';
 import { Scaffold } from '../../components/Scaffold';
@@ -68,7 +69,7 @@ function ShipmentBlock({ shipment }: { shipment: Shipment }): React.JSX.Element 
       )}
       {field('Remarks', shipment.shippingDetails)}
       {shipment.shippingTrackId !== null && (
-        <Button
+        <AppButton
           mode="contained"
           dark
           style={[buttonTheme.style, styles.wide]}
@@ -76,7 +77,7 @@ function ShipmentBlock({ shipment }: { shipment: Shipment }): React.JSX.Element 
           onPress={() => _openTrackLink(shipment.shippingTrackLink)}
         >
           {OrderLinkTitles.track}
-        </Button>
+        </AppButton>
       )}
     </View>
   );
@@ -129,7 +130,7 @@ function OrderBody({ order }: { order: OrderNew }): React.JSX.Element {
           ))}
         </List.Accordion>
       )}
-      <Button
+      <AppButton
         mode="contained"
         dark
         style={[buttonTheme.style, styles.invoice]}
@@ -137,7 +138,7 @@ function OrderBody({ order }: { order: OrderNew }): React.JSX.Element {
         onPress={() => _openInvoice(order.orderId)}
       >
         {OrderLinkTitles.invoice}
-      </Button>
+      </AppButton>
     </ScrollView>
   );
 }
