@@ -75,7 +75,8 @@ const migrations: readonly string[] = [
     banner_id INTEGER PRIMARY KEY,
     link TEXT,
     sort_value INTEGER NOT NULL DEFAULT 0,
-    image TEXT NOT NULL
+    image TEXT NOT NULL,
+    title TEXT
   );
 
   CREATE TABLE articles (

@@ -12,7 +12,7 @@ import { navigateWithDeepLink } from './deepLinks';
 import { navigator } from '../navigation/navigator';
 import { askForNotificationPermission } from './notificationPermission';
 import { showItemDialog } from './pushDialog';
-import { firstRouteFor, routes } from './routes';
+import { firstRouteFor, screens } from './screens';
 import { useMoneyNotices } from '../components/useMoneyNotices';
 import { paymentService } from '../services/payment/paymentService';
 
@@ -47,7 +47,7 @@ export function MyApp(): React.JSX.Element {
     <AppProviders>
       <CartBlocContext.Provider value={cartBloc}>
         <AppNavigator
-          routes={routes}
+          routes={screens}
           firstRoute={firstRouteFor(flags.isLoggedIn)}
           canRestoreRoutes={canRestoreRoutes}
         />

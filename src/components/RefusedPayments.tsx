@@ -1,6 +1,7 @@
+import { AppButton } from '../ui/AppButton';
 import { logger } from '../logger';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { getSetting, SettingKeys } from '../config/env';
 import { urlLauncher } from '../platform/links';
@@ -46,13 +47,13 @@ function RefusedPaymentBlock({ payment }: { payment: RefusedPayment }): React.JS
       <Text selectable>{`Payment id: ${payment.paymentId}`}</Text>
       <Text>{`Amount: ${amountText(payment)}`}</Text>
       <Text>{`Date: ${dateText(payment)}`}</Text>
-      <Button
+      <AppButton
         onPress={() => contact(payment)}
         style={buttonTheme.style}
         contentStyle={buttonTheme.contentStyle}
       >
         CONTACT US
-      </Button>
+      </AppButton>
     </View>
   );
 }
