@@ -8,7 +8,7 @@ import { escapeHtml } from './pages/layout';
 import { resolveInside, safeSegments, sendFile } from './sendFile';
 
 /** URL prefixes that belong to the server itself; an unknown path under them is a plain 404. */
-export function reservedPrefixes(settings: ServerSettings): string[] {
+function reservedPrefixes(settings: ServerSettings): string[] {
   return [settings.apiBasePath, settings.fileBasePath, '/site/', '/emulator/', '/gateway/'];
 }
 

@@ -5,14 +5,13 @@ import { device } from '../platform/device';
 import type { DeviceInfo } from '../platform/device/types';
 import { logger } from '../logger';
 
-export type QueryValue =
-  string | number | Date | boolean | null | undefined | readonly unknown[] | QueryParams;
+type QueryValue = string | number | Date | boolean | null | undefined | readonly unknown[] | QueryParams;
 export type QueryParams = { readonly [key: string]: QueryValue };
 
-export type GetResponse = { status: number; headers: Record<string, string>; bodyText: string };
+type GetResponse = { status: number; headers: Record<string, string>; bodyText: string };
 export type PostResponse = { status: number; data: unknown; toString(): string };
 
-export type GetOptions = {
+type GetOptions = {
   /** Gives up when no complete answer has arrived after this many milliseconds. */
   timeoutMs?: number;
 };
@@ -122,15 +121,15 @@ function deviceHeaders(os: string, info: DeviceInfo, appVersion: string): Header
   };
 }
 
-export function readAndroidBuildData(androidInfo: DeviceInfo, appVersion: string): HeaderMap {
+function readAndroidBuildData(androidInfo: DeviceInfo, appVersion: string): HeaderMap {
   return deviceHeaders('android', androidInfo, appVersion);
 }
 
-export function readIosDeviceInfo(iosInfo: DeviceInfo, appVersion: string): HeaderMap {
+function readIosDeviceInfo(iosInfo: DeviceInfo, appVersion: string): HeaderMap {
   return deviceHeaders(iosInfo.osName, iosInfo, appVersion);
 }
 
-export function readWebBrowserInfo(webInfo: DeviceInfo, appVersion: string): HeaderMap {
+function readWebBrowserInfo(webInfo: DeviceInfo, appVersion: string): HeaderMap {
   return deviceHeaders('web', webInfo, appVersion);
 }
 
@@ -263,7 +262,7 @@ function makePostResponse(status: number, contentType: string | null, text: stri
 }
 
 /** The one client of the core API. It keeps no state between requests. */
-export class Api {
+class Api {
   /** Completes with the response whatever its status; fails with a NetworkError when none arrives. */
   async get(path: string, params?: QueryParams | null, options: GetOptions = {}): Promise<GetResponse> {
     const headers = sendable(await getHeaders());

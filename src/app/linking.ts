@@ -18,7 +18,7 @@ export type LinkingSetup = {
 };
 
 /** The web path of a route name: "/" → "", "/cart-address" → "cart-address". */
-export function routePath(name: string): string {
+function routePath(name: string): string {
   return name.replace(/^\//, '');
 }
 

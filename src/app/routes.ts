@@ -18,7 +18,7 @@ import {
   storeRoutes,
 } from './lazyRoutes';
 
-export { RouteNames, type RouteName } from '../navigation/routeNames';
+export { type RouteName } from '../navigation/routeNames';
 
 /** The table of named routes: each route name and the screen it builds. */
 export const routes: Partial<Record<RouteName, ComponentType>> = {

@@ -72,7 +72,7 @@ const removeLineQuantity = -9999;
 const openStatusIds: readonly number[] = [0, 30];
 
 /** A cart is open while its status is InCart or PendingPayment; any other status means it is placed. */
-export function isOpenCart(order: OrderNew): boolean {
+function isOpenCart(order: OrderNew): boolean {
   return order.statusId !== null && openStatusIds.includes(order.statusId);
 }
 

@@ -20,9 +20,9 @@ import {
 import { logger } from '../logger';
 
 /** Status code of an order waiting for its payment. */
-export const pendingPaymentStatusId = 30;
+const pendingPaymentStatusId = 30;
 
-export const PaymentTexts = {
+const PaymentTexts = {
   orderDescription: 'Sevantara Order',
   /** The payment id recorded for a cart whose total is 0. */
   freeOrderPaymentId: 'free_order',
@@ -35,16 +35,12 @@ function describe(error: unknown): string {
 }
 
 /** Tells the core API that the cart waits for its payment; fails unless the server answers 2xx. */
-export function markCartPending(cart: OrderNew): Promise<void> {
+function markCartPending(cart: OrderNew): Promise<void> {
   return saveOrderStatus(cart.orderId, pendingPaymentStatusId);
 }
 
 /** What the checkout is opened with: the gateway order, the amount and the payer's details. */
-export function checkoutOptions(
-  gatewayOrderId: string | null,
-  amount: number,
-  user: AuthUser,
-): CheckoutOptions {
+function checkoutOptions(gatewayOrderId: string | null, amount: number, user: AuthUser): CheckoutOptions {
   return {
     order_id: gatewayOrderId,
     name: user.displayName,
@@ -56,7 +52,7 @@ export function checkoutOptions(
 }
 
 /** Hands the payment id to the cart machine, which records it and closes the cart. */
-export function recordPayment(bloc: CartBloc, paymentId: string): void {
+function recordPayment(bloc: CartBloc, paymentId: string): void {
   bloc.add(new PaymentDoneEvent({ paymentId }));
 }
 

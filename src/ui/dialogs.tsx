@@ -4,7 +4,7 @@ import { Button, Dialog, Paragraph, Portal, Snackbar } from 'react-native-paper'
 
 import { theme } from './theme';
 
-export type DialogAction = {
+type DialogAction = {
   label: string;
   onPress?: () => void;
   isPrimaryStyled?: boolean;
@@ -25,7 +25,7 @@ type SnackEntry = { id: number; message: string };
 type HostState = { alerts: readonly AlertEntry[]; snacks: readonly SnackEntry[] };
 
 /** How long a snack message stays on screen, in milliseconds. */
-export const snackDuration = 4000;
+const snackDuration = 4000;
 
 // Module state so that code outside React (links, push messages, the cart) can show dialogs too.
 let state: HostState = { alerts: [], snacks: [] };

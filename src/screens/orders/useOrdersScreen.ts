@@ -10,7 +10,7 @@ import { getOrders } from '../../api';
 import { openOrderDetails } from './openOrderDetails';
 
 /** The customer's orders in the server's order, exact repeats dropped. */
-export async function fetchOrders(): Promise<Orders[]> {
+async function fetchOrders(): Promise<Orders[]> {
   return uniqueByValue(await getOrders());
 }
 

@@ -8,7 +8,7 @@ import { getStoreSection } from '../../api';
 import { sortedSection, type StoreSectionContents } from './storeProducts';
 import { renderStoreSearch } from './StoreSearchPage';
 
-export async function fetchSection(type: number): Promise<StoreSectionContents> {
+async function fetchSection(type: number): Promise<StoreSectionContents> {
   return sortedSection(await getStoreSection(type));
 }
 
