@@ -44,6 +44,7 @@ describe('preferences', () => {
       'playNextChapter',
       'readAloudSpeed',
       'downloadOnMobileData',
+      'notificationPermissionAsked',
     ]);
   });
 
@@ -61,6 +62,7 @@ describe('preferences', () => {
       playNextChapter: 'playNextChapter',
       readAloudSpeed: 'readAloudSpeed',
       downloadOnMobileData: 'downloadOnMobileData',
+      notificationPermissionAsked: 'notificationPermissionAsked',
     });
   });
 });

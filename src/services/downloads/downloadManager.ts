@@ -3,6 +3,7 @@ import { networkKind, networkReturns } from '../../platform/connectivity';
 import type { NetworkKind, NetworkReturns } from '../../platform/connectivity';
 import { files as platformFiles } from '../../platform/files';
 import type { FilesPort } from '../../platform/files';
+import { removeBookmarksOf } from '../bookmarks';
 
 /** Bytes so far and the file's length, null while the server has not told it. */
 export type Bytes = { received: number; total: number | null };
@@ -188,10 +189,14 @@ export class DownloadManager {
     await Promise.all([...this.transfers.keys()].map((path) => this.cancel(path)));
   }
 
-  /** Deletes a downloaded file and whatever a transfer of it kept. The records are the caller's. */
+  /**
+   * Deletes a downloaded file, whatever a transfer of it kept, and its bookmarks. The other records are the
+   * caller's.
+   */
   async deleteFile(path: string): Promise<void> {
     await this.cancel(path);
     await this.services.files.deleteFile(path);
+    await removeBookmarksOf(path);
     this.deleteHooks.forEach((hook) => hook(path));
   }
 
