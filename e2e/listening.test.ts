@@ -100,6 +100,8 @@ async function waitForPosition(page: Page, atLeastSeconds: number): Promise<numb
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A choice of the speed or sleep timer dialog. */
+const choice = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
 
 async function openChapter(page: Page, chapter: string): Promise<void> {
   await button(page, `Open ${chapter}`).click();
@@ -189,10 +191,10 @@ describe('listening comfort in the audio player', () => {
       await button(page, 'Speed 1×').click();
       // The browser's player offers more than the phones' players do.
       for (const speed of ['0.75×', '1.25×', '1.5×', '1.75×', '2×', '2.5×', '3×']) {
-        await button(page, speed).waitFor();
+        await choice(page, speed).waitFor();
       }
       await shot(page, 'player-speed-choices');
-      await button(page, '2×').click();
+      await choice(page, '2×').click();
       await button(page, 'Speed 2×').waitFor();
       assert.deepEqual(
         { rate: (await playingAudio(page)).rate, preservesPitch: (await playingAudio(page)).preservesPitch },
@@ -214,7 +216,7 @@ describe('listening comfort in the audio player', () => {
       await button(page, 'Speed 2×').waitFor();
       assert.equal((await playingAudio(page)).rate, 2);
       await button(page, 'Speed 2×').click();
-      await button(page, '1×').click();
+      await choice(page, '1×').click();
       await button(page, 'Speed 1×').waitFor();
       await backToLibrary(page, chapterOne);
     },
@@ -226,7 +228,7 @@ describe('listening comfort in the audio player', () => {
     await page.evaluate(() => window.localStorage.setItem('sleepTimerSecondMs', '20'));
     await openChapter(page, chapterOne);
     await button(page, 'Sleep timer').click();
-    await button(page, '5 minutes').click();
+    await choice(page, '5 minutes').click();
     const timer = page.getByTestId('sleep-button');
     await timer.filter({ hasText: /0[0-4]:\d\d/ }).waitFor();
     await shot(page, 'player-sleep-timer');

@@ -75,7 +75,8 @@ const migrations: readonly string[] = [
     banner_id INTEGER PRIMARY KEY,
     link TEXT,
     sort_value INTEGER NOT NULL DEFAULT 0,
-    image TEXT NOT NULL
+    image TEXT NOT NULL,
+    title TEXT
   );
 
   CREATE TABLE articles (
@@ -215,6 +216,17 @@ const migrations: readonly string[] = [
     firebase_user_id TEXT PRIMARY KEY,
     deleted_at INTEGER NOT NULL
   );
+  `,
+  `
+  -- The gateway orders the app opened a checkout for, each tied to the cart it pays: a captured payment the
+  -- gateway tells of finds its cart here. An attempt ends when the cart is placed or given back unpaid.
+  CREATE TABLE payment_attempts (
+    gateway_order_id TEXT PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders (order_id),
+    created_at TEXT NOT NULL,
+    ended_at TEXT
+  );
+  CREATE INDEX payment_attempts_by_order ON payment_attempts (order_id);
   `,
 ];
 

@@ -35,11 +35,4 @@ export {
   type AddressBookEntry,
   type CustomerLocation,
 } from './customer';
-export {
-  processOrder,
-  saveOrderAddress,
-  saveOrderPayment,
-  saveOrderStatus,
-  type CartChange,
-  type OrderAddress,
-} from './cart';
+export { processOrder, saveOrderAddress, saveOrderPayment, saveOrderStatus, type CartChange } from './cart';

@@ -44,6 +44,9 @@ export function productStatusFromId(id: unknown): ProductStatus | null {
   return typeof id === 'number' ? (statusById.get(id) ?? null) : null;
 }
 
+/** A catalogue product's id, from the store's lists through the routes to the cart's requests. */
+export type ProductId = number;
+
 export type ProductFields = {
   name: string | null;
   englishName: string | null;
@@ -51,7 +54,7 @@ export type ProductFields = {
   image: string;
   description: string | null;
   price: number;
-  productId: number | null;
+  productId: ProductId | null;
   sortValue: number | null;
   categoryId: number | null;
   categoryName: string | null;
@@ -92,7 +95,7 @@ export class Product extends ValueEntity {
   readonly description: string | null;
   /** Selling price in rupees. */
   readonly price: number;
-  readonly productId: number | null;
+  readonly productId: ProductId | null;
   readonly sortValue: number | null;
   readonly categoryId: number | null;
   readonly categoryName: string | null;

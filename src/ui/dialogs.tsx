@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Paragraph, Portal, Snackbar } from 'react-native-paper';
+import { Dialog, Paragraph, Portal, Snackbar } from 'react-native-paper';
 
+import { AppButton } from './AppButton';
 import { theme } from './theme';
 
 export type DialogAction = {
@@ -101,7 +102,7 @@ export function DialogHost(): React.JSX.Element {
           </Dialog.Content>
           <Dialog.Actions>
             {alert.actions.map((action, index) => (
-              <Button
+              <AppButton
                 key={`${index}-${action.label}`}
                 uppercase={false}
                 textColor={action.isPrimaryStyled === true ? theme.colors.primary : theme.colors.text}
@@ -112,7 +113,7 @@ export function DialogHost(): React.JSX.Element {
                 }}
               >
                 {action.label}
-              </Button>
+              </AppButton>
             ))}
           </Dialog.Actions>
         </Dialog>

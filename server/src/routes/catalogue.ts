@@ -78,8 +78,11 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ApiContext): 
     const origin = publicOrigin(request, settings);
     return (
       db
-        .prepare<[], { bannerId: number; link: string | null; sortValue: number; image: string }>(
-          'SELECT banner_id AS bannerId, link, sort_value AS sortValue, image FROM banners ORDER BY sort_value',
+        .prepare<
+          [],
+          { bannerId: number; link: string | null; sortValue: number; image: string; title: string | null }
+        >(
+          'SELECT banner_id AS bannerId, link, sort_value AS sortValue, image, title FROM banners ORDER BY sort_value',
         )
         .all()
         // A link to one of this server's pages opens inside the app, which needs it absolute.

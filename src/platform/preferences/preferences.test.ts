@@ -44,6 +44,7 @@ describe('preferences', () => {
       'playNextChapter',
       'readAloudSpeed',
       'downloadOnMobileData',
+      'notificationPermissionAsked',
     ]);
   });
 
@@ -62,6 +63,7 @@ describe('preferences', () => {
       sleepTimerSecondMs: 'sleepTimerSecondMs',
       readAloudSpeed: 'readAloudSpeed',
       downloadOnMobileData: 'downloadOnMobileData',
+      notificationPermissionAsked: 'notificationPermissionAsked',
     });
   });
 });

@@ -37,6 +37,8 @@ export const PreferenceKeys = {
   readAloudSpeed: 'readAloudSpeed',
   /** "Download on mobile data": 0 ask (also when absent), 1 always, 2 never (wait for Wi-Fi); an integer. */
   downloadOnMobileData: 'downloadOnMobileData',
+  /** True once this device has asked for the notification permission after a sign-in (Android 13+). */
+  notificationPermissionAsked: 'notificationPermissionAsked',
 } as const;
 
 /**
@@ -50,4 +52,5 @@ export const deviceSettingKeys: readonly string[] = [
   PreferenceKeys.playNextChapter,
   PreferenceKeys.readAloudSpeed,
   PreferenceKeys.downloadOnMobileData,
+  PreferenceKeys.notificationPermissionAsked,
 ];

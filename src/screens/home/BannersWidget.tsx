@@ -63,7 +63,7 @@ export function BannersWidget({ banners }: BannersWidgetProps): React.JSX.Elemen
         <Pressable
           key={`${index}:${banner.bannerId ?? ''}`}
           accessibilityRole="link"
-          accessibilityLabel={`Banner ${index + 1}`}
+          accessibilityLabel={banner.title ?? `Banner ${index + 1}`}
           onPress={() => _navigate(banner.link)}
           style={styles.banner}
         >

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useCartBloc } from '../../bloc/cartBlocContext';
 import { navigator } from '../../navigation/navigator';
 import { RouteNames } from '../../navigation/routeNames';
-import { InitCartEvent } from '../../bloc/events';
 import type { AppBanner } from '../../entities/AppBanner';
 import type { ArticleCategory } from '../../entities/ArticleCategory';
 import { uniqueByValue } from '../../entities/ValueSet';
@@ -76,7 +75,7 @@ export function useHomeScreen(): HomeScreenState {
 
   useEffect(() => {
     void work(startUp);
-    cart.add(new InitCartEvent());
+    cart.add({ type: 'InitCartEvent' });
   }, [work, startUp, cart]);
 
   const tabs = useMemo(() => tabsOf(categories), [categories]);

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useCartBloc } from '../../bloc/cartBlocContext';
 import { navigator } from '../../navigation/navigator';
 import { RouteNames } from '../../navigation/routeNames';
-import { AddItemToCartEvent } from '../../bloc/events';
 import { getSetting, SettingKeys } from '../../config/env';
 import { ProductType, type Product } from '../../entities/Product';
 import { useLoadingState } from '../../loading';
@@ -115,7 +114,7 @@ export function useProductScreen(productId: unknown): ProductScreenState {
       logger.info('A product without an id cannot go into the cart.');
       return;
     }
-    cartBloc.add(new AddItemToCartEvent({ productId: product.productId, quantity }));
+    cartBloc.add({ type: 'AddItemToCartEvent', productId: product.productId, quantity });
   }, [product, askQuantity, cartBloc]);
 
   const share = useCallback(() => {
