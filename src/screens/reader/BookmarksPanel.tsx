@@ -6,7 +6,7 @@ import { languageProps } from '../../ui/language';
 import { ReaderIconButton } from './ReaderIconButton';
 
 /** Where a bookmark lies: its chapter and percent, as far as they are known. */
-export function bookmarkPlace(bookmark: BookBookmark): string {
+function bookmarkPlace(bookmark: BookBookmark): string {
   const percent = bookmark.percent === null ? '' : `${bookmark.percent}%`;
   return [bookmark.chapter, percent].filter(Boolean).join(' · ') || 'A page of the book';
 }
