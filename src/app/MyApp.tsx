@@ -12,6 +12,7 @@ import { navigateWithDeepLink } from './deepLinks';
 import { navigator } from '../navigation/navigator';
 import { showItemDialog } from './pushDialog';
 import { firstRouteFor, routes } from './routes';
+import { UpdateOffer } from '../components/UpdateOffer';
 import { useMoneyNotices } from '../components/useMoneyNotices';
 import { paymentService } from '../services/payment/paymentService';
 import { logger } from '../logger';
@@ -52,6 +53,7 @@ export function MyApp(): React.JSX.Element {
           firstRoute={firstRouteFor(flags.isLoggedIn)}
           canRestoreRoutes={canRestoreRoutes}
         />
+        <UpdateOffer />
       </CartBlocContext.Provider>
     </AppProviders>
   );
