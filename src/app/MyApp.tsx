@@ -10,21 +10,19 @@ import { AppProviders } from './AppProviders';
 import { CartBlocContext } from '../bloc/cartBlocContext';
 import { navigateWithDeepLink } from './deepLinks';
 import { navigator } from '../navigation/navigator';
+import { askForNotificationPermission } from './notificationPermission';
 import { showItemDialog } from './pushDialog';
-import { firstRouteFor, routes } from './routes';
+import { firstRouteFor, screens } from './screens';
 import { UpdateOffer } from '../components/UpdateOffer';
 import { useMoneyNotices } from '../components/useMoneyNotices';
 import { paymentService } from '../services/payment/paymentService';
-import { logger } from '../logger';
 
 const canRestoreRoutes = (): boolean => flags.isLoggedIn;
 
-/** Asks for notification permission (not waited for), shows foreground messages and follows app links. */
+/** Asks for notification permission when the platform wants it (not waited for), shows foreground messages and follows app links. */
 function useMessagesAndLinks(): void {
   useEffect(() => {
-    pushMessaging
-      .requestPermission()
-      .catch((error: unknown) => logger.info(`Notification permission request failed: ${String(error)}`));
+    const stopAsking = askForNotificationPermission();
     const stopMessages = pushMessaging.onMessage(showItemDialog);
     // Errors on the link stream are dropped.
     const stopLinks = incomingLinks.subscribe(
@@ -32,6 +30,7 @@ function useMessagesAndLinks(): void {
       () => {},
     );
     return () => {
+      stopAsking();
       stopLinks();
       stopMessages();
     };
@@ -49,7 +48,7 @@ export function MyApp(): React.JSX.Element {
     <AppProviders>
       <CartBlocContext.Provider value={cartBloc}>
         <AppNavigator
-          routes={routes}
+          routes={screens}
           firstRoute={firstRouteFor(flags.isLoggedIn)}
           canRestoreRoutes={canRestoreRoutes}
         />

@@ -61,7 +61,8 @@ export function GstNew({ order }: { order: OrderNew }): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  accordion: { paddingVertical: 0, backgroundColor: 'transparent' },
+  // A 48 high touch area, as for every control.
+  accordion: { paddingVertical: 0, minHeight: 48, justifyContent: 'center', backgroundColor: 'transparent' },
   title: { fontSize: 14 },
   line: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 4 },
   name: { flex: 1, marginRight: 8 },

@@ -1,6 +1,7 @@
+import { AppButton } from '../ui/AppButton';
 import { logger } from '../logger';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { getSetting, SettingKeys } from '../config/env';
 import { urlLauncher } from '../platform/links';
@@ -14,7 +15,7 @@ const amountText = (payment: RefusedPayment) => moneyFormat(payment.amount / 100
 const dateText = (payment: RefusedPayment) => dateFormat(new Date(payment.refusedAt));
 
 /** A mail to the store that carries what the publisher needs to find the payment. */
-export function refusalMailUrl(payment: RefusedPayment): string {
+function refusalMailUrl(payment: RefusedPayment): string {
   const subject = `${PaymentNoticeTexts.notAccepted}: ${payment.paymentId}`;
   const body = [
     `Payment id: ${payment.paymentId}`,
@@ -46,13 +47,13 @@ function RefusedPaymentBlock({ payment }: { payment: RefusedPayment }): React.JS
       <Text selectable>{`Payment id: ${payment.paymentId}`}</Text>
       <Text>{`Amount: ${amountText(payment)}`}</Text>
       <Text>{`Date: ${dateText(payment)}`}</Text>
-      <Button
+      <AppButton
         onPress={() => contact(payment)}
         style={buttonTheme.style}
         contentStyle={buttonTheme.contentStyle}
       >
         CONTACT US
-      </Button>
+      </AppButton>
     </View>
   );
 }

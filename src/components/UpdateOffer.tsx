@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+
+import { AppButton } from '../ui/AppButton';
 
 import { appUpdates } from '../platform/serviceWorker';
 import { usePaymentState } from '../services/payment/usePaymentState';
@@ -24,7 +26,7 @@ export function UpdateOffer(): React.JSX.Element | null {
   return (
     <View style={styles.bar} accessibilityRole="alert" testID="update-offer">
       <Text style={styles.text}>{UpdateOfferTexts.ready}</Text>
-      <Button
+      <AppButton
         mode="text"
         disabled={isPaying}
         onPress={() => appUpdates.apply()}
@@ -32,7 +34,7 @@ export function UpdateOffer(): React.JSX.Element | null {
         accessibilityHint={isPaying ? UpdateOfferTexts.afterPayment : undefined}
       >
         {UpdateOfferTexts.reload}
-      </Button>
+      </AppButton>
     </View>
   );
 }

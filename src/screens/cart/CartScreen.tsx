@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, IconButton, ProgressBar, Text, TextInput } from 'react-native-paper';
 
+import { AppButton } from '../../ui/AppButton';
 import { GstNew, plainAmount, plainDecimal } from '../../components/GstNew';
 import { RefusedPayments } from '../../components/RefusedPayments';
 import { PaymentLockTexts } from '../../bloc/paymentLock';
@@ -77,9 +78,9 @@ function CouponRow({ cart, screen }: { cart: OrderNew; screen: CartScreenState }
             onSubmitEditing={screen.applyCoupon}
             style={styles.couponField}
           />
-          <Button mode="text" disabled={isFrozen} onPress={screen.applyCoupon} style={buttonTheme.style}>
+          <AppButton mode="text" disabled={isFrozen} onPress={screen.applyCoupon} style={buttonTheme.style}>
             Apply
-          </Button>
+          </AppButton>
         </View>
       ) : (
         <View style={styles.couponEntry}>
@@ -124,7 +125,7 @@ function Confirming({ screen }: { screen: CartScreenState }): React.JSX.Element 
         {CartTexts.confirming}
       </Text>
       <Text style={styles.confirmingText}>{CartTexts.confirmingDetails}</Text>
-      <Button
+      <AppButton
         mode="contained"
         dark
         disabled={screen.payment.isConfirming}
@@ -133,10 +134,10 @@ function Confirming({ screen }: { screen: CartScreenState }): React.JSX.Element 
         contentStyle={buttonTheme.contentStyle}
       >
         {CartTexts.retry}
-      </Button>
-      <Button onPress={screen.openContact} style={buttonTheme.style} contentStyle={buttonTheme.contentStyle}>
+      </AppButton>
+      <AppButton onPress={screen.openContact} style={buttonTheme.style} contentStyle={buttonTheme.contentStyle}>
         {CartTexts.contact}
-      </Button>
+      </AppButton>
     </View>
   );
 }
@@ -154,7 +155,7 @@ function BottomButtons({ cart, screen }: { cart: OrderNew; screen: CartScreenSta
   const total = cart.total;
   const isPhysical = orderType === ProductType.Physical;
   const button = (label: string, onPress: () => void, isDisabled: boolean) => (
-    <Button
+    <AppButton
       key={label}
       mode="contained"
       dark
@@ -164,7 +165,7 @@ function BottomButtons({ cart, screen }: { cart: OrderNew; screen: CartScreenSta
       contentStyle={buttonTheme.contentStyle}
     >
       {label}
-    </Button>
+    </AppButton>
   );
   // Without a total there is nothing to pay: the screen says so where PAY would be.
   const payOrReason =

@@ -1,6 +1,7 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, IconButton, ProgressBar, Text } from 'react-native-paper';
 
+import { AppButton } from '../../ui/AppButton';
 import { useCartBloc } from '../../bloc/cartBlocContext';
 import { useCartState } from '../../bloc/useCartState';
 import { PaymentLockTexts } from '../../bloc/paymentLock';
@@ -26,7 +27,7 @@ function SampleRow({ state, product }: { state: ProductScreenState; product: Pro
   const openIcon = product.productType === ProductType.Ebook ? 'book' : 'play-arrow';
   return (
     <View style={styles.sampleRow}>
-      <Button
+      <AppButton
         mode="contained"
         dark
         uppercase={false}
@@ -38,7 +39,7 @@ function SampleRow({ state, product }: { state: ProductScreenState; product: Pro
         onPress={state.sampleDownloaded ? state.openSample : state.downloadSample}
       >
         Sample
-      </Button>
+      </AppButton>
       {state.downloading && (
         <View style={styles.ring}>
           <ProgressRing
@@ -69,7 +70,7 @@ function ActionArea({ state, product }: { state: ProductScreenState; product: Pr
   switch (productAction(product, cartBloc.canAdd(product))) {
     case ProductActions.alreadyInCart:
       return (
-        <Button
+        <AppButton
           mode="outlined"
           disabled
           uppercase={false}
@@ -77,11 +78,11 @@ function ActionArea({ state, product }: { state: ProductScreenState; product: Pr
           style={[styles.outlined, { borderColor: darkGrey }]}
         >
           Already in cart
-        </Button>
+        </AppButton>
       );
     case ProductActions.outOfStock:
       return (
-        <Button
+        <AppButton
           mode="outlined"
           disabled
           uppercase={false}
@@ -89,13 +90,13 @@ function ActionArea({ state, product }: { state: ProductScreenState; product: Pr
           style={[styles.outlined, { borderColor: red }]}
         >
           Out Of Stock
-        </Button>
+        </AppButton>
       );
     case ProductActions.buy:
       return (
         <View>
           {product.sample !== null && <SampleRow state={state} product={product} />}
-          <Button
+          <AppButton
             mode="contained"
             dark
             disabled={isCartFrozen}
@@ -107,13 +108,13 @@ function ActionArea({ state, product }: { state: ProductScreenState; product: Pr
             onPress={() => void state.addToCart()}
           >
             {product.status === ProductStatus.PreOrder ? 'PRE-ORDER' : 'BUY'}
-          </Button>
+          </AppButton>
           {isCartFrozen && <Text style={styles.frozen}>{PaymentLockTexts.inProgress}</Text>}
         </View>
       );
     case ProductActions.viewInLibrary:
       return (
-        <Button
+        <AppButton
           mode="contained"
           dark
           uppercase={false}
@@ -124,7 +125,7 @@ function ActionArea({ state, product }: { state: ProductScreenState; product: Pr
           onPress={state.viewInLibrary}
         >
           View in library
-        </Button>
+        </AppButton>
       );
   }
 }
