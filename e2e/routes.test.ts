@@ -174,6 +174,14 @@ describe('routes by address and reload', () => {
       await page.getByTestId('chapter-text').filter({ visible: true }).waitFor();
       const chapterText = await page.getByTestId('chapter-text').filter({ visible: true }).innerText();
 
+      // Listened into: five seconds in, paused, and that place saved in the file's record.
+      while ((await playerPosition(page)) < 5) await page.waitForTimeout(200);
+      await page.getByRole('button', { name: 'Pause', exact: true }).click();
+      const stem = audioPath.slice(audioPath.lastIndexOf('/') + 1).replace(/\.(mp3|mpga)$/, '');
+      const savedMs = async () =>
+        Number(/"duration":(\d+)/.exec((await storedRecord(page, 'audioLocator', stem)) ?? '')?.[1] ?? 0);
+      while ((await savedMs()) < 5000) await page.waitForTimeout(200);
+
       const reloaded = await reloadTo(page);
       assert.equal(reloaded.searchParams.get('audioPath'), audioPath);
       await visibleText(page, 'ಕಾಡಿನ ಕರೆ').waitFor();
@@ -183,6 +191,9 @@ describe('routes by address and reload', () => {
         .getByTestId('duration-text')
         .filter({ hasText: /^\d\d:\d\d$/ })
         .waitFor();
+      // The player goes on from where it was, not from the start.
+      const resumedAt = await playerPosition(page);
+      assert.ok(resumedAt >= 5, `resumed at ${resumedAt} s`);
       await shot(page, 'player-reloaded');
     } finally {
       await context.close();
