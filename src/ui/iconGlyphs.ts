@@ -17,6 +17,8 @@ export const materialGlyphs = {
   bedtime: 61252,
   block: 57675,
   book: 59493,
+  bookmark: 59494,
+  'bookmark-border': 59495,
   bookmarks: 59787,
   'broken-image': 58285,
   check: 58826,
@@ -73,6 +75,7 @@ export const materialGlyphs = {
   padding: 59848,
   pause: 57396,
   person: 59389,
+  place: 58719,
   'play-arrow': 57399,
   'play-circle-outline': 57401,
   'power-settings-new': 59564,
@@ -102,6 +105,7 @@ export const materialGlyphs = {
   'volume-up': 57424,
   warning: 57346,
   web: 57425,
+  wifi: 58942,
   window: 61576,
 };
 
@@ -115,6 +119,7 @@ export const communityGlyphs = {
   axis: 986440,
   blur: 983221,
   book: 983226,
+  bookmark: 983232,
   card: 985967,
   check: 983340,
   'checkbox-blank-outline': 983345,
@@ -150,6 +155,7 @@ export const communityGlyphs = {
   image: 983785,
   key: 983814,
   label: 983829,
+  library: 983857,
   link: 983863,
   linux: 983869,
   loading: 984946,
@@ -194,6 +200,7 @@ export const communityGlyphs = {
   'volume-off': 984449,
   web: 984479,
   whatsapp: 984483,
+  wifi: 984489,
   wrap: 984502,
   xml: 984512,
 };

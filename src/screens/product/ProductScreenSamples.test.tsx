@@ -18,6 +18,13 @@ import { installFakeFetch, jsonResponse, type FakeAnswer, type FakeFetch } from 
 import { dialogs } from '../../ui/dialogs';
 import { pathOf, testSettings } from '../../testing/fakeCoreApi';
 import { ProductRoute } from './ProductScreen';
+import { screens } from '../../app/screens';
+
+// What the rows open: the reader and the player.
+const openedRoutes = {
+  [RouteNames.reader]: screens[RouteNames.reader],
+  [RouteNames.audioPlayer]: screens[RouteNames.audioPlayer],
+};
 
 type Json = Record<string, unknown>;
 
@@ -64,7 +71,7 @@ async function openProduct(product: Json, files?: FakeAnswer) {
     <AppProviders>
       <CartBlocContext.Provider value={new CartBloc()}>
         <AppNavigator
-          routes={{ [RouteNames.home]: Blank, [RouteNames.product]: ProductRoute }}
+          routes={{ [RouteNames.home]: Blank, [RouteNames.product]: ProductRoute, ...openedRoutes }}
           firstRoute={RouteNames.home}
           canRestoreRoutes={() => false}
         />
