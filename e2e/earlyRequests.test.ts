@@ -165,7 +165,6 @@ describe('the start requests sent by the page while the app loads', () => {
     });
     try {
       await firstTitles(page);
-      await page.getByLabel('Banner 1').first().waitFor();
       await page.waitForFunction(() => document.querySelectorAll('img[src*="/files/banners/"]').length > 0);
       assert.equal(events[0], 'articles came', events.join(', '));
       assert.ok(events.includes('banner asked'), events.join(', '));
