@@ -18,6 +18,8 @@ const shot = (page: Page, name: string) => page.screenshot({ path: join(shotDir,
 const audioBook = 'ಕಾಡಿನ ಕರೆ';
 const chapterOne = 'ಅಧ್ಯಾಯ 1';
 const chapterTwo = 'ಅಧ್ಯಾಯ 2';
+/** Who reads it, as the demo catalogue credits her. */
+const narrator = 'ಕಾವ್ಯಾ ಗೌಡ';
 
 type MediaAction =
   'play' | 'pause' | 'seekto' | 'seekbackward' | 'seekforward' | 'nexttrack' | 'previoustrack';
@@ -154,11 +156,14 @@ describe('listening comfort in the audio player', () => {
       const session = await page.evaluate(() => ({
         title: navigator.mediaSession.metadata?.title,
         artist: navigator.mediaSession.metadata?.artist,
+        album: navigator.mediaSession.metadata?.album,
         artwork: navigator.mediaSession.metadata?.artwork.map((art) => art.src),
         state: navigator.mediaSession.playbackState,
       }));
       assert.equal(session.title, `${audioBook} – ${chapterOne}`);
-      assert.equal(session.artist, audioBook);
+      // The narrator the library names, the book as the album.
+      assert.equal(session.artist, narrator);
+      assert.equal(session.album, audioBook);
       assert.equal(session.artwork?.length, 1);
       assert.equal(session.state, 'playing');
 

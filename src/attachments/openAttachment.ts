@@ -2,11 +2,13 @@ import { getSetting, SettingKeys } from '../config/env';
 import type { AttachmentNew } from '../entities/AttachmentNew';
 import type { Product } from '../entities/Product';
 import { navigator, PageNames } from '../navigation/navigator';
+import type { AudioChapter } from '../navigation/navigator';
 import { files } from '../platform/files';
 import { nativeAudioChannel } from '../platform/nativeAudioChannel';
 import { BoxNames, fileNameStem, recordStore } from '../platform/recordStore';
 import { getLocalFilePath } from '../services/downloads';
 import { openEpub as openInReader } from '../services/folio';
+import { artistOf } from '../services/playback';
 
 /** "epub" marks an e-book; every other file type is played as audio. */
 export const isEbook = (attachment: AttachmentNew): boolean => attachment.fileType === 'epub';
@@ -33,25 +35,35 @@ function absoluteCover(imageUrl: string | null): string | null {
  */
 export async function openMp3(attachment: AttachmentNew, product?: Product): Promise<void> {
   const audioPath = await localPathOf(attachment);
-  await openAudioFile(audioPath, product === undefined ? undefined : await chapterPaths(product));
+  if (product === undefined) {
+    await openAudioFile(audioPath);
+    return;
+  }
+  await openAudioFile(audioPath, { chapters: await chaptersOf(product), artist: artistOf(product) });
 }
 
-/** The local paths of the product's audio files, in the product's order. */
-function chapterPaths(product: Product): Promise<string[]> {
+/** The product's audio files, in the product's order, each with what its download needs. */
+function chaptersOf(product: Product): Promise<AudioChapter[]> {
   const audio = product.attachments.filter((attachment) => !isEbook(attachment) && attachment.file !== null);
-  return Promise.all(audio.map(localPathOf));
+  return Promise.all(
+    audio.map(async (attachment) => ({
+      path: await localPathOf(attachment),
+      name: attachment.attachmentName,
+      download: { attachment, product },
+    })),
+  );
 }
 
 /**
  * What `openMp3` does, for any downloaded audio path (samples too); `chapters`, the product's audio files
- * in order, let the app's player go on from one chapter into the next.
+ * in order, let the app's player list them and go on from one chapter into the next.
  */
-export async function openAudioFile(audioPath: string, chapters?: readonly string[]): Promise<void> {
+export async function openAudioFile(
+  audioPath: string,
+  book: { chapters?: readonly AudioChapter[]; artist?: string | null } = {},
+): Promise<void> {
   if (!nativeAudioChannel.isHostPlayer) {
-    await navigator.openPage(
-      PageNames.audioPlayer,
-      chapters === undefined ? { audioPath } : { audioPath, chapters },
-    );
+    await navigator.openPage(PageNames.audioPlayer, { audioPath, ...book });
     return;
   }
   const stem = fileNameStem(audioPath);

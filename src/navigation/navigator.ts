@@ -6,7 +6,7 @@ import type { Page, PageName, PageParams, PageTable } from './pages';
 import type { RouteName } from './routeNames';
 import type { RouteParamsArg } from './routeParams';
 
-export type { Page, PageName, PageParams, PageTable } from './pages';
+export type { AudioChapter, Page, PageName, PageParams, PageTable } from './pages';
 export { PageNames } from './pages';
 
 export type { ReceivedParams, RouteParams, RouteParamsArg } from './routeParams';

@@ -1,7 +1,19 @@
 import type { ReactNode } from 'react';
 
+import type { AttachmentNew } from '../entities/AttachmentNew';
+import type { Product } from '../entities/Product';
+
 /** A full-screen page that is no named route: what it draws and the title the stack gives it. */
 export type Page = { render: () => ReactNode; title?: string };
+
+/** One of a product's audio files, as the player lists it. */
+export type AudioChapter = {
+  /** Where the file is (or will be) on this device. */
+  readonly path: string;
+  readonly name: string | null;
+  /** What a download of it needs; null where it can only be played (the offline library). */
+  readonly download: { readonly attachment: AttachmentNew; readonly product: Product } | null;
+};
 
 /**
  * The pages opened by name from code below the screens (attachment rows, samples), each with what it is
@@ -12,10 +24,12 @@ export type PageParams = {
     /** The downloaded file's local path; its file-name stem finds the "audioLocator" record. */
     audioPath: string;
     /**
-     * The local paths of the product's audio files in the product's order, the opened one among them;
-     * given by the library and review rows, so that one chapter can lead into the next.
+     * The product's audio files in the product's order, the opened one among them; given by the library
+     * and review rows, so that the player lists them and one chapter can lead into the next.
      */
-    chapters?: readonly string[];
+    chapters?: readonly AudioChapter[];
+    /** Who reads the book (or wrote it), for the media controls. */
+    artist?: string | null;
   };
 };
 

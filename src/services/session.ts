@@ -5,6 +5,7 @@ import { RouteNames } from '../navigation/routeNames';
 import { phoneAuth } from '../platform/auth';
 import { preferences } from '../platform/preferences';
 import { recordStore, signOutBoxNames } from '../platform/recordStore';
+import { playback } from './playback';
 
 /**
  * Signs out and wipes the account's records and preferences from the device, each step waited for; a
@@ -17,6 +18,8 @@ import { recordStore, signOutBoxNames } from '../platform/recordStore';
 export async function logout(): Promise<void> {
   await cartBloc.run(new ConfirmPaymentEvent());
   await phoneAuth.signOut();
+  // The book playing is this account's: it stops, and its position is saved before its record goes.
+  await playback.stop();
   // Nobody's payment waits on this device's screens any more.
   await cartBloc.run(new ConfirmPaymentEvent());
   // Open the account's boxes so that the deletion below removes them even if this run never used them.

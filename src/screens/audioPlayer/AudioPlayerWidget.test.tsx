@@ -6,6 +6,7 @@ import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
 import { navigationRef, navigator, PageNames } from '../../navigation/navigator';
 import { recordStore } from '../../platform/recordStore';
+import { playback } from '../../services/playback';
 import type { AudioLocatorRecord } from '../../platform/recordStore/boxes';
 import { FakeAudioPlayback } from '../../testing/fakeAudioPlayback';
 import { fakeAudio, fakeNativeAudioChannel, fakeRecordStore } from '../../testing/portFakes';
@@ -59,7 +60,10 @@ beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  await act(() => playback.stop());
+  jest.restoreAllMocks();
+});
 
 describe('AudioPlayerWidget', () => {
   test.each([
@@ -101,7 +105,7 @@ describe('AudioPlayerWidget', () => {
     await renderPlayer();
     await report(() => player().reportDuration(200_000));
     await report(() => player().reportPosition(65_400.9));
-    expect(savedRecord()).toEqual(makeRecord({ duration: 65_400 }));
+    expect(savedRecord()).toEqual(makeRecord({ duration: 65_400, lengthMs: 200_000, finished: false }));
     expect(positionText()).toHaveTextContent('01:05');
     expect(durationText()).toHaveTextContent('03:20');
     expect(sliderNow()).toBe(33);
@@ -109,7 +113,7 @@ describe('AudioPlayerWidget', () => {
     await report(() => player().reportPosition(67_250));
     await act(() => recordStore.flush());
     expect(JSON.parse(fakeRecordStore.disk.get('audioLocator')?.get(key) ?? 'null')).toEqual(
-      makeRecord({ duration: 67_250 }),
+      makeRecord({ duration: 67_250, lengthMs: 200_000, finished: false }),
     );
   });
 
@@ -192,30 +196,34 @@ describe('AudioPlayerWidget', () => {
     expect(player().seek).toHaveBeenCalledWith(50_000);
   });
 
-  it('on closing releases the player, its reports and the box', async () => {
+  it('closed, the screen leaves the file playing and its positions saved; opened again it goes on', async () => {
     await seed(makeRecord({ duration: 3_000 }));
     const view = await renderPlayer();
-    await report(() => player().reportPosition(4_000));
     view.unmount();
-    await act(async () => {});
-    expect(player().dispose).toHaveBeenCalledTimes(1);
-    expect(player().listenerCount).toBe(0);
-    expect(recordStore.isBoxOpen('audioLocator')).toBe(false);
+    await report(() => player().reportPosition(4_000));
+    expect(player().dispose).not.toHaveBeenCalled();
+    expect(playback.snapshot().playerState).toBe('playing');
     await act(() => recordStore.flush());
     expect(JSON.parse(fakeRecordStore.disk.get('audioLocator')?.get(key) ?? 'null')?.duration).toBe(4_000);
+    await renderPlayer();
+    expect(player().play).toHaveBeenCalledTimes(1);
+    expect(positionText()).toHaveTextContent('00:04');
+    expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
   });
 
-  it('closed before the box opened, it creates no player and leaves the box closed', async () => {
-    await seed(makeRecord());
+  it('while another book loads, shows none of the one that played before', async () => {
+    await seed(makeRecord({ duration: 3_000 }));
+    await renderPlayer();
+    player().play.mockImplementationOnce(() => new Promise(() => {}));
     const view = render(
       <AppProviders>
-        <AudioPlayerWidget audioPath={audioPath} />
+        <AudioPlayerWidget audioPath="/documents/other.mp3" />
       </AppProviders>,
     );
-    view.unmount();
     await act(async () => {});
-    expect(fakeAudio.players).toHaveLength(0);
-    expect(recordStore.isBoxOpen('audioLocator')).toBe(false);
+    expect(view.queryByText('Malegalalli Madumagalu')).toBeNull();
+    expect(view.getByLabelText('Play')).toBeOnTheScreen();
+    view.unmount();
   });
 
   it("where the host plays audio, drives the host's player", async () => {
@@ -264,7 +272,13 @@ describe('AudioPlayerWidget: listening comfort', () => {
     await seed(makeRecord());
     render(
       <AppProviders>
-        <AudioPlayerWidget audioPath={audioPath} chapters={['/documents/first.mp3', audioPath]} />
+        <AudioPlayerWidget
+          audioPath={audioPath}
+          chapters={[
+            { path: '/documents/first.mp3', name: 'Chapter 0', download: null },
+            { path: audioPath, name: 'Chapter 1', download: null },
+          ]}
+        />
       </AppProviders>,
     );
     await act(async () => {});
@@ -284,7 +298,7 @@ describe('AudioPlayerWidget: listening comfort', () => {
 });
 
 describe('the audio player page', () => {
-  it('opens the player as a page over the current screen; back closes it and releases the player', async () => {
+  it('opens the player as a page over the current screen; back closes it and the file plays on', async () => {
     await seed(makeRecord({ duration: 30_000 }));
     render(
       <AppProviders>
@@ -308,6 +322,7 @@ describe('the audio player page', () => {
     await act(async () => {});
     expect(isClosed).toBe(true);
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['/']);
-    expect(player().dispose).toHaveBeenCalled();
+    expect(player().dispose).not.toHaveBeenCalled();
+    expect(playback.snapshot()).toMatchObject({ audioPath, playerState: 'playing' });
   });
 });

@@ -5,19 +5,22 @@ import { Button, Chip, IconButton, Switch } from 'react-native-paper';
 import { navigator } from '../../navigation/navigator';
 import { AppIcon } from '../../ui/icons';
 import { flatIconButton, theme } from '../../ui/theme';
+import type { AudioChapter } from '../../navigation/pages';
+import { ScreenPlayerStates, sleepChoiceLabel, SleepChoices } from '../../services/playback';
+import type { SleepChoice } from '../../services/playback';
+import { languageProps } from '../../ui/language';
+import { ChapterList } from './ChapterList';
+import { rateLabel } from './listeningSettings';
 import { PositionSlider } from './PositionSlider';
-import { ScreenPlayerStates } from './AudioPlayerController';
 import { useAudioPlayerWidget } from './useAudioPlayerWidget';
 import type { AudioPlayerWidgetState } from './useAudioPlayerWidget';
-import { languageProps } from '../../ui/language';
-import { rateLabel } from './listeningSettings';
-import { sleepChoiceLabel, SleepChoices } from './sleepTimer';
-import type { SleepChoice } from './sleepTimer';
 
 export type AudioPlayerWidgetProps = {
   audioPath: string;
   /** The product's audio files in order, when the player is opened from the library or a review copy. */
-  chapters?: readonly string[];
+  chapters?: readonly AudioChapter[];
+  /** Who reads the book (or wrote it), for the media controls. */
+  artist?: string | null;
 };
 
 function Cover({ url, size }: { url: string | null; size: number }): React.JSX.Element {
@@ -154,8 +157,13 @@ function ListeningControls({
 }
 
 /** The audio player: cover, titles, position slider with times, back and forward 30 seconds, play/pause. */
-export function AudioPlayerWidget({ audioPath, chapters }: AudioPlayerWidgetProps): React.JSX.Element {
-  const state = useAudioPlayerWidget(audioPath, chapters);
+export function AudioPlayerWidget({
+  audioPath,
+  chapters,
+  artist,
+}: AudioPlayerWidgetProps): React.JSX.Element {
+  const state = useAudioPlayerWidget(audioPath, chapters, artist);
+  const hasChapters = state.chapterText !== null;
   const scrollRef = useRef<ScrollView>(null);
   const { width } = useWindowDimensions();
   const isPlaying = state.playerState === ScreenPlayerStates.playing;
@@ -195,6 +203,16 @@ export function AudioPlayerWidget({ audioPath, chapters }: AudioPlayerWidgetProp
         <Text testID="duration-text">{state.durationText}</Text>
       </View>
       <View style={styles.buttons}>
+        {hasChapters && (
+          <IconButton
+            icon="skip-previous"
+            size={32}
+            style={flatIconButton}
+            accessibilityLabel="Previous chapter"
+            disabled={!state.hasPreviousChapter}
+            onPress={state.previousChapter}
+          />
+        )}
         <IconButton
           icon="replay-30"
           size={36}
@@ -217,6 +235,16 @@ export function AudioPlayerWidget({ audioPath, chapters }: AudioPlayerWidgetProp
           accessibilityLabel="Forward 30 seconds"
           onPress={state.forward30}
         />
+        {hasChapters && (
+          <IconButton
+            icon="skip-next"
+            size={32}
+            style={flatIconButton}
+            accessibilityLabel="Next chapter"
+            disabled={!state.hasNextChapter}
+            onPress={state.nextChapter}
+          />
+        )}
       </View>
       <ListeningControls state={state} reveal={() => scrollRef.current?.scrollToEnd({ animated: true })} />
       {state.chapterText === null ? null : (
@@ -231,6 +259,9 @@ export function AudioPlayerWidget({ audioPath, chapters }: AudioPlayerWidgetProp
             accessibilityLabel="Play the next chapter"
           />
         </View>
+      )}
+      {hasChapters && (
+        <ChapterList chapters={state.chapters} playingIndex={state.chapterIndex} onPlay={state.playChapter} />
       )}
     </ScrollView>
   );

@@ -4,14 +4,18 @@ import { IconButton, Text } from 'react-native-paper';
 import type { OfflineProduct } from '../../entities/OfflineProduct';
 import { openEpub, openMp3 } from './openOfflineItem';
 
-export type OfflineCardProps = { item: OfflineProduct };
+export type OfflineCardProps = {
+  item: OfflineProduct;
+  /** The downloaded files of the item's product, in order: an audio file's chapters. */
+  group?: readonly OfflineProduct[];
+};
 
 /** One downloaded file: its name and the button that opens it. */
-export function OfflineCard({ item }: OfflineCardProps): React.JSX.Element {
+export function OfflineCard({ item, group }: OfflineCardProps): React.JSX.Element {
   const name = item.name ?? '';
   const isEbook = item.fileType === 'epub';
   const open = () => {
-    const opening = isEbook ? openEpub(item) : openMp3(item);
+    const opening = isEbook ? openEpub(item) : openMp3(item, group);
     opening.catch((error: unknown) => console.log(`Opening ${name} failed`, error));
   };
   return (

@@ -57,7 +57,7 @@ export function OfflineProductCard({
         left={() => (cover === null ? null : <Image source={{ uri: cover }} style={styles.cover} />)}
       >
         {group.items.map((item) => (
-          <OfflineCard key={`${item.id}-${item.path ?? ''}`} item={item} />
+          <OfflineCard key={`${item.id}-${item.path ?? ''}`} item={item} group={group.items} />
         ))}
         <HideRow name={name} isHidden={isHidden} onChange={onHiddenChange} />
       </List.Accordion>
