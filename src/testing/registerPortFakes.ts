@@ -48,3 +48,8 @@ jest.mock('../platform/push', () => ({ pushMessaging: jest.requireActual('./port
 
 // Read at each test: a test that resets its modules gets fresh fakes, and those are the ones to reset.
 beforeEach(() => jest.requireActual<typeof import('./portFakes')>('./portFakes').resetPortFakes());
+
+// The app's one audio player outlives every screen: each test starts with nothing playing.
+afterEach(() =>
+  jest.requireActual<typeof import('../services/playback')>('../services/playback').playback.stop(),
+);

@@ -60,10 +60,7 @@ beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(async () => {
-  await act(() => playback.stop());
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('AudioPlayerWidget', () => {
   test.each([
