@@ -1,5 +1,5 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { IconButton, ProgressBar, Surface, Text, TouchableRipple } from 'react-native-paper';
+import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { navigator, PageNames } from '../navigation/navigator';
 import { playback, ScreenPlayerStates, usePlayback } from '../services/playback';
@@ -26,13 +26,17 @@ export function MiniPlayer(): React.JSX.Element | null {
       .catch(log);
   };
   return (
-    <Surface style={styles.bar} testID="mini-player" role="region" aria-label="Now playing">
-      <ProgressBar
-        progress={progress}
-        color={theme.colors.primary}
-        style={styles.progress}
-        accessibilityLabel="Listening progress"
-      />
+    <View style={styles.bar} testID="mini-player" role="region" aria-label="Now playing">
+      <View
+        style={styles.track}
+        role="progressbar"
+        aria-label="Listening progress"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(progress * 100)}
+      >
+        <View style={[styles.fill, { width: `${progress * 100}%` }]} testID="mini-player-progress" />
+      </View>
       <View style={styles.row}>
         <TouchableRipple
           style={styles.open}
@@ -67,13 +71,23 @@ export function MiniPlayer(): React.JSX.Element | null {
           onPress={() => void (isPlaying ? playback.pause() : playback.play()).catch(log)}
         />
       </View>
-    </Surface>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FAFAFA', elevation: 4 },
-  progress: { height: 3, backgroundColor: '#E0E0E0' },
+  bar: {
+    backgroundColor: '#FAFAFA',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#BDBDBD',
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: -1 },
+    elevation: 4,
+  },
+  track: { height: 3, backgroundColor: '#E0E0E0' },
+  fill: { height: 3, backgroundColor: theme.colors.primary },
   row: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
   open: { flex: 1 },
   openContent: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
