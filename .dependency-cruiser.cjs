@@ -11,12 +11,26 @@ const rows = [
   ['api'],
   ['navigation', 'ui'],
   ['entities', 'platform'],
-  ['config'],
+  ['config', 'logger'],
 ];
 
 // Folders of one row stay apart, with these exceptions: the in-app web page is opened from the drawer, from
-// attachment rows and from error dialogs, and imports none of its row.
-const sameRowAllowed = { components: ['webPage'], attachments: ['webPage'], loading: ['webPage'] };
+// attachment rows and from error dialogs, and imports none of its row; the settings log a bad asset and set
+// the logger's level, and the logger imports nothing of the app.
+const sameRowAllowed = {
+  components: ['webPage'],
+  attachments: ['webPage'],
+  loading: ['webPage'],
+  config: ['logger'],
+};
+
+// Every folder of src/ is a layer of those rows, or the tests' fakes; a new folder is given its row first.
+const knownFolders = [...rows.flat(), 'testing'];
+const unknownFolder = `^src/(?!(${knownFolders.join('|')})/)[^/]+/`;
+
+// What a platform service offers the rest of the app: its folder's entry (the phone's or the browser's
+// adapter, as the bundler picks) and its port's types.
+const portEntry = '^src/platform/[^/]+/(index(\\.web)?\\.tsx?|types\\.ts)$';
 
 // Tests sit beside what they test and may set it up with whatever it needs (providers, fakes, other layers);
 // cycles, feature folders and src/testing still bind them.
@@ -50,6 +64,34 @@ module.exports = {
       to: { circular: true },
     },
     ...layerRules(),
+    // A file of an unknown folder that imports, is imported, or neither.
+    ...[
+      { from: { path: unknownFolder }, to: {} },
+      { from: {}, to: { path: unknownFolder } },
+      { from: { path: unknownFolder, orphan: true }, to: {} },
+    ].map((ends) => ({
+      name: 'unknown-folder',
+      severity: 'error',
+      comment:
+        'A folder of src/ that is no layer: give it its row in .dependency-cruiser.cjs and the README.',
+      ...ends,
+    })),
+    {
+      name: 'port-adapter-from-outside',
+      severity: 'error',
+      comment:
+        'Outside its folder a platform service is imported by its folder (the adapter the bundler picks) or its ' +
+        'types, never by an adapter file; tests and src/testing may build on its parts.',
+      from: { path: '^src/', pathNot: ['^src/platform/([^/]+)/', '^src/testing/', test] },
+      to: { path: '^src/platform/[^/]+/', pathNot: portEntry },
+    },
+    {
+      name: 'port-adapter-from-outside',
+      severity: 'error',
+      comment: 'One platform service uses another through its folder or its types, never an adapter file.',
+      from: { path: '^src/platform/([^/]+)/', pathNot: test },
+      to: { path: '^src/platform/[^/]+/', pathNot: ['^src/platform/$1/', portEntry] },
+    },
     {
       name: 'feature-imports-other-feature',
       severity: 'error',

@@ -1,7 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Objects whose calls write a log line, and names of values that must never be in one.
+// Objects whose calls write a log line (the app's `logger`, the console, the server's `app.log` and
+// `request.log`), and names of values that must never be in one.
 const loggers = '/^(console|log|logger)$/';
 const secretNames = '/phone|otp|code|token|secret|password|authorization/i';
 
@@ -12,7 +13,7 @@ module.exports = defineConfig([
   },
   {
     // Node-run configuration files in CommonJS.
-    files: ['*.js'],
+    files: ['*.js', 'patches/*.cjs'],
     languageOptions: {
       sourceType: 'commonjs',
       globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
@@ -36,11 +37,38 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app writes log lines through src/logger, which redacts them; its console sink is the one way out.
+    // Tests may watch the console, where those lines arrive.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/logger/consoleSink.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    // A platform service is imported by its folder; its index files are its adapters (.dependency-cruiser.cjs
+    // holds the rest of that rule, on resolved paths, where this spelling cannot be told from the folder's).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/platform/*/index', '**/platform/*/index.*'],
+              message: 'Import the platform service by its folder, not its adapter file.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       'import/no-default-export': 'off',
       // Phone numbers, one-time codes, tokens and secrets never reach a log line: no variable or property
-      // whose name says it holds one is passed to console.* or a logger (log.*, logger.*, request.log.*).
+      // whose name says it holds one is passed to the logger (logger.*), console.* or the server's log
+      // (app.log.*, request.log.*). The app's logger redacts what it writes as well; this catches it earlier.
       'no-restricted-syntax': [
         'error',
         ...[

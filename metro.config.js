@@ -3,6 +3,9 @@ const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// The bundles are built from the libraries as patched (patches/).
+require('./patches/assertApplied.cjs').assertPatchesApplied();
+
 const config = getDefaultConfig(__dirname);
 
 const escapeForRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -43,40 +46,9 @@ config.resolver.blockList = [
 // own), yet the gesture handler asks for it in a try/catch. On the web both it and its worklets runtime are
 // empty modules, which keeps them out of the page's bundle.
 const emptyOnWeb = new Set(['react-native-reanimated', 'react-native-worklets']);
-// Paper's own icon component loads the complete Material Community set, whose glyph table alone is over
-// 200 KB; the app draws every Paper icon through its own icons, so on the web Paper gets the app's subset.
-// Metro names modules by their real path, which differs where node_modules is a link to another folder.
-const paperDir = fs.realpathSync(path.join(__dirname, 'node_modules', 'react-native-paper')) + path.sep;
-const appIconSets = path.join(__dirname, 'src', 'ui', 'iconSets.ts');
-const communitySetNames = new Set([
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
-// Paper's touchables give their state (expanded, selected, checked) as `accessibilityState`, which React
-// Native Web does not write to the page; on the web Paper's pressable is the app's, which writes it as
-// `aria-*` (src/ui/PaperPressable.web.tsx).
-const paperPressable = /[\\/]components[\\/]TouchableRipple[\\/]Pressable\.(js|tsx)$/;
-const appPressable = path.join(__dirname, 'src', 'ui', 'PaperPressable.web.tsx');
-// The web build's Babel preset imports React Native Web's components one module each.
-const nativePressableNames = new Set(['react-native', 'react-native-web/dist/exports/Pressable']);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && emptyOnWeb.has(moduleName.split('/')[0])) return { type: 'empty' };
-  if (
-    platform === 'web' &&
-    communitySetNames.has(moduleName) &&
-    context.originModulePath.startsWith(paperDir)
-  ) {
-    return { type: 'sourceFile', filePath: appIconSets };
-  }
-  if (
-    platform === 'web' &&
-    nativePressableNames.has(moduleName) &&
-    context.originModulePath.startsWith(paperDir) &&
-    paperPressable.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: appPressable };
-  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 config.transformer.babelTransformerPath = require.resolve('./metro.envTransformer.js');

@@ -335,6 +335,25 @@ describe('reading comfort in the e-book reader', () => {
       );
       const record = await waitForRecord(page, path, (r) => r.created > opened.created);
       assert.notEqual(record.locations.cfi, opened.locations.cfi, `the book jumped to ${percent}%`);
+
+      // The arrow keys move it in even steps, each one landing the book on the page that holds it.
+      await slider.focus();
+      let landed = record;
+      const stepped: number[] = [];
+      const landings: string[] = [];
+      for (const key of ['ArrowLeft', 'ArrowLeft', 'ArrowRight']) {
+        await page.keyboard.press(key);
+        const before = landed.created;
+        landed = await waitForRecord(page, path, (r) => r.created > before);
+        stepped.push(Number(await slider.getAttribute('aria-valuenow')));
+        landings.push(await progress.innerText());
+      }
+      const startStep = Math.floor(percent / 5) * 5 - (percent % 5 === 0 ? 5 : 0);
+      assert.deepEqual(
+        stepped,
+        [startStep, startStep - 5, startStep],
+        `from ${percent}% the keys went ${stepped.join(' → ')}, the book to ${landings.join(' → ')}`,
+      );
       await page.context().close();
     },
   );

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
-// CI for the phone builds: both JavaScript bundles build, both native projects can be generated from the
-// app config (in a scratch copy, with placeholder Firebase files), and the generated projects and the
-// autolinking resolver carry what the app needs on a phone. Prints one line per check; the first failure
-// ends the run with a line that says what broke and a non-zero exit.
+// CI for the phone builds: both JavaScript bundles of a production build build, both native projects of the
+// production profile can be generated from the app config (in a scratch copy, with placeholder secrets),
+// and the generated projects and the autolinking resolver carry what the app needs on a phone and what the
+// stores ask. Prints one line per check; a failed command or check ends the run with a line that says what
+// broke and a non-zero exit, after every store rule has been tried.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -55,14 +56,67 @@ function run(what, command, args, { cwd = root, env = {} } = {}) {
 /** The settings are removed for the exports: a JavaScript bundle must not need the Firebase files. */
 const withoutFirebaseSettings = { GOOGLE_SERVICES_JSON: '', GOOGLE_SERVICE_INFO_PLIST: '' };
 
+/** The build number a local production build is given here; the projects must carry it. */
+const buildNumber = '42';
+
+/** A placeholder of the publisher's configuration: https addresses and a live-looking key. */
+const productionConfiguration = [
+  'CORE_API_BASE_URL=https://api.sevantara.example/api/',
+  'FILE_BASE_URL=https://files.sevantara.example/',
+  'RAZORPAY_KEY=rzp_live_placeholder',
+  'PAYMENT_GATEWAY_HOST=https://pay.sevantara.example',
+  'WEB_SITE_URL=https://sevantara.example',
+  'TERMS_URL=https://sevantara.example/terms',
+  'DONATION_URL=https://sevantara.example/donate',
+  'PLAY_STORE_URL=https://sevantara.example/android',
+  'APP_STORE_URL=https://sevantara.example/ios',
+  'EDITOR_EMAIL=editor@sevantara.example',
+  'STORE_EMAIL=store@sevantara.example',
+  'STORE_PHONE=+91 9876543210',
+  'WHATSAPP_NUMBER=+919876543210',
+  'TELEGRAM_URL=https://sevantara.example/telegram',
+  '',
+].join('\n');
+
+/** The settings of a local production build, with the placeholder configuration written into `dir`. */
+function productionSettings(dir) {
+  const file = path.join(dir, 'production.env');
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(file, productionConfiguration);
+  return { APP_PROFILE: 'production', APP_ENV_FILE: file, APP_BUILD_NUMBER: buildNumber };
+}
+
+/**
+ * What a store build's configuration text (inlined into the bundle as "KEY=value" lines) must not hold:
+ * cleartext addresses, this machine's, or the gateway's test key. The libraries' own strings do not count.
+ */
+const forbiddenInBundles = [
+  /[A-Z_]+=http:\/\//,
+  /[A-Z_]+=https?:\/\/(127\.|localhost|10\.0\.2\.2)/,
+  /RAZORPAY_KEY=rzp_test_/,
+];
+
 function exportBundles() {
+  const production = productionSettings(path.join(scratch, 'settings'));
   for (const platform of platforms) {
     const out = path.join(scratch, `export-${platform}`);
-    run(`expo export for ${platform}`, 'npx', ['expo', 'export', '-p', platform, '--output-dir', out], {
-      env: withoutFirebaseSettings,
-    });
-    const bundles = fs.readdirSync(path.join(out, '_expo', 'static', 'js', platform));
+    run(
+      `expo export for ${platform} (production)`,
+      'npx',
+      ['expo', 'export', '-p', platform, '--output-dir', out],
+      { env: { ...withoutFirebaseSettings, ...production } },
+    );
+    const dir = path.join(out, '_expo', 'static', 'js', platform);
+    const bundles = fs.readdirSync(dir);
     if (bundles.length === 0) fail(`expo export for ${platform} wrote no bundle`);
+    const text = bundles.map((name) => fs.readFileSync(path.join(dir, name), 'latin1')).join('\n');
+    const found = forbiddenInBundles.filter((pattern) => pattern.test(text));
+    expect(
+      text.includes('CORE_API_BASE_URL=https://api.sevantara.example/api/') && found.length === 0,
+      `${platform} bundle holds the production configuration and no loopback, cleartext or test key${
+        found.length ? ` (found ${found.join(', ')})` : ''
+      }`,
+    );
   }
 }
 
@@ -291,26 +345,205 @@ function checkMissingSettingFails(template) {
   );
 }
 
+/** The value of a key in a Gradle properties file. */
+function gradleProperty(text, key) {
+  const match = new RegExp(`^${key.replace(/\./g, '\\.')}=(.*)$`, 'm').exec(text);
+  return match ? match[1].trim() : null;
+}
+
+/** The release build type's block of build.gradle. */
+function releaseBuildType(gradle) {
+  const types = gradle.indexOf('buildTypes {');
+  const match = /release\s*\{([\s\S]*?)\n\s{8}\}/.exec(gradle.slice(types));
+  return match ? match[1] : '';
+}
+
+/** The uses-permission entries of a manifest that are kept (not removed by `tools:node="remove"`). */
+function keptPermissions(manifest) {
+  return [...manifest.matchAll(/<uses-permission\b[^>]*>/g)]
+    .map(([tag]) => tag)
+    .filter((tag) => !tag.includes('tools:node="remove"'))
+    .map((tag) => /android:name="([^"]+)"/.exec(tag)?.[1]);
+}
+
+/** The Play store's floor for new apps and updates (Android 16, from the end of August 2026). */
+const playTargetSdk = 36;
+const androidQueries = ['mailto', 'tel', 'upi', 'tez', 'phonepe', 'paytmmp'];
+const iosUpiSchemes = ['tez', 'phonepe', 'paytmmp'];
+const unneededPermissions = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+const privacyReasons = {
+  NSPrivacyAccessedAPICategoryUserDefaults: 'CA92.1',
+  NSPrivacyAccessedAPICategoryFileTimestamp: 'C617.1',
+  NSPrivacyAccessedAPICategorySystemBootTime: '35F9.1',
+  NSPrivacyAccessedAPICategoryDiskSpace: 'E174.1',
+};
+
+/**
+ * The stores' rules, each read from the generated production projects. Every row is tried and printed;
+ * the run fails after the table when any row failed.
+ */
+function checkStoreRules(project) {
+  const manifest = read(project, 'android/app/src/main/AndroidManifest.xml');
+  const debugManifest = read(project, 'android/app/src/debug/AndroidManifest.xml');
+  const gradle = read(project, 'android/app/build.gradle');
+  const gradleProperties = read(project, 'android/gradle.properties');
+  const info = read(project, 'ios/Sevantara/Info.plist');
+  const entitlements = read(project, 'ios/Sevantara/Sevantara.entitlements');
+  const privacyFile = path.join(project, 'ios/Sevantara/PrivacyInfo.xcprivacy');
+  const privacy = fs.existsSync(privacyFile) ? fs.readFileSync(privacyFile, 'utf8') : '';
+  const kept = keptPermissions(manifest);
+  const release = releaseBuildType(gradle);
+  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+  const iconMeta =
+    /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/([a-z_]+)"/.exec(
+      manifest,
+    );
+  const ats = plistEntry(info, 'NSAppTransportSecurity');
+
+  const rules = [
+    [
+      `Android targets SDK ${playTargetSdk} or later`,
+      () => Number(gradleProperty(gradleProperties, 'android.targetSdkVersion')) >= playTargetSdk,
+    ],
+    [
+      'Android release builds are signed with the upload key from settings, not the debug key',
+      () =>
+        /signingConfig\s+signingConfigs\.release/.test(release) &&
+        !/signingConfigs\.debug/.test(release) &&
+        gradle.includes("setting('ANDROID_UPLOAD_KEYSTORE')") &&
+        gradle.includes('ANDROID_UPLOAD_KEYSTORE is not set'),
+    ],
+    [
+      `Android versionCode is the configured build number (${buildNumber}), versionName the app's version`,
+      () =>
+        new RegExp(`versionCode ${buildNumber}\\b`).test(gradle) && gradle.includes('versionName "1.0.0"'),
+    ],
+    [
+      'Android release allows no cleartext traffic; only the debug build does',
+      () =>
+        !/usesCleartextTraffic="true"/.test(manifest) && /usesCleartextTraffic="true"/.test(debugManifest),
+    ],
+    [
+      'Android declares the notification permission (Android 13+)',
+      () => kept.includes('android.permission.POST_NOTIFICATIONS'),
+    ],
+    [
+      `Android queries the schemes ${androidQueries.join(', ')}`,
+      () => androidQueries.every((scheme) => queries.includes(`android:scheme="${scheme}"`)),
+    ],
+    [
+      "Android blocks the template's unneeded permissions",
+      () => unneededPermissions.every((name) => !kept.includes(name)),
+    ],
+    ['Android backs up nothing of the app', () => manifest.includes('android:allowBackup="false"')],
+    [
+      'Android has a monochrome notification icon',
+      () =>
+        iconMeta !== null &&
+        fs.existsSync(path.join(project, `android/app/src/main/res/drawable/${iconMeta[1]}.xml`)),
+    ],
+    [
+      `iOS CFBundleVersion is the configured build number (${buildNumber}), the short version the app's`,
+      () =>
+        plistEntry(info, 'CFBundleVersion') === `<string>${buildNumber}</string>` &&
+        plistEntry(info, 'CFBundleShortVersionString') === '<string>1.0.0</string>',
+    ],
+    [
+      `iOS queries the UPI apps ${iosUpiSchemes.join(', ')}`,
+      () =>
+        iosUpiSchemes.every((scheme) =>
+          plistEntry(info, 'LSApplicationQueriesSchemes').includes(`<string>${scheme}</string>`),
+        ),
+    ],
+    [
+      'iOS declares no non-exempt encryption',
+      () => /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/.test(info),
+    ],
+    ['iOS allows no arbitrary loads', () => !/<key>NSAllowsArbitraryLoads<\/key>\s*<true\/>/.test(ats)],
+    [
+      'iOS pushes in the production environment',
+      () => plistEntry(entitlements, 'aps-environment') === '<string>production</string>',
+    ],
+    [
+      'iOS has a privacy manifest with the reasons of the APIs used',
+      () =>
+        /<key>NSPrivacyTracking<\/key>\s*<false\/>/.test(privacy) &&
+        Object.entries(privacyReasons).every(
+          ([api, reason]) =>
+            privacy.includes(`<string>${api}</string>`) && privacy.includes(`<string>${reason}</string>`),
+        ),
+    ],
+  ];
+  const failed = [];
+  for (const [line, holds] of rules) {
+    if (holds()) ok(line);
+    else {
+      console.error(`FAIL: ${line}`);
+      failed.push(line);
+    }
+  }
+  if (failed.length > 0) fail(`${failed.length} store rule(s) broken: ${failed.join('; ')}`);
+}
+
+/** A production build with the demo configuration stops at app-config time with the sentence naming the fix. */
+function checkDemoConfigurationRefused(template) {
+  const project = path.join(scratch, 'project-demo-configuration');
+  copyRepository(project);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'prebuild', '--no-install', '-p', 'android', '--template', template],
+    {
+      cwd: project,
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        ...writePlaceholderFirebaseFiles(project),
+        APP_PROFILE: 'production',
+        APP_ENV_FILE: '',
+      },
+    },
+  );
+  const output = `${result.stdout}${result.stderr}`;
+  expect(
+    result.status !== 0 &&
+      output.includes(
+        "The production build's configuration assets/.env has CORE_API_BASE_URL on a loopback host",
+      ) &&
+      output.includes('give APP_ENV_FILE the path of a configuration file') &&
+      !fs.existsSync(path.join(project, 'android')),
+    'a production prebuild with the demo configuration stops with the sentence naming APP_ENV_FILE',
+  );
+}
+
 function prebuildAndCheck() {
   const template = packTemplate();
   const project = path.join(scratch, 'project');
   copyRepository(project);
   const firebaseFiles = writePlaceholderFirebaseFiles(project);
+  const production = productionSettings(path.join(project, 'settings-placeholder'));
   for (const platform of platforms) {
     run(
-      `expo prebuild for ${platform}`,
+      `expo prebuild for ${platform} (production profile)`,
       'npx',
       ['expo', 'prebuild', '--no-install', '-p', platform, '--template', template],
       {
         cwd: project,
-        env: firebaseFiles,
+        env: { ...firebaseFiles, ...production },
       },
     );
   }
   checkAndroidProject(project);
   checkIosProject(project);
+  checkStoreRules(project);
   checkAutolinking(project);
   checkMissingSettingFails(template);
+  checkDemoConfigurationRefused(template);
 }
 
 try {

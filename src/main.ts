@@ -8,6 +8,7 @@ import { PreferenceKeys, preferences } from './platform/preferences';
 import { setRecordStoreRoot } from './platform/recordStore';
 import { getLocation } from './api';
 import { showRootApp, showStartUpFailure, StartUpRoot } from './StartUpRoot';
+import { logger } from './logger';
 
 /** A silent server must not hold the app at its splash screen; giving up means INR. */
 export const locationTimeoutMs = 10_000;
@@ -23,7 +24,7 @@ export async function setCurrencyFlag(): Promise<boolean> {
     if (!isChecked || countryName === null) return true;
     return countryName.toLowerCase() === 'india';
   } catch (error) {
-    console.log('Currency decision failed, using INR:', messageOf(error));
+    logger.info('Currency decision failed, using INR:', messageOf(error));
     return true;
   }
 }
@@ -52,7 +53,7 @@ export async function main(startRoot: () => void | Promise<void> = showRootApp):
   for (const key of [PreferenceKeys.showHiddenInLibrary, PreferenceKeys.showHiddenInOfflineLibrary]) {
     // Started, not waited for.
     writeFalseWhenAbsent(key).catch((error: unknown) =>
-      console.log(`Writing "${key}" failed:`, messageOf(error)),
+      logger.info(`Writing "${key}" failed:`, messageOf(error)),
     );
   }
   const isCurrencyInr = await setCurrencyFlag();
@@ -68,7 +69,7 @@ export async function main(startRoot: () => void | Promise<void> = showRootApp):
 export function start(): Promise<void> {
   return main().catch((error: unknown) => {
     const message = messageOf(error);
-    console.error('Start-up failed:', message);
+    logger.error('Start-up failed:', message);
     showStartUpFailure(message);
   });
 }

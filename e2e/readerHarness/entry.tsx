@@ -6,12 +6,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { audioPlayback } from '../../src/platform/audio';
 import type { AudioPlayback } from '../../src/platform/audio';
-import { epubReader } from '../../src/platform/epubReader';
-import { prefetchEpubReaderPage } from '../../src/platform/epubReader/LazyEpubReaderPage';
 import { files } from '../../src/platform/files';
 import { recordStore, setRecordStoreRoot } from '../../src/platform/recordStore';
 import { openEpub } from '../../src/services/folio';
-import { pageHost } from './harnessNavigator';
+import { readerPage } from '../../src/screens/reader/readerPage';
+import { pageHost, setHarnessPages } from './harnessNavigator';
 
 function Root() {
   const render = useSyncExternalStore(pageHost.subscribe, pageHost.current);
@@ -26,11 +25,21 @@ function Root() {
 
 let player: AudioPlayback | null = null;
 const audioReports: string[] = [];
-/** Every location the reader reported, as its JSON text. */
+/** Every location the reader stored, as its JSON text. */
 const locationReports: string[] = [];
-// As the app does once its first screen is up, the reader's code is made ready before a book opens.
-prefetchEpubReaderPage();
-epubReader.onLocation((json) => locationReports.push(json));
+
+// Each location the reader's page stores is noted on its way into "readLocator".
+const openBox = recordStore.openBox.bind(recordStore);
+recordStore.openBox = (async (name: string) => {
+  const box = await openBox(name as 'readLocator');
+  if (name !== 'readLocator') return box;
+  const put = box.put.bind(box);
+  box.put = (key, value) => {
+    locationReports.push(JSON.stringify(value));
+    return put(key, value);
+  };
+  return box;
+}) as typeof recordStore.openBox;
 
 const harness = {
   /** Downloads the address into the documents directory; answers the local path. */
@@ -68,6 +77,7 @@ const harness = {
 export type Harness = typeof harness;
 
 async function start(): Promise<void> {
+  setHarnessPages({ reader: readerPage });
   setRecordStoreRoot(await files.documentsDirectory());
   (window as unknown as { harness: typeof harness }).harness = harness;
   AppRegistry.registerComponent('readerHarness', () => Root);

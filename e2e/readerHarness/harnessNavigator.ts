@@ -2,6 +2,10 @@
 // harness root instead of a navigation stack.
 import type { ReactNode } from 'react';
 
+import type { PageName, PageParams, PageTable } from '../../src/navigation/pages';
+
+export { PageNames } from '../../src/navigation/pages';
+
 type Render = () => ReactNode;
 
 let current: Render | null = null;
@@ -20,7 +24,18 @@ function show(render: Render | null): void {
   listeners.forEach((listener) => listener());
 }
 
+let pageTable: Partial<PageTable> = {};
+
+/** The pages the harness can open by name. */
+export function setHarnessPages(table: Partial<PageTable>): void {
+  pageTable = table;
+}
+
 export const navigator = {
+  async openPage<Name extends PageName>(name: Name, params: PageParams[Name]): Promise<void> {
+    const makePage = pageTable[name] as ((p: PageParams[Name]) => { render: Render }) | undefined;
+    if (makePage) show(makePage(params).render);
+  },
   async pushPage(render: Render): Promise<void> {
     show(render);
   },

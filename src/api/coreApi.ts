@@ -3,6 +3,7 @@ import { phoneAuth } from '../platform/auth';
 import { AuthErrorCodes, type AuthUser } from '../platform/auth/types';
 import { device } from '../platform/device';
 import type { DeviceInfo } from '../platform/device/types';
+import { logger } from '../logger';
 
 export type QueryValue =
   string | number | Date | boolean | null | undefined | readonly unknown[] | QueryParams;
@@ -144,7 +145,7 @@ export async function _getDeviceDataForHeaders(): Promise<HeaderMap> {
   try {
     [info, appVersion] = await Promise.all([device.getDeviceInfo(), device.getAppVersion()]);
   } catch (error) {
-    console.log('Device description failed:', error instanceof Error ? error.message : String(error));
+    logger.info('Device description failed:', error instanceof Error ? error.message : String(error));
     return { ...deviceQueryFailed };
   }
   return headerBuilders[info.platform](info, appVersion);

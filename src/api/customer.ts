@@ -6,6 +6,7 @@ import { Orders } from '../entities/Orders';
 import { Product } from '../entities/Product';
 import { coreApi } from './coreApi';
 import { decodeArray, fieldsOf, getAnswer, getDecoded, parseJson, type Answer } from './decode';
+import { logger } from '../logger';
 
 /** Where the server places the caller: `countryName` counts only when `isChecked`. */
 export type CustomerLocation = { readonly isChecked: boolean; readonly countryName: string | null };
@@ -21,7 +22,7 @@ function decodeLocation(bodyText: string): CustomerLocation {
 /** The caller's country; the status is not examined, the body alone decides. */
 export async function getLocation(timeoutMs: number): Promise<CustomerLocation> {
   const response = await coreApi.get('customer/location', null, { timeoutMs });
-  console.log('customer/location:', response.bodyText);
+  logger.info('customer/location:', response.bodyText);
   return decodeLocation(response.bodyText);
 }
 
@@ -82,4 +83,12 @@ export function getReviewCopies(): Promise<Product[]> {
   return getDecoded('/customer/review', null, (bodyText) =>
     decodeArray(bodyText, 'The review answer is not a list', (json) => Product.fromJson(json)),
   );
+}
+
+/**
+ * Deletes the signed-in customer's account at the core API: personal data and addresses go, placed orders
+ * stay without the name. Fails unless the server answers 2xx.
+ */
+export async function deleteAccount(): Promise<void> {
+  await coreApi.post({}, 'customer/DeleteAccount');
 }

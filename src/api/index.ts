@@ -8,6 +8,7 @@ export {
   type RequestErrorKind,
 } from './coreApi';
 export type { Answer } from './decode';
+export { failureText } from './failureText';
 export {
   getAppVersions,
   getArticleCategories,
@@ -20,6 +21,7 @@ export {
   type StoreSection,
 } from './catalogue';
 export {
+  deleteAccount,
   deleteAddress,
   getAddresses,
   getCustomerEntry,

@@ -12,6 +12,7 @@ import { navigateWithDeepLink } from './deepLinks';
 import { navigator } from '../navigation/navigator';
 import { showItemDialog } from './pushDialog';
 import { firstRouteFor, routes } from './routes';
+import { logger } from '../logger';
 
 const canRestoreRoutes = (): boolean => flags.isLoggedIn;
 
@@ -20,7 +21,7 @@ function useMessagesAndLinks(): void {
   useEffect(() => {
     pushMessaging
       .requestPermission()
-      .catch((error: unknown) => console.log(`Notification permission request failed: ${String(error)}`));
+      .catch((error: unknown) => logger.info(`Notification permission request failed: ${String(error)}`));
     const stopMessages = pushMessaging.onMessage(showItemDialog);
     // Errors on the link stream are dropped.
     const stopLinks = incomingLinks.subscribe(

@@ -1,4 +1,5 @@
 import type { RouteArgs } from '../navigation/navigator';
+import { logger } from '../logger';
 
 export type DeepLink = { route: string; args: Record<string, string> };
 
@@ -48,7 +49,7 @@ export function parseDeepLink(url: string): DeepLink | null {
 export async function navigateWithDeepLink(uri: string, navigator: Pusher): Promise<void> {
   const link = parseDeepLink(uri);
   if (link === null) {
-    console.log(`Ignoring a link that names no route: ${uri}`);
+    logger.info(`Ignoring a link that names no route: ${uri}`);
     return;
   }
   await navigator.push(link.route, link.args);

@@ -11,6 +11,7 @@ export { LibraryScreenNew } from '../screens/library/LibraryScreenNew';
 export { OfflineLibraryScreenNew } from '../screens/offlineLibrary/OfflineLibraryScreenNew';
 export { OrdersScreen } from '../screens/orders/OrdersScreen';
 export { ProductRoute } from '../screens/product/ProductScreen';
+export { readerPage } from '../screens/reader/readerPage';
 export { ProfileScreen } from '../screens/profile/ProfileScreen';
 export { NewReviewScreen } from '../screens/review/NewReviewScreen';
 export { storeRoutes } from '../screens/store/storeRoutes';

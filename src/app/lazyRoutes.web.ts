@@ -72,6 +72,26 @@ export function audioPlayerPage(params: AudioPlayerParams): Page {
 /** Kept equal to the player page's own title (a test compares them). */
 export const audioPlayerTitle = 'Audio player';
 
+type ReaderParams = PageParams['reader'];
+
+// The reader holds epub.js; fetched once the first screen has content, so that a book opens offline too.
+const Reader = lazyScreen(
+  async () => {
+    const { readerPage: eagerPage } = await import('../screens/reader/readerPage');
+    return { Reader: (params: ReaderParams) => eagerPage(params).render() };
+  },
+  'Reader',
+  { prefetch: true },
+);
+
+/** The e-book reader's page; its title is the one the reader's own page gives. */
+export function readerPage(params: ReaderParams): Page {
+  return { render: () => createElement(Reader, params), title: readerTitle };
+}
+
+/** Kept equal to the reader page's own title. */
+export const readerTitle = 'Reader';
+
 // Every screen of the phones' table is here too.
 void ({
   AddressList,
@@ -87,5 +107,6 @@ void ({
   OrdersScreen,
   ProductRoute,
   ProfileScreen,
+  readerPage,
   NewReviewScreen,
 } satisfies Record<keyof typeof Eager, unknown>);

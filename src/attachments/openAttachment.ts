@@ -9,6 +9,7 @@ import { BoxNames, fileNameStem, recordStore } from '../platform/recordStore';
 import { getLocalFilePath } from '../services/downloads';
 import { openEpub as openInReader } from '../services/folio';
 import { artistOf } from '../services/playback';
+import { logger } from '../logger';
 
 /** "epub" marks an e-book; every other file type is played as audio. */
 export const isEbook = (attachment: AttachmentNew): boolean => attachment.fileType === 'epub';
@@ -70,7 +71,7 @@ export async function openAudioFile(
   const box = await recordStore.openBox(BoxNames.audioLocator);
   const record = stem === null ? undefined : box.get(stem);
   if (record === undefined) {
-    console.log(`No player record for ${audioPath}: the native player is not shown`);
+    logger.info(`No player record for ${audioPath}: the native player is not shown`);
     return;
   }
   nativeAudioChannel.presentAudioPlayer({

@@ -8,6 +8,7 @@ import { isEbook, localPathOf, openEpub, openMp3 } from './openAttachment';
 import { RowDownload, RowDownloadsContext } from './rowDownloads';
 import { libraryRowKind } from './rowKind';
 import type { RowKind } from './rowKind';
+import { logger } from '../logger';
 
 export type { RowKind } from './rowKind';
 export { libraryRowKind } from './rowKind';
@@ -80,7 +81,7 @@ export function useLibraryCard(
   const open = useCallback(() => {
     const opening = isEbook(attachment) ? openEpub(attachment) : openMp3(attachment, product);
     opening.catch((error: unknown) =>
-      console.log(`Opening ${attachment.attachmentName ?? ''} failed`, error),
+      logger.info(`Opening ${attachment.attachmentName ?? ''} failed`, error),
     );
   }, [attachment, product]);
 
@@ -94,7 +95,7 @@ export function useLibraryCard(
       if (isMountedRef.current) setDownloaded(false);
     };
     remove().catch((error: unknown) =>
-      console.log(`Deleting ${attachment.attachmentName ?? ''} failed`, error),
+      logger.info(`Deleting ${attachment.attachmentName ?? ''} failed`, error),
     );
   }, [attachment, rowDownload, kind]);
 

@@ -15,6 +15,7 @@ import {
   type UpdateCartAddressEvent,
 } from './events';
 import { amountInPaise, isCaptured, pendingPayments, type PendingPaymentRecord } from './pendingPayments';
+import { logger } from '../logger';
 
 /** A captured payment: the checkout reported its id. */
 export type CapturedPayment = PendingPaymentRecord & { readonly paymentId: string };
@@ -156,7 +157,7 @@ export class CartBloc {
         listener(next);
       } catch (error) {
         // One broken observer must not turn a handled event into a failed one.
-        console.log('Cart listener failed:', describe(error));
+        logger.info('Cart listener failed:', describe(error));
       }
     }
   }
@@ -203,7 +204,7 @@ export class CartBloc {
     try {
       next = await this.handle(event, before.cart);
     } catch (error) {
-      console.log('Cart event failed:', describe(error));
+      logger.info('Cart event failed:', describe(error));
       const isUnchecked = isConflict(error) && !checkedConflicts.has(error as object);
       next = this.stateOf(isUnchecked ? await this.recheck(before.cart) : before.cart, error);
     }
@@ -290,7 +291,7 @@ export class CartBloc {
     try {
       return (await this.loadStored(held.orderId)).cart;
     } catch (error) {
-      console.log('Checking the cart again failed:', describe(error));
+      logger.info('Checking the cart again failed:', describe(error));
       return held;
     }
   }
@@ -434,7 +435,7 @@ export class CartBloc {
       await pendingPayments.write(captured);
     } catch (error) {
       // The payment is taken either way: recording it now beats keeping it nowhere.
-      console.log('Keeping the payment on the device failed:', describe(error));
+      logger.info('Keeping the payment on the device failed:', describe(error));
     }
     const recording = await this.record(captured);
     // Recorded, the cart has become an order; the next add starts a new one.
@@ -476,7 +477,7 @@ export class CartBloc {
         await pendingPayments.clear(payment.customer);
       } catch (error) {
         // Left on the device, it is sent once more at the next start and answered as recorded.
-        console.log('Forgetting the recorded payment failed:', describe(error));
+        logger.info('Forgetting the recorded payment failed:', describe(error));
       }
       await this.forgetCartId(payment.cartId);
     } else {
@@ -492,7 +493,7 @@ export class CartBloc {
       const order = answer.read();
       return !isOpenCart(order) && order.razorPayId === payment.paymentId;
     } catch (error) {
-      console.log('Checking the order of a payment failed:', describe(error));
+      logger.info('Checking the order of a payment failed:', describe(error));
       return false;
     }
   }

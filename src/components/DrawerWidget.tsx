@@ -15,6 +15,7 @@ import { languageProps } from '../ui/language';
 import { onPrimaryColor, theme } from '../ui/theme';
 import { logout } from '../services/session';
 import { shareWithFeedback } from './shareWithFeedback';
+import { logger } from '../logger';
 
 /** The routes of the screens that show the drawer. */
 export type DrawerRoute =
@@ -36,7 +37,7 @@ export function appShareText(os: string = device.os): string {
 }
 
 function startLogout(): void {
-  logout().catch((error: unknown) => console.log(`Logout stopped: ${String(error)}`));
+  logout().catch((error: unknown) => logger.info(`Logout stopped: ${String(error)}`));
 }
 
 function openSettingPage(
@@ -45,7 +46,7 @@ function openSettingPage(
 ): void {
   const url = getSetting(key);
   if (url === undefined || url === '') {
-    console.log(`No address set for "${title}" (${key})`);
+    logger.info(`No address set for "${title}" (${key})`);
     return;
   }
   void Web.open(title, url);
@@ -89,7 +90,7 @@ export function DrawerWidget({ currentRoute, onClose }: DrawerWidgetProps): Reac
       .then((isReviewer) => {
         if (isActive) setAccount((previous) => ({ user, isReviewer: isReviewer ?? previous.isReviewer }));
       })
-      .catch((error: unknown) => console.log(`Reading "isReviewer" failed: ${String(error)}`));
+      .catch((error: unknown) => logger.info(`Reading "isReviewer" failed: ${String(error)}`));
     return () => {
       isActive = false;
     };
@@ -173,7 +174,7 @@ export function DrawerWidget({ currentRoute, onClose }: DrawerWidgetProps): Reac
       icon: 'share',
       onPress: act(() => {
         shareWithFeedback({ text: appShareText() }).catch((error: unknown) =>
-          console.log(`Share failed: ${String(error)}`),
+          logger.info(`Share failed: ${String(error)}`),
         );
       }),
       isShown: true,

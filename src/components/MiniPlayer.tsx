@@ -1,13 +1,14 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
+import { logger } from '../logger';
 import { navigator, PageNames } from '../navigation/navigator';
 import { playback, ScreenPlayerStates, usePlayback } from '../services/playback';
 import { AppIcon } from '../ui/icons';
 import { languageProps } from '../ui/language';
 import { flatIconButton, theme } from '../ui/theme';
 
-const log = (error: unknown) => console.log(`Mini-player: ${String(error)}`);
+const log = (error: unknown) => logger.warn('Mini-player:', error);
 
 /**
  * The book playing or paused, above the bottom bar of every screen: cover, title, chapter, play/pause and

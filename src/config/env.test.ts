@@ -1,3 +1,4 @@
+import { logger, setLogLevel } from '../logger';
 import { getSetting, loadEnv, SettingKeys } from './env';
 
 describe('configuration asset', () => {
@@ -19,6 +20,36 @@ describe('configuration asset', () => {
       error.mockRestore();
     },
   );
+});
+
+describe('the log level setting', () => {
+  afterEach(() => {
+    setLogLevel('debug');
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['LOG_LEVEL=error\n', [], ['error']],
+    ['LOG_LEVEL=info\n', ['info'], ['error']],
+    ['CORE_API_BASE_URL=/api/\n', ['info'], ['error']],
+  ])('%j writes info lines %j and error lines %j', (text, infoLines, errorLines) => {
+    const info = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    loadEnv(text);
+    logger.info('info');
+    logger.error('error');
+    expect(info.mock.calls.flat()).toEqual(infoLines);
+    expect(error.mock.calls.flat()).toEqual(errorLines);
+  });
+
+  it('names a value that is no level and keeps the level it had', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const info = jest.spyOn(console, 'log').mockImplementation(() => {});
+    loadEnv('LOG_LEVEL=loud\n');
+    logger.info('still written');
+    expect(warn).toHaveBeenCalledWith('Setting LOG_LEVEL="loud" names no log level; ignored.');
+    expect(info).toHaveBeenCalledWith('still written');
+  });
 });
 
 describe('addresses on the serving origin', () => {

@@ -1,5 +1,6 @@
 import { envAssetText } from './envAsset';
 import { servingOrigin } from './servingOrigin';
+import { logger, parseLogLevel, setLogLevel } from '../logger';
 
 /** Keys of the configuration asset ".env". */
 export const SettingKeys = {
@@ -22,6 +23,8 @@ export const SettingKeys = {
   /** Web build only: the local sign-in and push emulators. */
   authEmulatorUrl: 'AUTH_EMULATOR_URL',
   pushEmulatorUrl: 'PUSH_EMULATOR_URL',
+  /** The lowest level of log lines written: "debug", "info", "warn", "error" or "silent". */
+  logLevel: 'LOG_LEVEL',
 } as const;
 
 export type SettingKey = (typeof SettingKeys)[keyof typeof SettingKeys];
@@ -52,16 +55,25 @@ export function resolveOnOrigin(value: string, origin: string | null): string {
 }
 
 /**
- * Loads the configuration asset once per start. A missing or empty asset writes one line to the error
- * stream and leaves every key absent; start-up goes on.
+ * Loads the configuration asset once per start and sets the logger's level from it. A missing or empty
+ * asset writes one error line and leaves every key absent; start-up goes on.
  */
 export function loadEnv(text: string | null = envAssetText, origin: string | null = servingOrigin()): void {
   if (text === null || text.trim() === '') {
-    console.error('Configuration asset ".env" is missing or empty: every setting is absent.');
+    logger.error('Configuration asset ".env" is missing or empty: every setting is absent.');
     settings = new Map();
     return;
   }
   settings = new Map([...parseEnv(text)].map(([key, value]) => [key, resolveOnOrigin(value, origin)]));
+  applyLogLevel(settings.get(SettingKeys.logLevel));
+}
+
+/** Without the setting the logger keeps its own default (everything in development, warnings up otherwise). */
+function applyLogLevel(text: string | undefined): void {
+  if (text === undefined) return;
+  const level = parseLogLevel(text);
+  if (level === null) logger.warn(`Setting ${SettingKeys.logLevel}="${text}" names no log level; ignored.`);
+  else setLogLevel(level);
 }
 
 /** The value of a setting, or undefined when the key is absent. */

@@ -3,6 +3,7 @@ import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import { isNetworkError } from '../api/coreApi';
 import { errorText, showGeneralErrorDialog, showNetworkDialog } from './errorDialogs';
+import { logger } from '../logger';
 
 export type LoadingTask = () => Promise<unknown>;
 
@@ -77,7 +78,7 @@ export function useLoadingState(): LoadingState {
     };
 
     const showErrors = async (error: unknown): Promise<void> => {
-      console.log(errorText(error));
+      logger.info(errorText(error));
       if (error === null || error === undefined) return;
       await showGeneralErrorDialog(error, true);
     };
@@ -91,7 +92,7 @@ export function useLoadingState(): LoadingState {
         if (isNetworkError(error)) {
           showWhenInFront(() => void showNetworkDialog(() => void work(task)));
         } else {
-          console.log(errorText(error));
+          logger.info(errorText(error));
           if (error !== null && error !== undefined) {
             showWhenInFront(() => void showGeneralErrorDialog(error, true));
           }

@@ -152,7 +152,10 @@ describe('navigator', () => {
           routes={routes}
           firstRoute="/"
           canRestoreRoutes={() => false}
-          pages={{ audioPlayer: ({ audioPath }) => ({ render: () => <Text>playing {audioPath}</Text> }) }}
+          pages={{
+            audioPlayer: ({ audioPath }) => ({ render: () => <Text>playing {audioPath}</Text> }),
+            reader: ({ path }) => ({ render: () => <Text>reading {path}</Text> }),
+          }}
         />
       </AppProviders>,
     );

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import type { Page, PageName, PageParams, PageTable } from './pages';
 import type { RouteName } from './routeNames';
 import type { RouteParamsArg } from './routeParams';
+import { logger } from '../logger';
 
 export type { AudioChapter, Page, PageName, PageParams, PageTable } from './pages';
 export { PageNames } from './pages';
@@ -83,7 +84,7 @@ async function pushAndWaitForClose(name: string, params: object | undefined): Pr
 
 function isKnown(route: string): boolean {
   if (knownRoutes.has(route)) return true;
-  console.log(`Navigator: no route named "${route}"; nothing opened.`);
+  logger.info(`Navigator: no route named "${route}"; nothing opened.`);
   return false;
 }
 
@@ -150,7 +151,7 @@ export const navigator = {
     await whenReady();
     const makePage = pageTable?.[name];
     if (makePage === undefined) {
-      console.log(`Navigator: no page named "${name}"; nothing opened.`);
+      logger.info(`Navigator: no page named "${name}"; nothing opened.`);
       return;
     }
     const { render, title } = makePage(params);

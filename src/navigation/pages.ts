@@ -31,11 +31,22 @@ export type PageParams = {
     /** Who reads the book (or wrote it), for the media controls. */
     artist?: string | null;
   };
+  reader: {
+    /** Stored with every location of the book (the attachment's name, the offline item's, the sample's). */
+    bookId: string;
+    /** The downloaded e-book's local path; the key of its "readLocator" record. */
+    path: string;
+    /** Where to start: a canonical fragment identifier or a document of the book; its start otherwise. */
+    startAt?: string;
+  };
 };
 
 export type PageName = keyof PageParams;
 
-export const PageNames = { audioPlayer: 'audioPlayer' } as const satisfies Record<PageName, PageName>;
+export const PageNames = { audioPlayer: 'audioPlayer', reader: 'reader' } as const satisfies Record<
+  PageName,
+  PageName
+>;
 
 /** The page of each name, made from its parameters. */
 export type PageTable = { [Name in PageName]: (params: PageParams[Name]) => Page };

@@ -1,25 +1,28 @@
-import type { ReactNode } from 'react';
-
 import { recordStore } from '../platform/recordStore';
-import { fakeEpubReader, fakeRecordStore } from '../testing/portFakes';
+import type { EpubLocation } from '../platform/epubReader';
+import { fakeRecordStore } from '../testing/portFakes';
 
-// The navigator, faked: it keeps each pushed page's drawing function.
-const mockNavigator = { pushPage: jest.fn(), pop: jest.fn() };
-jest.mock('../navigation/navigator', () => ({ navigator: mockNavigator }));
+// The navigator, faked: it keeps each page opened by name.
+const mockNavigator = { openPage: jest.fn(), pop: jest.fn() };
+jest.mock('../navigation/navigator', () => ({
+  navigator: mockNavigator,
+  PageNames: jest.requireActual('../navigation/pages').PageNames,
+}));
 
 // Loaded here, once the navigator fake above exists (an import would run before it).
-const { openEpub, readerConfig } = jest.requireActual<typeof import('./folio')>('./folio');
+const { lastLocationOf, openEpub, readerConfig, startReading, startTarget } =
+  jest.requireActual<typeof import('./folio')>('./folio');
 
 const PATH = 'file:///documents/rain-song.epub';
 
-function makeLocationJson(overrides: Record<string, unknown> = {}): string {
-  return JSON.stringify({
+function makeLocation(overrides: Partial<EpubLocation> = {}): EpubLocation {
+  return {
     bookId: 'reader-own-id',
     href: 'OEBPS/chapter-2.xhtml',
     created: 1718000000123,
     locations: { cfi: 'epubcfi(/6/6!/4/2/1:120)' },
     ...overrides,
-  });
+  };
 }
 
 async function storedRecord(path = PATH) {
@@ -27,50 +30,46 @@ async function storedRecord(path = PATH) {
   return (await recordStore.openBox('readLocator')).get(path);
 }
 
+/** Where each opening asked the reader's page to start, with the path and book id it gave. */
+const openings = () =>
+  mockNavigator.openPage.mock.calls.map(
+    ([name, params]) => [name, params] as [string, Record<string, unknown>],
+  );
+
 beforeEach(() => {
   fakeRecordStore.reset({ writeIntervalMs: 0 });
-  // The page names its book; its close button is the callback it is drawn with.
-  const open = fakeEpubReader.open.bind(fakeEpubReader);
-  jest.spyOn(fakeEpubReader, 'open').mockImplementation((path, lastLocation) => {
-    open(path, lastLocation);
-    return { render: (onClose) => ({ pageOf: path, onClose }) as unknown as ReactNode };
-  });
-  mockNavigator.pushPage.mockReset().mockResolvedValue(undefined);
+  mockNavigator.openPage.mockReset().mockResolvedValue(undefined);
   mockNavigator.pop.mockReset();
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('openEpub', () => {
-  it('sends the reader configuration and opens a book without a record at its start', async () => {
+  it("opens the reader's page at the start of a book without a record, with the reader's configuration", async () => {
     await openEpub('Rain Song', PATH);
-    expect(fakeEpubReader.openings).toEqual([{ path: PATH, lastLocation: undefined, config: readerConfig }]);
+    expect(openings()).toEqual([['reader', { bookId: 'Rain Song', path: PATH, startAt: undefined }]]);
     expect(readerConfig).toEqual({
-      identifier: 'androidBook',
-      themeColor: 0xff4caf50,
+      themeColor: '#4CAF50',
       scrollDirection: 'allDirections',
-      allowSharing: false,
       enableTts: true,
       nightMode: false,
     });
   });
 
-  it('pushes the page the reader hands back for each opening, its close button popping it', async () => {
+  it('opens a page for each opening, each with its own book', async () => {
     await openEpub('Rain Song', PATH);
     await openEpub('Sea Tale', 'file:///documents/sea-tale.epub');
-    const drawn = mockNavigator.pushPage.mock.calls.map(([draw]) => (draw as () => unknown)());
-    expect(drawn).toEqual([
-      { pageOf: PATH, onClose: expect.any(Function) },
-      { pageOf: 'file:///documents/sea-tale.epub', onClose: expect.any(Function) },
+    expect(openings().map(([, params]) => [params.bookId, params.path])).toEqual([
+      ['Rain Song', PATH],
+      ['Sea Tale', 'file:///documents/sea-tale.epub'],
     ]);
     expect(mockNavigator.pop).not.toHaveBeenCalled();
-    (drawn[1] as { onClose: () => void }).onClose();
-    expect(mockNavigator.pop).toHaveBeenCalledTimes(1);
   });
 
   it('stores each report under the path with the caller book id, keeping every other entry', async () => {
-    await openEpub('Rain Song', PATH);
-    fakeEpubReader.report(makeLocationJson({ progression: 0.25, extra: { page: 3 } }));
+    const session = startReading('Rain Song', PATH);
+    const withExtras = { ...makeLocation(), progression: 0.25, extra: { page: 3 } } as EpubLocation;
+    session.store(withExtras);
     expect(await storedRecord()).toEqual({
       bookId: 'Rain Song',
       href: 'OEBPS/chapter-2.xhtml',
@@ -80,8 +79,8 @@ describe('openEpub', () => {
       extra: { page: 3 },
     });
     // A later report replaces the record whole.
-    fakeEpubReader.report(
-      makeLocationJson({ href: 'OEBPS/chapter-3.xhtml', locations: { cfi: 'epubcfi(/6/8!/4/2/1:0)' } }),
+    session.store(
+      makeLocation({ href: 'OEBPS/chapter-3.xhtml', locations: { cfi: 'epubcfi(/6/8!/4/2/1:0)' } }),
     );
     expect(await storedRecord()).toEqual({
       bookId: 'Rain Song',
@@ -92,18 +91,13 @@ describe('openEpub', () => {
   });
 
   it('resumes at the last reported location, also after a restart', async () => {
-    await openEpub('Rain Song', PATH);
-    fakeEpubReader.report(makeLocationJson());
+    startReading('Rain Song', PATH).store(makeLocation());
+    expect(await storedRecord()).toBeDefined();
     await recordStore.flush();
 
     fakeRecordStore.restart();
     await openEpub('Rain Song', PATH);
-    expect(fakeEpubReader.openings[1].lastLocation).toEqual({
-      bookId: 'Rain Song',
-      href: 'OEBPS/chapter-2.xhtml',
-      created: 1718000000123,
-      locations: { cfi: 'epubcfi(/6/6!/4/2/1:120)' },
-    });
+    expect(openings()[0][1].startAt).toBe('epubcfi(/6/6!/4/2/1:120)');
   });
 
   it.each([
@@ -111,50 +105,52 @@ describe('openEpub', () => {
       'a stored record without locations',
       { bookId: 'B', href: 'c1.xhtml', created: 5 },
       { bookId: 'B', href: 'c1.xhtml', created: 5 },
+      'c1.xhtml',
     ],
     [
       'a fragment identifier that is not text',
       { bookId: 'B', href: 'c1.xhtml', created: 5, locations: { cfi: 42 } },
       { bookId: 'B', href: 'c1.xhtml', created: 5, locations: { cfi: '42' } },
+      '42',
     ],
     [
       'a locations entry without a fragment identifier',
       { bookId: 'B', href: 'c1.xhtml', created: 5, locations: {} },
       { bookId: 'B', href: 'c1.xhtml', created: 5 },
+      'c1.xhtml',
     ],
-  ])('makes the last location from %s', async (_case, record, expected) => {
+  ])('makes the last location from %s, and starts there', async (_case, record, expected, startAt) => {
+    expect(lastLocationOf(record)).toEqual(expected);
     await (await recordStore.openBox('readLocator')).put(PATH, record);
     await openEpub('B', PATH);
-    expect(fakeEpubReader.openings[0].lastLocation).toEqual(expected);
+    expect(openings()[0][1].startAt).toBe(startAt);
   });
 
   it.each([
-    ['text that is no JSON', 'not json'],
-    ['a JSON array', '[1, 2]'],
-    ['JSON null', 'null'],
-    ['a JSON text', '"epubcfi(/6/2)"'],
-  ])('drops a report that is %s and keeps the previous record', async (_case, report) => {
-    await openEpub('Rain Song', PATH);
-    fakeEpubReader.report(makeLocationJson());
-    fakeEpubReader.report(report);
-    expect(await storedRecord()).toMatchObject({ locations: { cfi: 'epubcfi(/6/6!/4/2/1:120)' } });
+    ['its fragment identifier', makeLocation(), 'epubcfi(/6/6!/4/2/1:120)'],
+    ['its document without one', makeLocation({ locations: undefined }), 'OEBPS/chapter-2.xhtml'],
+    ['nothing when it has neither', makeLocation({ href: '', locations: undefined }), undefined],
+    ['nothing without a location', undefined, undefined],
+  ])('starts a stored location at %s', (_case, location, expected) => {
+    expect(startTarget(location)).toBe(expected);
   });
 
-  it('stores reports only for the book opened last', async () => {
+  it('stores reports only for the reading started last', async () => {
     const otherPath = 'file:///documents/sea-tale.epub';
-    await openEpub('Rain Song', PATH);
-    await openEpub('Sea Tale', otherPath);
-    fakeEpubReader.report(makeLocationJson());
+    const first = startReading('Rain Song', PATH);
+    const second = startReading('Sea Tale', otherPath);
+    first.store(makeLocation()); // the first page, still on its way out
+    second.store(makeLocation());
     expect(await storedRecord(otherPath)).toMatchObject({ bookId: 'Sea Tale' });
     expect(await storedRecord(PATH)).toBeUndefined();
   });
 
   it('shares one record between two openers of the same file', async () => {
     // The library and the offline library pass the same path and the same book id.
+    startReading('Rain Song', PATH).store(makeLocation());
+    await storedRecord();
     await openEpub('Rain Song', PATH);
-    fakeEpubReader.report(makeLocationJson());
-    await openEpub('Rain Song', PATH);
-    expect(fakeEpubReader.openings[1].lastLocation?.locations?.cfi).toBe('epubcfi(/6/6!/4/2/1:120)');
+    expect(openings()[0][1].startAt).toBe('epubcfi(/6/6!/4/2/1:120)');
   });
 
   describe('after an update moved the documents directory', () => {
@@ -197,23 +193,25 @@ describe('openEpub', () => {
       const box = await recordStore.openBox('readLocator');
       for (const [key, value] of records as [string, ReturnType<typeof record>][]) await box.put(key, value);
       await openEpub('B', PATH);
-      expect(fakeEpubReader.openings[0].lastLocation?.locations?.cfi).toBe(cfi);
+      expect(openings()[0][1].startAt).toBe(cfi);
     });
 
     it('stores the new reports under the current path', async () => {
       await (await recordStore.openBox('readLocator')).put(earlier('old'), record('epubcfi(/6/4)', 5));
       await openEpub('B', PATH);
-      fakeEpubReader.report(makeLocationJson());
+      startReading('B', PATH).store(makeLocation());
       expect(await storedRecord(PATH)).toMatchObject({ locations: { cfi: 'epubcfi(/6/6!/4/2/1:120)' } });
       expect(await storedRecord(earlier('old'))).toMatchObject({ locations: { cfi: 'epubcfi(/6/4)' } });
     });
   });
 
   it('stops storing, without failing, once sign-out has deleted the box', async () => {
-    await openEpub('Rain Song', PATH);
+    const session = startReading('Rain Song', PATH);
+    await storedRecord();
     await recordStore.deleteAllOpenBoxesFromDisk();
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    expect(() => fakeEpubReader.report(makeLocationJson())).not.toThrow();
+    expect(() => session.store(makeLocation())).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     log.mockRestore();
     expect(fakeRecordStore.disk.get('readLocator')).toBeUndefined();
   });

@@ -1,15 +1,14 @@
-import { navigator } from '../navigation/navigator';
-import { epubReader, ScrollDirections } from '../platform/epubReader';
+import { navigator, PageNames } from '../navigation/navigator';
 import type { EpubLocation, ReaderConfig } from '../platform/epubReader';
 import { BoxNames, recordStore } from '../platform/recordStore';
 import type { RecordMap, RecordValue } from '../platform/recordStore';
+import { theme } from '../ui/theme';
+import { logger } from '../logger';
 
-/** The reader's configuration, sent before every opening. */
+/** The reader's configuration, given at every opening. */
 export const readerConfig: ReaderConfig = {
-  identifier: 'androidBook',
-  themeColor: 0xff4caf50,
-  scrollDirection: ScrollDirections.allDirections,
-  allowSharing: false,
+  themeColor: theme.colors.primary,
+  scrollDirection: 'allDirections',
   enableTts: true,
   nightMode: false,
 };
@@ -39,15 +38,9 @@ export function lastLocationOf(record: RecordMap | undefined): EpubLocation | un
   return location;
 }
 
-/** A reported location as the record to store, or null when the report is no JSON object. */
-export function locationRecord(locationJson: string, bookId: string): RecordMap | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(locationJson);
-  } catch {
-    return null;
-  }
-  return isMap(value) ? { ...value, bookId } : null;
+/** Where a stored location sends the reader: its fragment identifier, else its document. */
+export function startTarget(location: EpubLocation | undefined): string | undefined {
+  return location?.locations?.cfi || location?.href || undefined;
 }
 
 /**
@@ -72,30 +65,42 @@ export function recordOfMovedBook(
   return found;
 }
 
-let stopStoringPrevious: (() => void) | null = null;
-
 /**
- * Opens the e-book at the path in the reader, at its last stored location, and from then on stores every
- * location the reader reports under the path in "readLocator". The reader's page is pushed on top and its
- * close button pops it; this completes once the page is handed to the navigator, without waiting for it
- * to close.
+ * Opens the e-book at the path in the reader's page, at its last stored location. This completes once the
+ * page is handed to the navigator, without waiting for it to close.
  */
 export async function openEpub(bookId: string, path: string): Promise<void> {
   const box = await recordStore.openBox(BoxNames.readLocator);
   const lastLocation = lastLocationOf(box.get(path) ?? recordOfMovedBook(box.toMap(), path));
-  epubReader.setConfig(readerConfig);
-  const page = epubReader.open(path, lastLocation);
-  void navigator.pushPage(() => page.render(() => navigator.pop()));
-  // Only the book opened last is stored.
-  stopStoringPrevious?.();
-  stopStoringPrevious = epubReader.onLocation((locationJson) => {
-    const record = locationRecord(locationJson, bookId);
-    if (!record) return;
-    try {
-      void box.put(path, record);
-    } catch (error) {
-      // The box was deleted by a sign-out while the book was open: nothing more is stored.
-      console.log(`Reader location not stored: ${error instanceof Error ? error.message : String(error)}`);
-    }
-  });
+  void navigator.openPage(PageNames.reader, { bookId, path, startAt: startTarget(lastLocation) });
+}
+
+/** Stores the locations of one opening of a book. */
+export type ReadingSession = { store(location: EpubLocation): void };
+
+let latestReading = 0;
+
+/**
+ * Starts storing the locations the reader reports for the book at the path, under the path in
+ * "readLocator" with the book id. Only the reading started last is stored: starting another ends the
+ * storing for the previous one.
+ */
+export function startReading(bookId: string, path: string): ReadingSession {
+  const reading = ++latestReading;
+  const box = recordStore.openBox(BoxNames.readLocator);
+  // A failed opening shows when a location is stored.
+  box.catch(() => undefined);
+  return {
+    store(location) {
+      if (reading !== latestReading) return;
+      box
+        .then((opened) => opened.put(path, { ...location, bookId }))
+        .catch((error: unknown) => {
+          // The box was deleted by a sign-out while the book was open: nothing more is stored.
+          logger.info(
+            `Reader location not stored: ${error instanceof Error ? error.message : String(error)}`,
+          );
+        });
+    },
+  };
 }

@@ -17,6 +17,7 @@ import {
   type CheckoutOptions,
   type PaymentGateway,
 } from '../platform/payments';
+import { logger } from '../logger';
 
 /** Status code of an order waiting for its payment. */
 export const pendingPaymentStatusId = 30;
@@ -102,13 +103,13 @@ export async function startPayment(
   try {
     if (signedIn !== null && !(await mayStartPayment(bloc, signedIn.uid))) return;
   } catch (error) {
-    console.log(`Reading the pending payment failed: ${describe(error)}`);
+    logger.info(`Reading the pending payment failed: ${describe(error)}`);
     return;
   }
   try {
     await markCartPending(cart);
   } catch (error) {
-    console.log(`Marking the cart pending failed: ${describe(error)}`);
+    logger.info(`Marking the cart pending failed: ${describe(error)}`);
     return;
   }
   const user = phoneAuth.currentUser();
@@ -118,7 +119,7 @@ export async function startPayment(
   }
   // An unknown total is never taken for a free order.
   if (cart.total === null) {
-    console.log('The cart has no total; nothing to pay.');
+    logger.info('The cart has no total; nothing to pay.');
     return;
   }
   if (cart.total === 0) {
@@ -138,7 +139,7 @@ export async function startPayment(
       paymentId: null,
     });
   } catch (error) {
-    console.log(`Preparing the checkout failed: ${describe(error)}`);
+    logger.info(`Preparing the checkout failed: ${describe(error)}`);
     return;
   }
   gateway.open(checkoutOptions(gatewayOrderId, amount, user));

@@ -22,6 +22,13 @@ export async function logout(): Promise<void> {
   await playback.stop();
   // Nobody's payment waits on this device's screens any more.
   await cartBloc.run(new ConfirmPaymentEvent());
+  await wipeAccountRecords();
+  // Nothing beneath: back must not return to a signed-in screen.
+  await navigator.pushAndRemoveAll(RouteNames.auth);
+}
+
+/** Deletes the account's boxes and its preferences, each step waited for. */
+export async function wipeAccountRecords(): Promise<void> {
   // Open the account's boxes so that the deletion below removes them even if this run never used them.
   for (const name of signOutBoxNames) {
     await recordStore.openBox(name);
@@ -29,6 +36,4 @@ export async function logout(): Promise<void> {
   await recordStore.deleteAllOpenBoxesFromDisk();
   // The device's own settings (text size, theme, speeds) are no account's data: they stay.
   await preferences.clearAccountKeys();
-  // Nothing beneath: back must not return to a signed-in screen.
-  await navigator.pushAndRemoveAll(RouteNames.auth);
 }

@@ -32,7 +32,7 @@ export type FakePhoneAuth = PhoneAuth & {
   setToken(token: string): void;
   /** Makes every token request fail with `error` (null: succeed again). */
   failTokenWith(error: Error | null): void;
-  /** Makes `updateEmail` fail with "auth/requires-recent-login" while true. */
+  /** Makes `updateEmail` and `delete` fail with "auth/requires-recent-login" while true (until a reauthentication). */
   setRequiresRecentLogin(isRequired: boolean): void;
   /** With false, `verifyPhoneNumber` only records the request; the test calls the callbacks itself. */
   setSendsCode(shouldSend: boolean): void;
@@ -44,6 +44,10 @@ export type FakePhoneAuth = PhoneAuth & {
   readonly tokenRequests: boolean[];
   readonly readyCalls: number;
   readonly sentEmailVerifications: string[];
+  /** The ids of the users deleted at the service, in order. */
+  readonly deletedUids: string[];
+  /** How many reauthentications succeeded. */
+  readonly reauthentications: number;
   /** Back to nobody signed in and the default behaviour. */
   reset(): void;
 };
@@ -64,6 +68,8 @@ export function makeFakePhoneAuth(): FakePhoneAuth {
   const listeners = new Set<(user: AuthUser | null) => void>();
   const tokenRequests: boolean[] = [];
   const sentEmailVerifications: string[] = [];
+  const deletedUids: string[] = [];
+  let reauthentications = 0;
 
   const notify = () => listeners.forEach((listener) => listener(current));
 
@@ -93,6 +99,29 @@ export function makeFakePhoneAuth(): FakePhoneAuth {
       },
       async sendEmailVerification() {
         sentEmailVerifications.push(user.email ?? '');
+      },
+      async reauthenticate(credential) {
+        if (
+          issued.get(credential.verificationId) !== user.phoneNumber ||
+          credential.code !== fake.validCode
+        ) {
+          throw makeAuthError(AuthErrorCodes.invalidVerificationCode, 'The SMS code is invalid.');
+        }
+        isRecentLoginRequired = false;
+        reauthentications += 1;
+      },
+      async delete() {
+        if (isRecentLoginRequired) {
+          throw makeAuthError(
+            AuthErrorCodes.requiresRecentLogin,
+            'This operation requires a recent sign-in.',
+          );
+        }
+        deletedUids.push(user.uid);
+        if (current === user) {
+          current = null;
+          notify();
+        }
       },
     };
     return user;
@@ -162,6 +191,10 @@ export function makeFakePhoneAuth(): FakePhoneAuth {
       return readyCalls;
     },
     sentEmailVerifications,
+    deletedUids,
+    get reauthentications() {
+      return reauthentications;
+    },
     reset() {
       current = null;
       token = defaultToken;
@@ -174,6 +207,8 @@ export function makeFakePhoneAuth(): FakePhoneAuth {
       listeners.clear();
       tokenRequests.length = 0;
       sentEmailVerifications.length = 0;
+      deletedUids.length = 0;
+      reauthentications = 0;
     },
   };
   return fake;

@@ -1,8 +1,10 @@
+import { useEffect, useRef } from 'react';
+
 // The default fakes of the platform ports, put in place of the real ports for every jest test by
 // registerPortFakes.ts and reset before each test. A test reaches a fake through the port's own import
 // (`import { urlLauncher } from '../platform/links'`) or through the controls exported here.
 import type { AppBoxes } from '../platform/recordStore/boxes';
-import type { EpubLocation, EpubReader, ReaderConfig, ReaderPage } from '../platform/epubReader/types';
+import type { EpubSurfaceProps } from '../platform/epubReader/surfaceTypes';
 import type { DownloadFileOptions, FilesPort } from '../platform/files/types';
 import type { InAppBrowser, IncomingLinks, UrlLauncher } from '../platform/links/types';
 import type { NativeAudioChannel, PresentAudioPlayerArguments } from '../platform/nativeAudioChannel/types';
@@ -193,39 +195,42 @@ function makeFakeFiles(): FakeFiles {
 
 // ---- e-book reader ----
 
-export type ReaderOpening = {
-  path: string;
-  lastLocation: EpubLocation | undefined;
-  config: ReaderConfig | null;
-};
+export type ReaderOpening = { path: string; startAt: string | undefined };
 
-/** The e-book reader that shows nothing: it notes each opening with the configuration sent before it. */
-export type FakeEpubReader = EpubReader & {
+/** The reader's surface that draws nothing: it notes each book it is given and can report places in it. */
+export type FakeEpubReader = {
   readonly openings: ReaderOpening[];
-  /** Sends a location report, as the JSON text the reader writes, to every listener. */
-  report(locationJson: string): void;
+  /** The surface component, for the mock of the port. */
+  EpubSurface(props: EpubSurfaceProps): null;
+  /** Reports a place in the book of the surface mounted last, as the reader does when a page shows. */
+  report(href: string, cfi: string): void;
   reset(): void;
 };
 
 function makeFakeEpubReader(): FakeEpubReader {
   const openings: ReaderOpening[] = [];
-  const listeners: Listeners<string> = new Set();
-  let config: ReaderConfig | null = null;
+  const mounted: EpubSurfaceProps[] = [];
   return {
     openings,
-    setConfig(next) {
-      config = next;
+    EpubSurface(props) {
+      const latest = useRef(props);
+      latest.current = props;
+      useEffect(() => {
+        openings.push({ path: props.path, startAt: props.startAt });
+        const entry = latest.current;
+        mounted.push(entry);
+        return () => {
+          mounted.splice(mounted.indexOf(entry), 1);
+        };
+      }, [props.path, props.startAt]);
+      return null;
     },
-    open(path, lastLocation): ReaderPage {
-      openings.push({ path, lastLocation, config });
-      return { render: () => null };
+    report(href, cfi) {
+      mounted[mounted.length - 1]?.onLocation(href, cfi);
     },
-    onLocation: (listener) => subscribe(listeners, listener),
-    report: (locationJson) => listeners.forEach((listener) => listener(locationJson)),
     reset() {
       openings.length = 0;
-      listeners.clear();
-      config = null;
+      mounted.length = 0;
     },
   };
 }

@@ -29,7 +29,8 @@ jest.mock('../platform/recordStore', () => {
 jest.mock('../platform/files', () => ({ files: jest.requireActual('./portFakes').fakeFiles }));
 jest.mock('../platform/epubReader', () => ({
   ...jest.requireActual('../platform/epubReader/types'),
-  epubReader: jest.requireActual('./portFakes').fakeEpubReader,
+  ...jest.requireActual('../platform/epubReader/readerAppearance'),
+  EpubSurface: jest.requireActual('./portFakes').fakeEpubReader.EpubSurface,
 }));
 jest.mock('../platform/nativeAudioChannel', () => ({
   NativeAudioMethods: jest.requireActual('../platform/nativeAudioChannel/types').NativeAudioMethods,
@@ -48,8 +49,3 @@ jest.mock('../platform/push', () => ({ pushMessaging: jest.requireActual('./port
 
 // Read at each test: a test that resets its modules gets fresh fakes, and those are the ones to reset.
 beforeEach(() => jest.requireActual<typeof import('./portFakes')>('./portFakes').resetPortFakes());
-
-// The app's one audio player outlives every screen: each test starts with nothing playing.
-afterEach(() =>
-  jest.requireActual<typeof import('../services/playback')>('../services/playback').playback.stop(),
-);

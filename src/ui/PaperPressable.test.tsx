@@ -3,12 +3,13 @@ import type { PressableProps } from 'react-native';
 import { Text } from 'react-native';
 import { Chip, List, PaperProvider } from 'react-native-paper';
 
-import { ariaOfAccessibilityState, Pressable } from './PaperPressable.web';
+import { paperSettings } from './icons';
+import { ariaOfAccessibilityState, Pressable } from './PaperPressable';
 import { accordionChevron } from './paperIcons';
 
-// Paper's touchables as they are on the web build, where their pressable is the app's.
-jest.mock('react-native-paper/lib/commonjs/components/TouchableRipple/Pressable', () =>
-  jest.requireActual('./PaperPressable.web'),
+// Paper's touchables as they are on the web build, whose touchable takes the pressable of Paper's settings.
+jest.mock('react-native-paper/lib/commonjs/components/TouchableRipple/TouchableRipple.native', () =>
+  jest.requireActual('react-native-paper/lib/commonjs/components/TouchableRipple/TouchableRipple.js'),
 );
 
 // The props React Native's pressable was last rendered with, by test id: on a phone it folds `aria-*` and
@@ -70,7 +71,7 @@ describe('Pressable', () => {
   it("gives Paper's accordion its expanded state and a chip its pressed state", async () => {
     const onPress = jest.fn();
     render(
-      <PaperProvider>
+      <PaperProvider settings={paperSettings}>
         <List.Accordion title="Notes" right={accordionChevron} testID="accordion">
           <List.Item title="A note" />
         </List.Accordion>

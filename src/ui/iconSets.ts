@@ -10,7 +10,5 @@ import { communityGlyphs, materialGlyphs } from './iconGlyphs';
 /** Material icons. */
 export const MaterialIcons = createIconSet(materialGlyphs, 'material', materialFont);
 
-/** Material Community icons; on the web also the set Paper's own icon component finds (metro.config.js). */
+/** Material Community icons, the names Paper asks for. */
 export const MaterialCommunityIcons = createIconSet(communityGlyphs, 'material-community', communityFont);
-
-export default MaterialCommunityIcons;

@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import type { PaperProvider } from 'react-native-paper';
 
 import { MaterialCommunityIcons, MaterialIcons } from './iconSets';
+import { Pressable } from './PaperPressable';
 
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -53,7 +54,12 @@ export function AppIcon({ name, color, size, testID, accessibilityLabel }: IconP
   );
 }
 
-/** Settings for Paper's provider: every `icon="…"` prop goes through `AppIcon`. */
+/**
+ * Settings for Paper's provider: every icon Paper draws, an `icon="…"` prop's or its own (a chip's check
+ * mark), goes through `AppIcon`, so Paper loads no icon set of its own; on the web its touchables press
+ * through the app's `Pressable`, which tells their state. Both are read by Paper as patched (patches/).
+ */
 export const paperSettings: Settings = {
   icon: ({ name, color, size, testID }) => <AppIcon name={name} color={color} size={size} testID={testID} />,
+  pressable: Pressable,
 };

@@ -51,14 +51,14 @@ describe('MyWebView', () => {
     }
   });
 
-  it('hands an address nobody can open to nobody, and only logs it', async () => {
+  it('hands an address nobody can open to nobody, and only logs it without its query values', async () => {
     fakeLinks.setOpenable(false);
     const { judge } = renderPage();
     await act(async () => {
       judge('market://details?id=x');
     });
     expect(urlLauncher.open).not.toHaveBeenCalled();
-    expect(console.log).toHaveBeenCalledWith('Could not launch market://details?id=x');
+    expect(console.log).toHaveBeenCalledWith('Could not launch market://details?id=[redacted]');
   });
 
   it('shows its title and covers the page with progress until the first load only', async () => {

@@ -6,16 +6,17 @@ import { navigator } from '../navigation/navigator';
 import { PlatformWebView, type WebNavigationRequest } from '../platform/webView';
 import { _launchURL } from './launchUrl';
 import { BackAction } from '../ui/paperIcons';
+import { logger } from '../logger';
 
 /** Web addresses load in the page; mail, telephone and app links go to the platform's launcher. */
 export function judgeNavigation(request: WebNavigationRequest): boolean {
   if (request.url.startsWith('http')) {
-    console.log(`allowing navigation to ${request.url}`);
+    logger.info(`allowing navigation to ${request.url}`);
     return true;
   }
-  console.log(`blocking navigation to ${request.description}`);
+  logger.info(`blocking navigation to ${request.description}`);
   void _launchURL(request.url).catch((error: unknown) =>
-    console.log(`Could not launch ${request.url}: ${String(error)}`),
+    logger.info(`Could not launch ${request.url}: ${String(error)}`),
   );
   return false;
 }

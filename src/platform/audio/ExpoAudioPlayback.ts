@@ -5,6 +5,7 @@ import type { FilesPort } from '../files/types';
 import type { NowPlayingSurface } from './nowPlayingSurface';
 import type { AudioPlayback, NowPlaying, PlayerState, RemoteControls, Unsubscribe } from './types';
 import { PLAYBACK_SUCCESS, PlayerStates } from './types';
+import { logger } from '../../logger';
 
 /** How often the player reports while playing. */
 export const STATUS_INTERVAL_MS = 250;
@@ -318,6 +319,6 @@ export class ExpoAudioPlayback implements AudioPlayback {
   }
 
   private log(line: string): void {
-    if (this.deps.isLogEnabled()) console.log(`Audio player: ${line}`);
+    if (this.deps.isLogEnabled()) logger.info(`Audio player: ${line}`);
   }
 }

@@ -1,8 +1,10 @@
 import {
+  deleteUser,
   getAuth,
   getIdToken,
   onAuthStateChanged,
   PhoneAuthProvider,
+  reauthenticateWithCredential,
   sendEmailVerification,
   signInWithCredential,
   signOut,
@@ -68,6 +70,18 @@ function wrap(user: User): AuthUser {
     updateDisplayName: (name) => guarded(() => updateProfile(live(), { displayName: name })),
     updateEmail: (email) => guarded(() => updateEmail(live(), email)),
     sendEmailVerification: () => guarded(() => sendEmailVerification(live())),
+    reauthenticate: async (credential) => {
+      await guarded(() =>
+        reauthenticateWithCredential(
+          live(),
+          PhoneAuthProvider.credential(credential.verificationId, credential.code),
+        ),
+      );
+    },
+    delete: async () => {
+      await guarded(() => deleteUser(live()));
+      wrappers.delete(user.uid);
+    },
   };
   wrappers.set(user.uid, wrapped);
   return wrapped;

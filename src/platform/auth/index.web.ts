@@ -227,6 +227,21 @@ function makeUser(profile: Profile): AuthUser {
     async sendEmailVerification() {
       await authorisedCall('sendVerificationEmail', {});
     },
+    async reauthenticate(credential) {
+      sessionFor(profile.uid);
+      const next = sessionFromAnswer(
+        await call('signIn', { verificationId: credential.verificationId, code: credential.code }),
+      );
+      if (next.profile.uid !== profile.uid) {
+        throw makeAuthError('auth/user-mismatch', 'The code was sent to another account’s number.');
+      }
+      session = next;
+      persist();
+    },
+    async delete() {
+      await authorisedCall('delete', {});
+      if (session?.profile.uid === profile.uid) endSession();
+    },
   };
   return self;
 }

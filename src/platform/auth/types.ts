@@ -11,6 +11,13 @@ export type AuthUser = {
   /** Fails with an AuthError of code "auth/requires-recent-login" when the sign-in is too old. */
   updateEmail(email: string): Promise<void>;
   sendEmailVerification(): Promise<void>;
+  /** Signs in again with a new SMS code, which makes the sign-in recent; the user must be the same. */
+  reauthenticate(credential: PhoneCredential): Promise<void>;
+  /**
+   * Deletes the account at the service and signs it out. Fails with "auth/requires-recent-login" when the
+   * sign-in is too old: `reauthenticate`, then try again.
+   */
+  delete(): Promise<void>;
 };
 
 /** An opaque credential made from a verification id and an SMS code. */

@@ -1,5 +1,6 @@
 import { completionGate } from './completionGate';
 import type { DownloadFileOptions, FilesPort } from './types';
+import { logger } from '../../logger';
 
 /** Receives one file's body chunk by chunk; the file is replaced only by `commit`. */
 export type FileWriter = {
@@ -128,7 +129,7 @@ export class WebFiles implements FilesPort {
       await writer.commit();
     } catch (error) {
       await writer.abort().catch((abortError: unknown) => {
-        console.error(`Removing the partial download ${path} failed: ${String(abortError)}`);
+        logger.error(`Removing the partial download ${path} failed: ${String(abortError)}`);
       });
       throw error;
     }

@@ -1,5 +1,6 @@
 import type { HostAudioModule, NativeAudioArguments, NativeAudioChannel, NativeAudioMethod } from './types';
 import { NativeAudioMethods } from './types';
+import { logger } from '../../logger';
 
 type Log = (line: string) => void;
 
@@ -13,7 +14,7 @@ function describe(error: unknown): string {
  */
 export function makeNativeAudioChannel(
   host: HostAudioModule | null,
-  log: Log = console.log,
+  log: Log = (line) => logger.info(line),
 ): NativeAudioChannel {
   const send = (method: NativeAudioMethod, args: NativeAudioArguments | null) => {
     if (!host) {

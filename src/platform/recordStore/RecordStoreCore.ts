@@ -13,6 +13,7 @@ import type {
   RecordValue,
 } from './types';
 import { BoxNotOpenError } from './types';
+import { logger } from '../../logger';
 
 export type RecordStoreOptions = {
   backendFactory: RecordBackendFactory;
@@ -228,7 +229,7 @@ export class RecordStoreCore<S extends BoxSchema> implements RecordStore<S> {
           try {
             state.data.set(key, decodeValue(text));
           } catch (error) {
-            console.error(`Record store: skipped an unreadable entry of "${name}": ${messageOf(error)}`);
+            logger.error(`Record store: skipped an unreadable entry of "${name}": ${messageOf(error)}`);
           }
         }
       },
@@ -315,7 +316,7 @@ export class RecordStoreCore<S extends BoxSchema> implements RecordStore<S> {
         batch?.resolve();
       } catch (error) {
         isWritten = false;
-        console.error(`Record store: writing "${state.name}" failed: ${messageOf(error)}`);
+        logger.error(`Record store: writing "${state.name}" failed: ${messageOf(error)}`);
         batch?.reject(error);
         // Keep the failed changes for the next write unless a newer change of the key is waiting or was
         // handed on in a later write.
@@ -409,7 +410,7 @@ class HeldBox<K extends RecordKey, V extends RecordValue> extends OpenBox<K, V> 
     this.isReleased = true;
     const closing = this.store.release(this.state);
     closing.catch((error: unknown) =>
-      console.error(`Record store: closing "${this.name}": ${messageOf(error)}`),
+      logger.error(`Record store: closing "${this.name}": ${messageOf(error)}`),
     );
     return closing;
   }

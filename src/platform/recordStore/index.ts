@@ -5,6 +5,7 @@ import type { AppBoxes } from './boxes';
 import { RecordStoreCore } from './RecordStoreCore';
 import { sqliteBackend } from './sqliteBackend';
 import type { RecordStore } from './types';
+import { logger } from '../../logger';
 
 export * from './boxes';
 export type { Box, BoxView, RecordKey, RecordMap, RecordStore, RecordValue } from './types';
@@ -23,7 +24,7 @@ AppState.addEventListener('change', (state) => {
   core
     .flush()
     .catch((error: unknown) =>
-      console.error(
+      logger.error(
         'Record store: storing the last changes failed:',
         error instanceof Error ? error.message : error,
       ),

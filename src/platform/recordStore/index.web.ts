@@ -2,6 +2,7 @@ import type { AppBoxes } from './boxes';
 import { indexedDbBackend } from './indexedDbBackend';
 import { RecordStoreCore } from './RecordStoreCore';
 import type { RecordStore } from './types';
+import { logger } from '../../logger';
 
 export * from './boxes';
 export type { Box, BoxView, RecordKey, RecordMap, RecordStore, RecordValue } from './types';
@@ -19,7 +20,7 @@ function flushPending(): void {
   core
     .flushNow()
     .catch((error: unknown) =>
-      console.error(
+      logger.error(
         'Record store: storing the last changes failed:',
         error instanceof Error ? error.message : error,
       ),

@@ -1,6 +1,7 @@
 import { Workbox } from 'workbox-window';
 
 import type { RegisterServiceWorker } from './types';
+import { logger } from '../../logger';
 
 /** The worker that the web build writes next to its page (scripts/serviceWorker.mjs). */
 const workerUrl = '/sw.js';
@@ -22,7 +23,7 @@ export function startWorker(workbox: WorkerRegistration, reload: () => void): vo
   });
   workbox.register().catch((error: unknown) => {
     // The app still runs; it only cannot start offline.
-    console.error(
+    logger.error(
       'The service worker could not be registered:',
       error instanceof Error ? error.message : error,
     );

@@ -60,7 +60,11 @@ beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  // The app's one player outlives the screens: each test starts with nothing playing.
+  await act(() => playback.stop());
+  jest.restoreAllMocks();
+});
 
 describe('AudioPlayerWidget', () => {
   test.each([

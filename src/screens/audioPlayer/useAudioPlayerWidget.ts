@@ -9,6 +9,7 @@ import {
   usePlayback,
 } from '../../services/playback';
 import type { ScreenPlayerState, SleepChoice } from '../../services/playback';
+import { logger } from '../../logger';
 
 export type AudioPlayerWidgetState = {
   productName: string;
@@ -46,7 +47,7 @@ export type AudioPlayerWidgetState = {
   isShown: boolean;
 };
 
-const log = (line: string) => console.log(line);
+const log = (line: string) => logger.info(line);
 
 /**
  * The player screen's view of the app's player: opening the screen plays the file (or, when it plays

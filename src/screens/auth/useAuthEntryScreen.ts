@@ -8,6 +8,7 @@ import type { AuthError, PhoneCredential } from '../../platform/auth/types';
 import { PreferenceKeys, preferences } from '../../platform/preferences';
 import { getCustomerEntry, isNetworkError, type Answer } from '../../api';
 import { dialogs } from '../../ui/dialogs';
+import { logger } from '../../logger';
 
 /** How long the service may try to read the SMS by itself, in seconds. */
 export const autoRetrievalTimeoutSeconds = 120;
@@ -62,7 +63,7 @@ async function verificationSuccessful(setLoading: (value: boolean) => void): Pro
     answer = await getCustomerEntry();
     await setReviewFlag(answer.read());
   } catch (error) {
-    console.log(`Customer entry failed: ${messageOf(error)}`);
+    logger.info(`Customer entry failed: ${messageOf(error)}`);
     if (isNetworkError(error)) {
       showErrorDialog(AuthMessages.noInternet, openProfileAbove, setLoading);
     } else if (answer?.status === 404) {
@@ -110,7 +111,7 @@ export function useAuthEntryScreen(): AuthEntryScreenState {
       () => void verificationSuccessful(setLoading),
       (error: unknown) => {
         // The device read the code but the service refused it: the user can still type it.
-        console.log(`Automatic sign-in failed: ${messageOf(error)}`);
+        logger.info(`Automatic sign-in failed: ${messageOf(error)}`);
         setLoading(false);
         dialogs.snack(AuthMessages.otpRefused);
       },
@@ -135,7 +136,7 @@ export function useAuthEntryScreen(): AuthEntryScreenState {
     phoneAuth.signInWithCredential(phoneAuth.credential(verificationId, otp)).then(
       () => void verificationSuccessful(setLoading),
       (error: unknown) => {
-        console.log(`OTP sign-in failed: ${messageOf(error)}`);
+        logger.info(`OTP sign-in failed: ${messageOf(error)}`);
         setLoading(false);
         dialogs.snack(AuthMessages.otpRefused);
       },

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { dialogs } from '../../ui/dialogs';
-import { exitApp, onHardwareBack } from '../../platform/hardwareBack/index';
+import { exitApp, onHardwareBack } from '../../platform/hardwareBack';
 
 // Navigation that means "back"; a replace or a reset (sign-in done, logout) must go through.
 const backActionTypes = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);

@@ -8,12 +8,13 @@ import { urlLauncher } from '../../platform/links';
 import { dialogs } from '../../ui/dialogs';
 import { flatIconButton } from '../../ui/theme';
 import { whatsappUrl } from './whatsappUrl';
+import { logger } from '../../logger';
 
 const setting = (key: SettingKey): string => getSetting(key) ?? '';
 
 // Mail and telephone links go straight to the launcher, without asking first.
 function launch(url: string): void {
-  urlLauncher.open(url).catch((error: unknown) => console.log(`Could not launch ${url}: ${String(error)}`));
+  urlLauncher.open(url).catch((error: unknown) => logger.info(`Could not launch ${url}: ${String(error)}`));
 }
 
 /** Opens the link when something can, or says so in a snack message. */
@@ -24,7 +25,7 @@ async function openOrSay(url: string, message: string): Promise<void> {
       return;
     }
   } catch (error) {
-    console.log(`Could not launch ${url}: ${String(error)}`);
+    logger.info(`Could not launch ${url}: ${String(error)}`);
   }
   dialogs.snack(message);
 }

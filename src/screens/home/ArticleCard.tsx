@@ -7,11 +7,12 @@ import { Web } from '../../webPage/web';
 import { AppIcon } from '../../ui/icons';
 import { dateFormat } from '../../ui/format';
 import { languageProps } from '../../ui/language';
+import { logger } from '../../logger';
 
 /** Opens the article's page inside the app, titled with the article's title. */
 export function openArticle(article: Article): void {
   if (article.link === null) {
-    console.log('The article has no address to open.');
+    logger.info('The article has no address to open.');
     return;
   }
   void Web.open(article.postTitle ?? '', article.link);

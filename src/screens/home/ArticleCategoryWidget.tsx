@@ -12,7 +12,6 @@ import { ActivityIndicator, Title } from 'react-native-paper';
 import type { AppBanner } from '../../entities/AppBanner';
 import type { Article } from '../../entities/Article';
 import { firstContentShown } from '../../navigation/prefetch';
-import { prefetchEpubReaderPage } from '../../platform/epubReader/LazyEpubReaderPage';
 import { ArticleCard } from './ArticleCard';
 import { BannersWidget } from './BannersWidget';
 import { useArticlePages } from './useArticlePages';
@@ -51,7 +50,6 @@ export function ArticleCategoryWidget({
   // browser's cache.
   useEffect(() => {
     if (!hasArticles) return;
-    prefetchEpubReaderPage();
     firstContentShown();
   }, [hasArticles]);
   return (

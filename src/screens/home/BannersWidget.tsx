@@ -6,11 +6,12 @@ import { device } from '../../platform/device';
 import { inAppBrowser, urlLauncher } from '../../platform/links';
 import { Web } from '../../webPage/web';
 import { AppIcon } from '../../ui/icons';
+import { logger } from '../../logger';
 
 /** Web addresses open inside the app; any other link goes to whatever handles it (app links, mail). */
 export function _navigate(link: string | null): void {
   if (link === null || link === '') return;
-  const report = (error: unknown) => console.log(`Could not launch ${link}: ${String(error)}`);
+  const report = (error: unknown) => logger.info(`Could not launch ${link}: ${String(error)}`);
   if (!link.startsWith('http')) {
     urlLauncher.open(link).catch(report);
   } else if (device.os === 'ios') {

@@ -3,6 +3,7 @@ import { device } from '../../platform/device';
 import { urlLauncher } from '../../platform/links';
 import { getAppVersions, type AppVersionEntry } from '../../api';
 import { dialogs } from '../../ui/dialogs';
+import { logger } from '../../logger';
 
 type AppPlatform = 'android' | 'ios';
 
@@ -46,7 +47,7 @@ export function showForceUpdateDialog(): void {
         // The app stays unusable until it is updated.
         isKeepingOpen: true,
         onPress: () => {
-          openUpdateUrl().catch((error: unknown) => console.log(String(error)));
+          openUpdateUrl().catch((error: unknown) => logger.info(String(error)));
         },
       },
     ],

@@ -4,6 +4,7 @@ import type { Article } from '../../entities/Article';
 import { ValueSet } from '../../entities/ValueSet';
 import { getArticles } from '../../api';
 import { categoryFilter } from './articleTabs';
+import { logger } from '../../logger';
 
 export type ArticlePages = {
   /** Every article received so far, in arrival order, without repeats. */
@@ -55,7 +56,7 @@ export function useArticlePages(categoryName: string | null, isAtEnd?: () => boo
             received = answer.read();
           } catch (error) {
             // Asking again would get the same body: skip the page so that the later ones stay reachable.
-            console.log(`Article page ${page} skipped: ${String(error)}`);
+            logger.info(`Article page ${page} skipped: ${String(error)}`);
             return finish(page + 1);
           }
           if (received.length === 0) return finish(null);
@@ -63,7 +64,7 @@ export function useArticlePages(categoryName: string | null, isAtEnd?: () => boo
           finish(page + 1);
         } catch (error) {
           // No message: the same page is asked for again the next time the list reaches its end.
-          console.log(`Article page ${page} failed: ${String(error)}`);
+          logger.info(`Article page ${page} failed: ${String(error)}`);
         } finally {
           isFetching.current = false;
           // Nothing new to scroll to: the list still rests at its end, and no scroll will say so.

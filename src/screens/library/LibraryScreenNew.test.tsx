@@ -30,7 +30,7 @@ type Json = Record<string, unknown>;
 // The platform ports the screen reaches are the registered fakes (records in memory, a reader and a host
 // player that only note what they were asked), with files over fake IndexedDB.
 let disk: ReturnType<typeof makeIdbFiles>;
-const opened = () => fakeEpubReader.openings.map(({ path, lastLocation }) => [path, lastLocation]);
+const opened = () => fakeEpubReader.openings.map(({ path, startAt }) => [path, startAt]);
 const presented = () => fakeNativeAudioChannel.presentAudioPlayer.mock.calls.map(([args]) => args);
 
 const ebook = makeAttachmentJson({

@@ -9,6 +9,7 @@ import type { Box, LibraryRecord } from '../../platform/recordStore';
 import { getLibrary, saveLibraryShowHide } from '../../api';
 import { RowDownloads } from '../../attachments/rowDownloads';
 import { libraryRowKind } from '../../attachments/rowKind';
+import { logger } from '../../logger';
 
 /** Shows (1) or hides (0) a product in the customer's library; fails unless the server answers 2xx. */
 export async function hideShowInLibrary(productId: number, show: boolean): Promise<void> {
@@ -93,7 +94,7 @@ export function useLibraryScreenNew(): LibraryScreenState {
         await hideShowInLibrary(product.productId, !isHidden);
       } catch (error) {
         // The switch keeps showing the product's unchanged flag.
-        console.log(`Hiding product ${product.productId} failed`, error);
+        logger.info(`Hiding product ${product.productId} failed`, error);
         return;
       }
       void init();

@@ -3,6 +3,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import type { OfflineProduct } from '../../entities/OfflineProduct';
 import { openEpub, openMp3 } from './openOfflineItem';
+import { logger } from '../../logger';
 
 export type OfflineCardProps = {
   item: OfflineProduct;
@@ -16,7 +17,7 @@ export function OfflineCard({ item, group }: OfflineCardProps): React.JSX.Elemen
   const isEbook = item.fileType === 'epub';
   const open = () => {
     const opening = isEbook ? openEpub(item) : openMp3(item, group);
-    opening.catch((error: unknown) => console.log(`Opening ${name} failed`, error));
+    opening.catch((error: unknown) => logger.info(`Opening ${name} failed`, error));
   };
   return (
     <View style={styles.row} testID={`offline-item-${item.id}`}>

@@ -17,7 +17,7 @@ import { OfflineLibraryScreenNew } from './OfflineLibraryScreenNew';
 
 // The registered port fakes: records in memory; a reader and a host player that only note what they
 // were asked.
-const opened = () => fakeEpubReader.openings.map(({ path, lastLocation }) => [path, lastLocation]);
+const opened = () => fakeEpubReader.openings.map(({ path, startAt }) => [path, startAt]);
 const presentedOnHost = () => fakeNativeAudioChannel.presentAudioPlayer.mock.calls.map(([args]) => args);
 
 function makeRecord(id: number, product: string, overrides: Partial<LibraryRecord> = {}): LibraryRecord {

@@ -6,6 +6,7 @@ import { hiddenPart, namePart, type OfflineGroup } from './offlineGroups';
 import { OfflineCard } from './OfflineCard';
 import { hideShowInLibrary } from './useOfflineLibraryScreenNew';
 import { accordionChevron } from '../../ui/paperIcons';
+import { logger } from '../../logger';
 
 type HideRowProps = { name: string; isHidden: boolean; onChange(value: boolean): void };
 
@@ -42,7 +43,7 @@ export function OfflineProductCard({
       setHidden(value);
       await refresh();
     };
-    change().catch((error: unknown) => console.log(`Hiding ${name} offline failed`, error));
+    change().catch((error: unknown) => logger.info(`Hiding ${name} offline failed`, error));
   };
 
   return (

@@ -14,6 +14,7 @@ import { buttonTheme, flatIconButton } from '../../ui/theme';
 import { _openInvoice, _openTrackLink, OrderLinkTitles } from './orderLinks';
 import { useOrderDetails } from './useOrderDetails';
 import { accordionChevron } from '../../ui/paperIcons';
+import { logger } from '../../logger';
 
 export const copiedMessage = 'Text copied to clipboard';
 
@@ -34,7 +35,7 @@ function copyTrackId(trackId: string | null): void {
   void clipboard
     .setText(trackId)
     .then(() => dialogs.snack(copiedMessage))
-    .catch((error: unknown) => console.log(`Copying the tracking id failed: ${String(error)}`));
+    .catch((error: unknown) => logger.info(`Copying the tracking id failed: ${String(error)}`));
 }
 
 function ShipmentBlock({ shipment }: { shipment: Shipment }): React.JSX.Element {

@@ -1,5 +1,6 @@
 import { getSetting, SettingKeys } from '../../config/env';
 import { Web } from '../../webPage/web';
+import { logger } from '../../logger';
 
 export const OrderLinkTitles = { track: 'Track Order', invoice: 'Invoice' } as const;
 
@@ -13,7 +14,7 @@ export function invoiceUrl(orderId: number): string | null {
 /** The carrier's tracking page in the in-app web page; a shipment without a link opens nothing. */
 export function _openTrackLink(link: string | null): void {
   if (link === null || link === '') {
-    console.log('The shipment has no tracking link.');
+    logger.info('The shipment has no tracking link.');
     return;
   }
   void Web.open(OrderLinkTitles.track, link);
@@ -22,7 +23,7 @@ export function _openTrackLink(link: string | null): void {
 export function _openInvoice(orderId: number | null): void {
   const url = orderId === null ? null : invoiceUrl(orderId);
   if (url === null) {
-    console.log('No invoice page: the order or the web site address is unknown.');
+    logger.info('No invoice page: the order or the web site address is unknown.');
     return;
   }
   void Web.open(OrderLinkTitles.invoice, url);

@@ -16,6 +16,7 @@ import { BoxNames, recordStore, type AudioLocatorRecord } from '../../platform/r
 import { fakeEpubReader, fakeFiles, fakeNativeAudioChannel } from '../../testing/portFakes';
 import { installFakeFetch, jsonResponse, type FakeAnswer, type FakeFetch } from '../../testing/fakeFetch';
 import { dialogs } from '../../ui/dialogs';
+import { playback } from '../../services/playback';
 import { pathOf, testSettings } from '../../testing/fakeCoreApi';
 import { ProductRoute } from './ProductScreen';
 
@@ -24,7 +25,7 @@ type Json = Record<string, unknown>;
 // The platform ports the samples reach are the registered fakes (records in memory, a reader and a host
 // player that only note what they were asked), with files over fake IndexedDB.
 let disk: ReturnType<typeof makeIdbFiles>;
-const opened = () => fakeEpubReader.openings.map(({ path, lastLocation }) => [path, lastLocation]);
+const opened = () => fakeEpubReader.openings.map(({ path, startAt }) => [path, startAt]);
 const presentedOnHost = () => fakeNativeAudioChannel.presentAudioPlayer.mock.calls.map(([args]) => args);
 
 // productTypeId 1 is an e-book, 2 an audio book.
@@ -115,9 +116,11 @@ beforeEach(() => {
   fakeFiles.use(disk.files);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => {
+afterEach(async () => {
   transport.restore();
   log.mockRestore();
+  // A sample played goes on in the app's one player: the next test starts with nothing playing.
+  await act(() => playback.stop());
 });
 
 describe('downloading a sample', () => {
@@ -231,9 +234,7 @@ describe('a downloaded sample', () => {
     await downloadShownSample();
     await press(screen.getByText('Sample'));
     await settle();
-    expect(opened()).toEqual([
-      ['/documents/101.epub', { bookId: 'samples/101.epub', href: 'ch2.xhtml', created: 7 }],
-    ]);
+    expect(opened()).toEqual([['/documents/101.epub', 'ch2.xhtml']]);
     expect(fileRequests()).toHaveLength(1);
   });
 

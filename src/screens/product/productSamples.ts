@@ -13,6 +13,7 @@ import {
 import { downloadAddress, getLocalFilePath } from '../../services/downloads';
 import { openEpub as openInReader } from '../../services/folio';
 import { openAudioFile } from '../../attachments/openAttachment';
+import { logger } from '../../logger';
 
 /** The sample file's state on this device, as the product screen shows it. */
 export type SampleState = {
@@ -80,7 +81,7 @@ async function recordSample(product: Product, path: string, services: SampleServ
   if (product.productType !== ProductType.Audiobook) return;
   const stem = fileNameStem(path);
   if (stem === null) {
-    console.log(`${path} has no file-name stem: the sample gets no player record`);
+    logger.info(`${path} has no file-name stem: the sample gets no player record`);
     return;
   }
   const audio = await services.records.openBox(BoxNames.audioLocator);

@@ -10,6 +10,7 @@ import {
   openSample,
   type SampleState,
 } from './productSamples';
+import { logger } from '../../logger';
 
 export type ProductSamplesState = SampleState & {
   /** Reads "sampleDownloads" again (the box must be open): downloaded or not, and the ring back to 0. */
@@ -22,7 +23,7 @@ export type ProductSamplesState = SampleState & {
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const logCheckFailure = (error: unknown) =>
-  console.log(`Downloaded samples could not be read: ${messageOf(error)}`);
+  logger.info(`Downloaded samples could not be read: ${messageOf(error)}`);
 
 function showError(error: unknown): void {
   void dialogs.alert({ title: 'Error', content: messageOf(error), actions: [{ label: 'Okay' }] });
@@ -67,7 +68,7 @@ export function useProductSamples(product: Product | null): ProductSamplesState 
         await downloadSample(shown, { signal, onProgress: (progress) => update({ progress }) });
       } catch (error) {
         if (signal.aborted || !isMountedRef.current) return;
-        console.log(`Sample download failed: ${messageOf(error)}`);
+        logger.info(`Sample download failed: ${messageOf(error)}`);
         // The download can be started again; a ring left running would claim it still goes on.
         update({ downloading: false });
         showError(error);
@@ -83,7 +84,7 @@ export function useProductSamples(product: Product | null): ProductSamplesState 
     try {
       await openSample(shown);
     } catch (error) {
-      console.log(`Sample could not be opened: ${messageOf(error)}`);
+      logger.info(`Sample could not be opened: ${messageOf(error)}`);
     }
   }, []);
 
@@ -92,7 +93,7 @@ export function useProductSamples(product: Product | null): ProductSamplesState 
       try {
         await deleteSample(shown);
       } catch (error) {
-        console.log(`Sample could not be deleted: ${messageOf(error)}`);
+        logger.info(`Sample could not be deleted: ${messageOf(error)}`);
       }
       void checkForDownloads(shown).catch(logCheckFailure);
     },

@@ -11,6 +11,7 @@ import { getProduct } from '../../api';
 import { shareWithFeedback } from '../../components/shareWithFeedback';
 import { openSampleDownloads } from './productSamples';
 import { useProductSamples, type ProductSamplesState } from './useProductSamples';
+import { logger } from '../../logger';
 
 /** The wait before the product is requested, so that the opening transition runs first. */
 export const loadDelayMs = 50;
@@ -111,7 +112,7 @@ export function useProductScreen(productId: unknown): ProductScreenState {
     if (product === null) return;
     const quantity = product.productType === ProductType.Physical ? await askQuantity() : 1;
     if (product.productId === null) {
-      console.log('A product without an id cannot go into the cart.');
+      logger.info('A product without an id cannot go into the cart.');
       return;
     }
     cartBloc.add(new AddItemToCartEvent({ productId: product.productId, quantity }));
@@ -120,7 +121,7 @@ export function useProductScreen(productId: unknown): ProductScreenState {
   const share = useCallback(() => {
     if (product === null) return;
     shareWithFeedback({ title: shareTitle(product), imageUrl: product.image }).catch((error: unknown) =>
-      console.log(`Share failed: ${String(error)}`),
+      logger.info(`Share failed: ${String(error)}`),
     );
   }, [product]);
 

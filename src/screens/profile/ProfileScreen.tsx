@@ -2,8 +2,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, HelperText, TextInput } from 'react-native-paper';
 
 import { Scaffold } from '../../components/Scaffold';
+import { navigator } from '../../navigation/navigator';
 import { buttonTheme, theme } from '../../ui/theme';
+import { DeleteAccountScreen } from './DeleteAccountScreen';
 import { useProfileScreen } from './useProfileScreen';
+
+const openDeleteAccount = () => void navigator.pushPage(() => <DeleteAccountScreen />, 'Delete account');
 
 /** The signed-in user's name and e-mail address. */
 export function ProfileScreen(): React.JSX.Element {
@@ -54,6 +58,9 @@ export function ProfileScreen(): React.JSX.Element {
             </Button>
           </Card.Content>
         </Card>
+        <Button onPress={openDeleteAccount} textColor="#D32F2F" style={styles.deleteAccount}>
+          Delete account
+        </Button>
       </ScrollView>
     </Scaffold>
   );
@@ -69,4 +76,5 @@ const styles = StyleSheet.create({
   card: { margin: 8 },
   field: { marginTop: 8 },
   button: { alignSelf: 'stretch', marginTop: 16 },
+  deleteAccount: { alignSelf: 'center', marginVertical: 16 },
 });

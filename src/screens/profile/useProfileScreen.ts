@@ -5,6 +5,7 @@ import { RouteNames } from '../../navigation/routeNames';
 import { phoneAuth } from '../../platform/auth';
 import { AuthErrorCodes, type AuthUser } from '../../platform/auth/types';
 import { dialogs } from '../../ui/dialogs';
+import { logger } from '../../logger';
 
 export const ProfileMessages = {
   nameRequired: 'Name is required',
@@ -70,7 +71,7 @@ export function useProfileScreen(): ProfileScreenState {
     let isActive = true;
     void phoneAuth
       .ready()
-      .catch((error: unknown) => console.log(`Reading the signed-in user failed: ${String(error)}`))
+      .catch((error: unknown) => logger.info(`Reading the signed-in user failed: ${String(error)}`))
       .then(() => {
         if (!isActive) return;
         const current = phoneAuth.currentUser();
@@ -96,7 +97,7 @@ export function useProfileScreen(): ProfileScreenState {
     // Neither change is waited for; a failed name change is not reported.
     user
       .updateDisplayName(form.name)
-      .catch((error: unknown) => console.log(`Name change failed: ${String(error)}`));
+      .catch((error: unknown) => logger.info(`Name change failed: ${String(error)}`));
     void updateEmail(user, form.email);
     dialogs.snack(ProfileMessages.saved);
     void navigator.push(RouteNames.home);

@@ -8,6 +8,7 @@ import {
 } from '../../platform/recordStore';
 import type { AppBoxes, RecordStore } from '../../platform/recordStore';
 import { downloadAddress, getLocalFilePath } from './getLocalFilePath';
+import { logger } from '../../logger';
 
 /** What a download needs of an attachment (an `AttachmentNew`). */
 export type DownloadAttachment = {
@@ -94,7 +95,7 @@ export abstract class AttachmentDownload {
         this.startSave(attachment, product, path);
       }
     } catch (error) {
-      console.log(`Download of attachment ${attachment.attachmentId} failed: ${messageOf(error)}`);
+      logger.info(`Download of attachment ${attachment.attachmentId} failed: ${messageOf(error)}`);
       this.afterFailedTransfer();
     }
     await Promise.all(this.saves);
@@ -123,7 +124,7 @@ export abstract class AttachmentDownload {
 
   private startSave(attachment: DownloadAttachment, product: DownloadProduct, path: string): void {
     const save = this.saveDownload(attachment, product, path).catch((error: unknown) => {
-      console.log(`Saving the download of attachment ${attachment.attachmentId} failed: ${messageOf(error)}`);
+      logger.info(`Saving the download of attachment ${attachment.attachmentId} failed: ${messageOf(error)}`);
     });
     this.saves.add(save);
     void save.then(() => this.saves.delete(save));

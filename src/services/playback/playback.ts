@@ -1,3 +1,4 @@
+import { logger } from '../../logger';
 import { audioPlayback } from '../../platform/audio';
 import { files } from '../../platform/files';
 import { nativeAudioChannel } from '../../platform/nativeAudioChannel';
@@ -10,7 +11,7 @@ export const playback = new PlaybackService({
   playback: audioPlayback,
   store: recordStore,
   channel: nativeAudioChannel,
-  log: (line) => console.log(line),
+  log: (line) => logger.info(line),
   preferences,
   exists: (path) => files.exists(path),
 });

@@ -1,6 +1,6 @@
-import { PreferenceKeys, preferences } from '../preferences';
-import type { ReaderAppearance } from './readerAppearance';
-import { readerThemeNames, validAppearance } from './readerAppearance';
+import { PreferenceKeys, preferences } from '../../platform/preferences';
+import type { ReaderAppearance } from '../../platform/epubReader';
+import { readerThemeNames, validAppearance } from '../../platform/epubReader';
 
 /** The look chosen last, or the default one where nothing (or nothing valid) is stored. */
 export async function loadAppearance(): Promise<ReaderAppearance> {

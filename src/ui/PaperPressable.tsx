@@ -2,8 +2,8 @@ import type { AccessibilityState, PressableProps, View } from 'react-native';
 import { Pressable as NativePressable } from 'react-native';
 
 /**
- * The pressable under every Paper touchable on the web build (metro.config.js hands it to Paper in place of
- * React Native's own). Paper gives its controls their state as `accessibilityState` (an accordion's
+ * The pressable under every Paper touchable on the web build (Paper's `settings.pressable`, read by its web
+ * touchable through the patch in patches/; phones keep Paper's own). Paper gives its controls their state as `accessibilityState` (an accordion's
  * expanded, a chip's selected, a checkbox's checked), which React Native Web does not read: it writes only
  * `aria-*` props to the page. This one passes the state on as the `aria-*` attribute that the element's role
  * allows, so a screen reader announces it in the browser as it does on a phone.
@@ -69,6 +69,3 @@ export function Pressable({ accessibilityState, ...props }: Props): React.JSX.El
   const aria = ariaOfAccessibilityState(props.role ?? props.accessibilityRole, accessibilityState);
   return <NativePressable {...(aria as PressableProps)} {...props} />;
 }
-
-// The web build's Babel preset turns Paper's `import { Pressable } from 'react-native'` into a default import.
-export default Pressable;

@@ -1,7 +1,7 @@
 // Reading the book aloud sentence by sentence: each sentence is marked while it is spoken and the pages
 // follow it; at the end of a document the next one is shown and read on, until the book ends.
-import type { Speech } from '../speech';
-import type { SentencesFrom } from './readerExtras';
+import type { Speech } from '../../platform/speech';
+import type { SentencesFrom } from '../../platform/epubReader';
 
 export type ReadAloudState = 'idle' | 'reading' | 'paused';
 

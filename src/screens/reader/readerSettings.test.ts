@@ -1,4 +1,4 @@
-import { PreferenceKeys, preferences } from '../preferences';
+import { PreferenceKeys, preferences } from '../../platform/preferences';
 import { loadAppearance, saveAppearance } from './readerSettings';
 
 beforeEach(() => preferences.clear());

@@ -4,10 +4,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ExpoSpeech from 'expo-speech';
 import { StyleSheet } from 'react-native';
 
-import { PreferenceKeys, preferences } from '../preferences';
-import { EpubReaderPage, NO_VOICE_TEXT } from './EpubReaderPage';
-import type { EpubSurfaceProps } from './surfaceTypes';
-import { ScrollDirections } from './types';
+import type { EpubSurfaceProps } from '../../platform/epubReader';
+import { ScrollDirections } from '../../platform/epubReader';
+import { PreferenceKeys, preferences } from '../../platform/preferences';
+import { EpubReaderPage } from './EpubReaderPage';
+import { NO_VOICE_TEXT } from './useReadAloudControls';
 
 // The book's web view, faked: its page on screen holds one sentence, and the book ends there.
 const mockSurface = {
@@ -15,7 +16,9 @@ const mockSurface = {
   shown: [] as (number | 'clear')[],
   jumps: [] as (string | number)[],
 };
-jest.mock('./EpubSurface', () => ({
+jest.mock('../../platform/epubReader', () => ({
+  ...jest.requireActual('../../platform/epubReader/types'),
+  ...jest.requireActual('../../platform/epubReader/readerAppearance'),
   EpubSurface: (props: EpubSurfaceProps) => {
     mockSurface.props = props;
     jest.requireActual<typeof import('react')>('react').useImperativeHandle(props.ref, () => ({
@@ -46,10 +49,8 @@ jest.mock('expo-speech', () => ({
 }));
 
 const config = {
-  identifier: 'androidBook',
-  themeColor: 0xff4caf50,
+  themeColor: '#4CAF50',
   scrollDirection: ScrollDirections.allDirections,
-  allowSharing: false,
   enableTts: true,
   nightMode: false,
 };
@@ -57,10 +58,9 @@ const config = {
 async function openPage() {
   render(
     <EpubReaderPage
+      bookId="Rain Song"
       path="file:///docs/rain-song.epub"
-      startAt={undefined}
       config={config}
-      onLocationJson={jest.fn()}
       onClose={jest.fn()}
     />,
   );
@@ -113,10 +113,9 @@ describe('reading aloud on the phone', () => {
   it('shows no read-aloud button where the reader is set without speech', async () => {
     render(
       <EpubReaderPage
+        bookId="Rain Song"
         path="file:///docs/rain-song.epub"
-        startAt={undefined}
         config={{ ...config, enableTts: false }}
-        onLocationJson={jest.fn()}
         onClose={jest.fn()}
       />,
     );
@@ -154,7 +153,7 @@ describe("the reader's own look", () => {
     await press({ label: 'Sepia' });
     expect(mockSurface.props?.appearance).toEqual({ theme: 'sepia', fontSize: 150 });
     expect(screen.getByTestId('epub-reader-font-size').props.children).toBe('150%');
-    expect(barColour()).toBe('rgba(76, 175, 80, 1)');
+    expect(barColour()).toBe('#4CAF50');
     expect(await preferences.getInt(PreferenceKeys.readerFontSize)).toBe(150);
     expect(await preferences.getInt(PreferenceKeys.readerTheme)).toBe(1);
   });
@@ -198,7 +197,7 @@ describe('contents and the position slider', () => {
     expect(slider().props.accessibilityValue).toMatchObject({ now: 40 });
     step('increment');
     step('decrement');
-    expect(mockSurface.jumps).toEqual([0.45, 0.35000000000000003]);
+    expect(mockSurface.jumps).toEqual([0.45, 0.4]);
   });
 });
 

@@ -1,8 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ReaderAppearance, ReaderTheme } from './readerAppearance';
-import { fontSizeSteps, readerThemeNames, readerThemes, stepFontSize } from './readerAppearance';
-import type { ContentsEntry } from './readerExtras';
+import type { ContentsEntry, ReaderAppearance, ReaderTheme } from '../../platform/epubReader';
+import { fontSizeSteps, readerThemeNames, readerThemes, stepFontSize } from '../../platform/epubReader';
 
 type PanelColours = { theme: ReaderTheme; accent: string };
 

@@ -1,0 +1,2 @@
+export { logger, setLogLevel } from './logger';
+export { parseLogLevel, type LogLevel } from './levels';

@@ -1,0 +1,120 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, HelperText, Paragraph, TextInput, Title } from 'react-native-paper';
+
+import { Scaffold } from '../../components/Scaffold';
+import { buttonTheme } from '../../ui/theme';
+import { confirmationWord, DeleteAccountMessages, useDeleteAccountScreen } from './useDeleteAccountScreen';
+
+/** Material red 700: the colour of what cannot be undone. */
+const danger = '#D32F2F';
+
+/** What goes and what stays, a confirmation with the word shown, then the deletion. */
+export function DeleteAccountScreen(): React.JSX.Element {
+  const screen = useDeleteAccountScreen();
+  const { codeStep } = screen;
+
+  return (
+    <Scaffold title="Delete account">
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <Card style={styles.card}>
+          <Card.Content>
+            <Title>Deleting your account cannot be undone</Title>
+            <Paragraph style={styles.paragraph}>
+              <Paragraph style={styles.strong}>What is deleted: </Paragraph>
+              your sign-in with this phone number, your name and e-mail address, your delivery addresses, your
+              cart, and the e-books and audio books downloaded on this phone. Books you bought can no longer
+              be downloaded.
+            </Paragraph>
+            <Paragraph style={styles.paragraph}>
+              <Paragraph style={styles.strong}>What the publisher must keep: </Paragraph>
+              your orders and their invoices, which the tax law (GST) requires to be kept. They are kept
+              without your name, e-mail address or phone number.
+            </Paragraph>
+            <Paragraph style={styles.paragraph}>
+              To confirm, type <Paragraph style={styles.strong}>{confirmationWord}</Paragraph> below.
+            </Paragraph>
+            <TextInput
+              label={`Type ${confirmationWord} to confirm`}
+              accessibilityLabel={`Type ${confirmationWord} to confirm`}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              value={screen.typedWord}
+              onChangeText={screen.setTypedWord}
+              editable={!screen.isDeleting}
+            />
+            {codeStep === null ? (
+              <Button
+                mode="contained"
+                dark
+                buttonColor={danger}
+                disabled={!screen.isConfirmed || screen.isDeleting}
+                loading={screen.isDeleting}
+                onPress={screen.deleteAccount}
+                style={[buttonTheme.style, styles.button]}
+                contentStyle={buttonTheme.contentStyle}
+              >
+                DELETE ACCOUNT
+              </Button>
+            ) : (
+              <View style={styles.code} accessibilityLiveRegion="polite">
+                <Paragraph>{DeleteAccountMessages.codeNeeded(codeStep.digits)}</Paragraph>
+                <TextInput
+                  label="SMS code"
+                  accessibilityLabel="SMS code"
+                  keyboardType="number-pad"
+                  autoComplete="sms-otp"
+                  textContentType="oneTimeCode"
+                  value={screen.code}
+                  onChangeText={screen.setCode}
+                  style={styles.field}
+                />
+                {codeStep.isSending && (
+                  <ActivityIndicator accessibilityLabel="Loading" style={styles.field} />
+                )}
+                {codeStep.error !== null && <HelperText type="error">{codeStep.error}</HelperText>}
+                <View style={styles.row}>
+                  <Button onPress={screen.cancelCode} style={buttonTheme.style}>
+                    CANCEL
+                  </Button>
+                  <Button
+                    onPress={screen.sendCodeAgain}
+                    disabled={codeStep.isSending}
+                    style={buttonTheme.style}
+                  >
+                    SEND AGAIN
+                  </Button>
+                  <Button
+                    mode="contained"
+                    dark
+                    buttonColor={danger}
+                    disabled={codeStep.isSending || screen.code.trim() === ''}
+                    onPress={screen.confirmCode}
+                    style={buttonTheme.style}
+                  >
+                    CONFIRM
+                  </Button>
+                </View>
+              </View>
+            )}
+            {screen.error !== null && (
+              <HelperText type="error" accessibilityLiveRegion="polite" style={styles.error}>
+                {screen.error}
+              </HelperText>
+            )}
+          </Card.Content>
+        </Card>
+      </ScrollView>
+    </Scaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { margin: 8 },
+  paragraph: { marginTop: 8 },
+  strong: { fontWeight: 'bold' },
+  field: { marginTop: 8 },
+  button: { alignSelf: 'stretch', marginTop: 16 },
+  code: { marginTop: 16 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8, gap: 8 },
+  error: { marginTop: 8 },
+});
