@@ -33,8 +33,12 @@ describe('the web build served on any port', () => {
       assert.deepEqual(elsewhere, []);
       // A request address is the configured base, "/api/" on the serving origin, followed by the path.
       assert.ok(requested.includes(`${origin.origin}/api/customer/location?`), 'the location request');
-      // The library's path has a leading slash of its own, which the address keeps.
-      assert.ok(requested.includes(`${origin.origin}/api//customer/library?`), 'the library request');
+      // The library's path has a leading slash of its own, which is not doubled.
+      assert.ok(requested.includes(`${origin.origin}/api/customer/library?`), 'the library request');
+      assert.deepEqual(
+        requested.filter((url) => new URL(url).pathname.includes('//')),
+        [],
+      );
     } finally {
       await context.close();
     }

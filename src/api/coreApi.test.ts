@@ -82,7 +82,8 @@ describe('paramsToQueryString', () => {
 describe('getApiUrl', () => {
   test.each([
     ['customer/location', undefined, `${base}customer/location?`],
-    ['/customer/library', undefined, `${base}/customer/library?`],
+    // A leading "/" of the path is not doubled after the base's own.
+    ['/customer/library', undefined, `${base}customer/library?`],
     ['customer/products', { type: 2 }, `${base}customer/products?type=2`],
   ])('%s with %j', (path, params, expected) => {
     expect(getApiUrl(params, path).toString()).toBe(expected);

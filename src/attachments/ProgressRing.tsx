@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { theme } from '../ui/theme';
 
@@ -28,24 +28,43 @@ function Sweep({ window, degrees }: { window: 'left' | 'right'; degrees: number 
   );
 }
 
-/** A determinate circular progress ring, 28 by 28 with a stroke of 4, filled to `progress` (0 to 1). */
-export function ProgressRing({ progress }: { progress: number }): React.JSX.Element {
-  const turned = Math.min(Math.max(progress, 0), 1) * 360;
+export type ProgressRingProps = {
+  /** 0 to 1; null while the file's length is not known (a quarter turns then, without a value). */
+  progress: number | null;
+  /** What a screen reader says, and what pressing does: "Downloading, 42 %, double-tap to cancel". */
+  label: string;
+  onPress(): void;
+};
+
+/**
+ * A circular progress ring, 28 by 28 with a stroke of 4, filled to `progress`, in a 48 by 48 target. It is
+ * one control: its name and value tell the progress, pressing it asks to cancel.
+ */
+export function ProgressRing({ progress, label, onPress }: ProgressRingProps): React.JSX.Element {
+  const turned = progress === null ? 90 : Math.min(Math.max(progress, 0), 1) * 360;
   return (
-    <View
-      style={styles.box}
+    <Pressable
+      style={styles.target}
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+      accessibilityLabel={label}
+      accessibilityHint="Asks whether to cancel the download"
+      accessibilityValue={
+        progress === null ? undefined : { min: 0, max: 100, now: Math.round(progress * 100) }
+      }
+      onPress={onPress}
       testID="download-progress"
     >
-      <View style={[styles.ring, styles.track]} />
-      <Sweep window="right" degrees={Math.min(turned, 180)} />
-      {turned > 180 && <Sweep window="left" degrees={turned - 180} />}
-    </View>
+      <View style={styles.box}>
+        <View style={[styles.ring, styles.track]} />
+        <Sweep window="right" degrees={Math.min(turned, 180)} />
+        {turned > 180 && <Sweep window="left" degrees={turned - 180} />}
+      </View>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   box: { width: size, height: size },
   window: { position: 'absolute', top: 0, width: half, height: size, overflow: 'hidden' },
   turning: { position: 'absolute', top: 0, width: size, height: size },

@@ -7,6 +7,7 @@ import { files } from '../platform/files';
 import { nativeAudioChannel } from '../platform/nativeAudioChannel';
 import { BoxNames, fileNameStem, recordStore } from '../platform/recordStore';
 import { getLocalFilePath } from '../services/downloads';
+import type { AttachmentSource } from '../services/downloads';
 import { openEpub as openInReader } from '../services/folio';
 import { artistOf } from '../services/playback';
 import { logger } from '../logger';
@@ -34,23 +35,30 @@ function absoluteCover(imageUrl: string | null): string | null {
  * Opens the downloaded audio file: the app's player page, or the host's native player where it has one
  * (iOS). The host player needs the titles of the file's "audioLocator" record; without one nothing opens.
  */
-export async function openMp3(attachment: AttachmentNew, product?: Product): Promise<void> {
+export async function openMp3(
+  attachment: AttachmentNew,
+  product?: Product,
+  source: AttachmentSource = 'library',
+): Promise<void> {
   const audioPath = await localPathOf(attachment);
   if (product === undefined) {
     await openAudioFile(audioPath);
     return;
   }
-  await openAudioFile(audioPath, { chapters: await chaptersOf(product), artist: artistOf(product) });
+  await openAudioFile(audioPath, {
+    chapters: await chaptersOf(product, source),
+    artist: artistOf(product),
+  });
 }
 
 /** The product's audio files, in the product's order, each with what its download needs. */
-function chaptersOf(product: Product): Promise<AudioChapter[]> {
+function chaptersOf(product: Product, source: AttachmentSource): Promise<AudioChapter[]> {
   const audio = product.attachments.filter((attachment) => !isEbook(attachment) && attachment.file !== null);
   return Promise.all(
     audio.map(async (attachment) => ({
       path: await localPathOf(attachment),
       name: attachment.attachmentName,
-      download: { attachment, product },
+      download: { attachment, product, source },
     })),
   );
 }

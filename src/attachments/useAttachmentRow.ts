@@ -1,109 +1,131 @@
-import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { AttachmentNew } from '../entities/AttachmentNew';
 import type { Product } from '../entities/Product';
-import { files } from '../platform/files';
-import { recordStore } from '../platform/recordStore';
-import { isEbook, localPathOf, openEpub, openMp3 } from './openAttachment';
-import { RowDownload, RowDownloadsContext } from './rowDownloads';
-import { libraryRowKind } from './rowKind';
-import type { RowKind } from './rowKind';
 import { logger } from '../logger';
-
-export type { RowKind } from './rowKind';
-export { libraryRowKind } from './rowKind';
+import { BoxNames, recordStore } from '../platform/recordStore';
+import {
+  attachmentRequest,
+  downloads,
+  type AttachmentSource,
+  type TransferState,
+} from '../services/downloads';
+import { askToCancel, askToDelete, startWithDataSaver } from './downloadQuestions';
+import { isEbook, localPathOf, openEpub, openMp3 } from './openAttachment';
+import { useFileSize, useLocalPath, useTransfer } from './useTransfer';
 
 /** What the right-hand side of an attachment row offers. */
 export const RowControls = {
   download: 'download',
   progress: 'progress',
+  paused: 'paused',
+  failed: 'failed',
   openAndDelete: 'openAndDelete',
-  none: 'none',
 } as const;
 
 export type RowControl = (typeof RowControls)[keyof typeof RowControls];
 
-/** The row's controls from "downloaded" (read when the row was made) and the manager's progress. */
-export function rowControl(isDownloaded: boolean, progress: number | null): RowControl {
-  if (!isDownloaded && progress === null) return RowControls.download;
-  if (progress !== null && progress >= 0 && progress < 1) return RowControls.progress;
-  if (isDownloaded || progress === 1) return RowControls.openAndDelete;
-  return RowControls.none;
+/** The row's controls from "downloaded" (its box's record) and the manager's transfer of its file. */
+export function rowControl(isDownloaded: boolean, transfer: TransferState): RowControl {
+  switch (transfer.status) {
+    case 'complete':
+      return RowControls.openAndDelete;
+    case 'queued':
+    case 'running':
+    case 'waitingForNetwork':
+      return RowControls.progress;
+    case 'paused':
+      return RowControls.paused;
+    case 'failed':
+      return RowControls.failed;
+    case 'none':
+      return isDownloaded ? RowControls.openAndDelete : RowControls.download;
+  }
 }
 
-/** Whether the row's box holds the attachment; false while its screen does not hold the box. */
-function isRecorded(kind: RowKind, attachmentId: number | null): boolean {
-  if (attachmentId === null || !recordStore.isBoxOpen(kind.box)) return false;
-  return recordStore.box(kind.box).containsKey(attachmentId);
+const boxOf = (source: AttachmentSource) => (source === 'library' ? BoxNames.libraryNew : BoxNames.reviewNew);
+
+/** Whether the source's box holds the attachment; false while its screen does not hold the box. */
+function isRecorded(source: AttachmentSource, attachmentId: number | null): boolean {
+  const box = boxOf(source);
+  if (attachmentId === null || !recordStore.isBoxOpen(box)) return false;
+  return recordStore.box(box).containsKey(attachmentId);
 }
 
-export type LibraryCardState = {
+export type AttachmentRowState = {
   control: RowControl;
-  progress: number | null;
+  transfer: TransferState;
+  /** The downloaded file's size, once on the device. */
+  size: number | null;
   isEbook: boolean;
   download(): void;
+  cancel(): void;
+  retry(): void;
   open(): void;
   deleteDownload(): void;
 };
 
-/** One attachment row of the library: its download manager, and the open and delete actions. */
-export function useLibraryCard(
+/** One attachment row of the library or the review copies: its file's transfer, open and delete. */
+export function useAttachmentRow(
   attachment: AttachmentNew,
   product: Product,
-  kind: RowKind = libraryRowKind,
-): LibraryCardState {
-  // On a screen that holds its rows' downloads the row takes up the one of its attachment, running or
-  // not; elsewhere the row has a download of its own.
-  const screenDownloads = useContext(RowDownloadsContext);
-  const isHeldByScreen = screenDownloads !== null && screenDownloads.kind === kind;
-  const [rowDownload] = useState(() =>
-    isHeldByScreen ? screenDownloads.rowFor(product, attachment) : new RowDownload(kind.makeManager()),
-  );
-  const [isDownloaded, setDownloaded] = useState(() => isRecorded(kind, attachment.attachmentId));
-  const subscribe = useCallback((onChange: () => void) => rowDownload.subscribe(onChange), [rowDownload]);
-  const progress = useSyncExternalStore(subscribe, () => rowDownload.progress);
-  const isMountedRef = useRef(true);
+  source: AttachmentSource,
+): AttachmentRowState {
+  const path = useLocalPath(attachment.file);
+  const transfer = useTransfer(path);
+  const [isDownloaded, setDownloaded] = useState(() => isRecorded(source, attachment.attachmentId));
+  const control = rowControl(isDownloaded, transfer);
+  const size = useFileSize(path, control === RowControls.openAndDelete);
+  const name = attachment.attachmentName ?? '';
 
-  useEffect(() => {
-    isMountedRef.current = true;
-    return () => {
-      isMountedRef.current = false;
-      // A row of its own stops its transfer when it goes away; the screen's rows leave that to the screen.
-      if (!isHeldByScreen && kind.isCancelledWithRow) rowDownload.cancel();
-    };
-  }, [rowDownload, isHeldByScreen, kind]);
+  const download = useCallback(() => {
+    const start = async () =>
+      startWithDataSaver(
+        name,
+        attachmentRequest(source, attachment, product, path ?? (await localPathOf(attachment))),
+      );
+    start().catch((error: unknown) => logger.warn(`Downloading ${name} could not start`, error));
+  }, [path, name, source, attachment, product]);
 
-  const download = useCallback(
-    () => rowDownload.start(attachment, product),
-    [rowDownload, attachment, product],
-  );
+  const retry = useCallback(() => {
+    // The request is made anew: a retry after a restart finds no earlier one in the manager.
+    const start = async () =>
+      downloads.start(
+        attachmentRequest(source, attachment, product, path ?? (await localPathOf(attachment))),
+      );
+    start().catch((error: unknown) => logger.warn(`Downloading ${name} could not start`, error));
+  }, [path, name, source, attachment, product]);
+
+  const cancel = useCallback(() => {
+    if (path !== null) void askToCancel(name, path);
+  }, [path, name]);
 
   const open = useCallback(() => {
-    const opening = isEbook(attachment) ? openEpub(attachment) : openMp3(attachment, product);
-    opening.catch((error: unknown) =>
-      logger.info(`Opening ${attachment.attachmentName ?? ''} failed`, error),
-    );
-  }, [attachment, product]);
+    const opening = isEbook(attachment) ? openEpub(attachment) : openMp3(attachment, product, source);
+    opening.catch((error: unknown) => logger.warn(`Opening ${name} failed`, error));
+  }, [attachment, product, name, source]);
 
   const deleteDownload = useCallback(() => {
+    if (path === null) return;
     const remove = async () => {
-      // Reset in the manager too: a later transfer that fails must not find the finished one's progress.
-      rowDownload.clear();
-      if (attachment.attachmentId !== null) await recordStore.box(kind.box).delete(attachment.attachmentId);
-      const path = await localPathOf(attachment);
-      if (await files.exists(path)) await files.deleteFile(path);
-      if (isMountedRef.current) setDownloaded(false);
+      if (!(await askToDelete(name, size))) return;
+      if (attachment.attachmentId !== null && recordStore.isBoxOpen(boxOf(source))) {
+        await recordStore.box(boxOf(source)).delete(attachment.attachmentId);
+      }
+      await downloads.deleteFile(path);
+      setDownloaded(false);
     };
-    remove().catch((error: unknown) =>
-      logger.info(`Deleting ${attachment.attachmentName ?? ''} failed`, error),
-    );
-  }, [attachment, rowDownload, kind]);
+    remove().catch((error: unknown) => logger.warn(`Deleting ${name} failed`, error));
+  }, [attachment, path, name, size, source]);
 
   return {
-    control: rowControl(isDownloaded, progress),
-    progress,
+    control,
+    transfer,
+    size,
     isEbook: isEbook(attachment),
     download,
+    cancel,
+    retry,
     open,
     deleteDownload,
   };

@@ -209,10 +209,23 @@ describe('logout', () => {
     await renderDrawer();
 
     await act(async () => fireEvent.press(screen.getByText('Logout')));
+    // The confirmation says what goes; its "Logout" goes on.
+    expect(
+      await screen.findByText(/downloaded e-books, audio books and samples are deleted/),
+    ).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getAllByText('Logout').at(-1)!));
 
     expect(steps[0]).toBe('signOut');
     expect(steps.slice(1, -1).sort()).toEqual(
-      ['audioLocator', 'libraryNew', 'offlineLibraryProducts', 'readLocator', 'reviewNew', 'sampleDownloads']
+      [
+        'audioLocator',
+        'bookmarks',
+        'libraryNew',
+        'offlineLibraryProducts',
+        'readLocator',
+        'reviewNew',
+        'sampleDownloads',
+      ]
         .map((name) => `delete ${name}`)
         .sort(),
     );
@@ -241,6 +254,7 @@ describe('logout', () => {
     jest.spyOn(recordStore, 'openBox').mockRejectedValue(new Error('disk full'));
     await renderDrawer();
     await act(async () => fireEvent.press(screen.getByText('Logout')));
+    await act(async () => fireEvent.press(screen.getAllByText('Logout').at(-1)!));
     expect(fakePhoneAuth.currentUser()).toBeNull();
     expect(steps).toEqual([]);
     expect(await preferences.containsKey(PreferenceKeys.cartId)).toBe(true);

@@ -14,6 +14,7 @@ import { AppIcon } from '../ui/icons';
 import { languageProps } from '../ui/language';
 import { onPrimaryColor, theme } from '../ui/theme';
 import { logout } from '../services/session';
+import { dialogs } from '../ui/dialogs';
 import { shareWithFeedback } from './shareWithFeedback';
 import { logger } from '../logger';
 
@@ -38,6 +39,16 @@ export function appShareText(os: string = device.os): string {
 
 function startLogout(): void {
   logout().catch((error: unknown) => logger.info(`Logout stopped: ${String(error)}`));
+}
+
+/** The menu's logout, after the reader has read what goes with it. */
+function confirmLogout(): void {
+  void dialogs.alert({
+    title: 'Logout?',
+    content:
+      "Your library's records and your downloaded e-books, audio books and samples are deleted from this device. You can download them again after signing in.",
+    actions: [{ label: 'Cancel' }, { label: 'Logout', isPrimaryStyled: true, onPress: startLogout }],
+  });
 }
 
 function openSettingPage(
@@ -183,7 +194,7 @@ export function DrawerWidget({ currentRoute, onClose }: DrawerWidgetProps): Reac
     {
       title: 'Logout',
       icon: 'power-settings-new',
-      onPress: act(startLogout),
+      onPress: act(confirmLogout),
       isShown: hasEmail,
       isAction: true,
     },

@@ -12,7 +12,12 @@ export type AudioChapter = {
   readonly path: string;
   readonly name: string | null;
   /** What a download of it needs; null where it can only be played (the offline library). */
-  readonly download: { readonly attachment: AttachmentNew; readonly product: Product } | null;
+  readonly download: {
+    readonly attachment: AttachmentNew;
+    readonly product: Product;
+    /** Whether it is a library file or a review copy (they are recorded apart). */
+    readonly source: 'library' | 'review';
+  } | null;
 };
 
 /**

@@ -5,11 +5,14 @@ import { RouteNames } from '../navigation/routeNames';
 import { phoneAuth } from '../platform/auth';
 import { preferences } from '../platform/preferences';
 import { recordStore, signOutBoxNames } from '../platform/recordStore';
+import { deleteAccountFiles } from './downloads';
 import { playback } from './playback';
 
 /**
  * Signs out and wipes the account's records and preferences from the device, each step waited for; a
- * failing step ends the logout there. Downloaded files and the device's own settings stay.
+ * failing step ends the logout there. The files the account's records name (library, review copies,
+ * samples) go with them, so that they do not outlive the account on a shared device; the device's own
+ * settings stay.
  *
  * A payment the gateway took that is not yet recorded is tried once more while the customer is still
  * signed in. What cannot be recorded stays in its own box, which the wipe leaves alone (it is never held
@@ -18,8 +21,6 @@ import { playback } from './playback';
 export async function logout(): Promise<void> {
   await cartBloc.run(new ConfirmPaymentEvent());
   await phoneAuth.signOut();
-  // The book playing is this account's: it stops, and its position is saved before its record goes.
-  await playback.stop();
   // Nobody's payment waits on this device's screens any more.
   await cartBloc.run(new ConfirmPaymentEvent());
   await wipeAccountRecords();
@@ -27,8 +28,12 @@ export async function logout(): Promise<void> {
   await navigator.pushAndRemoveAll(RouteNames.auth);
 }
 
-/** Deletes the account's boxes and its preferences, each step waited for. */
+/** Deletes the account's downloaded files, its boxes and its preferences, each step waited for. */
 export async function wipeAccountRecords(): Promise<void> {
+  // The book playing is the account's: it stops before its file and record go.
+  await playback.stop();
+  // The records name the files: they go first, while the records still say which they are.
+  await deleteAccountFiles();
   // Open the account's boxes so that the deletion below removes them even if this run never used them.
   for (const name of signOutBoxNames) {
     await recordStore.openBox(name);

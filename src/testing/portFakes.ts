@@ -5,11 +5,11 @@ import { useEffect, useRef } from 'react';
 // (`import { urlLauncher } from '../platform/links'`) or through the controls exported here.
 import type { AppBoxes } from '../platform/recordStore/boxes';
 import type { EpubSurfaceProps } from '../platform/epubReader/surfaceTypes';
-import type { DownloadFileOptions, FilesPort } from '../platform/files/types';
+import { DownloadStatusError, type DownloadFileOptions, type FilesPort } from '../platform/files/types';
 import type { InAppBrowser, IncomingLinks, UrlLauncher } from '../platform/links/types';
 import type { NativeAudioChannel, PresentAudioPlayerArguments } from '../platform/nativeAudioChannel/types';
 import type { Clipboard } from '../platform/clipboard/types';
-import type { NetworkReturns } from '../platform/connectivity/types';
+import type { NetworkKind, NetworkReturns, NetworkType } from '../platform/connectivity/types';
 import type { PushMessage, PushMessaging, PushPermission } from '../platform/push/types';
 import type { ShareContent, ShareOutcome, ShareSheet } from '../platform/share/types';
 import { RecordStoreCore } from '../platform/recordStore/RecordStoreCore';
@@ -164,12 +164,20 @@ function makeFakeFiles(): FakeFiles {
     },
     async downloadFile(url: string, path: string, options: DownloadFileOptions = {}) {
       const response = await fetch(url, { signal: options.signal });
-      if (!response.ok) throw new Error(`The download of ${url} failed with status ${response.status}.`);
+      if (!response.ok) throw new DownloadStatusError(response.status, url);
       const bytes = new Uint8Array(await response.arrayBuffer());
       if (options.signal?.aborted) throw abortError();
       const length = Number(response.headers.get('Content-Length') ?? -1);
       disk.set(path, bytes);
       options.onProgress?.(bytes.byteLength, length);
+    },
+    fileSize: async (path) => disk.get(path)?.byteLength ?? null,
+    // The disk in memory keeps no parts: every download starts at byte 0.
+    partialDownload: async () => null,
+    discardPartial: async () => undefined,
+    async remoteSize(url) {
+      const length = (await fetch(url, { method: 'HEAD' })).headers.get('Content-Length');
+      return length === null ? null : Number(length);
     },
     getPlayableUrl: async (path) => path,
     releasePlayableUrl: () => undefined,
@@ -181,6 +189,10 @@ function makeFakeFiles(): FakeFiles {
     exists: (path) => port().exists(path),
     deleteFile: (path) => port().deleteFile(path),
     downloadFile: (url, path, options) => port().downloadFile(url, path, options),
+    fileSize: (path) => port().fileSize(path),
+    partialDownload: (path) => port().partialDownload(path),
+    discardPartial: (path) => port().discardPartial(path),
+    remoteSize: (url) => port().remoteSize(url),
     getPlayableUrl: (path) => port().getPlayableUrl(path),
     releasePlayableUrl: (url) => port().releasePlayableUrl(url),
     use(next) {
@@ -332,6 +344,26 @@ function makeFakeNetworkReturns(): FakeNetworkReturns {
   };
 }
 
+/** The network type, as a test sets it; Wi-Fi at first. */
+export type FakeNetworkKind = NetworkKind & { set(type: NetworkType): void; reset(): void };
+
+function makeFakeNetworkKind(): FakeNetworkKind {
+  const listeners: Listeners<void> = new Set();
+  let type: NetworkType = 'wifi';
+  return {
+    current: () => type,
+    subscribe: (listener) => subscribe(listeners, listener),
+    set(next) {
+      type = next;
+      listeners.forEach((listener) => listener());
+    },
+    reset() {
+      type = 'wifi';
+      listeners.clear();
+    },
+  };
+}
+
 // ---- push messages ----
 
 /** Push messaging that grants the permission and delivers the messages a test sends. */
@@ -368,6 +400,7 @@ export const fakeAudio = makeFakeAudio();
 export const fakeShareSheet = makeFakeShareSheet();
 export const fakeClipboard = makeFakeClipboard();
 export const fakeNetworkReturns = makeFakeNetworkReturns();
+export const fakeNetworkKind = makeFakeNetworkKind();
 export const fakePush = makeFakePush();
 
 /** Back to the default state of every port fake; run before each test. */
@@ -383,5 +416,6 @@ export function resetPortFakes(): void {
   fakeShareSheet.reset();
   fakeClipboard.reset();
   fakeNetworkReturns.reset();
+  fakeNetworkKind.reset();
   fakePush.reset();
 }

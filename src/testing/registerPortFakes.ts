@@ -44,6 +44,7 @@ jest.mock('../platform/share', () => ({ shareSheet: jest.requireActual('./portFa
 jest.mock('../platform/clipboard', () => ({ clipboard: jest.requireActual('./portFakes').fakeClipboard }));
 jest.mock('../platform/connectivity', () => ({
   networkReturns: jest.requireActual('./portFakes').fakeNetworkReturns,
+  networkKind: jest.requireActual('./portFakes').fakeNetworkKind,
 }));
 jest.mock('../platform/push', () => ({ pushMessaging: jest.requireActual('./portFakes').fakePush }));
 

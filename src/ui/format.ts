@@ -139,3 +139,17 @@ export function dateFormat(date: Date, utcOffsetMinutes: number | null = null): 
   const written = new Date(date.getTime() + utcOffsetMinutes * 60_000);
   return `${monthNames[written.getUTCMonth()]} ${written.getUTCDate()}, ${written.getUTCFullYear()}`;
 }
+
+/** A file's size as a reader reads it: "840 B", "566 KB", "12.4 MB", "1.2 GB" (1 KB = 1024 bytes). */
+export function formatFileSize(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  const units = ['KB', 'MB', 'GB'];
+  let value = bytes / 1024;
+  let unit = 0;
+  while (value >= 1024 && unit < units.length - 1) {
+    value /= 1024;
+    unit += 1;
+  }
+  const shown = value >= 100 || unit === 0 ? Math.round(value).toString() : value.toFixed(1);
+  return `${shown} ${units[unit]}`;
+}

@@ -17,6 +17,7 @@ export const materialGlyphs = {
   bedtime: 61252,
   block: 57675,
   book: 59493,
+  bookmarks: 59787,
   'broken-image': 58285,
   check: 58826,
   'chevron-left': 58827,
@@ -104,6 +105,7 @@ export const materialGlyphs = {
   'volume-up': 57424,
   warning: 57346,
   web: 57425,
+  wifi: 58942,
   window: 61576,
 };
 
@@ -153,6 +155,7 @@ export const communityGlyphs = {
   image: 983785,
   key: 983814,
   label: 983829,
+  library: 983857,
   link: 983863,
   linux: 983869,
   loading: 984946,
@@ -199,6 +202,7 @@ export const communityGlyphs = {
   'volume-off': 984449,
   web: 984479,
   whatsapp: 984483,
+  wifi: 984489,
   wrap: 984502,
   xml: 984512,
 };

@@ -8,6 +8,8 @@ type FilesDb = DBSchema & {
   files: { key: string; value: { id: string; size: number } };
   /** The body of a file in pieces, keyed [file id, piece index]. */
   chunks: { key: [string, number]; value: ArrayBuffer };
+  /** A file's name to the part of its unfinished download: its chunks' id, bytes and pieces stored. */
+  parts: { key: string; value: { id: string; size: number; pieces: number } };
 };
 
 /** Pieces are gathered to about this size before they are stored. */
@@ -23,8 +25,9 @@ let idCounter = 0;
 
 /**
  * Files as IndexedDB records, for browsers without the Origin Private File System. A body is stored in
- * pieces of about a megabyte as it arrives; a file is replaced in one transaction when its last piece
- * is stored, so a failed download never touches the earlier file.
+ * pieces of about a megabyte as it arrives, into the file's part; the file is replaced in one transaction
+ * when its last piece is stored, so a failed download never touches the earlier file, and its part is kept
+ * for the next attempt to continue.
  */
 export class IdbFileStore implements WebFileStore {
   private database: Promise<IDBPDatabase<FilesDb>> | null = null;
@@ -35,41 +38,55 @@ export class IdbFileStore implements WebFileStore {
     return (await (await this.db()).getKey('files', name)) !== undefined;
   }
 
-  async remove(name: string): Promise<void> {
-    const tx = (await this.db()).transaction(['files', 'chunks'], 'readwrite');
-    const entry = await tx.objectStore('files').get(name);
-    if (entry !== undefined) {
-      await Promise.all([
-        tx.objectStore('files').delete(name),
-        tx.objectStore('chunks').delete(piecesOf(entry.id)),
-      ]);
-    }
-    await tx.done;
+  async size(name: string): Promise<number | null> {
+    return (await (await this.db()).get('files', name))?.size ?? null;
   }
 
-  async createWriter(name: string): Promise<FileWriter> {
+  async remove(name: string): Promise<void> {
+    await this.removeEntry('files', name);
+  }
+
+  async partSize(name: string): Promise<number> {
+    return (await (await this.db()).get('parts', name))?.size ?? 0;
+  }
+
+  async removePart(name: string): Promise<void> {
+    await this.removeEntry('parts', name);
+  }
+
+  async createWriter(name: string, from: number): Promise<FileWriter> {
     const db = await this.db();
-    idCounter += 1;
-    const id = `${Date.now().toString(36)}-${idCounter}-${Math.random().toString(36).slice(2)}`;
+    let part = await db.get('parts', name);
+    if (from === 0 || part === undefined || part.size !== from) {
+      if (from !== 0) throw new Error(`The part of ${name} holds ${part?.size ?? 0} bytes, not ${from}`);
+      await this.removePart(name);
+      idCounter += 1;
+      part = {
+        id: `${Date.now().toString(36)}-${idCounter}-${Math.random().toString(36).slice(2)}`,
+        size: 0,
+        pieces: 0,
+      };
+    }
+    const kept = part;
     // Chunks are copied into the piece being filled: the caller reuses their memory.
     let piece: Uint8Array<ArrayBuffer> = new Uint8Array(pieceBytes);
     let filled = 0;
-    let index = 0;
-    let size = 0;
+    // Each stored piece and the part's new length go in one transaction: a part never claims bytes it lacks.
     const storePiece = async () => {
       if (filled === 0) return;
-      // IndexedDB copies the value when the request is made, so the piece can be filled again at once.
-      const request = db.put('chunks', filled === pieceBytes ? piece.buffer : piece.slice(0, filled).buffer, [
-        id,
-        index,
-      ]);
+      const value = filled === pieceBytes ? piece.buffer : piece.slice(0, filled).buffer;
+      const next = { id: kept.id, size: kept.size + filled, pieces: kept.pieces + 1 };
+      const tx = db.transaction(['parts', 'chunks'], 'readwrite');
+      const writes = [
+        tx.objectStore('chunks').put(value, [kept.id, kept.pieces]),
+        tx.objectStore('parts').put(next, name),
+      ];
       filled = 0;
-      index += 1;
-      await request;
+      await Promise.all([...writes, tx.done]);
+      Object.assign(kept, next);
     };
     return {
       async write(chunk) {
-        size += chunk.byteLength;
         for (let offset = 0; offset < chunk.byteLength;) {
           const count = Math.min(pieceBytes - filled, chunk.byteLength - offset);
           piece.set(chunk.subarray(offset, offset + count), filled);
@@ -80,16 +97,18 @@ export class IdbFileStore implements WebFileStore {
       },
       async commit() {
         await storePiece();
-        const tx = db.transaction(['files', 'chunks'], 'readwrite');
+        const tx = db.transaction(['files', 'parts', 'chunks'], 'readwrite');
         const previous = await tx.objectStore('files').get(name);
-        const writes: Promise<unknown>[] = [tx.objectStore('files').put({ id, size }, name)];
+        const writes: Promise<unknown>[] = [
+          tx.objectStore('files').put({ id: kept.id, size: kept.size }, name),
+          tx.objectStore('parts').delete(name),
+        ];
         if (previous !== undefined) writes.push(tx.objectStore('chunks').delete(piecesOf(previous.id)));
         await Promise.all([...writes, tx.done]);
       },
-      async abort() {
+      async close() {
+        await storePiece();
         piece = new Uint8Array(0);
-        filled = 0;
-        await db.delete('chunks', piecesOf(id));
       },
     };
   }
@@ -111,11 +130,26 @@ export class IdbFileStore implements WebFileStore {
     return blob;
   }
 
+  private async removeEntry(storeName: 'files' | 'parts', name: string): Promise<void> {
+    const tx = (await this.db()).transaction([storeName, 'chunks'], 'readwrite');
+    const entry = await tx.objectStore(storeName).get(name);
+    if (entry !== undefined) {
+      await Promise.all([
+        tx.objectStore(storeName).delete(name),
+        tx.objectStore('chunks').delete(piecesOf(entry.id)),
+      ]);
+    }
+    await tx.done;
+  }
+
   private db(): Promise<IDBPDatabase<FilesDb>> {
-    this.database ??= openDB<FilesDb>(this.databaseName, 1, {
-      upgrade(db) {
-        db.createObjectStore('files');
-        db.createObjectStore('chunks');
+    this.database ??= openDB<FilesDb>(this.databaseName, 2, {
+      upgrade(db, oldVersion) {
+        if (oldVersion < 1) {
+          db.createObjectStore('files');
+          db.createObjectStore('chunks');
+        }
+        db.createObjectStore('parts');
       },
     });
     this.database.catch(() => {

@@ -1,4 +1,4 @@
-import type { FileWriter, StoreDownloadOptions, WebFileStore } from './WebFiles';
+import type { FileWriter, StoreDownloadOptions, StoreDownloadOutcome, WebFileStore } from './WebFiles';
 import { workerDownloader, type WorkerDownloader } from './workerDownload';
 
 function isNotFound(error: unknown): boolean {
@@ -12,13 +12,17 @@ export type OpfsFileStoreOptions = {
 
 /**
  * Files in the Origin Private File System, in one folder. Downloads run in a dedicated worker that writes
- * each chunk with a synchronous access handle into a part file, moved over the file once complete. Where
- * workers cannot do that, the page writes through a writable stream, which writes to a swap file on disk
- * and replaces the file only when it is closed. Either way a body never sits in memory and a failed
- * download leaves the earlier file as it was.
+ * each chunk with a synchronous access handle into the file's part, moved over the file once complete.
+ * Where workers cannot do that, the page writes the part through a writable stream. Either way a body
+ * never sits in memory, a failed download leaves the earlier file as it was, and its part stays for the
+ * next attempt to continue.
  */
 export class OpfsFileStore implements WebFileStore {
-  readonly download?: (url: string, name: string, options: StoreDownloadOptions) => Promise<boolean>;
+  readonly download?: (
+    url: string,
+    name: string,
+    options: StoreDownloadOptions,
+  ) => Promise<StoreDownloadOutcome>;
 
   constructor(
     private readonly folder: FileSystemDirectoryHandle,
@@ -26,7 +30,7 @@ export class OpfsFileStore implements WebFileStore {
     downloader: WorkerDownloader | null = null,
   ) {
     if (downloader !== null) {
-      this.download = (url, name, options) => downloader(url, folderName, name, options);
+      this.download = (url, name, options) => downloader(url, folderName, name, partNameOf(name), options);
     }
   }
 
@@ -36,7 +40,8 @@ export class OpfsFileStore implements WebFileStore {
       typeof navigator !== 'undefined' &&
       typeof navigator.storage?.getDirectory === 'function' &&
       typeof FileSystemFileHandle !== 'undefined' &&
-      'createWritable' in FileSystemFileHandle.prototype;
+      'createWritable' in FileSystemFileHandle.prototype &&
+      'move' in FileSystemFileHandle.prototype;
     if (!canWrite) return null;
     try {
       const root = await navigator.storage.getDirectory();
@@ -53,38 +58,43 @@ export class OpfsFileStore implements WebFileStore {
   }
 
   async exists(name: string): Promise<boolean> {
-    try {
-      await this.folder.getFileHandle(name);
-      return true;
-    } catch (error) {
-      if (isNotFound(error)) return false;
-      throw error;
-    }
+    return (await this.handleOf(name)) !== null;
+  }
+
+  async size(name: string): Promise<number | null> {
+    const handle = await this.handleOf(name);
+    return handle === null ? null : (await handle.getFile()).size;
   }
 
   async remove(name: string): Promise<void> {
-    try {
-      await this.folder.removeEntry(name);
-    } catch (error) {
-      if (!isNotFound(error)) throw error;
-    }
+    await this.removeQuietly(name);
   }
 
-  async createWriter(name: string): Promise<FileWriter> {
-    const existed = await this.exists(name);
-    const handle = await this.folder.getFileHandle(name, { create: true });
-    const writable = await handle.createWritable();
+  async partSize(name: string): Promise<number> {
+    return (await this.size(partNameOf(name))) ?? 0;
+  }
+
+  async removePart(name: string): Promise<void> {
+    await this.removeQuietly(partNameOf(name));
+  }
+
+  async createWriter(name: string, from: number): Promise<FileWriter> {
+    const part = await this.folder.getFileHandle(partNameOf(name), { create: true });
+    const writable = await part.createWritable({ keepExistingData: from > 0 });
+    await writable.truncate(from);
+    await writable.seek(from);
     return {
       async write(chunk) {
         await writable.write(chunk as Uint8Array<ArrayBuffer>);
       },
-      async commit() {
+      commit: async () => {
         await writable.close();
+        await this.removeQuietly(name);
+        await (part as FileSystemFileHandle & { move(name: string): Promise<void> }).move(name);
       },
-      abort: async () => {
-        await writable.abort();
-        // Opening the writer created an empty file where there was none.
-        if (!existed) await this.remove(name);
+      async close() {
+        // Closing keeps what was written in the part.
+        await writable.close();
       },
     };
   }
@@ -92,4 +102,26 @@ export class OpfsFileStore implements WebFileStore {
   async read(name: string): Promise<Blob> {
     return (await this.folder.getFileHandle(name)).getFile();
   }
+
+  private async handleOf(name: string): Promise<FileSystemFileHandle | null> {
+    try {
+      return await this.folder.getFileHandle(name);
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
+  }
+
+  private async removeQuietly(name: string): Promise<void> {
+    try {
+      await this.folder.removeEntry(name);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+}
+
+/** The part of an unfinished download of `name`: one per file, so that a later run finds it. */
+export function partNameOf(name: string): string {
+  return `${name}.part`;
 }

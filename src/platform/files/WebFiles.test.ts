@@ -100,24 +100,32 @@ describe('web downloads', () => {
     expect(await setup.storedPieces()).toBe(1);
   });
 
+  // What arrived before a break or a cancel stays as the file's part, for the next attempt to continue.
   describe.each([
-    ['an error status', { status: 404 }, /HTTP status 404/],
-    ['a body that breaks off', { breakAfter: 3 }, /Connection reset/],
-    ['a cancel', { stallAfter: 3 }, /aborted/],
-  ])('after %s', (_case, options: FileServerOptions, error) => {
+    ['an error status', { status: 404 }, /HTTP status 404/, false],
+    ['a body that breaks off', { breakAfter: 3 }, /Connection reset/, true],
+    ['a cancel', { stallAfter: 3 }, /aborted/, true],
+  ])('after %s', (_case, options: FileServerOptions, error, isKept) => {
     async function failedDownload() {
       const cancel = new AbortController();
       // Long enough that a piece is on disk before the transfer ends.
       const attempt = await download([long, long, long, long], options, cancel.signal);
-      if (options.stallAfter !== undefined) setTimeout(() => cancel.abort(), 0);
+      if (options.stallAfter !== undefined) {
+        // Cancelled while the body waits after its third chunk.
+        while (attempt.reports.length < 3) await new Promise((resolve) => setTimeout(resolve, 1));
+        cancel.abort();
+      }
       await expect(attempt.done).rejects.toThrow(error);
       return attempt;
     }
 
-    it('leaves no file and no partial body behind', async () => {
+    it('leaves no file, and keeps what arrived only as a part', async () => {
       const { reports } = await failedDownload();
       expect(reports.every(([received, total]) => received < total)).toBe(true);
       expect(await setup.files.exists(path)).toBe(false);
+      const kept = await setup.files.partialDownload(path);
+      expect(kept === null ? null : kept.received).toBe(isKept ? reports[reports.length - 1][0] : null);
+      await setup.files.discardPartial(path);
       expect(await setup.storedPieces()).toBe(0);
     });
 
@@ -127,6 +135,7 @@ describe('web downloads', () => {
       ).done;
       await failedDownload();
       expect(await contentOf(path)).toBe('earlier');
+      await setup.files.discardPartial(path);
       expect(await setup.storedPieces()).toBe(1);
     });
   });
@@ -164,4 +173,51 @@ describe('web files', () => {
       expect(transport.requests).toHaveLength(0);
     },
   );
+});
+
+describe('a download that goes on after an interruption', () => {
+  const whole = 'abcdefghij';
+  /** A file server that answers ranges of `body` under `etag`, and notes each Range it was asked. */
+  function rangeServer(content: string, etag: string | null, asked: (string | null)[], breakAt?: number) {
+    return (request: { headers: Record<string, string>; signal?: AbortSignal | null }) => {
+      const range = request.headers.range ?? null;
+      asked.push(range);
+      const from = range === null ? 0 : Number(/bytes=(\d+)-/.exec(range)?.[1] ?? 0);
+      const sameFile = request.headers['if-range'] === undefined || request.headers['if-range'] === etag;
+      const start = sameFile ? from : 0;
+      const rest = content.slice(start);
+      const headers: Record<string, string> = { 'Content-Length': String(rest.length) };
+      if (etag !== null) headers.ETag = etag;
+      if (start > 0) headers['Content-Range'] = `bytes ${start}-${content.length - 1}/${content.length}`;
+      // A broken first answer sends `breakAt` bytes, then the connection resets.
+      const chunks = breakAt !== undefined && start === 0 ? [rest.slice(0, breakAt)] : [rest];
+      const isBroken = breakAt !== undefined && start === 0;
+      const body = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          const chunk = chunks.shift();
+          if (chunk !== undefined) controller.enqueue(new TextEncoder().encode(chunk));
+          else if (isBroken) controller.error(new TypeError('Connection reset'));
+          else controller.close();
+        },
+      });
+      const status = start > 0 ? 206 : 200;
+      return { ok: true, status, headers: new Headers(headers), body } as Response;
+    };
+  }
+
+  it.each([
+    ['the same file', '"v1"', '"v1"', [null, 'bytes=4-'], whole],
+    ['a file changed on the server', '"v1"', '"v2"', [null, 'bytes=4-'], 'ABCDEFGHIJ'],
+    ['a server without a validator', null, null, [null, null], whole],
+  ])('continues %s only where the answer allows', async (_case, first, second, ranges, expected) => {
+    const asked: (string | null)[] = [];
+    transport.answerWith(rangeServer(whole, first, asked, 4) as never);
+    await expect(setup.files.downloadFile(url, path)).rejects.toThrow(/Connection reset/);
+    expect(await setup.files.partialDownload(path)).toEqual({ received: 4, total: 10 });
+    transport.answerWith(rangeServer(expected, second, asked) as never);
+    await setup.files.downloadFile(url, path);
+    expect(asked).toEqual(ranges);
+    expect(await contentOf(path)).toBe(expected);
+    expect(await setup.files.partialDownload(path)).toBeNull();
+  });
 });

@@ -1,35 +1,94 @@
 import { completionGate } from './completionGate';
-import type { DownloadFileOptions, FilesPort } from './types';
+import { decideRange, rangeHeaders, validatorOf, type FileAnswer, type KeptPart } from './rangeDecision';
+import { DownloadStatusError, type DownloadFileOptions, type FilesPort, type PartialDownload } from './types';
 import { logger } from '../../logger';
 
-/** Receives one file's body chunk by chunk; the file is replaced only by `commit`. */
+/** Writes one file's part chunk by chunk; the file is replaced only by `commit`. */
 export type FileWriter = {
   /** The chunk's memory is reused for the next chunk once this resolves: keep no reference to it. */
   write(chunk: Uint8Array): Promise<void>;
+  /** Moves the part over the file. */
   commit(): Promise<void>;
-  /** Drops what was written; an earlier file of that name stays as it was. */
-  abort(): Promise<void>;
+  /** Stops writing and keeps the part with what it holds; an earlier file of that name stays as it was. */
+  close(): Promise<void>;
 };
 
-/** Flat storage of named files in the browser. */
+/** Flat storage of named files in the browser, each with at most one part of an unfinished download. */
 export type WebFileStore = {
   exists(name: string): Promise<boolean>;
+  /** The file's size, or null when there is none. */
+  size(name: string): Promise<number | null>;
   /** A missing file is no error. */
   remove(name: string): Promise<void>;
-  createWriter(name: string): Promise<FileWriter>;
+  /** Bytes in the part of `name`; 0 without one. */
+  partSize(name: string): Promise<number>;
+  /** A missing part is no error. */
+  removePart(name: string): Promise<void>;
+  /** A writer of the part of `name` from byte `from`: 0 starts it anew, else the part's size continues it. */
+  createWriter(name: string, from: number): Promise<FileWriter>;
   read(name: string): Promise<Blob>;
   /**
-   * Where the store can download a body by itself, off the page's thread: the whole download into the
-   * file `name`, with the same outcome as `downloadFile`. Answers false when it cannot in this browser;
+   * Where the store can download a body by itself, off the page's thread: one request into the part of
+   * `name`, judged by `decide` once its answer is in. Answers 'unsupported' when it cannot in this browser;
    * nothing was fetched then, and the page downloads through `createWriter`.
    */
-  download?(url: string, name: string, options: StoreDownloadOptions): Promise<boolean>;
+  download?(url: string, name: string, options: StoreDownloadOptions): Promise<StoreDownloadOutcome>;
 };
 
+/** How the page judges an answer: where to write its body from (and the file's total, or -1), or not. */
+export type AnswerVerdict = { kind: 'write'; from: number; total: number } | { kind: 'again' };
+
 export type StoreDownloadOptions = {
+  headers: Record<string, string>;
+  /** Throws for an answer that fails the download (an error status). */
+  decide(answer: FileAnswer, bodyLength: number): Promise<AnswerVerdict>;
   onProgress: (received: number, total: number) => void;
   signal?: AbortSignal;
 };
+
+/** 'done': the file is in place; 'again': the answer did not continue the part and was dropped. */
+export type StoreDownloadOutcome = 'done' | 'again' | 'unsupported';
+
+/** Where the validator and length of a part are kept between runs (the bytes are in the part itself). */
+export type PartRecords = {
+  get(name: string): { validator: string | null; total: number | null } | null;
+  set(name: string, record: { validator: string | null; total: number | null }): void;
+  remove(name: string): void;
+};
+
+/** Part records in the page's local storage; in memory where there is none (tests, some private windows). */
+export function localPartRecords(): PartRecords {
+  const memory = new Map<string, string>();
+  const storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> =
+    typeof localStorage !== 'undefined'
+      ? localStorage
+      : {
+          getItem: (key) => memory.get(key) ?? null,
+          setItem: (key, value) => void memory.set(key, value),
+          removeItem: (key) => void memory.delete(key),
+        };
+  const keyOf = (name: string) => `downloadPart:${name}`;
+  return {
+    get(name) {
+      try {
+        const parsed = JSON.parse(storage.getItem(keyOf(name)) ?? 'null') as {
+          validator?: unknown;
+          total?: unknown;
+        } | null;
+        if (parsed === null || typeof parsed !== 'object') return null;
+        return {
+          validator: typeof parsed.validator === 'string' ? parsed.validator : null,
+          total: typeof parsed.total === 'number' ? parsed.total : null,
+        };
+      } catch {
+        // A record that does not parse cannot vouch for its part.
+        return null;
+      }
+    },
+    set: (name, record) => storage.setItem(keyOf(name), JSON.stringify(record)),
+    remove: (name) => storage.removeItem(keyOf(name)),
+  };
+}
 
 /** The browser has no real documents directory; paths name files of the web file store under it. */
 export const webDocumentsDirectory = '/documents';
@@ -72,18 +131,41 @@ async function* chunksOf(body: ReadableStream<Uint8Array>): AsyncGenerator<Uint8
 }
 
 /** The length the body will have as read, or -1: a compressed body arrives larger than it was sent. */
-function totalBytesOf(response: Response): number {
-  const encoding = response.headers.get('Content-Encoding');
+export function bodyLengthOf(headers: Headers): number {
+  const encoding = headers.get('Content-Encoding');
   if (encoding !== null && encoding.trim().toLowerCase() !== 'identity') return -1;
-  const length = Number(response.headers.get('Content-Length') ?? Number.NaN);
+  const length = Number(headers.get('Content-Length') ?? Number.NaN);
   return Number.isSafeInteger(length) && length >= 0 ? length : -1;
 }
 
-/** Files in the browser: downloads are streamed chunk by chunk into the store, never held whole. */
+export function answerOf(response: { status: number; headers: Headers }): FileAnswer {
+  return {
+    status: response.status,
+    contentRange: response.headers.get('Content-Range'),
+    etag: response.headers.get('ETag'),
+    lastModified: response.headers.get('Last-Modified'),
+  };
+}
+
+/** A body that ended before the length its answer gave: the connection broke, the part is kept. */
+export class ShortBodyError extends TypeError {
+  constructor(received: number, total: number) {
+    super(`The body ended at ${received} of ${total} bytes`);
+    this.name = 'ShortBodyError';
+  }
+}
+
+/**
+ * Files in the browser: downloads are streamed chunk by chunk into a part of the file in the store, never
+ * held whole, and continued with a range request after an interruption.
+ */
 export class WebFiles implements FilesPort {
   private store: Promise<WebFileStore> | null = null;
 
-  constructor(private readonly openStore: () => Promise<WebFileStore>) {}
+  constructor(
+    private readonly openStore: () => Promise<WebFileStore>,
+    private readonly records: PartRecords = localPartRecords(),
+  ) {}
 
   async documentsDirectory(): Promise<string> {
     return webDocumentsDirectory;
@@ -93,47 +175,58 @@ export class WebFiles implements FilesPort {
     return (await this.fileStore()).exists(nameOf(path));
   }
 
+  async fileSize(path: string): Promise<number | null> {
+    return (await this.fileStore()).size(nameOf(path));
+  }
+
   async deleteFile(path: string): Promise<void> {
     await (await this.fileStore()).remove(nameOf(path));
+  }
+
+  async partialDownload(path: string): Promise<PartialDownload | null> {
+    const name = nameOf(path);
+    const received = await (await this.fileStore()).partSize(name);
+    if (received === 0) return null;
+    return { received, total: this.records.get(name)?.total ?? null };
+  }
+
+  async discardPartial(path: string): Promise<void> {
+    const name = nameOf(path);
+    this.records.remove(name);
+    await (await this.fileStore()).removePart(name);
+  }
+
+  async remoteSize(url: string): Promise<number | null> {
+    const response = await fetch(url, { method: 'HEAD' });
+    if (!response.ok) throw new DownloadStatusError(response.status, url);
+    const length = bodyLengthOf(response.headers);
+    return length >= 0 ? length : null;
   }
 
   async downloadFile(url: string, path: string, options: DownloadFileOptions = {}): Promise<void> {
     const name = nameOf(path);
     const store = await this.fileStore();
-    if (store.download !== undefined) {
-      const gate = completionGate(options.onProgress);
-      if (await store.download(url, name, { onProgress: gate.report, signal: options.signal })) {
+    const gate = completionGate(options.onProgress);
+    // At most twice: an answer that does not continue the kept part drops it and asks for the whole file.
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const kept = await this.keptPart(store, name);
+      const storeOptions: StoreDownloadOptions = {
+        headers: rangeHeaders(kept),
+        decide: (answer, bodyLength) => this.judge(url, name, kept, answer, bodyLength),
+        onProgress: gate.report,
+        signal: options.signal,
+      };
+      let outcome: StoreDownloadOutcome = 'unsupported';
+      if (store.download !== undefined) outcome = await store.download(url, name, storeOptions);
+      if (outcome === 'unsupported') outcome = await this.downloadInPage(url, name, store, storeOptions);
+      if (outcome === 'done') {
+        this.records.remove(name);
         gate.release();
         return;
       }
+      await this.discardPartial(path);
     }
-    const response = await fetch(url, { signal: options.signal });
-    if (!response.ok) {
-      await response.body?.cancel().catch(() => undefined);
-      // The query may carry a grant to the file: keep it out of the message (and the log).
-      throw new Error(`Download of ${url.split('?')[0]} failed with HTTP status ${response.status}`);
-    }
-    const total = totalBytesOf(response);
-    const gate = completionGate(options.onProgress);
-    const writer = await store.createWriter(name);
-    try {
-      if (response.body !== null) {
-        let received = 0;
-        for await (const chunk of chunksOf(response.body)) {
-          await writer.write(chunk);
-          received += chunk.byteLength;
-          gate.report(received, total);
-        }
-      }
-      options.signal?.throwIfAborted();
-      await writer.commit();
-    } catch (error) {
-      await writer.abort().catch((abortError: unknown) => {
-        logger.error(`Removing the partial download ${path} failed: ${String(abortError)}`);
-      });
-      throw error;
-    }
-    gate.release();
+    throw new Error(`Download of ${url.split('?')[0]} failed: the server's answers did not make up the file`);
   }
 
   async getPlayableUrl(path: string): Promise<string> {
@@ -142,6 +235,82 @@ export class WebFiles implements FilesPort {
 
   releasePlayableUrl(url: string): void {
     URL.revokeObjectURL(url);
+  }
+
+  private async keptPart(store: WebFileStore, name: string): Promise<KeptPart | null> {
+    const received = await store.partSize(name);
+    if (received === 0) return null;
+    return { received, validator: this.records.get(name)?.validator ?? null };
+  }
+
+  /** Where the answer's body goes, and the record that lets a later run continue it. */
+  private async judge(
+    url: string,
+    name: string,
+    kept: KeptPart | null,
+    answer: FileAnswer,
+    bodyLength: number,
+  ): Promise<AnswerVerdict> {
+    const decision = decideRange(kept, answer);
+    switch (decision.kind) {
+      case 'refused':
+        throw new DownloadStatusError(answer.status, url);
+      case 'again':
+        return { kind: 'again' };
+      case 'append': {
+        const from = kept?.received ?? 0;
+        const total = decision.total ?? (bodyLength >= 0 ? from + bodyLength : -1);
+        this.records.set(name, { validator: validatorOf(answer), total: total >= 0 ? total : null });
+        return { kind: 'write', from, total };
+      }
+      case 'whole':
+        this.records.set(name, {
+          validator: validatorOf(answer),
+          total: bodyLength >= 0 ? bodyLength : null,
+        });
+        return { kind: 'write', from: 0, total: bodyLength };
+    }
+  }
+
+  private async downloadInPage(
+    url: string,
+    name: string,
+    store: WebFileStore,
+    options: StoreDownloadOptions,
+  ): Promise<StoreDownloadOutcome> {
+    options.signal?.throwIfAborted();
+    const response = await fetch(url, { signal: options.signal, headers: options.headers });
+    let verdict: AnswerVerdict;
+    try {
+      verdict = await options.decide(answerOf(response), bodyLengthOf(response.headers));
+    } catch (error) {
+      await response.body?.cancel().catch(() => undefined);
+      throw error;
+    }
+    if (verdict.kind === 'again') {
+      await response.body?.cancel().catch(() => undefined);
+      return 'again';
+    }
+    const writer = await store.createWriter(name, verdict.from);
+    try {
+      let received = verdict.from;
+      if (response.body !== null) {
+        for await (const chunk of chunksOf(response.body)) {
+          await writer.write(chunk);
+          received += chunk.byteLength;
+          options.onProgress(received, verdict.total);
+        }
+      }
+      options.signal?.throwIfAborted();
+      if (verdict.total >= 0 && received !== verdict.total) throw new ShortBodyError(received, verdict.total);
+      await writer.commit();
+    } catch (error) {
+      await writer.close().catch((closeError: unknown) => {
+        logger.error(`Keeping the partial download ${name} failed: ${String(closeError)}`);
+      });
+      throw error;
+    }
+    return 'done';
   }
 
   private fileStore(): Promise<WebFileStore> {

@@ -2,27 +2,32 @@
  * The script of the download worker, run from a blob address (the bundler makes no worker files). It takes
  * one download at a time:
  *
- *   in:  { type: 'download', url, folder, name, partName }   then optionally { type: 'abort' }
+ *   in:  { type: 'download', url, folder, name, partName, headers }
+ *        { type: 'verdict', verdict }                   the page's answer to 'answer' (below)
+ *        { type: 'abort' }
  *   out: { type: 'unsupported' }                  this browser's workers cannot write files synchronously;
  *                                                 nothing was fetched
- *        { type: 'status', status }               the server answered with an error status
- *        { type: 'start', total }                 the body's length as read, or -1
- *        { type: 'progress', received }           after each chunk written
+ *        { type: 'answer', answer, bodyLength }   the server's status and validators: the page judges them
+ *                                                 and sends a verdict, 'write' from a byte or 'again'
+ *        { type: 'again' }                        the body was dropped on the page's verdict
+ *        { type: 'progress', received }           after each chunk written (bytes in the part)
  *        { type: 'done', received }               the file is in place under `name`
  *        { type: 'error', name, message }         the transfer or a write failed (name "AbortError" after
- *                                                 an abort); nothing of it remains
+ *                                                 an abort); the part keeps what was written
  *
  * The body is read with a BYOB reader into one reused 1 MB buffer where the stream allows it, and written
- * with a synchronous access handle into the part file `partName`, which replaces `name` only once the whole
- * body is on disk. Plain script, as the browser runs it: nothing here passes through the bundler.
+ * with a synchronous access handle into the part file `partName` from the verdict's byte on; the part
+ * replaces `name` only once the whole body is on disk. Plain script, as the browser runs it: nothing here
+ * passes through the bundler.
  */
 export const downloadWorkerSource = String.raw`'use strict';
 var controller = null;
+var onVerdict = null;
 
-function totalBytesOf(response) {
-  var encoding = response.headers.get('Content-Encoding');
+function bodyLengthOf(headers) {
+  var encoding = headers.get('Content-Encoding');
   if (encoding !== null && encoding.trim().toLowerCase() !== 'identity') return -1;
-  var length = Number(response.headers.get('Content-Length') ?? Number.NaN);
+  var length = Number(headers.get('Content-Length') ?? Number.NaN);
   return Number.isSafeInteger(length) && length >= 0 ? length : -1;
 }
 
@@ -48,28 +53,43 @@ async function removeQuietly(folder, name) {
   }
 }
 
+function verdictFor(response) {
+  return new Promise(function (resolve) {
+    onVerdict = resolve;
+    self.postMessage({
+      type: 'answer',
+      answer: {
+        status: response.status,
+        contentRange: response.headers.get('Content-Range'),
+        etag: response.headers.get('ETag'),
+        lastModified: response.headers.get('Last-Modified'),
+      },
+      bodyLength: bodyLengthOf(response.headers),
+    });
+  });
+}
+
 async function download(message) {
   if (!canWrite()) {
     self.postMessage({ type: 'unsupported' });
     return;
   }
   controller = new AbortController();
-  var folder = null;
   var access = null;
   try {
     var root = await navigator.storage.getDirectory();
-    folder = await root.getDirectoryHandle(message.folder, { create: true });
-    var response = await fetch(message.url, { signal: controller.signal });
-    if (!response.ok) {
+    var folder = await root.getDirectoryHandle(message.folder, { create: true });
+    var response = await fetch(message.url, { signal: controller.signal, headers: message.headers });
+    var verdict = await verdictFor(response);
+    if (verdict.kind !== 'write') {
       if (response.body) response.body.cancel().catch(function () {});
-      self.postMessage({ type: 'status', status: response.status });
+      self.postMessage({ type: 'again' });
       return;
     }
-    self.postMessage({ type: 'start', total: totalBytesOf(response) });
     var part = await folder.getFileHandle(message.partName, { create: true });
     access = await part.createSyncAccessHandle();
-    access.truncate(0);
-    var at = 0;
+    access.truncate(verdict.from);
+    var at = verdict.from;
     if (response.body !== null) {
       var byteReader = null;
       try {
@@ -77,28 +97,25 @@ async function download(message) {
       } catch (notBytes) {
         byteReader = null;
       }
-      if (byteReader !== null) {
-        var buffer = new ArrayBuffer(1024 * 1024);
-        for (;;) {
-          var read = await byteReader.read(new Uint8Array(buffer));
-          if (read.done || !read.value) break;
-          writeAll(access, read.value, at);
-          at += read.value.byteLength;
-          buffer = read.value.buffer;
-          self.postMessage({ type: 'progress', received: at });
-        }
-      } else {
-        var reader = response.body.getReader();
-        for (;;) {
-          var chunk = await reader.read();
-          if (chunk.done) break;
-          writeAll(access, chunk.value, at);
-          at += chunk.value.byteLength;
-          self.postMessage({ type: 'progress', received: at });
-        }
+      var reader = byteReader === null ? response.body.getReader() : null;
+      var buffer = new ArrayBuffer(1024 * 1024);
+      for (;;) {
+        var read = byteReader !== null ? await byteReader.read(new Uint8Array(buffer)) : await reader.read();
+        if (read.done || !read.value) break;
+        writeAll(access, read.value, at);
+        at += read.value.byteLength;
+        if (byteReader !== null) buffer = read.value.buffer;
+        // What is reported is on disk: a run killed now finds it in the part.
+        access.flush();
+        self.postMessage({ type: 'progress', received: at });
       }
     }
     if (controller.signal.aborted) throw controller.signal.reason;
+    if (verdict.total >= 0 && at !== verdict.total) {
+      throw Object.assign(new Error('The body ended at ' + at + ' of ' + verdict.total + ' bytes'), {
+        name: 'TypeError',
+      });
+    }
     // Closing flushes what was written.
     access.close();
     access = null;
@@ -113,7 +130,6 @@ async function download(message) {
         // closed already
       }
     }
-    if (folder !== null) await removeQuietly(folder, message.partName).catch(function () {});
     self.postMessage({
       type: 'error',
       name: (error && error.name) || 'Error',
@@ -121,6 +137,7 @@ async function download(message) {
     });
   } finally {
     controller = null;
+    onVerdict = null;
   }
 }
 
@@ -128,6 +145,9 @@ self.onmessage = function (event) {
   var message = event.data;
   if (message.type === 'abort') {
     if (controller !== null) controller.abort();
+    if (onVerdict !== null) onVerdict({ kind: 'again' });
+  } else if (message.type === 'verdict') {
+    if (onVerdict !== null) onVerdict(message.verdict);
   } else if (message.type === 'download') {
     download(message);
   }

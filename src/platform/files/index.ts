@@ -1,42 +1,37 @@
-import { File, Paths } from 'expo-file-system';
+import { DownloadTask, File, Paths, type DownloadPauseState } from 'expo-file-system';
 
 import { completionGate } from './completionGate';
-import type { FilesPort } from './types';
+import { DownloadStatusError, type FilesPort, type PartialDownload } from './types';
 
-export type { DownloadFileOptions, DownloadProgressHandler, FilesPort } from './types';
+export type { DownloadFileOptions, DownloadProgressHandler, FilesPort, PartialDownload } from './types';
+export { DownloadStatusError } from './types';
 
 /** The escaped file name of a path: a "?" or "#" in it cannot make a part file's URI point elsewhere. */
-function partPrefixOf(path: string): string {
+function partPathOf(path: string): string {
   const slash = path.lastIndexOf('/');
-  return `${path.slice(0, slash + 1)}${encodeURIComponent(path.slice(slash + 1))}.`;
+  return `${path.slice(0, slash + 1)}${encodeURIComponent(path.slice(slash + 1))}.part`;
 }
 
-let partCount = 0;
-/** Part files of transfers running in this process, which no other transfer may touch. */
-const runningParts = new Set<string>();
+/** What lets a later run continue a paused transfer: the task's saved state and the bytes it had. */
+type PartRecord = { state: DownloadPauseState; received: number; total: number | null };
 
-/**
- * Where one transfer writes until it is complete. Android streams a download straight into its
- * destination and leaves a partial file behind on failure, so each transfer writes to a part file of its
- * own and moves it into place only on success: two transfers to one path never write into one file.
- */
-function newPartPath(path: string): string {
-  partCount += 1;
-  return `${partPrefixOf(path)}${Date.now().toString(36)}-${partCount}.part`;
+function recordFileOf(path: string): File {
+  return new File(`${partPathOf(path)}.json`);
+}
+
+function readRecord(path: string): PartRecord | null {
+  const file = recordFileOf(path);
+  if (!file.exists) return null;
+  try {
+    const record = JSON.parse(file.textSync()) as PartRecord;
+    return typeof record.received === 'number' && typeof record.state?.url === 'string' ? record : null;
+  } catch {
+    return null;
+  }
 }
 
 function deleteIfPresent(file: File): void {
   if (file.exists) file.delete();
-}
-
-/** Part files for this path left by a run that was killed mid-transfer. */
-function deleteLeftParts(target: File, path: string): void {
-  const prefix = partPrefixOf(path);
-  for (const entry of target.parentDirectory.list()) {
-    const isPart =
-      entry.uri.startsWith(prefix) && /^[0-9a-z]+-\d+\.part$/.test(entry.uri.slice(prefix.length));
-    if (isPart && !runningParts.has(entry.uri)) entry.delete();
-  }
 }
 
 function documentsDirectoryUri(): string {
@@ -55,7 +50,27 @@ function storedFile(path: string): File {
   return moved.exists ? moved : file;
 }
 
-/** Files on the phone (expo-file-system): the documents directory as a file URI. */
+function abortError(): Error {
+  return Object.assign(new Error('The download was cancelled.'), { name: 'AbortError' });
+}
+
+/** The status of a native transfer that failed on one, as an error the app tells apart. */
+function statusErrorOf(error: unknown, url: string): unknown {
+  const match = /\b(?:status|code)\D{0,3}([45]\d\d)\b/i.exec(error instanceof Error ? error.message : '');
+  return match === null ? error : new DownloadStatusError(Number(match[1]), url);
+}
+
+function discard(path: string): void {
+  deleteIfPresent(new File(partPathOf(path)));
+  deleteIfPresent(recordFileOf(path));
+}
+
+/**
+ * Files on the phone (expo-file-system): the documents directory as a file URI. A download runs as
+ * expo-file-system's resumable task into the file's part; a cancel pauses it and keeps its saved state
+ * beside the part, and the next download of the path resumes it with a range request, which the native
+ * task checks against the file it began. The part moves over the file only when complete.
+ */
 export const files: FilesPort = {
   async documentsDirectory() {
     return documentsDirectoryUri();
@@ -63,30 +78,65 @@ export const files: FilesPort = {
   async exists(path) {
     return storedFile(path).exists;
   },
+  async fileSize(path) {
+    const file = storedFile(path);
+    return file.exists ? file.size : null;
+  },
   async deleteFile(path) {
     deleteIfPresent(storedFile(path));
   },
+  async partialDownload(path): Promise<PartialDownload | null> {
+    const record = readRecord(path);
+    return record === null || record.received === 0
+      ? null
+      : { received: record.received, total: record.total };
+  },
+  async discardPartial(path) {
+    discard(path);
+  },
+  async remoteSize(url) {
+    const response = await fetch(url, { method: 'HEAD' });
+    if (!response.ok) throw new DownloadStatusError(response.status, url);
+    const length = Number(response.headers.get('Content-Length') ?? Number.NaN);
+    return Number.isSafeInteger(length) && length >= 0 ? length : null;
+  },
   async downloadFile(url, path, options = {}) {
     const target = new File(path);
+    const part = new File(partPathOf(path));
     const gate = completionGate(options.onProgress);
     target.parentDirectory.create({ intermediates: true, idempotent: true });
-    deleteLeftParts(target, path);
-    const part = new File(newPartPath(path));
-    const partUri = part.uri;
-    runningParts.add(partUri);
+    let received = 0;
+    let total: number | null = null;
+    const onProgress = ({ bytesWritten, totalBytes }: { bytesWritten: number; totalBytes: number }) => {
+      received = bytesWritten;
+      total = totalBytes > 0 ? totalBytes : null;
+      gate.report(bytesWritten, totalBytes > 0 ? totalBytes : -1);
+    };
+    const record = readRecord(path);
+    // A saved task of another address (a renewed grant) cannot be resumed: its file starts again.
+    if (record !== null && record.state.url !== url) discard(path);
+    const task =
+      record !== null && record.state.url === url
+        ? DownloadTask.fromSavable(record.state, { onProgress })
+        : new DownloadTask(url, part, { onProgress });
+    const onAbort = () => {
+      task
+        .pauseAsync()
+        .then(() => recordFileOf(path).write(JSON.stringify({ state: task.savable(), received, total })))
+        .catch(() => task.cancel());
+    };
+    options.signal?.addEventListener('abort', onAbort);
     try {
-      await File.downloadFileAsync(url, part, {
-        idempotent: true,
-        signal: options.signal,
-        onProgress: ({ bytesWritten, totalBytes }) => gate.report(bytesWritten, totalBytes),
-      });
-      // Whichever transfer finishes last leaves its file in place.
-      await part.move(target, { overwrite: true });
+      const file =
+        record !== null && record.state.url === url ? await task.resumeAsync() : await task.downloadAsync();
+      if (file === null) throw abortError();
+      deleteIfPresent(recordFileOf(path));
+      await new File(file.uri).move(target, { overwrite: true });
     } catch (error) {
-      deleteIfPresent(new File(partUri));
-      throw error;
+      if (!options.signal?.aborted) discard(path);
+      throw options.signal?.aborted ? abortError() : statusErrorOf(error, url);
     } finally {
-      runningParts.delete(partUri);
+      options.signal?.removeEventListener('abort', onAbort);
     }
     gate.release();
   },

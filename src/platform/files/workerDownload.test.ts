@@ -44,6 +44,13 @@ beforeEach(() => {
 });
 afterEach(() => transport.restore());
 
+/** The server's answer as the worker passes it to the page: a whole file of `length` bytes. */
+const wholeAnswer = (length: number, status = 200) => ({
+  type: 'answer',
+  answer: { status, contentRange: null, etag: '"v1"', lastModified: null },
+  bodyLength: length,
+});
+
 /** Web files over IndexedDB whose store downloads through workers made by `start`. */
 function filesWithWorkers(start: () => DownloadWorker | null) {
   databaseCounter += 1;
@@ -51,10 +58,13 @@ function filesWithWorkers(start: () => DownloadWorker | null) {
   const downloader = workerDownloader(start);
   const store: WebFileStore = {
     exists: (name) => idb.exists(name),
+    size: (name) => idb.size(name),
     remove: (name) => idb.remove(name),
-    createWriter: (name) => idb.createWriter(name),
+    partSize: (name) => idb.partSize(name),
+    removePart: (name) => idb.removePart(name),
+    createWriter: (name, from) => idb.createWriter(name, from),
     read: (name) => idb.read(name),
-    download: (address, name, options) => downloader(address, 'documents', name, options),
+    download: (address, name, options) => downloader(address, 'documents', name, `${name}.part`, options),
   };
   return new WebFiles(async () => store);
 }
@@ -106,8 +116,8 @@ describe('the choice of downloader', () => {
     let worker: FakeWorker | null = null;
     const files = filesWithWorkers(() => {
       worker = new FakeWorker((message, self) => {
-        if (message.type !== 'download') return;
-        self.reply({ type: 'start', total: 5 });
+        if (message.type === 'download') return self.reply(wholeAnswer(5));
+        if (message.type !== 'verdict') return;
         self.reply({ type: 'progress', received: 2 });
         self.reply({ type: 'progress', received: 5 });
         self.reply({ type: 'done', received: 5 });
@@ -123,7 +133,12 @@ describe('the choice of downloader', () => {
     ]);
     const posted = (worker as FakeWorker | null)?.posted[0] as unknown as Record<string, string>;
     expect(posted).toMatchObject({ type: 'download', url, folder: 'documents', name: 'talk.mp3' });
-    expect(posted.partName).toMatch(/^talk\.mp3\.part-/);
+    expect(posted.partName).toBe('talk.mp3.part');
+    // The page told the worker to write the whole file from its first byte.
+    expect((worker as FakeWorker | null)?.posted[1]).toEqual({
+      type: 'verdict',
+      verdict: { kind: 'write', from: 0, total: 5 },
+    });
     expect((worker as FakeWorker | null)?.isTerminated).toBe(true);
   });
 
@@ -132,8 +147,8 @@ describe('the choice of downloader', () => {
     const files = filesWithWorkers(
       () =>
         new FakeWorker((message, self) => {
-          if (message.type !== 'download') return;
-          self.reply({ type: 'start', total: 3 });
+          if (message.type === 'download') return self.reply(wholeAnswer(3));
+          if (message.type !== 'verdict') return;
           self.reply({ type: 'progress', received: 3 });
           replies.push(self);
         }),
@@ -151,10 +166,7 @@ describe('the choice of downloader', () => {
 
   it('fails with the status the worker met, keeping the query out of the message', async () => {
     const files = filesWithWorkers(
-      () =>
-        new FakeWorker(
-          (message, self) => message.type === 'download' && self.reply({ type: 'status', status: 404 }),
-        ),
+      () => new FakeWorker((message, self) => message.type === 'download' && self.reply(wholeAnswer(0, 404))),
     );
     await expect(files.downloadFile(url, path)).rejects.toThrow(
       'Download of http://files.test/a/talk.mp3 failed with HTTP status 404',
@@ -187,8 +199,9 @@ describe('the choice of downloader', () => {
       () =>
         new FakeWorker(
           (message, self) =>
-            message.type === 'download' &&
-            self.reply({ type: 'error', name: 'QuotaExceededError', message: 'The disk is full.' }),
+            (message.type === 'download' && self.reply(wholeAnswer(5))) ||
+            (message.type === 'verdict' &&
+              self.reply({ type: 'error', name: 'QuotaExceededError', message: 'The disk is full.' })),
         ),
     );
     await expect(files.downloadFile(url, path)).rejects.toMatchObject({

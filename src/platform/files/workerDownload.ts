@@ -1,4 +1,6 @@
 import { downloadWorkerSource } from './downloadWorkerSource';
+import type { FileAnswer } from './rangeDecision';
+import type { StoreDownloadOptions, StoreDownloadOutcome } from './WebFiles';
 
 /** What the page needs of a worker; a stand-in in tests. */
 export type DownloadWorker = {
@@ -8,28 +10,23 @@ export type DownloadWorker = {
   terminate(): void;
 };
 
-export type WorkerDownloadOptions = {
-  /** (bytes written so far, total bytes or -1), after each chunk. */
-  onProgress: (received: number, total: number) => void;
-  signal?: AbortSignal;
-};
-
 /**
- * Downloads into a folder of the Origin Private File System from a dedicated worker. Answers false when
- * this browser cannot (no workers, or workers that cannot write files synchronously): nothing was fetched
- * and the caller downloads another way.
+ * Downloads into a part in a folder of the Origin Private File System from a dedicated worker, the page
+ * judging the answer (`decide`). Answers 'unsupported' when this browser cannot (no workers, or workers
+ * that cannot write files synchronously): nothing was fetched and the caller downloads another way.
  */
 export type WorkerDownloader = (
   url: string,
   folder: string,
   name: string,
-  options: WorkerDownloadOptions,
-) => Promise<boolean>;
+  partName: string,
+  options: StoreDownloadOptions,
+) => Promise<StoreDownloadOutcome>;
 
 type WorkerMessage =
   | { type: 'unsupported' }
-  | { type: 'status'; status: number }
-  | { type: 'start'; total: number }
+  | { type: 'answer'; answer: FileAnswer; bodyLength: number }
+  | { type: 'again' }
   | { type: 'progress'; received: number }
   | { type: 'done'; received: number }
   | { type: 'error'; name: string; message: string };
@@ -54,26 +51,18 @@ export function startDownloadWorker(): DownloadWorker | null {
   }
 }
 
-let partCounter = 0;
-
-/** A name for one transfer's part file; two downloads of the same file never share one. */
-function partNameFor(name: string): string {
-  partCounter += 1;
-  return `${name}.part-${Date.now().toString(36)}-${partCounter}`;
-}
-
 /** The downloader over workers that `start` makes, one per download; once they cannot, it stops trying. */
 export function workerDownloader(start: () => DownloadWorker | null = startDownloadWorker): WorkerDownloader {
   let isSupported = true;
-  return (url, folder, name, { onProgress, signal }) => {
-    if (!isSupported) return Promise.resolve(false);
+  return (url, folder, name, partName, { headers, decide, onProgress, signal }) => {
+    if (!isSupported) return Promise.resolve('unsupported');
     signal?.throwIfAborted();
     const worker = start();
     if (worker === null) {
       isSupported = false;
-      return Promise.resolve(false);
+      return Promise.resolve('unsupported');
     }
-    return new Promise<boolean>((resolve, reject) => {
+    return new Promise<StoreDownloadOutcome>((resolve, reject) => {
       let total = -1;
       const onAbort = () => worker.postMessage({ type: 'abort' });
       const finish = (settle: () => void) => {
@@ -85,29 +74,35 @@ export function workerDownloader(start: () => DownloadWorker | null = startDownl
       worker.onerror = () => {
         // The script did not run at all (refused by the page's policy, say): another way may still work.
         isSupported = false;
-        finish(() => resolve(false));
+        finish(() => resolve('unsupported'));
       };
       worker.onmessage = ({ data }) => {
         const message = data as WorkerMessage;
         switch (message.type) {
           case 'unsupported':
             isSupported = false;
-            finish(() => resolve(false));
+            finish(() => resolve('unsupported'));
             return;
-          case 'status':
-            // The query may carry a grant to the file: keep it out of the message (and the log).
-            finish(() =>
-              reject(new Error(`Download of ${url.split('?')[0]} failed with HTTP status ${message.status}`)),
+          case 'answer':
+            decide(message.answer, message.bodyLength).then(
+              (verdict) => {
+                if (verdict.kind === 'write') total = verdict.total;
+                worker.postMessage({ type: 'verdict', verdict });
+              },
+              (error: unknown) => {
+                worker.postMessage({ type: 'abort' });
+                finish(() => reject(error));
+              },
             );
             return;
-          case 'start':
-            total = message.total;
+          case 'again':
+            finish(() => (signal?.aborted ? reject(signal.reason) : resolve('again')));
             return;
           case 'progress':
             onProgress(message.received, total);
             return;
           case 'done':
-            finish(() => resolve(true));
+            finish(() => resolve('done'));
             return;
           case 'error':
             finish(() =>
@@ -120,7 +115,7 @@ export function workerDownloader(start: () => DownloadWorker | null = startDownl
             return;
         }
       };
-      worker.postMessage({ type: 'download', url, folder, name, partName: partNameFor(name) });
+      worker.postMessage({ type: 'download', url, folder, name, partName, headers });
     });
   };
 }

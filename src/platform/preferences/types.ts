@@ -35,7 +35,7 @@ export const PreferenceKeys = {
   sleepTimerSecondMs: 'sleepTimerSecondMs',
   /** The read-aloud voice's speed, in hundredths. */
   readAloudSpeed: 'readAloudSpeed',
-  /** Whether files download while the phone is on mobile data; on when absent. */
+  /** "Download on mobile data": 0 ask (also when absent), 1 always, 2 never (wait for Wi-Fi); an integer. */
   downloadOnMobileData: 'downloadOnMobileData',
 } as const;
 

@@ -2,8 +2,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
+import { percentOf } from '../../attachments/AttachmentRow';
 import { ProgressRing } from '../../attachments/ProgressRing';
-import { RowControls, useLibraryCard } from '../../attachments/useAttachmentRow';
+import { RowControls, useAttachmentRow } from '../../attachments/useAttachmentRow';
 import type { AudioChapter } from '../../navigation/pages';
 import { files } from '../../platform/files';
 import { AppIcon } from '../../ui/icons';
@@ -48,10 +49,11 @@ function PlayableChapter({ chapter, isPlaying, onPlay }: ChapterRowProps): React
 function DownloadableChapter(
   props: ChapterRowProps & { download: NonNullable<AudioChapter['download']> },
 ): React.JSX.Element {
-  const { attachment, product } = props.download;
-  const row = useLibraryCard(attachment, product);
+  const { attachment, product, source } = props.download;
+  const row = useAttachmentRow(attachment, product, source);
   const name = nameOf(props.chapter);
   if (row.control === RowControls.openAndDelete) return <PlayableChapter {...props} />;
+  const percent = percentOf(row.transfer);
   return (
     <View style={styles.row}>
       <Text style={[styles.name, styles.absent]} numberOfLines={1} {...languageProps(name)}>
@@ -62,9 +64,14 @@ function DownloadableChapter(
           <IconButton icon="cloud-download" accessibilityLabel={`Download ${name}`} onPress={row.download} />
         )}
         {row.control === RowControls.progress && (
-          <View style={styles.ring}>
-            <ProgressRing progress={row.progress ?? 0} />
-          </View>
+          <ProgressRing
+            progress={percent === null ? null : percent / 100}
+            label={`Downloading ${name}${percent === null ? '' : `, ${percent} %`}, double-tap to cancel`}
+            onPress={row.cancel}
+          />
+        )}
+        {(row.control === RowControls.paused || row.control === RowControls.failed) && (
+          <IconButton icon="cloud-download" accessibilityLabel={`Retry ${name}`} onPress={row.retry} />
         )}
       </View>
     </View>
@@ -129,5 +136,4 @@ const styles = StyleSheet.create({
   playing: { color: theme.colors.primary, fontWeight: 'bold' },
   absent: { color: '#757575' },
   control: { minWidth: 48, alignItems: 'center' },
-  ring: { marginRight: 8 },
 });

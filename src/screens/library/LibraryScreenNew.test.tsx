@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
 import { navigator } from '../../navigation/navigator';
+import { addBookmark, bookmarksOf } from '../../services/bookmarks';
 import { RouteNames } from '../../navigation/routeNames';
 import { loadEnv } from '../../config/env';
 import { makeAttachmentJson, makeProductJson } from '../../testing/entityFixtures';
@@ -23,7 +24,8 @@ import {
 import { dialogs } from '../../ui/dialogs';
 import { pathOf, testSettings } from '../../testing/fakeCoreApi';
 import { LibraryScreenNew } from './LibraryScreenNew';
-import { RowControls, rowControl } from '../../attachments/useAttachmentRow';
+import { RowControls, rowControl, type RowControl } from '../../attachments/useAttachmentRow';
+import { downloads, type TransferState } from '../../services/downloads';
 
 type Json = Record<string, unknown>;
 
@@ -121,12 +123,16 @@ async function libraryEntries() {
 beforeEach(async () => {
   loadEnv(testSettings);
   dialogs.closeAll();
+  // One manager serves the whole run: no test finds another's transfers.
+  await downloads.cancelAll();
   disk = makeIdbFiles();
   fakeFiles.use(disk.files);
   await preferences.clear();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => {
+afterEach(async () => {
+  // Transfers that wait for the network would go on after the test.
+  await downloads.cancelAll();
   transport.restore();
   log.mockRestore();
 });
@@ -218,19 +224,24 @@ describe('the hide switch', () => {
 });
 
 describe('rowControl', () => {
-  test.each([
-    [false, null, RowControls.download],
-    [false, 0, RowControls.progress],
-    [false, 0.5, RowControls.progress],
-    [true, 0.5, RowControls.progress],
-    [false, 1, RowControls.openAndDelete],
-    [true, null, RowControls.openAndDelete],
-    [true, -3, RowControls.openAndDelete],
-    [false, -3, RowControls.none],
-    [false, 1.5, RowControls.none],
-    [false, Number.NaN, RowControls.none],
-  ])('downloaded %p with progress %p shows %p', (isDownloaded, progress, control) => {
-    expect(rowControl(isDownloaded, progress)).toBe(control);
+  const running = { status: 'running', received: 3, total: 6 } as const;
+  test.each<[boolean, TransferState, RowControl]>([
+    [false, { status: 'none' }, RowControls.download],
+    [true, { status: 'none' }, RowControls.openAndDelete],
+    [false, { status: 'queued', waitingForWifi: true }, RowControls.progress],
+    [false, running, RowControls.progress],
+    [true, running, RowControls.progress],
+    [false, { status: 'running', received: 3, total: null }, RowControls.progress],
+    [false, { status: 'waitingForNetwork', received: 3, total: 6 }, RowControls.progress],
+    [false, { status: 'paused', received: 3, total: 6 }, RowControls.paused],
+    [
+      false,
+      { status: 'failed', reason: 'The server refused the file (403)', received: 0, total: null },
+      RowControls.failed,
+    ],
+    [false, { status: 'complete' }, RowControls.openAndDelete],
+  ])('downloaded %p with transfer %j shows %p', (isDownloaded, transfer, control) => {
+    expect(rowControl(isDownloaded, transfer)).toBe(control);
   });
 });
 
@@ -244,6 +255,9 @@ describe('LibraryCard', () => {
     await openLibrary(server([shown], { files }));
     await expand('ಕವಿತೆ');
     await press(screen.getByLabelText('Download ಅಧ್ಯಾಯ ೧'));
+    await waitFor(() =>
+      expect(transport.requests.some((r) => r.url.startsWith('https://files.test/'))).toBe(true),
+    );
     await act(async () => resume());
     await waitFor(() => expect(screen.getByLabelText('Open ಅಧ್ಯಾಯ ೧')).toBeTruthy());
     await settle();
@@ -266,25 +280,30 @@ describe('LibraryCard', () => {
     // No answer yet: the ring, empty, and no second download button.
     expect(screen.getByTestId('download-progress').props.accessibilityValue.now).toBe(0);
     expect(screen.queryByLabelText('Download ಅಧ್ಯಾಯ ೧')).toBeNull();
+    await waitFor(() =>
+      expect(transport.requests.some((r) => r.url.startsWith('https://files.test/'))).toBe(true),
+    );
     await act(async () => answer());
     await waitFor(() =>
       expect(screen.getByTestId('download-progress').props.accessibilityValue.now).toBe(33),
     );
   });
 
+  // Never silently back to "Download": a refusal says why with RETRY, a lost network waits for it.
   test.each([
-    ['an error status', fileServer([], { status: 404 })],
-    ['no connection', noConnection],
-  ])('after %s offers the download again and records nothing', async (_case, files) => {
+    ['an error status', fileServer([], { status: 404 }), 'The server has no such file (404)', true],
+    ['no connection', noConnection, 'Waiting for network', false],
+  ])('after %s says so and records nothing', async (_case, files, line, hasRetry) => {
     await openLibrary(server([shown], { files }));
     await expand('ಕವಿತೆ');
     await press(screen.getByLabelText('Download ಅಧ್ಯಾಯ ೧'));
-    await settle();
-    expect(screen.getByLabelText('Download ಅಧ್ಯಾಯ ೧')).toBeTruthy();
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(screen.queryByLabelText('Download ಅಧ್ಯಾಯ ೧')).toBeNull();
+    expect(screen.queryByLabelText('Retry ಅಧ್ಯಾಯ ೧') !== null).toBe(hasRetry);
     expect(await libraryEntries()).toEqual([]);
   });
 
-  it('an attachment downloaded earlier opens at once; delete removes entry and file, not the rest', async () => {
+  it('an attachment downloaded earlier opens at once; delete removes entry, file and bookmarks, not the rest', async () => {
     const seeded = await recordStore.openBox(BoxNames.libraryNew);
     void seeded.put(11, {
       id: '11',
@@ -297,6 +316,14 @@ describe('LibraryCard', () => {
     await seeded.close();
     const positions = await recordStore.openBox(BoxNames.readLocator);
     void positions.put(bookPath, { bookId: 'ಅಧ್ಯಾಯ ೧', href: 'ch2.xhtml', created: 5 });
+    await addBookmark({
+      filePath: bookPath,
+      kind: 'book',
+      location: { href: 'ch2.xhtml', cfi: 'epubcfi(/6/4)' },
+      chapter: 'ಅಧ್ಯಾಯ ೨',
+      percent: 30,
+      firstWords: 'ಮಳೆ',
+    });
     const fileTransport = installFakeFetch(fileServer(['abc']));
     await disk.files.downloadFile('https://files.test/att/11/book.epub', bookPath);
     fileTransport.restore();
@@ -305,16 +332,21 @@ describe('LibraryCard', () => {
 
     expect(screen.getByLabelText('Open ಅಧ್ಯಾಯ ೧')).toBeTruthy();
     await press(screen.getByLabelText('Delete ಅಧ್ಯಾಯ ೧'));
+    // Delete asks first, with the file's size.
+    expect(await screen.findByText(/is removed from this device/)).toBeTruthy();
+    await press(screen.getByText('Delete'));
     expect(await screen.findByLabelText('Download ಅಧ್ಯಾಯ ೧')).toBeTruthy();
     expect(await libraryEntries()).toEqual([]);
     expect(await disk.files.exists(bookPath)).toBe(false);
     expect(positions.get(bookPath)).toEqual({ bookId: 'ಅಧ್ಯಾಯ ೧', href: 'ch2.xhtml', created: 5 });
+    expect(await bookmarksOf(bookPath)).toEqual([]);
   });
 
+  // The library keeps a reader's transfers running; only the ring's cancel, said yes to, stops one.
   test.each([
     ['collapsing its card', () => expand('ಕವಿತೆ')],
     ['leaving the library', () => act(async () => navigator.pop())],
-  ])('%s cancels a running download', async (_case, leave) => {
+  ])('%s leaves a running download running', async (_case, leave) => {
     await openLibrary(server([shown], { files: fileServer(['abc', 'def', 'ghi'], { stallAfter: 1 }) }));
     await expand('ಕವಿತೆ');
     await press(screen.getByLabelText('Download ಅಧ್ಯಾಯ ೧'));
@@ -322,7 +354,23 @@ describe('LibraryCard', () => {
     await leave();
     await settle();
     const fileRequest = transport.requests.find((r) => r.url.startsWith('https://files.test/'));
-    expect(fileRequest?.signal?.aborted).toBe(true);
+    expect(fileRequest?.signal?.aborted).toBe(false);
+  });
+
+  it('the ring is named with its value and cancels only after asking', async () => {
+    await openLibrary(server([shown], { files: fileServer(['abc', 'def', 'ghi'], { stallAfter: 1 }) }));
+    await expand('ಕವಿತೆ');
+    await press(screen.getByLabelText('Download ಅಧ್ಯಾಯ ೧'));
+    const ring = await screen.findByLabelText('Downloading, 33 %, double-tap to cancel');
+    expect(ring.props.accessibilityValue.now).toBe(33);
+    await press(ring);
+    await press(screen.getByText('Keep downloading'));
+    const fileRequest = () => transport.requests.find((r) => r.url.startsWith('https://files.test/'));
+    expect(fileRequest()?.signal?.aborted).toBe(false);
+    await press(screen.getByTestId('download-progress'));
+    await press(screen.getByText('Cancel download'));
+    expect(await screen.findByLabelText('Download ಅಧ್ಯಾಯ ೧')).toBeTruthy();
+    expect(fileRequest()?.signal?.aborted).toBe(true);
     expect(await libraryEntries()).toEqual([]);
     expect(await disk.files.exists(bookPath)).toBe(false);
   });
@@ -419,7 +467,7 @@ describe('running downloads while the list reloads', () => {
     await waitFor(async () => expect(await disk.files.exists(bookPath)).toBe(true));
   });
 
-  it('collapsing the card after a reload still cancels, and the row starts afresh', async () => {
+  it('collapsing the card after a reload leaves the transfer running, and the card shows it again', async () => {
     const files = heldFiles();
     const library = hidingServer(files.answer);
     await openLibrary(library.answer);
@@ -432,11 +480,11 @@ describe('running downloads while the list reloads', () => {
     await expand('ಕವಿತೆ');
     await settle();
     const fileRequest = transport.requests.find((r) => r.url.startsWith('https://files.test/'));
-    expect(fileRequest?.signal?.aborted).toBe(true);
+    expect(fileRequest?.signal?.aborted).toBe(false);
 
     await expand('ಕವಿತೆ');
-    expect(screen.getByLabelText('Download ಅಧ್ಯಾಯ ೧')).toBeTruthy();
-    expect(await libraryEntries()).toEqual([]);
+    expect(ringValue()).toBe(50);
+    expect(screen.queryByLabelText('Download ಅಧ್ಯಾಯ ೧')).toBeNull();
   });
 });
 

@@ -1,56 +1,52 @@
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Switch, Text } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { Scaffold } from '../../components/Scaffold';
-import { onPrimaryColor } from '../../ui/theme';
+import { firstContentShown } from '../../navigation/prefetch';
+import { ShowHiddenSwitch } from '../../attachments/ShowHiddenSwitch';
 import { LibraryProductCard } from '../../attachments/ExpandableProductCard';
-import { RowDownloadsContext } from '../../attachments/rowDownloads';
+import { StorageSummary } from '../../attachments/StorageSummary';
 import { useLibraryScreenNew } from './useLibraryScreenNew';
 
 /** The customer's e-books and audio books, each opening into its downloadable files. */
 export function LibraryScreenNew(): React.JSX.Element {
   const library = useLibraryScreenNew();
   const isWaiting = library.loading && library.products.length === 0;
+  const hasProducts = library.products.length > 0;
+  // A reader may come here without passing the magazine: the code of the reader and of the offline
+  // screens is fetched from here too, so that a download opens after the network is gone.
+  useEffect(() => {
+    if (!hasProducts) return;
+    firstContentShown();
+  }, [hasProducts]);
   return (
-    <RowDownloadsContext.Provider value={library.downloads}>
-      <Scaffold
-        title="Library"
-        drawerRoute="/library"
-        actions={
-          <View style={styles.showHidden}>
-            <Text style={styles.showHiddenText}>Show Hidden</Text>
-            <Switch
-              value={library.isShowingHidden}
-              color={onPrimaryColor}
-              accessibilityLabel="Show Hidden"
-              onValueChange={library.setShowHidden}
+    <Scaffold
+      title="Library"
+      drawerRoute="/library"
+      actions={<ShowHiddenSwitch value={library.isShowingHidden} onChange={library.setShowHidden} />}
+    >
+      {isWaiting ? (
+        <View style={styles.centre}>
+          <ActivityIndicator accessibilityLabel="Loading" testID="library-progress" />
+        </View>
+      ) : (
+        // A plain scroll view keeps every card mounted while scrolled out of view.
+        <ScrollView>
+          <StorageSummary onDeleted={() => void library.init()} />
+          {library.products.map((product, index) => (
+            <LibraryProductCard
+              key={`${product.productId ?? ''}-${index}`}
+              product={product}
+              onHiddenChange={(shown, isHidden) => void library.setHidden(shown, isHidden)}
             />
-          </View>
-        }
-      >
-        {isWaiting ? (
-          <View style={styles.centre}>
-            <ActivityIndicator accessibilityLabel="Loading" testID="library-progress" />
-          </View>
-        ) : (
-          // A plain scroll view keeps every card mounted, so the downloads of its rows survive scrolling.
-          <ScrollView>
-            {library.products.map((product, index) => (
-              <LibraryProductCard
-                key={`${product.productId ?? ''}-${index}`}
-                product={product}
-                onHiddenChange={(shown, isHidden) => void library.setHidden(shown, isHidden)}
-              />
-            ))}
-          </ScrollView>
-        )}
-      </Scaffold>
-    </RowDownloadsContext.Provider>
+          ))}
+        </ScrollView>
+      )}
+    </Scaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  showHidden: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
-  showHiddenText: { color: onPrimaryColor, marginRight: 4 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -7,8 +7,6 @@ import { preferences, PreferenceKeys } from '../../platform/preferences';
 import { BoxNames, recordStore } from '../../platform/recordStore';
 import type { Box, LibraryRecord } from '../../platform/recordStore';
 import { getLibrary, saveLibraryShowHide } from '../../api';
-import { RowDownloads } from '../../attachments/rowDownloads';
-import { libraryRowKind } from '../../attachments/rowKind';
 import { logger } from '../../logger';
 
 /** Shows (1) or hides (0) a product in the customer's library; fails unless the server answers 2xx. */
@@ -33,8 +31,6 @@ export type LibraryScreenState = {
   setShowHidden(value: boolean): void;
   /** The product card's hide switch: true hides the product. */
   setHidden(product: Product, isHidden: boolean): Promise<void>;
-  /** The rows' downloads, held by the screen so that a reload of the list keeps them running. */
-  downloads: RowDownloads;
 };
 
 type LibraryBox = Box<number, LibraryRecord>;
@@ -46,20 +42,17 @@ export function useLibraryScreenNew(): LibraryScreenState {
   const [isShowingHidden, setShowingHidden] = useState(false);
   const boxRef = useRef<Promise<LibraryBox> | null>(null);
   const isMountedRef = useRef(true);
-  const [downloads] = useState(() => new RowDownloads(libraryRowKind));
 
   useEffect(() => {
     isMountedRef.current = true;
     return () => {
       isMountedRef.current = false;
-      // Closing the library ends every transfer its rows started.
-      downloads.cancelAll();
       // The rows read "libraryNew" while the screen holds it; the screen lets it go with its rows.
       const held = boxRef.current;
       boxRef.current = null;
       void held?.then((box) => box.close());
     };
-  }, [downloads]);
+  }, []);
 
   const init = useCallback(
     () =>
@@ -102,5 +95,5 @@ export function useLibraryScreenNew(): LibraryScreenState {
     [init],
   );
 
-  return { loading, products, isShowingHidden, init, setShowHidden, setHidden, downloads };
+  return { loading, products, isShowingHidden, init, setShowHidden, setHidden };
 }

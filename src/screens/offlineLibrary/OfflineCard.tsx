@@ -2,8 +2,10 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import type { OfflineProduct } from '../../entities/OfflineProduct';
-import { openEpub, openMp3 } from './openOfflineItem';
 import { logger } from '../../logger';
+import { useFileSize } from '../../attachments/useTransfer';
+import { formatFileSize } from '../../ui/format';
+import { openEpub, openMp3 } from './openOfflineItem';
 
 export type OfflineCardProps = {
   item: OfflineProduct;
@@ -11,19 +13,25 @@ export type OfflineCardProps = {
   group?: readonly OfflineProduct[];
 };
 
-/** One downloaded file: its name and the button that opens it. */
+/** One downloaded file: its name, its size and the button that opens it. */
 export function OfflineCard({ item, group }: OfflineCardProps): React.JSX.Element {
   const name = item.name ?? '';
   const isEbook = item.fileType === 'epub';
+  const size = useFileSize(item.path, true);
   const open = () => {
     const opening = isEbook ? openEpub(item) : openMp3(item, group);
-    opening.catch((error: unknown) => logger.info(`Opening ${name} failed`, error));
+    opening.catch((error: unknown) => logger.warn(`Opening ${name} failed`, error));
   };
   return (
     <View style={styles.row} testID={`offline-item-${item.id}`}>
-      <Text style={styles.name} numberOfLines={1}>
-        {name}
-      </Text>
+      <View style={styles.texts}>
+        <Text numberOfLines={1}>{name}</Text>
+        {size !== null && (
+          <Text variant="bodySmall" style={styles.size}>
+            {formatFileSize(size)}
+          </Text>
+        )}
+      </View>
       <IconButton
         icon={isEbook ? 'book' : 'play-circle-outline'}
         size={24}
@@ -42,5 +50,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  name: { flex: 1, marginRight: 8 },
+  texts: { flex: 1, marginRight: 8 },
+  size: { color: '#616161' },
 });

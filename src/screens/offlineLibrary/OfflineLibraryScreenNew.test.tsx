@@ -236,7 +236,7 @@ describe('an opened offline card', () => {
     await openOffline();
     await listed();
     const fileRow = screen.getByTestId('offline-item-1');
-    const hideRow = screen.getByTestId('offline-hide-row');
+    const hideRow = screen.getByTestId('hide-row');
     expect(leftInset(hideRow.props.style)).toBe(leftInset(fileRow.props.style));
     expect(within(hideRow).getByText('Hide this item in library')).toBeOnTheScreen();
   });

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Switch, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { Scaffold } from '../../components/Scaffold';
-import { onPrimaryColor } from '../../ui/theme';
+import { ShowHiddenSwitch } from '../../attachments/ShowHiddenSwitch';
 import { isListed, productIdOf } from './offlineGroups';
 import { OfflineProductCard } from './OfflineProductCard';
 import { useOfflineLibraryScreenNew } from './useOfflineLibraryScreenNew';
@@ -15,17 +15,7 @@ export function OfflineLibraryScreenNew(): React.JSX.Element {
     <Scaffold
       title="Offline Library"
       drawerRoute={null}
-      actions={
-        <View style={styles.showHidden}>
-          <Text style={styles.showHiddenText}>Show Hidden</Text>
-          <Switch
-            value={library.isShowingHidden}
-            color={onPrimaryColor}
-            accessibilityLabel="Show Hidden"
-            onValueChange={library.setShowHidden}
-          />
-        </View>
-      }
+      actions={<ShowHiddenSwitch value={library.isShowingHidden} onChange={library.setShowHidden} />}
     >
       {hasNoItems ? (
         <View style={styles.centre}>
@@ -56,7 +46,5 @@ export function OfflineLibraryScreenNew(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  showHidden: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
-  showHiddenText: { color: onPrimaryColor, marginRight: 4 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -39,7 +39,11 @@ function SampleRow({ state, product }: { state: ProductScreenState; product: Pro
       </Button>
       {state.downloading && (
         <View style={styles.ring}>
-          <ProgressRing progress={state.progress} />
+          <ProgressRing
+            progress={state.progress}
+            label={`Downloading, ${Math.round(state.progress * 100)} %`}
+            onPress={() => undefined}
+          />
         </View>
       )}
       {state.sampleDownloaded && (

@@ -202,10 +202,14 @@ describe('downloading a sample', () => {
     await openProduct(productJson(), fileServer(['ab', 'cd'], { stallAfter: 1 }));
     await press(screen.getByText('Sample'));
     await waitFor(() => expect(screen.getByTestId('download-progress')).toBeTruthy());
+    // The file is asked for once its kept part (none) has been looked up.
+    await waitFor(() => expect(fileRequests()).toHaveLength(1));
     await act(async () => navigator.pop());
     await settle();
     expect(fileRequests()[0].signal?.aborted).toBe(true);
-    expect(await disk.storedPieces()).toBe(0);
+    // No file; what arrived is kept only as the part a later download goes on from.
+    expect(await disk.files.exists('/documents/101.epub')).toBe(false);
+    expect(await disk.files.partialDownload('/documents/101.epub')).toEqual({ received: 2, total: 4 });
     expect(await entries(BoxNames.sampleDownloads)).toEqual({});
     expect(screen.queryByText('Error')).toBeNull();
   });

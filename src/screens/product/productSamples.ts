@@ -10,6 +10,7 @@ import {
   type BoxView,
   type RecordStore,
 } from '../../platform/recordStore';
+import { removeBookmarksOf } from '../../services/bookmarks';
 import { downloadAddress, getLocalFilePath } from '../../services/downloads';
 import { openEpub as openInReader } from '../../services/folio';
 import { openAudioFile } from '../../attachments/openAttachment';
@@ -123,8 +124,8 @@ export async function openSample(product: Product, files: FilesPort = platformFi
 }
 
 /**
- * Forgets the sample and deletes its file. The reading and listening records stay, so a sample downloaded
- * again resumes where the reader stopped.
+ * Forgets the sample and deletes its file with its bookmarks. The reading and listening records stay, so a
+ * sample downloaded again resumes where the reader stopped.
  */
 export async function deleteSample(
   product: Product,
@@ -133,4 +134,5 @@ export async function deleteSample(
   void (await openSampleDownloads(services.records)).delete(sampleText(product));
   const path = await samplePath(product, services.files);
   if (await services.files.exists(path)) await services.files.deleteFile(path);
+  await removeBookmarksOf(path);
 }

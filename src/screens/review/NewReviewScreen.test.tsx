@@ -24,6 +24,7 @@ import {
 import { dialogs } from '../../ui/dialogs';
 import { pathOf, testSettings } from '../../testing/fakeCoreApi';
 import { NewReviewScreen } from './NewReviewScreen';
+import { downloads } from '../../services/downloads';
 
 type Json = Record<string, unknown>;
 
@@ -88,16 +89,20 @@ async function boxKeys(name: typeof BoxNames.reviewNew | typeof BoxNames.library
   return keys;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   loadEnv(testSettings);
   dialogs.closeAll();
+  // One manager serves the whole run: no test finds another's transfers.
+  await downloads.cancelAll();
   disk = makeIdbFiles();
   fakeFiles.use(disk.files);
   fakePhoneAuth.reset();
   fakePhoneAuth.signInAs({ phoneNumber: '+919900000002' });
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => {
+afterEach(async () => {
+  // Transfers that wait for the network would go on after the test.
+  await downloads.cancelAll();
   transport.restore();
   log.mockRestore();
 });
@@ -142,6 +147,7 @@ describe('review rows', () => {
     await waitFor(async () => expect(await disk.files.exists(bookPath)).toBe(true));
 
     await press(screen.getByLabelText('Delete Chapter 1'));
+    await press(screen.getByText('Delete'));
     expect(await screen.findByLabelText('Download Chapter 1')).toBeTruthy();
     // The row offers the download at once; the entry and the file go after it.
     await waitFor(async () => expect(await disk.files.exists(bookPath)).toBe(false));
@@ -182,30 +188,27 @@ describe('a review copy deleted and downloaded again', () => {
     return (request) => (requests++ === 0 ? fileServer(['abc'])(request) : failing(request));
   }
 
+  // A failed review transfer says what happened: why with RETRY, or that it waits for the network.
   test.each<[string, FakeAnswer, string]>([
-    ['an error status', fileServer([], { status: 404 }), 'Download Chapter 1'],
-    ['no connection', noConnection, 'Download Chapter 1'],
-    // A review transfer that fails on the way keeps its ring where it stopped.
-    ['a body that breaks off', fileServer(['ab', 'c'], { breakAfter: 1 }), 'download-progress'],
-  ])('whose new download fails with %s never offers "Open"', async (_case, failing, shown) => {
+    ['an error status', fileServer([], { status: 404 }), 'The server has no such file (404)'],
+    ['no connection', noConnection, 'Waiting for network'],
+    ['a body that breaks off', fileServer(['ab', 'c'], { breakAfter: 1 }), 'Waiting for network'],
+  ])('whose new download fails with %s never offers "Open"', async (_case, failing, line) => {
     await openReview(server([reviewProduct(1, 'Earlier')], thenFailing(failing)));
     await press(screen.getByLabelText('Earlier'));
     await press(screen.getByLabelText('Download Chapter 1'));
     await waitFor(() => expect(screen.getByLabelText('Open Chapter 1')).toBeTruthy());
     await settle();
     await press(screen.getByLabelText('Delete Chapter 1'));
+    await press(screen.getByText('Delete'));
     await press(await screen.findByLabelText('Download Chapter 1'));
-    await settle();
-    await settle();
 
-    expect(transport.requests.filter((r) => r.url.startsWith('https://files.test/'))).toHaveLength(2);
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(
+      transport.requests.filter((r) => r.url.startsWith('https://files.test/')).length,
+    ).toBeGreaterThanOrEqual(2);
     expect(screen.queryByLabelText('Open Chapter 1')).toBeNull();
     expect(screen.queryByLabelText('Delete Chapter 1')).toBeNull();
-    if (shown === 'download-progress') {
-      expect(screen.getByTestId(shown).props.accessibilityValue.now).toBe(67);
-    } else {
-      expect(screen.getByLabelText(shown)).toBeTruthy();
-    }
     expect(await boxKeys(BoxNames.reviewNew)).toEqual([]);
   });
 });

@@ -1,5 +1,9 @@
-export type { DownloadAttachment, DownloadProduct, DownloadServices } from './AttachmentDownload';
-export { AttachmentDownload } from './AttachmentDownload';
+export type { AttachmentSource, DownloadAttachment, DownloadProduct } from './attachmentDownloads';
+export { attachmentRequest, saveLibraryDownload, saveReviewDownload } from './attachmentDownloads';
+export type { Bytes, TransferRequest, TransferState } from './downloadManager';
+export { DownloadManager, downloads, failureReason, noTransfer } from './downloadManager';
 export { downloadAddress, getLocalFilePath, localFileName, UnsafeFileNameError } from './getLocalFilePath';
-export { LibraryAttachmentDownload } from './LibraryAttachmentDownload';
-export { ReviewAttachmentDownload } from './ReviewAttachmentDownload';
+export type { MobileDataChoice, MobileDataVerdict } from './mobileData';
+export { MobileDataChoices, mobileDataChoice, mobileDataVerdict, setMobileDataChoice } from './mobileData';
+export type { StoredFile } from './storage';
+export { deleteAccountFiles, deleteAllDownloads, storedFiles, totalSize } from './storage';

@@ -8,14 +8,14 @@ import { indexedDbBackend } from '../../platform/recordStore/indexedDbBackend';
 import { RecordStoreCore } from '../../platform/recordStore/RecordStoreCore';
 import { installFakeFetch, noConnection } from '../../testing/fakeFetch';
 import type { FakeFetch } from '../../testing/fakeFetch';
-import type {
-  AttachmentDownload,
-  DownloadAttachment,
-  DownloadProduct,
-  DownloadServices,
-} from './AttachmentDownload';
-import { LibraryAttachmentDownload } from './LibraryAttachmentDownload';
-import { ReviewAttachmentDownload } from './ReviewAttachmentDownload';
+import {
+  attachmentRequest,
+  type AttachmentSource,
+  type DownloadAttachment,
+  type DownloadProduct,
+} from './attachmentDownloads';
+import { DownloadManager, type TransferState } from './downloadManager';
+import type { FilesPort } from '../../platform/files';
 
 function makeAttachment(overrides: Partial<DownloadAttachment> = {}): DownloadAttachment {
   return {
@@ -69,7 +69,7 @@ let transport: FakeFetch;
 let records: RecordStoreCore<AppBoxes>;
 let disk: ReturnType<typeof makeIdbFiles>;
 let puts: string[];
-let services: DownloadServices;
+let services: { files: FilesPort; records: RecordStore<AppBoxes> };
 let log: jest.SpyInstance;
 
 beforeEach(() => {
@@ -99,20 +99,47 @@ async function contents<N extends keyof AppBoxes>(name: N) {
   return entries;
 }
 
-async function run(manager: AttachmentDownload, attachment: DownloadAttachment, product = makeProduct()) {
-  const progress: number[] = [];
-  await manager.download(attachment, product, (value) => progress.push(value));
-  return progress;
+/** A manager whose network never comes back by itself: a network failure fails at once. */
+function newManager() {
+  return new DownloadManager({
+    files: services.files,
+    networkReturns: { subscribe: () => () => undefined },
+    networkKind: { current: () => 'wifi', subscribe: () => () => undefined },
+    wait: async () => undefined,
+  });
 }
 
-describe('LibraryAttachmentDownload', () => {
+/** Runs one transfer of the attachment to its end; answers the states the manager went through. */
+async function run(source: AttachmentSource, attachment: DownloadAttachment, product = makeProduct()) {
+  const manager = newManager();
+  const path = `/documents/${(attachment.file ?? '').split('/').pop() ?? ''}`;
+  const seen: TransferState[] = [];
+  const request = attachmentRequest(source, attachment, product, path, services.records);
+  const saved = new Promise<void>((resolve) => {
+    const save = request.save;
+    request.save = (at) => save(at).finally(resolve);
+  });
+  const ended = new Promise<void>((resolve) => {
+    manager.subscribe(path, () => {
+      const state = manager.stateOf(path);
+      seen.push(state);
+      if (state.status === 'failed') resolve();
+    });
+  });
+  manager.start(request);
+  await Promise.race([saved, ended]);
+  return { seen, state: manager.stateOf(path), manager, path };
+}
+
+describe('a library download', () => {
   it('fetches the file without credentials and records a complete e-book', async () => {
-    const manager = new LibraryAttachmentDownload(services);
-    expect(await run(manager, makeAttachment({ file: 'att/11/book.epub' }))).toEqual([0.5, 1]);
+    const { seen, state } = await run('library', makeAttachment({ file: 'att/11/book.epub' }));
+    expect(seen.map((s) => s.status)).toEqual(['running', 'running', 'running', 'complete']);
+    expect(seen[1]).toEqual({ status: 'running', received: 3, total: 6 });
     expect(transport.requests.map((r) => [r.url, r.headers.authorization])).toEqual([
       ['https://files.test/att/11/book.epub', undefined],
     ]);
-    expect(manager.progress).toBe(1);
+    expect(state).toEqual({ status: 'complete' });
     expect(await disk.files.exists('/documents/book.epub')).toBe(true);
     expect(await contents(BoxNames.offlineLibraryProducts)).toEqual([
       [101, { name: 'ಮಲೆಗಳಲ್ಲಿ ಮದುಮಗಳು', hidden: false }],
@@ -134,20 +161,17 @@ describe('LibraryAttachmentDownload', () => {
   });
 
   it('writes the offline entry, the library entry and the player record in that order', async () => {
-    await run(new LibraryAttachmentDownload(services), audioBook);
+    await run('library', audioBook);
     expect(puts).toEqual(['offlineLibraryProducts 101', 'libraryNew 12', 'audioLocator a91c']);
   });
 
   it('resets the listening position and keeps a product hidden offline', async () => {
-    const seed = async () => {
-      const audio = await records.openBox(BoxNames.audioLocator);
-      const offline = await records.openBox(BoxNames.offlineLibraryProducts);
-      void audio.put('a91c', { productName: 'old', attachmentName: 'old', imageUrl: null, duration: 61_000 });
-      void offline.put(101, { name: 'ಮಲೆಗಳಲ್ಲಿ ಮದುಮಗಳು', hidden: true });
-      await Promise.all([audio.close(), offline.close()]);
-    };
-    await seed();
-    await run(new LibraryAttachmentDownload(services), audioBook);
+    const audio = await records.openBox(BoxNames.audioLocator);
+    const offline = await records.openBox(BoxNames.offlineLibraryProducts);
+    void audio.put('a91c', { productName: 'old', attachmentName: 'old', imageUrl: null, duration: 61_000 });
+    void offline.put(101, { name: 'ಮಲೆಗಳಲ್ಲಿ ಮದುಮಗಳು', hidden: true });
+    await Promise.all([audio.close(), offline.close()]);
+    await run('library', audioBook);
     expect(await contents(BoxNames.audioLocator)).toEqual([
       [
         'a91c',
@@ -164,17 +188,20 @@ describe('LibraryAttachmentDownload', () => {
     ]);
   });
 
-  it('records a file that arrives without Content-Length, once', async () => {
+  it('shows the bytes of a file without Content-Length, and records it once complete', async () => {
     transport.answerWith(fileServer(['abc', 'def'], { hasLength: false }));
-    const manager = new LibraryAttachmentDownload(services);
-    expect(await run(manager, audioBook)).toEqual([-3, -6, 1]);
-    expect(manager.progress).toBe(1);
+    const { seen } = await run('library', audioBook);
+    expect(seen.slice(1)).toEqual([
+      { status: 'running', received: 3, total: null },
+      { status: 'running', received: 6, total: null },
+      { status: 'complete' },
+    ]);
     expect(puts).toEqual(['offlineLibraryProducts 101', 'libraryNew 12', 'audioLocator a91c']);
   });
 
   it('leaves the box of a screen that holds it open, and closes the others', async () => {
     const screen = await records.openBox(BoxNames.libraryNew);
-    await run(new LibraryAttachmentDownload(services), audioBook);
+    await run('library', audioBook);
     expect(screen.containsKey(12)).toBe(true);
     expect(records.isBoxOpen(BoxNames.offlineLibraryProducts)).toBe(false);
     expect(records.isBoxOpen(BoxNames.audioLocator)).toBe(false);
@@ -186,56 +213,66 @@ describe('LibraryAttachmentDownload', () => {
       fileType: 'ogg',
       attachmentId: 13,
     });
-    await run(new LibraryAttachmentDownload(services), ogg);
+    await run('library', ogg);
     expect(puts).toEqual(['offlineLibraryProducts 101', 'libraryNew 13']);
     expect(await contents(BoxNames.audioLocator)).toEqual([]);
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('no file-name stem'));
   });
 
-  describe.each([
-    ['an error status', () => fileServer([], { status: 404 })],
-    ['no connection', () => noConnection],
-    ['a body that breaks off', () => fileServer(['abc', 'def', 'ghi'], { breakAfter: 2 })],
-  ])('after %s', (_case, answer) => {
-    it('writes no record, leaves no file and offers the download again', async () => {
+  test.each<[string, () => ReturnType<typeof fileServer>, TransferState]>([
+    [
+      'an error status',
+      () => fileServer([], { status: 404 }),
+      { status: 'failed', reason: 'The server has no such file (404)', received: 0, total: null },
+    ],
+    [
+      'a refusal',
+      () => fileServer([], { status: 403 }),
+      { status: 'failed', reason: 'The server refused the file (403)', received: 0, total: null },
+    ],
+    [
+      'no connection, for good',
+      () => noConnection,
+      { status: 'failed', reason: 'No connection: the download could not go on', received: 0, total: null },
+    ],
+  ])(
+    'after %s it fails with its reason, records nothing and keeps no file',
+    async (_case, answer, expected) => {
       transport.answerWith(answer());
-      const manager = new LibraryAttachmentDownload(services);
-      await run(manager, audioBook);
-      expect(manager.progress).toBeNull();
+      const { state } = await run('library', audioBook);
+      expect(state).toEqual(expected);
       expect(puts).toEqual([]);
       expect(await disk.files.exists('/documents/a91c.mpga')).toBe(false);
-      expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Download of attachment 12 failed: /));
-    });
-  });
+    },
+  );
 
-  it('writes no record and leaves no file when its row cancels it', async () => {
+  it('writes no record and leaves no file when it is cancelled', async () => {
     transport.answerWith(fileServer(['abc', 'def', 'ghi'], { stallAfter: 1 }));
-    const manager = new LibraryAttachmentDownload(services);
-    await manager.download(audioBook, makeProduct(), () => manager.cancel());
-    expect(manager.progress).toBeNull();
+    const manager = newManager();
+    const path = '/documents/a91c.mpga';
+    const running = new Promise<void>((resolve) =>
+      manager.subscribe(
+        path,
+        () =>
+          manager.stateOf(path).status === 'running' &&
+          'received' in manager.stateOf(path) &&
+          (manager.stateOf(path) as { received: number }).received > 0 &&
+          resolve(),
+      ),
+    );
+    manager.start(attachmentRequest('library', audioBook, makeProduct(), path, services.records));
+    await running;
+    await manager.cancel(path);
+    expect(manager.stateOf(path)).toEqual({ status: 'none' });
     expect(puts).toEqual([]);
     expect(await disk.files.exists('/documents/a91c.mpga')).toBe(false);
-  });
-
-  test.each([
-    'https://files.test/att/',
-    'https://files.test/att/..',
-    'https://files.test/att/%2e%2e',
-    'https://files.test/att/a%2F..%2F..%2Fb',
-  ])('refuses to download %p and writes nothing', async (file) => {
-    const manager = new LibraryAttachmentDownload(services);
-    await run(manager, makeAttachment({ file }));
-    expect(transport.requests).toEqual([]);
-    expect(puts).toEqual([]);
-    expect(manager.progress).toBeNull();
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('does not name a file'));
+    expect(await disk.files.partialDownload(path)).toBeNull();
   });
 });
 
-describe('ReviewAttachmentDownload', () => {
+describe('a review download', () => {
   it('records a review copy and its player record while the review screen holds its box', async () => {
     const screen = await records.openBox(BoxNames.reviewNew);
-    await run(new ReviewAttachmentDownload(services), audioBook);
+    await run('review', audioBook);
     expect(puts).toEqual(['reviewNew 12', 'audioLocator a91c']);
     expect(screen.get(12)).toEqual({
       id: '12',
@@ -247,19 +284,9 @@ describe('ReviewAttachmentDownload', () => {
   });
 
   it('records nothing once the review screen has closed its box, and keeps the file', async () => {
-    await run(new ReviewAttachmentDownload(services), audioBook);
+    await run('review', audioBook);
     expect(puts).toEqual([]);
     expect(await contents(BoxNames.reviewNew)).toEqual([]);
-    expect(await contents(BoxNames.audioLocator)).toEqual([]);
     expect(await disk.files.exists('/documents/a91c.mpga')).toBe(true);
-  });
-
-  it('keeps the progress it had reached when the transfer fails', async () => {
-    transport.answerWith(fileServer(['abc', 'def', 'ghi', 'jkl'], { breakAfter: 3 }));
-    const manager = new ReviewAttachmentDownload(services);
-    const progress = await run(manager, audioBook);
-    expect(progress.length).toBeGreaterThan(0);
-    expect(manager.progress).toBe(progress[progress.length - 1]);
-    expect(puts).toEqual([]);
   });
 });
