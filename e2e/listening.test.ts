@@ -370,6 +370,7 @@ describe('listening while moving around the app', () => {
     async () => {
       await inLibrary(page);
       await button(page, `Delete ${chapterTwo}`).click();
+      await button(page, 'Delete').click();
       await button(page, `Download ${chapterTwo}`).waitFor();
       await openChapter(page, chapterOne);
       const list = page.getByTestId('chapter-list');
@@ -403,6 +404,55 @@ describe('listening while moving around the app', () => {
       await mediaAction(page, 'nexttrack');
       await chapterText('Chapter 2 of 2').waitFor();
       assert.ok((await waitForPosition(page, 2)) >= 2, 'chapter 2 resumed');
+    },
+  );
+
+  test(
+    'player bookmarks are added at the time playing with an optional note, listed, jumped to, and go with the file',
+    { timeout: 120_000 },
+    async () => {
+      await inLibrary(page);
+      await openChapter(page, chapterOne);
+      const first = await waitForPosition(page, 3);
+      await button(page, 'Add a bookmark').click();
+      await page.getByRole('textbox', { name: 'Bookmark note' }).fill('ಕಾಡಿನ ದಾರಿ');
+      await page.getByRole('button', { name: /^Add bookmark at / }).click();
+      const list = page.getByTestId('player-bookmarks');
+      const marked = list.getByRole('button', { name: /^Go to 00:0\d, ಕಾಡಿನ ದಾರಿ$/ });
+      await marked.waitFor();
+      const markedAt = secondsOf(((await marked.getAttribute('aria-label')) ?? '').slice(6, 11));
+      assert.ok(markedAt >= first && markedAt < first + 3, `marked at ${markedAt} s`);
+
+      // A second one without a note, later on.
+      await waitForPosition(page, markedAt + 3);
+      await button(page, 'Add a bookmark').click();
+      await page.getByRole('button', { name: /^Add bookmark at / }).click();
+      await list.getByRole('button', { name: /^Go to 00:\d\d$/ }).waitFor();
+      await shot(page, 'player-bookmarks');
+
+      await button(page, 'Pause').click();
+      await button(page, 'Back 30 seconds').click();
+      await page.getByTestId('position-text').filter({ hasText: '00:00' }).waitFor();
+      await marked.click();
+      await page
+        .getByTestId('position-text')
+        .filter({ hasText: `00:0${markedAt}` })
+        .waitFor();
+
+      // Kept over a reload.
+      await inLibrary(page);
+      await openChapter(page, chapterOne);
+      await marked.waitFor();
+      assert.equal(await list.getByRole('button', { name: /^Go to / }).count(), 2);
+
+      // Deleted with the file: downloaded again, the chapter has none.
+      await backToLibrary(page, chapterOne);
+      await button(page, `Delete ${chapterOne}`).click();
+      await button(page, 'Delete').click();
+      await button(page, `Download ${chapterOne}`).click();
+      await openChapter(page, chapterOne);
+      await button(page, 'Add a bookmark').waitFor();
+      assert.equal(await page.getByTestId('player-bookmarks').count(), 0);
     },
   );
 

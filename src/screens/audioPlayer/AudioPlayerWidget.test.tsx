@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppNavigator } from '../../app/AppNavigator';
@@ -325,5 +325,31 @@ describe('the audio player page', () => {
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['/']);
     expect(player().dispose).not.toHaveBeenCalled();
     expect(playback.snapshot()).toMatchObject({ audioPath, playerState: 'playing' });
+  });
+});
+
+describe('AudioPlayerWidget: bookmarks', () => {
+  it('marks the time playing with a note, lists the marks in order, goes to one and removes one', async () => {
+    await seed(makeRecord());
+    await renderPlayer();
+    await report(() => player().reportDuration(200_000));
+    await report(() => player().reportPosition(95_000));
+    await press('Add a bookmark');
+    // The moment is taken when the form opens; typing the note does not move it.
+    await report(() => player().reportPosition(97_000));
+    fireEvent.changeText(screen.getByLabelText('Bookmark note'), '  ಮಳೆ ಬಂತು ');
+    await press('Add bookmark at 01:35');
+    await report(() => player().reportPosition(12_000));
+    await press('Add a bookmark');
+    await press('Add bookmark at 00:12');
+    await screen.findByLabelText('Go to 01:35, ಮಳೆ ಬಂತು');
+    const marks = screen.getAllByLabelText(/^Go to /).map((mark) => mark.props.accessibilityLabel);
+    expect(marks).toEqual(['Go to 00:12', 'Go to 01:35, ಮಳೆ ಬಂತು']);
+
+    await press('Go to 01:35, ಮಳೆ ಬಂತು');
+    expect(player().seek).toHaveBeenLastCalledWith(95_000);
+    await press('Remove the bookmark at 00:12');
+    await waitFor(() => expect(screen.queryByLabelText('Go to 00:12')).toBeNull());
+    expect(screen.getByLabelText('Go to 01:35, ಮಳೆ ಬಂತು')).toBeOnTheScreen();
   });
 });

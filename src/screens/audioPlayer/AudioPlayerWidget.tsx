@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 import { Button, Chip, IconButton, Switch } from 'react-native-paper';
 
 import { navigator } from '../../navigation/navigator';
@@ -10,6 +11,7 @@ import { ScreenPlayerStates, sleepChoiceLabel, SleepChoices } from '../../servic
 import type { SleepChoice } from '../../services/playback';
 import { languageProps } from '../../ui/language';
 import { ChapterList } from './ChapterList';
+import { NewBookmarkForm, PlayerBookmarkList } from './PlayerBookmarks';
 import { rateLabel } from './listeningSettings';
 import { PositionSlider } from './PositionSlider';
 import { useAudioPlayerWidget } from './useAudioPlayerWidget';
@@ -57,7 +59,7 @@ function Choices<T>({
   chosen: T | null;
   textOf: (option: T) => string;
   onChoose: (option: T) => void;
-  onLayout: () => void;
+  onLayout: (event: LayoutChangeEvent) => void;
 }): React.JSX.Element {
   return (
     <View style={styles.choices} role="group" aria-label={label} onLayout={onLayout}>
@@ -78,7 +80,7 @@ function Choices<T>({
   );
 }
 
-const Panels = { none: 'none', speed: 'speed', sleep: 'sleep' } as const;
+const Panels = { none: 'none', speed: 'speed', sleep: 'sleep', bookmark: 'bookmark' } as const;
 type Panel = (typeof Panels)[keyof typeof Panels];
 
 /** The speed and sleep timer buttons; each opens its row of choices below them. */
@@ -87,8 +89,8 @@ function ListeningControls({
   reveal,
 }: {
   state: AudioPlayerWidgetState;
-  /** Brings an opened row of choices into view (it opens at the foot of the page). */
-  reveal: () => void;
+  /** Brings an opened row of choices or form into view (it may open below the screen's edge). */
+  reveal: (event: LayoutChangeEvent) => void;
 }): React.JSX.Element {
   const [panel, setPanel] = useState<Panel>(Panels.none);
   const toggle = (next: Panel) => setPanel(panel === next ? Panels.none : next);
@@ -125,7 +127,27 @@ function ListeningControls({
         >
           {sleepText}
         </Button>
+        {state.filePath !== null && (
+          <Button
+            icon="bookmark-add"
+            mode="text"
+            textColor="#424242"
+            accessibilityLabel="Add a bookmark"
+            onPress={() => toggle(Panels.bookmark)}
+            testID="bookmark-button"
+          >
+            Bookmark
+          </Button>
+        )}
       </View>
+      {panel === Panels.bookmark && state.filePath !== null ? (
+        <NewBookmarkForm
+          filePath={state.filePath}
+          positionMs={state.positionMs}
+          onDone={() => setPanel(Panels.none)}
+          onLayout={reveal}
+        />
+      ) : null}
       {panel === Panels.speed ? (
         <Choices
           onLayout={reveal}
@@ -165,7 +187,7 @@ export function AudioPlayerWidget({
   const state = useAudioPlayerWidget(audioPath, chapters, artist);
   const hasChapters = state.chapterText !== null;
   const scrollRef = useRef<ScrollView>(null);
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const isPlaying = state.playerState === ScreenPlayerStates.playing;
   const primary = theme.colors.primary;
   return (
@@ -246,7 +268,15 @@ export function AudioPlayerWidget({
           />
         )}
       </View>
-      <ListeningControls state={state} reveal={() => scrollRef.current?.scrollToEnd({ animated: true })} />
+      <ListeningControls
+        state={state}
+        reveal={({ nativeEvent: { layout } }) =>
+          scrollRef.current?.scrollTo({
+            y: Math.max(0, layout.y + layout.height + 80 - height),
+            animated: true,
+          })
+        }
+      />
       {state.chapterText === null ? null : (
         <View style={styles.follow}>
           <Text style={styles.followLabel} nativeID="follow-label">
@@ -259,6 +289,9 @@ export function AudioPlayerWidget({
             accessibilityLabel="Play the next chapter"
           />
         </View>
+      )}
+      {state.filePath === null ? null : (
+        <PlayerBookmarkList filePath={state.filePath} onJump={state.seekTo} />
       )}
       {hasChapters && (
         <ChapterList chapters={state.chapters} playingIndex={state.chapterIndex} onPlay={state.playChapter} />

@@ -45,6 +45,11 @@ export type AudioPlayerWidgetState = {
   playChapter: (path: string) => void;
   /** False until the app's player has loaded the file opened (another book may play until then). */
   isShown: boolean;
+  /** The file shown (a chapter that followed, say); null until the one opened is loaded. */
+  filePath: string | null;
+  positionMs: number;
+  /** Goes to a moment of the file shown (a bookmark). */
+  seekTo: (positionMs: number) => void;
 };
 
 const log = (line: string) => logger.info(line);
@@ -90,6 +95,9 @@ export function useAudioPlayerWidget(
   const count = chapter?.count ?? 0;
   return {
     isShown: shown,
+    filePath: shown ? snapshot.audioPath : null,
+    positionMs,
+    seekTo: (at) => playback.seekTo(at),
     productName: record?.productName ?? '',
     attachmentName: record?.attachmentName ?? '',
     imageUrl: record?.imageUrl ?? null,
