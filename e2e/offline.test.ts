@@ -33,7 +33,7 @@ describe('offline library', () => {
         const book = await downloadFirstBook(page);
         // The code of the offline library and the reader came after the library's first content.
         await page.waitForFunction(() =>
-          ['OfflineLibraryScreenNew', 'readerPage'].every((name) =>
+          ['OfflineLibraryScreenNew', 'ReaderRoute'].every((name) =>
             performance
               .getEntriesByType('resource')
               .some(

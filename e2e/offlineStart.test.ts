@@ -19,7 +19,7 @@ async function waitForServiceWorker(page: Page): Promise<void> {
 /** The address path of the reader's chunk in the build. */
 function readerChunk(dir: string): string {
   const scripts = '/_expo/static/js/web';
-  const name = readdirSync(join(dir, scripts)).find((file) => /^readerPage-[0-9a-f]+\.js$/.test(file));
+  const name = readdirSync(join(dir, scripts)).find((file) => /^ReaderRoute-[0-9a-f]+\.js$/.test(file));
   assert.ok(name !== undefined, 'the build has a chunk of the reader');
   return `${scripts}/${name}`;
 }

@@ -191,14 +191,22 @@ describe('payments that must not be lost or taken twice', () => {
         await page.getByText(/^PAY \d/).click();
         await checkoutPage(page).getByRole('button', { name: 'Pay', exact: true }).click();
         await waitUntil(() => isClosed, 'the page is closed');
-        assert.deepEqual(ledger(server, phoneNumber, since).placedPaymentIds, [], 'nothing recorded yet');
+        // The app never said a word, but the gateway told the server of the capture.
+        await waitUntil(
+          () => ledger(server, phoneNumber, since).placedPaymentIds.length === 1,
+          'the capture is recorded',
+        );
 
         const reopened = await context.newPage();
         await reopened.goto('/');
         // Recorded at start, the placed cart's id goes.
         await reopened.waitForFunction(() => window.localStorage.getItem('cartId') === null);
+        // Told once, wherever the reader is.
+        await reopened.getByText('Order Placed', { exact: true }).waitFor();
+        await reopened.getByRole('button', { name: 'OK', exact: true }).click();
         await reopened.goto('/cart');
         await reopened.getByText('Your cart is empty.', { exact: true }).waitFor();
+        assert.equal(await reopened.getByText('Order Placed', { exact: true }).count(), 0);
 
         const after = ledger(server, phoneNumber, since);
         assert.equal(after.placedPaymentIds.length, 1, 'recorded once');

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
+import { AppButton } from '../ui/AppButton';
 import type { AttachmentNew } from '../entities/AttachmentNew';
 import type { Product } from '../entities/Product';
 import type { AttachmentSource, TransferState } from '../services/downloads';
@@ -22,7 +23,7 @@ export function percentOf(transfer: TransferState): number | null {
 }
 
 /** The line under the file's name: what the transfer is doing, why it failed, or the file's size. */
-export function statusLine(transfer: TransferState, size: number | null): string | null {
+function statusLine(transfer: TransferState, size: number | null): string | null {
   const percent = percentOf(transfer);
   const soFar = 'received' in transfer ? formatFileSize(transfer.received) : '';
   const ofTotal =
@@ -93,9 +94,9 @@ export function LibraryCard({
       )}
       {row.control === RowControls.failed && (
         <View style={styles.buttons}>
-          <Button compact onPress={row.retry} accessibilityLabel={`Retry ${name}`}>
+          <AppButton compact onPress={row.retry} accessibilityLabel={`Retry ${name}`}>
             RETRY
-          </Button>
+          </AppButton>
           <IconButton icon="close" accessibilityLabel={`Cancel download of ${name}`} onPress={row.cancel} />
         </View>
       )}

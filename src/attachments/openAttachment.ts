@@ -1,8 +1,9 @@
 import { getSetting, SettingKeys } from '../config/env';
 import type { AttachmentNew } from '../entities/AttachmentNew';
 import type { Product } from '../entities/Product';
-import { navigator, PageNames } from '../navigation/navigator';
-import type { AudioChapter } from '../navigation/navigator';
+import { navigator } from '../navigation/navigator';
+import { RouteNames } from '../navigation/routeNames';
+import type { AudioChapter } from '../navigation/routeNames';
 import { files } from '../platform/files';
 import { nativeAudioChannel } from '../platform/nativeAudioChannel';
 import { BoxNames, fileNameStem, recordStore } from '../platform/recordStore';
@@ -72,7 +73,15 @@ export async function openAudioFile(
   book: { chapters?: readonly AudioChapter[]; artist?: string | null } = {},
 ): Promise<void> {
   if (!nativeAudioChannel.isHostPlayer) {
-    await navigator.openPage(PageNames.audioPlayer, { audioPath, ...book });
+    await navigator.push(RouteNames.audioPlayer, {
+      audioPath,
+      ...(book.chapters === undefined
+        ? {}
+        : {
+            chapters: book.chapters.map((chapter) => chapter.path),
+            book: { chapters: book.chapters, artist: book.artist ?? null },
+          }),
+    });
     return;
   }
   const stem = fileNameStem(audioPath);

@@ -2,7 +2,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { logger } from '../logger';
-import { navigator, PageNames } from '../navigation/navigator';
+import { navigator } from '../navigation/navigator';
+import { RouteNames } from '../navigation/routeNames';
 import { playback, ScreenPlayerStates, usePlayback } from '../services/playback';
 import { AppIcon } from '../ui/icons';
 import { languageProps } from '../ui/language';
@@ -22,8 +23,14 @@ export function MiniPlayer(): React.JSX.Element | null {
   const chapter = record?.attachmentName ?? '';
   const progress = durationMs === null || durationMs <= 0 ? 0 : Math.min(1, positionMs / durationMs);
   const openPlayer = () => {
+    const book = { chapters, artist: record?.narrator ?? null };
     navigator
-      .openPage(PageNames.audioPlayer, chapters.length === 0 ? { audioPath } : { audioPath, chapters })
+      .push(
+        RouteNames.audioPlayer,
+        chapters.length === 0
+          ? { audioPath }
+          : { audioPath, chapters: chapters.map((chapter) => chapter.path), book },
+      )
       .catch(log);
   };
   return (

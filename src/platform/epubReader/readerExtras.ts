@@ -44,7 +44,7 @@ const KEEP_PLACE_MS = 1500;
 const LAYOUT_CHECK_MS = 100;
 
 /** The table of contents flattened in reading order. */
-export function flattenContents(items: readonly NavItem[], depth = 0): ContentsEntry[] {
+function flattenContents(items: readonly NavItem[], depth = 0): ContentsEntry[] {
   return items.flatMap((item) => [
     { label: (item.label ?? '').replace(/\s+/g, ' ').trim(), href: item.href, depth },
     ...flattenContents(item.subitems ?? [], depth + 1),
@@ -55,7 +55,7 @@ export function flattenContents(items: readonly NavItem[], depth = 0): ContentsE
  * A contents reference as the package names documents: references are written relative to the
  * contents file, which may lie in another folder than the package.
  */
-export function packageHref(href: string, contentsPath: string | false | undefined): string {
+function packageHref(href: string, contentsPath: string | false | undefined): string {
   if (!contentsPath || /^[a-z]+:/i.test(href)) return href;
   try {
     const resolved = new URL(href, `http://book/${contentsPath}`);

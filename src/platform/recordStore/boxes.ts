@@ -21,6 +21,11 @@ export const BoxNames = {
    * alone: what could not be recorded is retried when that customer signs in again.
    */
   pendingPayment: 'pendingPayment',
+  /**
+   * Captured payments the core API refused for good, by payment id, kept for the customer to settle with
+   * the publisher. Like "pendingPayment", sign-out leaves it alone.
+   */
+  refusedPayment: 'refusedPayment',
 } as const;
 
 export type BoxName = (typeof BoxNames)[keyof typeof BoxNames];
@@ -100,6 +105,15 @@ export type PendingPaymentRecord = {
   readonly paymentId: string | null;
 };
 
+/** "refusedPayment" value: a captured payment the core API refused for good, and when and why. */
+export type RefusedPaymentRecord = PendingPaymentRecord & {
+  readonly paymentId: string;
+  /** When the refusal came, as an ISO date-time. */
+  readonly refusedAt: string;
+  /** The server's sentence. */
+  readonly reason: string;
+};
+
 /** The key and value types of every box. */
 export type AppBoxes = {
   libraryNew: { key: number; value: LibraryRecord };
@@ -110,6 +124,7 @@ export type AppBoxes = {
   sampleDownloads: { key: string; value: string };
   bookmarks: { key: string; value: BookmarksRecord };
   pendingPayment: { key: string; value: PendingPaymentRecord };
+  refusedPayment: { key: string; value: RefusedPaymentRecord };
 };
 
 /** The "attachmentName" of an audio sample's player record. */

@@ -4,12 +4,13 @@ import { Text } from 'react-native';
 
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
-import { navigationRef, navigator, PageNames } from '../../navigation/navigator';
+import { navigationRef, navigator } from '../../navigation/navigator';
 import { recordStore } from '../../platform/recordStore';
 import { playback } from '../../services/playback';
 import type { AudioLocatorRecord } from '../../platform/recordStore/boxes';
 import { FakeAudioPlayback } from '../../testing/fakeAudioPlayback';
 import { fakeAudio, fakeNativeAudioChannel, fakeRecordStore } from '../../testing/portFakes';
+import { AudioPlayerRoute } from './AudioPlayerRoute';
 import { AudioPlayerWidget } from './AudioPlayerWidget';
 
 const audioPath = '/documents/a91c.mpga';
@@ -285,8 +286,9 @@ describe('AudioPlayerWidget: listening comfort', () => {
     await act(async () => {});
     expect(screen.getByTestId('chapter-text')).toHaveTextContent('Chapter 2 of 2');
     const toggle = screen.getByLabelText('Play the next chapter');
-    expect(toggle.props.value).toBe(false);
-    await act(async () => fireEvent(toggle, 'valueChange', true));
+    expect(toggle).not.toBeChecked();
+    await act(async () => fireEvent.press(toggle));
+    expect(toggle).toBeChecked();
     expect(await AsyncStorage.getItem('playNextChapter')).toBe('true');
   });
 
@@ -298,22 +300,26 @@ describe('AudioPlayerWidget: listening comfort', () => {
   });
 });
 
-describe('the audio player page', () => {
-  it('opens the player as a page over the current screen; back closes it and the file plays on', async () => {
-    await seed(makeRecord({ duration: 30_000 }));
+describe('the audio player route', () => {
+  async function renderLibrary(): Promise<void> {
     render(
       <AppProviders>
         <AppNavigator
-          routes={{ '/': () => <Text>library</Text> }}
+          routes={{ '/': () => <Text>library</Text>, '/player': AudioPlayerRoute }}
           firstRoute="/"
           canRestoreRoutes={() => false}
         />
       </AppProviders>,
     );
     await screen.findByText('library');
+  }
+
+  it('opens the player as a page over the current screen; back closes it and the file plays on', async () => {
+    await seed(makeRecord({ duration: 30_000 }));
+    await renderLibrary();
     let isClosed = false;
     await act(async () => {
-      void navigator.openPage(PageNames.audioPlayer, { audioPath }).then(() => {
+      void navigator.push('/player', { audioPath }).then(() => {
         isClosed = true;
       });
     });
@@ -325,6 +331,25 @@ describe('the audio player page', () => {
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['/']);
     expect(player().dispose).not.toHaveBeenCalled();
     expect(playback.snapshot()).toMatchObject({ audioPath, playerState: 'playing' });
+  });
+
+  it("opened with the chapters' paths alone (as an address gives them), names them from their records", async () => {
+    await seed(makeRecord());
+    await renderLibrary();
+    await act(async () => {
+      void navigator.push('/player', { audioPath, chapters: ['/documents/x.mp3', audioPath] });
+    });
+    expect(screen.getByTestId('chapter-text')).toHaveTextContent('Chapter 2 of 2');
+    expect(screen.getByLabelText('Chapter 1, playing')).toBeOnTheScreen();
+  });
+
+  it('says so for an address without a file, and plays nothing', async () => {
+    await renderLibrary();
+    await act(async () => {
+      void navigator.pushLink('/player', { chapters: '["a.mp3"]' });
+    });
+    expect(screen.getByText('No audio file to play.')).toBeOnTheScreen();
+    expect(fakeAudio.players).toHaveLength(0);
   });
 });
 

@@ -1,26 +1,31 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import type { LayoutChangeEvent } from 'react-native';
-import { Button, Chip, IconButton, Switch } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
+import { ChoiceDialog } from '../../components/ChoiceDialog';
 import { navigator } from '../../navigation/navigator';
+import { AppButton } from '../../ui/AppButton';
+import { AppSwitch } from '../../ui/AppSwitch';
 import { AppIcon } from '../../ui/icons';
 import { flatIconButton, theme } from '../../ui/theme';
-import type { AudioChapter } from '../../navigation/pages';
+import type { AudioChapter } from '../../navigation/routeNames';
 import { ScreenPlayerStates, sleepChoiceLabel, SleepChoices } from '../../services/playback';
 import type { SleepChoice } from '../../services/playback';
 import { languageProps } from '../../ui/language';
 import { ChapterList } from './ChapterList';
-import { NewBookmarkForm, PlayerBookmarkList } from './PlayerBookmarks';
 import { rateLabel } from './listeningSettings';
+import { NewBookmarkForm, PlayerBookmarkList } from './PlayerBookmarks';
 import { PositionSlider } from './PositionSlider';
 import { useAudioPlayerWidget } from './useAudioPlayerWidget';
 import type { AudioPlayerWidgetState } from './useAudioPlayerWidget';
 
 export type AudioPlayerWidgetProps = {
   audioPath: string;
-  /** The product's audio files in order, when the player is opened from the library or a review copy. */
-  chapters?: readonly AudioChapter[];
+  /**
+   * The product's audio files in order, when the player is opened from the library, a review copy or the
+   * offline library: their paths, or the chapters with their names and downloads.
+   */
+  chapters?: readonly string[] | readonly AudioChapter[];
   /** Who reads the book (or wrote it), for the media controls. */
   artist?: string | null;
 };
@@ -45,53 +50,11 @@ function Cover({ url, size }: { url: string | null; size: number }): React.JSX.E
   );
 }
 
-/** A row of choices, one of them possibly marked as chosen. */
-function Choices<T>({
-  label,
-  options,
-  chosen,
-  textOf,
-  onChoose,
-  onLayout,
-}: {
-  label: string;
-  options: readonly T[];
-  chosen: T | null;
-  textOf: (option: T) => string;
-  onChoose: (option: T) => void;
-  onLayout: (event: LayoutChangeEvent) => void;
-}): React.JSX.Element {
-  return (
-    <View style={styles.choices} role="group" aria-label={label} onLayout={onLayout}>
-      {options.map((option) => (
-        <Chip
-          key={textOf(option)}
-          selected={option === chosen}
-          showSelectedCheck={false}
-          selectedColor={option === chosen ? theme.colors.primary : undefined}
-          style={styles.choice}
-          compact
-          onPress={() => onChoose(option)}
-        >
-          {textOf(option)}
-        </Chip>
-      ))}
-    </View>
-  );
-}
-
 const Panels = { none: 'none', speed: 'speed', sleep: 'sleep', bookmark: 'bookmark' } as const;
 type Panel = (typeof Panels)[keyof typeof Panels];
 
-/** The speed and sleep timer buttons; each opens its row of choices below them. */
-function ListeningControls({
-  state,
-  reveal,
-}: {
-  state: AudioPlayerWidgetState;
-  /** Brings an opened row of choices or form into view (it may open below the screen's edge). */
-  reveal: (event: LayoutChangeEvent) => void;
-}): React.JSX.Element {
+/** The speed and sleep timer buttons, each asking for its choice in a dialog, and the bookmark's. */
+function ListeningControls({ state }: { state: AudioPlayerWidgetState }): React.JSX.Element {
   const [panel, setPanel] = useState<Panel>(Panels.none);
   const toggle = (next: Panel) => setPanel(panel === next ? Panels.none : next);
   const speed = rateLabel(state.rate);
@@ -107,7 +70,7 @@ function ListeningControls({
   return (
     <>
       <View style={styles.extras}>
-        <Button
+        <AppButton
           icon="speed"
           mode="text"
           textColor="#424242"
@@ -116,8 +79,8 @@ function ListeningControls({
           testID="speed-button"
         >
           {speed}
-        </Button>
-        <Button
+        </AppButton>
+        <AppButton
           icon="bedtime"
           mode="text"
           textColor={isSleepSet ? theme.colors.primary : '#424242'}
@@ -126,9 +89,9 @@ function ListeningControls({
           testID="sleep-button"
         >
           {sleepText}
-        </Button>
+        </AppButton>
         {state.filePath !== null && (
-          <Button
+          <AppButton
             icon="bookmark-add"
             mode="text"
             textColor="#424242"
@@ -137,7 +100,7 @@ function ListeningControls({
             testID="bookmark-button"
           >
             Bookmark
-          </Button>
+          </AppButton>
         )}
       </View>
       {panel === Panels.bookmark && state.filePath !== null ? (
@@ -145,33 +108,28 @@ function ListeningControls({
           filePath={state.filePath}
           positionMs={state.positionMs}
           onDone={() => setPanel(Panels.none)}
-          onLayout={reveal}
         />
       ) : null}
       {panel === Panels.speed ? (
-        <Choices
-          onLayout={reveal}
-          label="Speed"
+        <ChoiceDialog
+          title="Speed"
           options={state.rates}
           chosen={state.rate}
           textOf={rateLabel}
-          onChoose={(rate) => {
-            setPanel(Panels.none);
-            state.setRate(rate);
-          }}
+          onChoose={state.setRate}
+          onClose={() => setPanel(Panels.none)}
+          testID="speed-dialog"
         />
       ) : null}
       {panel === Panels.sleep ? (
-        <Choices
-          onLayout={reveal}
-          label="Sleep timer"
+        <ChoiceDialog
+          title="Sleep timer"
           options={sleepOptions}
           chosen={state.sleepChoice}
           textOf={(choice) => (choice === 'off' ? 'Turn off the timer' : sleepChoiceLabel(choice))}
-          onChoose={(choice) => {
-            setPanel(Panels.none);
-            state.setSleepTimer(choice === 'off' ? null : choice);
-          }}
+          onChoose={(choice) => state.setSleepTimer(choice === 'off' ? null : choice)}
+          onClose={() => setPanel(Panels.none)}
+          testID="sleep-dialog"
         />
       ) : null}
     </>
@@ -186,12 +144,11 @@ export function AudioPlayerWidget({
 }: AudioPlayerWidgetProps): React.JSX.Element {
   const state = useAudioPlayerWidget(audioPath, chapters, artist);
   const hasChapters = state.chapterText !== null;
-  const scrollRef = useRef<ScrollView>(null);
-  const { width, height } = useWindowDimensions();
+  const { width } = useWindowDimensions();
   const isPlaying = state.playerState === ScreenPlayerStates.playing;
   const primary = theme.colors.primary;
   return (
-    <ScrollView ref={scrollRef} style={styles.page} contentContainerStyle={styles.content} role="main">
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} role="main">
       <View style={styles.top}>
         <IconButton
           icon="arrow-back"
@@ -268,21 +225,13 @@ export function AudioPlayerWidget({
           />
         )}
       </View>
-      <ListeningControls
-        state={state}
-        reveal={({ nativeEvent: { layout } }) =>
-          scrollRef.current?.scrollTo({
-            y: Math.max(0, layout.y + layout.height + 80 - height),
-            animated: true,
-          })
-        }
-      />
+      <ListeningControls state={state} />
       {state.chapterText === null ? null : (
         <View style={styles.follow}>
           <Text style={styles.followLabel} nativeID="follow-label">
             Play the next chapter
           </Text>
-          <Switch
+          <AppSwitch
             value={state.isFollowingChapters}
             onValueChange={state.setFollowingChapters}
             color={primary}
@@ -326,14 +275,6 @@ const styles = StyleSheet.create({
   buttons: { marginTop: 10, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   chapter: { textAlign: 'center', marginTop: 4, color: '#616161', fontSize: 13 },
   extras: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', marginTop: 4 },
-  choices: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    marginHorizontal: 16,
-    marginTop: 4,
-  },
-  choice: { margin: 4 },
   follow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -5,7 +5,7 @@ import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { percentOf } from '../../attachments/AttachmentRow';
 import { ProgressRing } from '../../attachments/ProgressRing';
 import { RowControls, useAttachmentRow } from '../../attachments/useAttachmentRow';
-import type { AudioChapter } from '../../navigation/pages';
+import type { AudioChapter } from '../../navigation/routeNames';
 import { files } from '../../platform/files';
 import { AppIcon } from '../../ui/icons';
 import { languageProps } from '../../ui/language';

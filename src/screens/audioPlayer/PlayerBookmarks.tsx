@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { LayoutChangeEvent } from 'react-native';
-import { Button, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
+
+import { AppButton } from '../../ui/AppButton';
 
 import { logger } from '../../logger';
 import { addBookmark, removeBookmark, useBookmarks } from '../../services/bookmarks';
@@ -16,16 +17,10 @@ export type NewBookmarkFormProps = {
   filePath: string;
   positionMs: number;
   onDone: () => void;
-  onLayout: (event: LayoutChangeEvent) => void;
 };
 
 /** Marks the moment playing now, with a note if the listener writes one. */
-export function NewBookmarkForm({
-  filePath,
-  positionMs,
-  onDone,
-  onLayout,
-}: NewBookmarkFormProps): React.JSX.Element {
+export function NewBookmarkForm({ filePath, positionMs, onDone }: NewBookmarkFormProps): React.JSX.Element {
   const [note, setNote] = useState('');
   // The moment is the one the form was opened at, not where the sound has gone on to while typing.
   const [at] = useState(positionMs);
@@ -35,7 +30,7 @@ export function NewBookmarkForm({
       .catch(onError('could not add'));
   };
   return (
-    <View style={styles.form} onLayout={onLayout}>
+    <View style={styles.form}>
       <TextInput
         label="Note (optional)"
         accessibilityLabel="Bookmark note"
@@ -45,15 +40,15 @@ export function NewBookmarkForm({
         dense
       />
       <View style={styles.formButtons}>
-        <Button onPress={onDone}>CANCEL</Button>
-        <Button
+        <AppButton onPress={onDone}>CANCEL</AppButton>
+        <AppButton
           mode="contained"
           dark
           onPress={save}
           accessibilityLabel={`Add bookmark at ${formatPlayerTime(at)}`}
         >
           {`ADD AT ${formatPlayerTime(at)}`}
-        </Button>
+        </AppButton>
       </View>
     </View>
   );

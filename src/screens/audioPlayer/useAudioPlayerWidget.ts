@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { AudioChapter } from '../../navigation/pages';
+import type { AudioChapter } from '../../navigation/routeNames';
 import {
   formatPlayerTime,
   playback,
@@ -60,19 +60,23 @@ const log = (line: string) => logger.info(line);
  */
 export function useAudioPlayerWidget(
   audioPath: string,
-  chapters?: readonly AudioChapter[],
+  given?: readonly string[] | readonly AudioChapter[],
   artist?: string | null,
 ): AudioPlayerWidgetState {
   const snapshot = usePlayback();
 
   useEffect(() => {
+    // Paths alone (an address, a reload) stand for chapters whose names the records give.
+    const chapters = given?.map((chapter) =>
+      typeof chapter === 'string' ? { path: chapter, name: null, download: null } : chapter,
+    );
     playback
       .open(audioPath, {
         ...(chapters === undefined ? {} : { chapters }),
         ...(artist === undefined ? {} : { artist }),
       })
       .catch((error: unknown) => log(`Audio player: could not start: ${String(error)}`));
-  }, [audioPath, chapters, artist]);
+  }, [audioPath, given, artist]);
 
   // Once the file opened is loaded, the screen follows whatever the player plays (the next chapter, say).
   const [isShown, setShown] = useState(false);

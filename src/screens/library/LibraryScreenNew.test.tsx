@@ -26,6 +26,13 @@ import { pathOf, testSettings } from '../../testing/fakeCoreApi';
 import { LibraryScreenNew } from './LibraryScreenNew';
 import { RowControls, rowControl, type RowControl } from '../../attachments/useAttachmentRow';
 import { downloads, type TransferState } from '../../services/downloads';
+import { screens } from '../../app/screens';
+
+// What the rows open: the reader and the player.
+const openedRoutes = {
+  [RouteNames.reader]: screens[RouteNames.reader],
+  [RouteNames.audioPlayer]: screens[RouteNames.audioPlayer],
+};
 
 type Json = Record<string, unknown>;
 
@@ -97,7 +104,7 @@ async function openLibrary(answer: FakeAnswer) {
   render(
     <AppProviders>
       <AppNavigator
-        routes={{ [RouteNames.home]: Blank, [RouteNames.library]: LibraryScreenNew }}
+        routes={{ [RouteNames.home]: Blank, [RouteNames.library]: LibraryScreenNew, ...openedRoutes }}
         firstRoute={RouteNames.home}
         canRestoreRoutes={() => false}
       />
@@ -145,14 +152,14 @@ describe('LibraryScreenNew listing', () => {
     await preferences.setBool(PreferenceKeys.showHiddenInLibrary, isShowingHidden);
     await openLibrary(server([shown, hidden]));
     expect(listedNames()).toEqual(names);
-    expect(screen.getByLabelText('Show Hidden').props.value).toBe(isShowingHidden);
+    expect(screen.getByLabelText('Show Hidden').props.accessibilityState?.checked).toBe(isShowingHidden);
   });
 
   it('lists a hidden product with its hide switch on', async () => {
     await preferences.setBool(PreferenceKeys.showHiddenInLibrary, true);
     await openLibrary(server([hidden]));
     await expand('ಕಥೆ');
-    expect(screen.getByLabelText('Hide ಕಥೆ in library').props.value).toBe(true);
+    expect(screen.getByLabelText('Hide ಕಥೆ in library')).toBeChecked();
   });
 
   it('turning "Show Hidden" on stores it, empties the list and reloads it from the server', async () => {
@@ -218,7 +225,7 @@ describe('the hide switch', () => {
     await settle();
     expect(hideBodies()).toHaveLength(1);
     expect(libraryRequests()).toHaveLength(1);
-    expect(screen.getByLabelText('Hide ಕವಿತೆ in library').props.value).toBe(false);
+    expect(screen.getByLabelText('Hide ಕವಿತೆ in library')).not.toBeChecked();
     expect(screen.queryByText('Something went wrong!')).toBeNull();
   });
 });

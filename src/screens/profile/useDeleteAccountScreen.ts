@@ -42,7 +42,7 @@ function messageOf(error: unknown): string {
 }
 
 /** The code step: the number it went to, whether a code is on its way, and what went wrong last. */
-export type CodeStep = { digits: string; isSending: boolean; error: string | null };
+type CodeStep = { digits: string; isSending: boolean; error: string | null };
 
 export type DeleteAccountScreenState = {
   typedWord: string;

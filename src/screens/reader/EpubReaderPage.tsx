@@ -21,6 +21,8 @@ export type EpubReaderPageProps = {
   startAt?: string;
   config: ReaderConfig;
   onClose: () => void;
+  /** Told each place the reader reaches, as it is stored. */
+  onPlace?: (cfi: string) => void;
 };
 
 type Panel = 'text' | 'contents' | null;
@@ -30,7 +32,7 @@ type Panel = 'text' | 'contents' | null;
  * place in the book below. The configuration is applied at the opening; the reader's own theme and text
  * size are put over it, at once and at every change, and kept for the next book.
  */
-export function EpubReaderPage({ bookId, path, startAt, config, onClose }: EpubReaderPageProps) {
+export function EpubReaderPage({ bookId, path, startAt, config, onClose, onPlace }: EpubReaderPageProps) {
   const surface = useRef<EpubSurfaceHandle>(null);
   const [title, setTitle] = useState('');
   const [progress, setProgress] = useState<number | null>(null);
@@ -46,6 +48,7 @@ export function EpubReaderPage({ bookId, path, startAt, config, onClose }: EpubR
   const handleLocation = (href: string, cfi: string) => {
     setCurrentHref(href);
     storeLocation(href, cfi);
+    onPlace?.(cfi);
   };
 
   const goTo = (go: (handle: EpubSurfaceHandle) => void) => {

@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   sizeButton: {
     width: 56,
-    height: 44,
+    height: 48,
     borderWidth: 1,
     borderRadius: 8,
     alignItems: 'center',
@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
   size: { width: 72, textAlign: 'center', fontSize: 16 },
   themeButton: {
     minWidth: 88,
-    height: 44,
+    height: 48,
     marginHorizontal: 6,
     borderWidth: 1,
     borderRadius: 8,

@@ -1,4 +1,4 @@
-import type { AudioChapter } from '../../navigation/pages';
+import type { AudioChapter } from '../../navigation/routeNames';
 import { PLAYBACK_SUCCESS, PlayerStates } from '../../platform/audio';
 import type { AudioPlayback, AudioPlaybackFactory, NowPlaying, RemoteControls } from '../../platform/audio';
 import type { NativeAudioChannel } from '../../platform/nativeAudioChannel';
@@ -35,10 +35,10 @@ export type PlaybackSnapshot = {
 };
 
 /** How often a running sleep timer counts down. */
-export const SLEEP_TICK_MS = 250;
+const SLEEP_TICK_MS = 250;
 
 /** A file left this close to its end counts as finished: it opens at its start. */
-export const FINISHED_MARGIN_MS = 5_000;
+const FINISHED_MARGIN_MS = 5_000;
 
 /** Time and timers, so that tests can run the sleep timer on a clock of their own. */
 export type PlayerClock = {
@@ -111,8 +111,6 @@ export class PlaybackService {
   /** The record's key; a path without an audio extension has none, and nothing is saved for it. */
   private key: string | null = null;
   private readonly clock: PlayerClock;
-  /** One second of the sleep timer, in real milliseconds. */
-  private sleepSecondMs = 1000;
   private stopTicking: (() => void) | null = null;
   private lastTickAt = 0;
   /** The volume the player was last given. */
@@ -154,8 +152,16 @@ export class PlaybackService {
    * among them.
    */
   async open(audioPath: string, options: OpenOptions = {}): Promise<void> {
+    const known = this.state.chapters;
+    const isKnown = (given: readonly AudioChapter[]) =>
+      given.length === known.length && given.every((chapter, index) => chapter.path === known[index]?.path);
+    // The same chapters given again by their paths alone (an address) keep what is known of them.
     const chapters =
-      options.chapters ?? (this.state.chapters.some((c) => c.path === audioPath) ? this.state.chapters : []);
+      options.chapters === undefined || isKnown(options.chapters)
+        ? known.some((chapter) => chapter.path === audioPath)
+          ? known
+          : (options.chapters ?? [])
+        : options.chapters;
     if (audioPath === this.state.audioPath && this.player !== null) {
       this.update({ chapters, chapter: chapterOf(chapters, audioPath) });
       if (options.artist !== undefined) this.keepArtist(options.artist);
@@ -168,10 +174,13 @@ export class PlaybackService {
     playback.setLogEnabled(true);
     const [box, settings] = await Promise.all([this.openBox(), this.readSettings()]);
     if (generation !== this.generation) return;
-    this.sleepSecondMs = settings.sleepSecondMs;
     const player = this.player ?? this.createPlayer();
     player.setRate(settings.rate);
-    this.update({ rate: settings.rate, isFollowingChapters: settings.isFollowingChapters, chapters });
+    this.update({
+      rate: settings.rate,
+      isFollowingChapters: settings.isFollowingChapters,
+      chapters: namedFromRecords(chapters, box),
+    });
     await this.load(audioPath, box, options.artist);
   }
 
@@ -373,28 +382,19 @@ export class PlaybackService {
     this.showNowPlaying();
   }
 
-  private async readSettings(): Promise<{
-    rate: number;
-    isFollowingChapters: boolean;
-    sleepSecondMs: number;
-  }> {
+  private async readSettings(): Promise<{ rate: number; isFollowingChapters: boolean }> {
     const { preferences } = this.deps;
     const read = <T>(reading: Promise<T | null>) =>
       reading.catch((error: unknown) => {
         this.logError(error);
         return null;
       });
-    const [speed, isFollowing, secondMs] = await Promise.all([
+    const [speed, isFollowing] = await Promise.all([
       read(preferences.getInt(PreferenceKeys.playbackSpeed)),
       read(preferences.getBool(PreferenceKeys.playNextChapter)),
-      read(preferences.getInt(PreferenceKeys.sleepTimerSecondMs)),
     ]);
     const rate = this.rates.find((offered) => Math.round(offered * 100) === speed) ?? 1;
-    return {
-      rate,
-      isFollowingChapters: isFollowing === true,
-      sleepSecondMs: secondMs !== null && secondMs > 0 ? secondMs : 1000,
-    };
+    return { rate, isFollowingChapters: isFollowing === true };
   }
 
   /**
@@ -509,7 +509,7 @@ export class PlaybackService {
     const { sleepLeftMs } = this.state;
     if (sleepLeftMs === null) return;
     const now = this.clock.now();
-    const elapsed = ((now - this.lastTickAt) * 1000) / this.sleepSecondMs;
+    const elapsed = now - this.lastTickAt;
     this.lastTickAt = now;
     const leftMs = Math.max(0, sleepLeftMs - elapsed);
     this.setVolume(fadeVolume(leftMs));
@@ -550,6 +550,18 @@ export class PlaybackService {
   private logError(error: unknown): void {
     this.deps.log(`Audio player: ${describe(error)}`);
   }
+}
+
+/** Chapters known by their paths alone take their names from their records. */
+function namedFromRecords(
+  chapters: readonly AudioChapter[],
+  box: Box<string, AudioLocatorRecord>,
+): readonly AudioChapter[] {
+  return chapters.map((chapter) => {
+    if (chapter.name !== null) return chapter;
+    const key = fileNameStem(chapter.path);
+    return { ...chapter, name: (key === null ? null : box.get(key)?.attachmentName) ?? null };
+  });
 }
 
 function chapterOf(chapters: readonly AudioChapter[], path: string): PlaybackSnapshot['chapter'] {
