@@ -14,3 +14,4 @@ export {
   validAppearance,
 } from './readerAppearance';
 export type { ContentsEntry, SentencesFrom } from './readerExtras';
+export type { SearchHit } from './readerSearch';

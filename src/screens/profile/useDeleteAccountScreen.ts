@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { failureText, RequestError } from '../../api';
+import { navigator } from '../../navigation/navigator';
+import { RouteNames } from '../../navigation/routeNames';
 import { phoneAuth } from '../../platform/auth';
 import type { AuthUser } from '../../platform/auth/types';
 import {
@@ -82,6 +84,11 @@ export function useDeleteAccountScreen(): DeleteAccountScreenState {
     },
     [],
   );
+
+  // Opened by a link with nobody signed in: there is no account to delete, so sign-in takes its place.
+  useEffect(() => {
+    if (phoneAuth.currentUser() === null) void navigator.replace(RouteNames.auth);
+  }, []);
 
   const reauthenticate = useCallback(async (credential: { verificationId: string; code: string }) => {
     const current = waiter.current;
