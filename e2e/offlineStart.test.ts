@@ -114,7 +114,7 @@ describe('the web build without a network', () => {
     },
   );
 
-  test('a new build replaces the cached one at the next start online', { timeout: 120_000 }, async () => {
+  test('a new build replaces the cached one once the reader presses RELOAD', { timeout: 120_000 }, async () => {
     const buildDir = mkdtempSync(join(tmpdir(), 'sevantara-build-'));
     cpSync(webBuildDir, buildDir, { recursive: true });
     const server = await startServer({ webBuildDir: buildDir });
@@ -134,7 +134,9 @@ describe('the web build without a network', () => {
       await writeServiceWorker(buildDir);
       writeCompressedCopies(buildDir);
 
+      // The new build waits until the reader asks for it.
       await page.reload();
+      await page.getByRole('button', { name: 'RELOAD', exact: true }).click();
       await waitForValue(page, buildName, 'second');
 
       // It is the cached build now: it starts without the server too.

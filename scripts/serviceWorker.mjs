@@ -31,8 +31,9 @@ export function firstScreenFiles(dir) {
  * the chunks of the screens a reader reaches offline are fetched after the first content
  * (src/navigation/prefetch.ts), so a visit with the worker in charge caches them. Nothing else is kept:
  * core API answers and bought files always come from the network.
- * A new build's worker takes over at once and drops the older build's precache; the page reloads into it
- * (src/platform/serviceWorker).
+ * A new build's worker waits while a window of the app is open: the app offers "A new version is ready —
+ * RELOAD" and lets it in only when the reader asks (src/platform/serviceWorker), so no page reloads in the
+ * middle of a payment. Once in, it drops the older build's precache.
  */
 export async function writeServiceWorker(dir) {
   return generateSW({
@@ -52,7 +53,8 @@ export async function writeServiceWorker(dir) {
       },
     ],
     inlineWorkboxRuntime: true,
-    skipWaiting: true,
+    // The waiting worker takes over when the page posts SKIP_WAITING (the reader's RELOAD).
+    skipWaiting: false,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     sourcemap: false,

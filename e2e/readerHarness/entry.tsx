@@ -9,6 +9,7 @@ import type { AudioPlayback } from '../../src/platform/audio';
 import { files } from '../../src/platform/files';
 import { recordStore, setRecordStoreRoot } from '../../src/platform/recordStore';
 import { ReaderRoute } from '../../src/screens/reader/ReaderRoute';
+import { downloads } from '../../src/services/downloads';
 import { openEpub } from '../../src/services/folio';
 import { routeHost } from './harnessNavigator';
 
@@ -49,6 +50,8 @@ const harness = {
     return path;
   },
   openEpub,
+  /** Deletes a downloaded file the way the app does. */
+  deleteDownload: (path: string): Promise<void> => downloads.deleteFile(path),
   locationReports,
   async readLocator(path: string): Promise<unknown> {
     const box = await recordStore.openBox('readLocator');

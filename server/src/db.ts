@@ -233,7 +233,7 @@ const migrations: readonly string[] = [
 export const databaseFileName = 'sevantara.db';
 
 /** Brings the schema up to date; answers whether the database was empty before (so it needs seeding). */
-export function migrate(db: Database.Database): boolean {
+function migrate(db: Database.Database): boolean {
   const version = db.pragma('user_version', { simple: true }) as number;
   for (let i = version; i < migrations.length; i++) {
     db.transaction(() => {

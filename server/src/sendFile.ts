@@ -28,7 +28,7 @@ const contentTypes: Readonly<Record<string, string>> = {
   '.wasm': 'application/wasm',
 };
 
-export function contentTypeOf(path: string): string {
+function contentTypeOf(path: string): string {
   return contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
@@ -67,7 +67,7 @@ export function pathAfter(url: string, prefix: string): string | null {
 type Range = { start: number; end: number };
 
 /** A single "bytes=" range, clipped to the file; undefined without a header, null when unsatisfiable. */
-export function parseRange(header: string | undefined, size: number): Range | null | undefined {
+function parseRange(header: string | undefined, size: number): Range | null | undefined {
   if (header === undefined) return undefined;
   const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (match === null || (match[1] === '' && match[2] === '')) return undefined;
@@ -99,7 +99,7 @@ const compressedCopies = [
 ] as const;
 
 /** The content codings an Accept-Encoding header allows (a q of 0 refuses one). */
-export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+function acceptedEncodings(header: string | string[] | undefined): Set<string> {
   const accepted = new Set<string>();
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   for (const part of text.split(',')) {

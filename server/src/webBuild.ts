@@ -8,7 +8,7 @@ import { escapeHtml } from './pages/layout';
 import { resolveInside, safeSegments, sendFile } from './sendFile';
 
 /** URL prefixes that belong to the server itself; an unknown path under them is a plain 404. */
-export function reservedPrefixes(settings: ServerSettings): string[] {
+function reservedPrefixes(settings: ServerSettings): string[] {
   return [settings.apiBasePath, settings.fileBasePath, '/site/', '/emulator/', '/gateway/'];
 }
 
@@ -30,7 +30,7 @@ const serviceWorkerPath = '/sw.js';
 const hashedName = /[.-][0-9a-f]{32}(@\dx)?\.\w+$/;
 
 /** Hashed files never change under their name; the page and the worker must be asked for every time. */
-export function cacheControlOf(path: string): string {
+function cacheControlOf(path: string): string {
   if (path === serviceWorkerPath || path.endsWith('.html')) return 'no-cache';
   if (hashedName.test(path)) return 'public, max-age=31536000, immutable';
   return 'public, max-age=300';

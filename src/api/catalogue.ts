@@ -42,7 +42,7 @@ export function getBanners(): Promise<AppBanner[]> {
 }
 
 /** The "data" array of an article page; empty when the list has no more pages. */
-export function decodeArticlePage(bodyText: string): Article[] {
+function decodeArticlePage(bodyText: string): Article[] {
   const { data } = fieldsOf(parseJson(bodyText));
   if (!Array.isArray(data)) throw new Error('The articles answer has no "data" array.');
   return data.map((item) => Article.fromJson(item));

@@ -14,12 +14,12 @@ import {
   type QueryParams,
 } from './requestAddress';
 
-export { paramsToQueryString, type QueryParams, type QueryValue } from './requestAddress';
+export { paramsToQueryString, type QueryParams } from './requestAddress';
 
-export type GetResponse = { status: number; headers: Record<string, string>; bodyText: string };
+type GetResponse = { status: number; headers: Record<string, string>; bodyText: string };
 export type PostResponse = { status: number; data: unknown; toString(): string };
 
-export type GetOptions = {
+type GetOptions = {
   /** Gives up when no complete answer has arrived after this many milliseconds. */
   timeoutMs?: number;
 };
@@ -67,15 +67,15 @@ export function getApiUrl(params: QueryParams | null | undefined, path: string):
   return apiUrlOn(base, path, params);
 }
 
-export function readAndroidBuildData(androidInfo: DeviceInfo, appVersion: string): HeaderMap {
+function readAndroidBuildData(androidInfo: DeviceInfo, appVersion: string): HeaderMap {
   return deviceHeaders('android', androidInfo, appVersion);
 }
 
-export function readIosDeviceInfo(iosInfo: DeviceInfo, appVersion: string): HeaderMap {
+function readIosDeviceInfo(iosInfo: DeviceInfo, appVersion: string): HeaderMap {
   return deviceHeaders(iosInfo.osName, iosInfo, appVersion);
 }
 
-export function readWebBrowserInfo(webInfo: DeviceInfo, appVersion: string): HeaderMap {
+function readWebBrowserInfo(webInfo: DeviceInfo, appVersion: string): HeaderMap {
   return deviceHeaders('web', webInfo, appVersion);
 }
 
@@ -215,7 +215,7 @@ async function usableEarlyAnswer(
 }
 
 /** The one client of the core API. It keeps no state between requests. */
-export class Api {
+class Api {
   /** Completes with the response whatever its status; fails with a NetworkError when none arrives. */
   async get(path: string, params?: QueryParams | null, options: GetOptions = {}): Promise<GetResponse> {
     const headers = sendable(await getHeaders());

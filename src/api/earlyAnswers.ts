@@ -18,7 +18,7 @@ type EarlyRequest = {
 };
 
 /** The page's script runs before any bundle, so the requests are handed over on the global object. */
-export const earlyRequestsKey = '__earlyStartRequests';
+const earlyRequestsKey = '__earlyStartRequests';
 
 type Holder = { [earlyRequestsKey]?: EarlyRequest[] };
 

@@ -2,8 +2,7 @@
 // page's start-up script (startRequestsPage.ts) makes them exactly as the app does.
 import type { DeviceInfo } from '../platform/device/types';
 
-export type QueryValue =
-  string | number | Date | boolean | null | undefined | readonly unknown[] | QueryParams;
+type QueryValue = string | number | Date | boolean | null | undefined | readonly unknown[] | QueryParams;
 export type QueryParams = { readonly [key: string]: QueryValue };
 
 export type HeaderMap = Record<string, string>;

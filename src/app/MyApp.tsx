@@ -13,6 +13,7 @@ import { navigator } from '../navigation/navigator';
 import { askForNotificationPermission } from './notificationPermission';
 import { showItemDialog } from './pushDialog';
 import { firstRouteFor, screens } from './screens';
+import { UpdateOffer } from '../components/UpdateOffer';
 import { useMoneyNotices } from '../components/useMoneyNotices';
 import { paymentService } from '../services/payment/paymentService';
 
@@ -51,6 +52,7 @@ export function MyApp(): React.JSX.Element {
           firstRoute={firstRouteFor(flags.isLoggedIn)}
           canRestoreRoutes={canRestoreRoutes}
         />
+        <UpdateOffer />
       </CartBlocContext.Provider>
     </AppProviders>
   );

@@ -19,7 +19,7 @@ function decodeQueryComponent(text: string): string {
 }
 
 /** The query of a link as a map from text to text; a later repeat of a key wins. */
-export function parseQuery(query: string): Record<string, string> {
+function parseQuery(query: string): Record<string, string> {
   const args: Record<string, string> = {};
   for (const part of query.split('&')) {
     const eq = part.indexOf('=');

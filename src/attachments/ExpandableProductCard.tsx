@@ -9,7 +9,7 @@ import { LibraryCard } from './AttachmentRow';
 import type { AttachmentSource } from '../services/downloads';
 import { accordionChevron } from '../ui/paperIcons';
 
-export type HideSwitch = {
+type HideSwitch = {
   /** On: the product is hidden. */
   isHidden: boolean;
   onChange(isHidden: boolean): void;

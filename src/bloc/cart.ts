@@ -25,7 +25,7 @@ export type CartState = {
   readonly notice: string | null;
 };
 
-export const initialCartState: CartState = Object.freeze({
+const initialCartState: CartState = Object.freeze({
   cart: null,
   loading: false,
   error: null,

@@ -4,22 +4,22 @@ import type { PostalAddress } from '../entities/Address';
 import type { ProductId } from '../entities/Product';
 
 /** Loads the saved cart (the home screen sends it when created). */
-export type InitCartEvent = { readonly type: 'InitCartEvent' };
+type InitCartEvent = { readonly type: 'InitCartEvent' };
 
-export type AddItemToCartEvent = {
+type AddItemToCartEvent = {
   readonly type: 'AddItemToCartEvent';
   readonly productId: ProductId;
   /** None when the quantity picker was dismissed: sent on as it is, the server decides. */
   readonly quantity: number | null;
 };
 
-export type RemoveItemFromCartEvent = {
+type RemoveItemFromCartEvent = {
   readonly type: 'RemoveItemFromCartEvent';
   /** The `productId` of the line to remove. */
   readonly itemId: ProductId;
 };
 
-export type ApplyCouponEvent = {
+type ApplyCouponEvent = {
   readonly type: 'ApplyCouponEvent';
   /** The cart's id. */
   readonly orderId: number;
@@ -27,7 +27,7 @@ export type ApplyCouponEvent = {
   readonly coupon: string;
 };
 
-export type RemoveCouponEvent = {
+type RemoveCouponEvent = {
   readonly type: 'RemoveCouponEvent';
   /** The cart's id. */
   readonly orderId: number;
@@ -39,7 +39,7 @@ export type UpdateCartAddressEvent = { readonly type: 'UpdateCartAddressEvent' }
  * The payment of cart `orderId` is recorded (the payment service sends it): the cart has become an order,
  * its stored id goes, and the next add starts a new cart.
  */
-export type PaymentDoneEvent = {
+type PaymentDoneEvent = {
   readonly type: 'PaymentDoneEvent';
   readonly orderId: number;
   /** The gateway's payment id, or "free_order" for a cart with total 0. */

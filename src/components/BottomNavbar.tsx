@@ -9,7 +9,7 @@ import { AppIcon } from '../ui/icons';
 import { theme } from '../ui/theme';
 
 /** The five items of the bottom bar, in order: index 0 is the article home. */
-export const bottomNavItems = [
+const bottomNavItems = [
   { label: 'Articles', icon: 'library-books', route: RouteNames.home, isIconTurned: false },
   { label: 'Books', icon: 'insert-drive-file', route: RouteNames.books, isIconTurned: false },
   { label: 'Ebooks', icon: 'book', route: RouteNames.ebooks, isIconTurned: false },

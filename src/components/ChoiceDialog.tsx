@@ -8,7 +8,7 @@ import { RadioRow } from '../ui/RadioRow';
 import { textOnWhiteColor, theme } from '../ui/theme';
 import { useModalFocus } from './modalFocus';
 
-export type ChoiceDialogAction = { label: string; onPress: () => void };
+type ChoiceDialogAction = { label: string; onPress: () => void };
 
 export type ChoiceDialogProps<T> = {
   /** The dialog's title, also its name for assistive technology. */

@@ -15,7 +15,7 @@ const amountText = (payment: RefusedPayment) => moneyFormat(payment.amount / 100
 const dateText = (payment: RefusedPayment) => dateFormat(new Date(payment.refusedAt));
 
 /** A mail to the store that carries what the publisher needs to find the payment. */
-export function refusalMailUrl(payment: RefusedPayment): string {
+function refusalMailUrl(payment: RefusedPayment): string {
   const subject = `${PaymentNoticeTexts.notAccepted}: ${payment.paymentId}`;
   const body = [
     `Payment id: ${payment.paymentId}`,

@@ -25,7 +25,7 @@ export type ProductStatus = (typeof ProductStatus)[keyof typeof ProductStatus];
  * "productTypeId": 0 printed books and 3 other items are physical, 1 e-books; any other value (2, none,
  * even a text) audio books.
  */
-export function productTypeFromId(id: unknown): ProductType {
+function productTypeFromId(id: unknown): ProductType {
   if (id === 0 || id === 3) return ProductType.Physical;
   if (id === 1) return ProductType.Ebook;
   return ProductType.Audiobook;
@@ -40,7 +40,7 @@ const statusById: ReadonlyMap<number, ProductStatus> = new Map([
 ]);
 
 /** "statusId" 0-4; any other value gives no status. */
-export function productStatusFromId(id: unknown): ProductStatus | null {
+function productStatusFromId(id: unknown): ProductStatus | null {
   return typeof id === 'number' ? (statusById.get(id) ?? null) : null;
 }
 

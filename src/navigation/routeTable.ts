@@ -12,7 +12,7 @@ export const Presentations = { page: 'page', sheet: 'sheet' } as const;
 export type Presentation = (typeof Presentations)[keyof typeof Presentations];
 
 /** How an argument that is no plain text, number or boolean is written into an address and read back. */
-export type ParamCodec = { stringify(value: never): string; parse(text: string): unknown };
+type ParamCodec = { stringify(value: never): string; parse(text: string): unknown };
 
 /** Carries a route's argument type in the table; it has no value at run time. */
 export type ParamsType<Params> = { readonly type?: Params };

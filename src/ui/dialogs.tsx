@@ -5,7 +5,7 @@ import { Dialog, Paragraph, Portal, Snackbar } from 'react-native-paper';
 import { AppButton } from './AppButton';
 import { theme } from './theme';
 
-export type DialogAction = {
+type DialogAction = {
   label: string;
   onPress?: () => void;
   isPrimaryStyled?: boolean;
@@ -26,7 +26,7 @@ type SnackEntry = { id: number; message: string };
 type HostState = { alerts: readonly AlertEntry[]; snacks: readonly SnackEntry[] };
 
 /** How long a snack message stays on screen, in milliseconds. */
-export const snackDuration = 4000;
+const snackDuration = 4000;
 
 // Module state so that code outside React (links, push messages, the cart) can show dialogs too.
 let state: HostState = { alerts: [], snacks: [] };

@@ -24,8 +24,8 @@ import type { ApiContext } from './apiContext';
 import { apiRoute } from './apiRoute';
 
 /** "Quantity" that takes a line out of the cart. */
-export const removeLineQuantity = -9999;
-export const maxLineQuantity = 99;
+const removeLineQuantity = -9999;
+const maxLineQuantity = 99;
 
 type CouponChange = { kind: 'keep' } | { kind: 'clear' } | { kind: 'set'; code: string };
 

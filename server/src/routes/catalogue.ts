@@ -19,8 +19,7 @@ import {
 import type { ApiContext } from './apiContext';
 import { apiRoute } from './apiRoute';
 
-export const articleCategoryType = 99;
-export const articlesPerPage = 10;
+const articlesPerPage = 10;
 const storeTypes: readonly number[] = [0, 1, 2, 3];
 
 type ArticleRow = {

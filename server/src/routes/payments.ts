@@ -27,7 +27,7 @@ import {
 import type { ApiContext } from './apiContext';
 import { apiRoute } from './apiRoute';
 
-export const freeOrderPaymentId = 'free_order';
+const freeOrderPaymentId = 'free_order';
 
 type AttemptRow = { gateway_order_id: string; order_id: number; created_at: string; ended_at: string | null };
 
@@ -52,7 +52,7 @@ function endAttempts(db: Database.Database, orderId: number, now: string): void 
  * Places the open cart with a payment: the gateway must have captured it for this cart's total, no other
  * order may hold it, and it must not come from a checkout opened for another cart. Throws the refusal.
  */
-export function placePaidCart(db: Database.Database, order: OrderRow, paymentId: string, now: string): void {
+function placePaidCart(db: Database.Database, order: OrderRow, paymentId: string, now: string): void {
   const lineCount = db
     .prepare<[number], { n: number }>('SELECT count(*) AS n FROM order_items WHERE order_id = ?')
     .get(order.order_id)!.n;
@@ -88,7 +88,7 @@ export function placePaidCart(db: Database.Database, order: OrderRow, paymentId:
  * same payment told again changes nothing. Answers whether the payment's cart is placed with it, and why
  * not otherwise.
  */
-export function recordNotifiedPayment(
+function recordNotifiedPayment(
   db: Database.Database,
   notification: Pick<CapturedNotification, 'gatewayOrderId' | 'paymentId'>,
   now: string,

@@ -122,6 +122,6 @@ export class OpfsFileStore implements WebFileStore {
 }
 
 /** The part of an unfinished download of `name`: one per file, so that a later run finds it. */
-export function partNameOf(name: string): string {
+function partNameOf(name: string): string {
   return `${name}.part`;
 }

@@ -60,7 +60,6 @@ describe('preferences', () => {
       readerTheme: 'readerTheme',
       playbackSpeed: 'playbackSpeed',
       playNextChapter: 'playNextChapter',
-      sleepTimerSecondMs: 'sleepTimerSecondMs',
       readAloudSpeed: 'readAloudSpeed',
       downloadOnMobileData: 'downloadOnMobileData',
       notificationPermissionAsked: 'notificationPermissionAsked',

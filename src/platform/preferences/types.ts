@@ -28,11 +28,6 @@ export const PreferenceKeys = {
   playbackSpeed: 'playbackSpeed',
   /** Whether a finished chapter goes on into the product's next downloaded one; off when absent. */
   playNextChapter: 'playNextChapter',
-  /**
-   * How long one second of the player's sleep timer lasts, in milliseconds (1000 when absent): a test
-   * shortens its timers with it.
-   */
-  sleepTimerSecondMs: 'sleepTimerSecondMs',
   /** The read-aloud voice's speed, in hundredths. */
   readAloudSpeed: 'readAloudSpeed',
   /** "Download on mobile data": 0 ask (also when absent), 1 always, 2 never (wait for Wi-Fi); an integer. */

@@ -9,7 +9,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 
 import { toPushMessage, type PushMessaging, type PushPermission } from './types';
 
-export type { PermissionMoment, PushMessage, PushMessaging, PushPermission } from './types';
+export type { PushMessage, PushMessaging } from './types';
 
 // Created at first use, as the native module is not ready while modules are still being imported.
 let messaging: Messaging | null = null;

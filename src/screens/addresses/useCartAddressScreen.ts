@@ -15,7 +15,7 @@ import { loadAddresses } from './savedAddresses';
 import { textsOf, useAddressForm, type AddressForm } from './useAddressForm';
 
 /** The label the cart's address always carries, whatever the address book calls it. */
-export const deliveryAddressLabel = 'Delivery Address';
+const deliveryAddressLabel = 'Delivery Address';
 
 export type CartAddressScreenState = {
   form: AddressForm;

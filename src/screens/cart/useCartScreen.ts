@@ -26,10 +26,10 @@ export const CartTexts = {
   deliveryAddress: 'Delivery Address',
 } as const;
 
-export type OrderType = typeof ProductType.Physical | typeof ProductType.Ebook;
+type OrderType = typeof ProductType.Physical | typeof ProductType.Ebook;
 
 /** Physical when any line is printed, otherwise digital only (told by the e-book type). */
-export function orderTypeOf(cart: OrderNew): OrderType {
+function orderTypeOf(cart: OrderNew): OrderType {
   const hasPrinted = cart.items.some(
     (item) => item.productTypeId !== null && printedTypeIds.includes(item.productTypeId),
   );

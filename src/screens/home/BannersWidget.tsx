@@ -9,7 +9,7 @@ import { AppIcon } from '../../ui/icons';
 import { logger } from '../../logger';
 
 /** Web addresses open inside the app; any other link goes to whatever handles it (app links, mail). */
-export function _navigate(link: string | null): void {
+function _navigate(link: string | null): void {
   if (link === null || link === '') return;
   const report = (error: unknown) => logger.info(`Could not launch ${link}: ${String(error)}`);
   if (!link.startsWith('http')) {

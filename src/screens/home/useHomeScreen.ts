@@ -12,7 +12,7 @@ import { allArticlesLabel } from './articleTabs';
 import { checkForUpdate } from './checkForUpdate';
 
 /** One home tab: its label and the category its page lists (none: every article). */
-export type HomeTab = { key: string; title: string; categoryName: string | null };
+type HomeTab = { key: string; title: string; categoryName: string | null };
 
 export type HomeScreenState = {
   loading: boolean;
@@ -27,11 +27,11 @@ export type HomeScreenState = {
   openSearch(): void;
 };
 
-export async function fetchCategories(): Promise<ArticleCategory[]> {
+async function fetchCategories(): Promise<ArticleCategory[]> {
   return uniqueByValue(await getArticleCategories());
 }
 
-export async function fetchBanners(): Promise<AppBanner[]> {
+async function fetchBanners(): Promise<AppBanner[]> {
   return uniqueByValue(await getBanners());
 }
 

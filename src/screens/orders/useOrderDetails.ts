@@ -8,7 +8,7 @@ import { phoneAuth } from '../../platform/auth';
 import { getOrder } from '../../api';
 
 /** The order as the server answers it, whatever the status. */
-export async function fetchOrder(orderId: number): Promise<OrderNew> {
+async function fetchOrder(orderId: number): Promise<OrderNew> {
   return (await getOrder(orderId)).read();
 }
 

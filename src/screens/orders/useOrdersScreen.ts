@@ -9,7 +9,7 @@ import { phoneAuth } from '../../platform/auth';
 import { getOrders } from '../../api';
 
 /** The customer's orders in the server's order, exact repeats dropped. */
-export async function fetchOrders(): Promise<Orders[]> {
+async function fetchOrders(): Promise<Orders[]> {
   return uniqueByValue(await getOrders());
 }
 

@@ -1,7 +1,7 @@
 import { ChoiceDialog } from '../../components/ChoiceDialog';
 
 /** The whole numbers offered, 1 to 10. */
-export const quantityChoices: readonly number[] = Array.from({ length: 10 }, (_, index) => index + 1);
+const quantityChoices: readonly number[] = Array.from({ length: 10 }, (_, index) => index + 1);
 
 export type QuantityPickerDialogProps = {
   selected: number;

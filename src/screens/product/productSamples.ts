@@ -56,7 +56,7 @@ function sampleText(product: Product): string {
 }
 
 /** Where the product's sample lives on this device: the documents directory and the sample's file name. */
-export function samplePath(product: Product, files: FilesPort = platformFiles): Promise<string> {
+function samplePath(product: Product, files: FilesPort = platformFiles): Promise<string> {
   return getLocalFilePath(sampleText(product), files);
 }
 

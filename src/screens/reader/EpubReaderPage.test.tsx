@@ -1,14 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import * as ExpoSpeech from 'expo-speech';
 import { StyleSheet } from 'react-native';
 
 import type { EpubSurfaceProps } from '../../platform/epubReader';
 import { ScrollDirections } from '../../platform/epubReader';
+import { device } from '../../platform/device';
 import { PreferenceKeys, preferences } from '../../platform/preferences';
+import { bookmarksOf } from '../../services/bookmarks';
 import { EpubReaderPage } from './EpubReaderPage';
 import { NO_VOICE_TEXT } from './useReadAloudControls';
+import { voiceInstallText } from './VoiceHelp';
 
 // The book's web view, faked: its page on screen holds one sentence, and the book ends there.
 const mockSurface = {
@@ -30,18 +33,37 @@ jest.mock('../../platform/epubReader', () => ({
       sentences: async (from: string) => (from === 'page' ? ['ಮಳೆ ಬಂತು.'] : null),
       showSentence: (index: number) => mockSurface.shown.push(index),
       clearSentence: () => mockSurface.shown.push('clear'),
+      search: async (query: string) => (query === 'male' ? mockHits : []),
+      showHit: (hit: { cfi: string }) => mockSurface.jumps.push(`hit ${hit.cfi}`),
+      clearHit: () => mockSurface.jumps.push('clear hit'),
     }));
     return null;
   },
 }));
 
+/** What the faked book finds for "male". */
+const mockHits = [
+  {
+    href: 'chapter-2.xhtml',
+    cfi: 'epubcfi(/6/6!/4/2/1:4)',
+    rangeCfi: 'epubcfi(/6/6!/4/2,/1:4,/1:7)',
+    before: 'ಆಗ',
+    match: 'ಮಳೆ',
+    after: 'ಬಂತು',
+  },
+];
+
 // expo-speech faked at its module boundary, with the voices the device has.
 const mockSpoken: { text: string; voice?: string; onDone?: () => void }[] = [];
+/** The speed each text was spoken at. */
+const mockRates: (number | undefined)[] = [];
 let mockVoices: { identifier: string; language: string }[] = [];
 jest.mock('expo-speech', () => ({
   maxSpeechInputLength: 4000,
-  speak: (text: string, options: { voice?: string; onDone?: () => void }) =>
-    mockSpoken.push({ text, voice: options.voice, onDone: options.onDone }),
+  speak: (text: string, options: { voice?: string; rate?: number; onDone?: () => void }) => {
+    mockRates.push(options.rate);
+    mockSpoken.push({ text, voice: options.voice, onDone: options.onDone });
+  },
   stop: async () => undefined,
   pause: jest.fn(async () => undefined),
   resume: jest.fn(async () => undefined),
@@ -76,6 +98,7 @@ async function pressReadAloud() {
 
 beforeEach(async () => {
   mockSpoken.length = 0;
+  mockRates.length = 0;
   mockSurface.props = null;
   mockSurface.shown.length = 0;
   mockSurface.jumps.length = 0;
@@ -99,15 +122,29 @@ describe('reading aloud on the phone', () => {
     expect(screen.getByLabelText('Read aloud')).toBeTruthy();
   });
 
-  it('says in one line that the device has no Kannada voice, and reads nothing', async () => {
+  it('says that the device has no Kannada voice and what to install, until closed, and reads nothing', async () => {
     mockVoices = [{ identifier: 'en', language: 'en-IN' }];
     await openPage();
     expect(screen.getByLabelText(NO_VOICE_TEXT)).toBeTruthy();
     await pressReadAloud();
     expect(mockSpoken).toEqual([]);
     const notice = screen.getByTestId('epub-reader-speech-notice');
-    expect(notice.props.children).toBe(NO_VOICE_TEXT);
-    expect(notice.props.numberOfLines).toBe(1);
+    expect(screen.getByTestId('epub-reader-speech-notice-title').props.children).toBe(NO_VOICE_TEXT);
+    expect(within(notice).getByText(voiceInstallText[device.os])).toBeTruthy();
+    await press({ label: 'Close this message' });
+    expect(screen.queryByTestId('epub-reader-speech-notice')).toBeNull();
+  });
+
+  it('reads at the speed chosen in the text panel, kept for the next book', async () => {
+    mockVoices = [{ identifier: 'kn', language: 'kn-IN' }];
+    await openPage();
+    await press({ testID: 'epub-reader-text-button' });
+    expect(screen.getByTestId('epub-reader-speed').props.children).toBe('1×');
+    await press({ label: 'Read aloud faster' });
+    expect(screen.getByTestId('epub-reader-speed').props.children).toBe('1.25×');
+    expect(await preferences.getInt(PreferenceKeys.readAloudSpeed)).toBe(125);
+    await pressReadAloud();
+    expect(mockRates).toEqual([1.25]);
   });
 
   it('shows no read-aloud button where the reader is set without speech', async () => {
@@ -217,5 +254,57 @@ describe('holding and ending the reading aloud', () => {
     expect(screen.getByLabelText('Read aloud')).toBeTruthy();
     expect(mockSurface.shown).toEqual([0, 'clear']);
     expect(mockSpoken).toHaveLength(1);
+  });
+});
+
+describe('bookmarks and search', () => {
+  const place = () =>
+    act(() => {
+      mockSurface.props?.onContents([
+        { label: 'ಅಧ್ಯಾಯ ೧', href: 'chapter-1.xhtml', depth: 0 },
+        { label: 'ಅಧ್ಯಾಯ ೨', href: 'chapter-2.xhtml', depth: 0 },
+      ]);
+      mockSurface.props?.onLocation('OEBPS/chapter-2.xhtml', 'epubcfi(/6/6!/4/2/1:0)');
+      mockSurface.props?.onProgress(0.42);
+    });
+
+  it('marks the page with its chapter, percent and first words, lists it and jumps to it', async () => {
+    await openPage();
+    place();
+    await press({ label: 'Bookmark this page' });
+    expect(await screen.findByLabelText('Remove the bookmark of this page')).toBeTruthy();
+    expect(await bookmarksOf('file:///docs/rain-song.epub')).toMatchObject([
+      {
+        chapter: 'ಅಧ್ಯಾಯ ೨',
+        percent: 42,
+        firstWords: 'ಮಳೆ ಬಂತು.',
+        location: { cfi: 'epubcfi(/6/6!/4/2/1:0)' },
+      },
+    ]);
+
+    await press({ testID: 'epub-reader-contents-button' });
+    await press({ testID: 'epub-reader-tab-bookmarks' });
+    const entry = await screen.findByTestId('epub-reader-bookmark-entry');
+    expect(entry.props.accessibilityLabel).toBe('ಅಧ್ಯಾಯ ೨ · 42%: ಮಳೆ ಬಂತು.');
+    await act(async () => fireEvent.press(entry));
+    expect(mockSurface.jumps).toEqual(['epubcfi(/6/6!/4/2/1:0)']);
+
+    await press({ label: 'Remove the bookmark of this page' });
+    expect(await screen.findByLabelText('Bookmark this page')).toBeTruthy();
+    expect(await bookmarksOf('file:///docs/rain-song.epub')).toEqual([]);
+  });
+
+  it('lists what a search found with its chapter, and opens and marks a hit', async () => {
+    await openPage();
+    place();
+    await press({ testID: 'epub-reader-search-button' });
+    fireEvent.changeText(screen.getByTestId('epub-reader-search-input'), 'male');
+    await press({ testID: 'epub-reader-search-go' });
+    expect(screen.getByTestId('epub-reader-search-summary').props.children).toBe('Found in 1 place');
+    const hit = screen.getByTestId('epub-reader-search-hit');
+    expect(hit.props.accessibilityLabel).toBe('ಅಧ್ಯಾಯ ೨: ಆಗ ಮಳೆ ಬಂತು');
+    await act(async () => fireEvent.press(hit));
+    expect(mockSurface.jumps).toEqual(['hit epubcfi(/6/6!/4/2/1:4)']);
+    expect(screen.queryByTestId('epub-reader-search')).toBeNull();
   });
 });

@@ -8,7 +8,13 @@ import { speech } from '../../platform/speech';
 import { SeekSlider } from '../../ui/SeekSlider';
 import { ReadAloudButtons } from './ReadAloudButtons';
 import { ReaderIconButton } from './ReaderIconButton';
-import { ContentsPanel, TextPanel } from './ReaderPanels';
+import { BookmarksPanel } from './BookmarksPanel';
+import { ContentsPanel, ListTabs, ReaderPanel, TextPanel } from './ReaderPanels';
+import { SearchPanel } from './SearchPanel';
+import { useBookSearch } from './useBookSearch';
+import type { ReaderPlace } from './useReaderBookmarks';
+import { useReaderBookmarks } from './useReaderBookmarks';
+import { VoiceHelp } from './VoiceHelp';
 import { useReadAloudControls } from './useReadAloudControls';
 import { useReaderAppearance } from './useReaderAppearance';
 import { useReadingSession } from './useReadingSession';
@@ -25,7 +31,7 @@ export type EpubReaderPageProps = {
   onPlace?: (cfi: string) => void;
 };
 
-type Panel = 'text' | 'contents' | null;
+type Panel = 'text' | 'contents' | 'bookmarks' | 'search' | null;
 
 /**
  * The full-screen reader: a bar with close, title, contents, text and reading aloud; the book; the
@@ -39,14 +45,16 @@ export function EpubReaderPage({ bookId, path, startAt, config, onClose, onPlace
   const [error, setError] = useState<string | null>(null);
   const [panel, setPanel] = useState<Panel>(null);
   const [contents, setContents] = useState<ContentsEntry[] | null>(null);
-  const [currentHref, setCurrentHref] = useState<string | null>(null);
+  const [place, setPlace] = useState<ReaderPlace | null>(null);
   const { appearance, changeAppearance } = useReaderAppearance();
   const storeLocation = useReadingSession(bookId, path);
   const canSpeak = config.enableTts && speech.isAvailable;
   const readAloud = useReadAloudControls(surface, canSpeak, () => setPanel(null));
+  const marks = useReaderBookmarks(path, place, progress, contents, surface);
+  const bookSearch = useBookSearch(surface);
 
   const handleLocation = (href: string, cfi: string) => {
-    setCurrentHref(href);
+    setPlace({ href, cfi });
     storeLocation(href, cfi);
     onPlace?.(cfi);
   };
@@ -61,6 +69,7 @@ export function EpubReaderPage({ bookId, path, startAt, config, onClose, onPlace
   const accent = config.themeColor;
   const colours = { theme, accent };
   const togglePanel = (which: Exclude<Panel, null>) => setPanel((open) => (open === which ? null : which));
+  const isListOpen = panel === 'contents' || panel === 'bookmarks';
 
   return (
     <SafeAreaView
@@ -78,10 +87,26 @@ export function EpubReaderPage({ bookId, path, startAt, config, onClose, onPlace
           {title}
         </Text>
         <ReaderIconButton
+          icon="search"
+          label="Search in the book"
+          onPress={() => togglePanel('search')}
+          testID="epub-reader-search-button"
+          isSelected={panel === 'search'}
+        />
+        <ReaderIconButton
+          icon={marks.here ? 'bookmark' : 'bookmark-border'}
+          label={marks.here ? 'Remove the bookmark of this page' : 'Bookmark this page'}
+          onPress={marks.toggleHere}
+          testID="epub-reader-bookmark"
+        />
+        <ReaderIconButton
           icon="toc"
-          label="Contents"
-          onPress={() => togglePanel('contents')}
+          label="Contents and bookmarks"
+          onPress={() =>
+            setPanel((open) => (open === 'contents' || open === 'bookmarks' ? null : 'contents'))
+          }
           testID="epub-reader-contents-button"
+          isSelected={isListOpen}
         />
         <ReaderIconButton
           icon="format-size"
@@ -91,22 +116,46 @@ export function EpubReaderPage({ bookId, path, startAt, config, onClose, onPlace
         />
         {canSpeak ? <ReadAloudButtons controls={readAloud} /> : null}
       </View>
-      {readAloud.notice ? (
-        <Text style={styles.notice} numberOfLines={1} testID="epub-reader-speech-notice">
-          {readAloud.notice}
-        </Text>
-      ) : null}
+      {readAloud.isVoiceHelpShown ? <VoiceHelp onClose={readAloud.closeVoiceHelp} /> : null}
       <View style={[styles.body, { backgroundColor: theme.page }]} role="main">
         {panel === 'text' && appearance ? (
-          <TextPanel appearance={appearance} onChange={changeAppearance} colours={colours} />
-        ) : null}
-        {panel === 'contents' ? (
-          <ContentsPanel
-            entries={contents}
-            currentHref={currentHref}
-            onChoose={(entry) => goTo((handle) => handle.goTo(entry.href))}
+          <TextPanel
+            appearance={appearance}
+            onChange={changeAppearance}
             colours={colours}
+            speed={canSpeak ? { rate: readAloud.speed, onChange: readAloud.changeSpeed } : null}
           />
+        ) : null}
+        {isListOpen ? (
+          <ReaderPanel theme={theme} isList>
+            <ListTabs chosen={panel} onChoose={setPanel} colours={colours} />
+            {panel === 'contents' ? (
+              <ContentsPanel
+                entries={contents}
+                currentHref={place?.href ?? null}
+                onChoose={(entry) => goTo((handle) => handle.goTo(entry.href))}
+                colours={colours}
+              />
+            ) : (
+              <BookmarksPanel
+                bookmarks={marks.bookmarks}
+                onChoose={(bookmark) => goTo((handle) => handle.goTo(bookmark.location.cfi))}
+                onRemove={marks.remove}
+                theme={theme}
+              />
+            )}
+          </ReaderPanel>
+        ) : null}
+        {panel === 'search' ? (
+          <ReaderPanel theme={theme} isList>
+            <SearchPanel
+              search={bookSearch}
+              contents={contents}
+              onChoose={(hit) => goTo((handle) => handle.showHit(hit))}
+              theme={theme}
+              accent={accent}
+            />
+          </ReaderPanel>
         ) : null}
         {error ? (
           <Text style={styles.error} testID="epub-reader-error">
@@ -126,8 +175,12 @@ export function EpubReaderPage({ bookId, path, startAt, config, onClose, onPlace
             onError={setError}
             onCloseRequest={onClose}
             onContents={setContents}
-            // A page turned by hand ends the reading aloud; the pages it turns itself do not.
-            onTurn={readAloud.stopReading}
+            // A page turned by hand ends the reading aloud and the mark of a search; the pages they turn
+            // themselves do not.
+            onTurn={() => {
+              readAloud.stopReading();
+              surface.current?.clearHit();
+            }}
           />
         ) : null}
       </View>
@@ -172,13 +225,6 @@ const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   title: { flex: 1, color: '#fff', fontSize: 18, fontWeight: '500', marginHorizontal: 8 },
   body: { flex: 1 },
-  notice: {
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    fontSize: 14,
-    color: '#fff',
-    backgroundColor: '#323232',
-  },
   error: { margin: 24, fontSize: 16, color: '#b00020' },
   footer: { height: 48, flexDirection: 'row', alignItems: 'center' },
   slider: { flex: 1 },

@@ -8,7 +8,7 @@ export const productTypes = {
   others: { value: 3, label: 'Others' },
 } as const;
 
-export type ProductTypeKey = keyof typeof productTypes;
+type ProductTypeKey = keyof typeof productTypes;
 
 /** The routes of the store's sections. */
 export type StoreSectionRoute =

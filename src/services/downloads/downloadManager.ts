@@ -45,7 +45,7 @@ export type DownloadManagerServices = {
 };
 
 /** The waits before each new attempt after a network failure; once used up, the transfer fails. */
-export const retryDelaysMs: readonly number[] = [1_000, 2_000, 4_000, 8_000, 16_000];
+const retryDelaysMs: readonly number[] = [1_000, 2_000, 4_000, 8_000, 16_000];
 
 function waitFor(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
@@ -72,7 +72,7 @@ function statusOf(error: unknown): number | null {
 }
 
 /** Why a transfer failed, in one line for the reader; null for a failure of the network, worth a retry. */
-export function failureReason(error: unknown): string | null {
+function failureReason(error: unknown): string | null {
   const status = statusOf(error);
   if (status !== null) {
     const error = { status };

@@ -31,7 +31,7 @@ import { recordPayment } from './recordPayment';
 import { refusedPayments, type RefusedPayment } from './refusedPayments';
 
 /** Where this window's attempt is: none, preparing the checkout, checkout open, recording, ending. */
-export type PaymentPhase = 'idle' | 'preparing' | 'checkout' | 'recording' | 'ending';
+type PaymentPhase = 'idle' | 'preparing' | 'checkout' | 'recording' | 'ending';
 
 export type PaymentState = {
   readonly phase: PaymentPhase;
