@@ -83,8 +83,9 @@ export function parseRange(header: string | undefined, size: number): Range | nu
 }
 
 /**
- * Sends a file with its length (the app's downloader reports progress against it) and byte ranges (audio
- * players seek with them). Answers false, sending nothing, when there is no such file.
+ * Sends a file with its length (the app's downloader reports progress against it), byte ranges (audio
+ * players seek with them, interrupted downloads go on with them) and its validators (ETag, Last-Modified,
+ * honoured in If-Range). Answers false, sending nothing, when there is no such file.
  */
 export async function sendFile(
   request: FastifyRequest,
@@ -93,17 +94,27 @@ export async function sendFile(
   cacheControl: string,
 ): Promise<boolean> {
   let size: number;
+  let modified: Date;
   try {
     const info = await stat(path);
     if (!info.isFile()) return false;
     size = info.size;
+    modified = info.mtime;
   } catch {
     return false;
   }
+  // A strong validator: a download continued with a range must know it is still the same file.
+  const etag = `"${size.toString(36)}-${Math.floor(modified.getTime()).toString(36)}"`;
+  const lastModified = modified.toUTCString();
   reply.header('Content-Type', contentTypeOf(path));
   reply.header('Accept-Ranges', 'bytes');
   reply.header('Cache-Control', cacheControl);
-  const range = parseRange(request.headers.range, size);
+  reply.header('ETag', etag);
+  reply.header('Last-Modified', lastModified);
+  const ifRange = request.headers['if-range'];
+  // If-Range naming another version of the file: the whole new file, never a range of it.
+  const isSameVersion = ifRange === undefined || ifRange === etag || ifRange === lastModified;
+  const range = isSameVersion ? parseRange(request.headers.range, size) : undefined;
   if (range === null) {
     reply.code(416).header('Content-Range', `bytes */${size}`).send();
     return true;
