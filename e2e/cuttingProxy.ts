@@ -4,7 +4,13 @@
  * a status, or refuses every connection while the network is "down"; it notes each file request's Range and
  * If-Range, and can rewrite one library answer. Everything else passes unchanged.
  */
-import { createServer, request as forward, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  request as forward,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 /** What the proxy does to the next answers for files. */
@@ -78,7 +84,11 @@ export async function startCuttingProxy(target: string): Promise<CuttingProxy> {
     },
   };
 
-  function pass(incoming: IncomingMessage, outgoing: ServerResponse, onAnswer: (answer: IncomingMessage) => void) {
+  function pass(
+    incoming: IncomingMessage,
+    outgoing: ServerResponse,
+    onAnswer: (answer: IncomingMessage) => void,
+  ) {
     const headers = { ...incoming.headers, host: upstream.host };
     const sent = forward(
       { host: upstream.hostname, port: upstream.port, method: incoming.method, path: incoming.url, headers },
@@ -112,7 +122,8 @@ export async function startCuttingProxy(target: string): Promise<CuttingProxy> {
       const length = Number(answer.headers['content-length'] ?? 0);
       const whole = Number(/\/(\d+)$/.exec(String(answer.headers['content-range'] ?? ''))?.[1] ?? length);
       const first = Number(/^bytes (\d+)-/.exec(String(answer.headers['content-range'] ?? ''))?.[1] ?? 0);
-      if (fault?.kind === 'noLength' || (fault?.kind === 'hold' && fault.noLength)) delete headers['content-length'];
+      if (fault?.kind === 'noLength' || (fault?.kind === 'hold' && fault.noLength))
+        delete headers['content-length'];
       outgoing.writeHead(answer.statusCode ?? 502, headers);
       if (fault === null || fault.kind === 'noLength') {
         answer.pipe(outgoing);

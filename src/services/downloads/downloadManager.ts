@@ -267,6 +267,8 @@ export class DownloadManager {
     } catch (error) {
       logger.warn(`Saving the download of ${request.label} failed`, error);
     }
+    // The records are written: lists that read them (the storage total) look again.
+    this.notify(path);
   }
 
   /** The pause before the next attempt, cut short when the network comes back. */
