@@ -81,8 +81,12 @@ module.exports = {
       severity: 'error',
       comment:
         'Outside its folder a platform service is imported by its folder (the adapter the bundler picks) or its ' +
-        'types, never by an adapter file; tests and src/testing may build on its parts.',
-      from: { path: '^src/', pathNot: ['^src/platform/([^/]+)/', '^src/testing/', test] },
+        'types, never by an adapter file; tests and src/testing may build on its parts, and so does the web ' +
+        "page's start-up script, which runs before the bundle and holds none of the adapters.",
+      from: {
+        path: '^src/',
+        pathNot: ['^src/platform/([^/]+)/', '^src/testing/', '^src/api/startRequestsPage\\.ts$', test],
+      },
       to: { path: '^src/platform/[^/]+/', pathNot: portEntry },
     },
     {

@@ -103,6 +103,7 @@ const config: ExpoConfig = {
     ],
     './plugins/withRemoteNotifications',
     './plugins/withNotificationIcon',
+    './plugins/withNoDataExtraction',
     './plugins/withAndroidQueries',
     './plugins/withAndroidReleaseSigning',
     // Last, so that its check of the Firebase files runs before the Firebase plugins read them.

@@ -58,6 +58,14 @@ module.exports = defineConfig([
               message: 'Import the platform service by its folder, not its adapter file.',
             },
           ],
+          // Paper's button and switch are 36 and 20 high: every control has a 48 by 48 touch area.
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['Button', 'Switch'],
+              message: 'Use AppButton or AppSwitch (src/ui), whose touch areas are 48 by 48.',
+            },
+          ],
         },
       ],
     },

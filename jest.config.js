@@ -1,5 +1,7 @@
 // The app's tests run against Paper as patched (patches/).
-require('./patches/assertApplied.cjs').assertPatchesApplied();
+const { assertPatchesApplied } = require('./patches/assertApplied.cjs');
+
+assertPatchesApplied();
 
 /** Three projects: the app under jest-expo, the local core API and the code both share under plain Node. */
 module.exports = {

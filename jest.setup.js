@@ -40,4 +40,5 @@ jest.mock('expo-audio', () => ({
     throw new Error('expo-audio is not available in this test; mock it to play audio.');
   }),
   setAudioModeAsync: jest.fn(async () => {}),
+  setIsAudioActiveAsync: jest.fn(async () => {}),
 }));

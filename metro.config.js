@@ -4,7 +4,9 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 // The bundles are built from the libraries as patched (patches/).
-require('./patches/assertApplied.cjs').assertPatchesApplied();
+const { assertPatchesApplied } = require('./patches/assertApplied.cjs');
+
+assertPatchesApplied();
 
 const config = getDefaultConfig(__dirname);
 

@@ -4,17 +4,7 @@
 // screen's first article card (the bare app: to its one text). Both builds are served by the same tiny
 // static server and opened in fresh phone-sized Chromium profiles, alternately; the app's requests to its
 // core API go to a local test server. Prints min / median / max and the app / bare ratios.
-import { spawnSync } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
@@ -24,6 +14,7 @@ import type { Browser } from 'playwright-core';
 
 import { fixedOtp, launchBrowser, phoneViewport, startServer, type TestServer } from '../e2e/harness';
 import { demoPhoneNumbers } from '../server/src/seed/demoCustomers';
+import { bareReadySelector, exportBareApp, exportWeb } from './bareApp';
 import { formatSpread, ratioText, spreadOf } from './stats';
 
 /** The one origin both builds are opened at; its requests are passed on to the static or the test server. */
@@ -32,37 +23,6 @@ const toServer = (api: TestServer, url: string) => `${api.url}${url.slice(appOri
 
 const root = join(__dirname, '..');
 const rounds = 7;
-const env = { ...process.env, EXPO_OFFLINE: '1' };
-
-const bareFiles: Record<string, string> = {
-  'package.json': JSON.stringify({ name: 'bare-web', version: '1.0.0', private: true, main: 'index.ts' }),
-  'app.json': JSON.stringify({
-    expo: { name: 'bare', slug: 'bare', version: '1.0.0', web: { bundler: 'metro', output: 'single' } },
-  }),
-  'index.ts':
-    "import { registerRootComponent } from 'expo';\n\nimport { App } from './App';\n\nregisterRootComponent(App);\n",
-  'App.tsx': [
-    "import { Text, View } from 'react-native';",
-    '',
-    'export function App() {',
-    '  return (',
-    "    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>",
-    '      <Text testID="bare-ready">Hello</Text>',
-    '    </View>',
-    '  );',
-    '}',
-    '',
-  ].join('\n'),
-};
-
-function exportWeb(projectDir: string, outDir: string): void {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    env,
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}:\n${result.stderr}`);
-}
 
 type Size = { bytes: number; gzipBytes: number };
 
@@ -205,19 +165,16 @@ async function main(): Promise<void> {
     const appDir = join(work, 'app');
     const bareProject = join(work, 'bare');
     const bareDir = join(bareProject, 'out');
-    mkdirSync(bareProject);
-    for (const [name, text] of Object.entries(bareFiles)) writeFileSync(join(bareProject, name), text);
-    symlinkSync(join(root, 'node_modules'), join(bareProject, 'node_modules'), 'dir');
     console.log('Exporting the app and a bare Expo app for the web ...');
     exportWeb(root, appDir);
-    exportWeb(bareProject, bareDir);
+    exportBareApp(bareProject, bareDir);
 
     api = await startServer();
     const session = await signedInSession(api);
     const builds: Build[] = [];
     for (const [name, dir, readySelector] of [
       ['app', appDir, '[data-testid="article-card"]'],
-      ['bare', bareDir, '[data-testid="bare-ready"]'],
+      ['bare', bareDir, bareReadySelector],
     ] as const) {
       const { url, server } = await serveStatic(dir);
       servers.push(server);

@@ -54,6 +54,34 @@ async function seriousViolations(page: Page): Promise<string[]> {
     );
 }
 
+/**
+ * The controls shown on the page whose touch area is under 48 by 48 CSS pixels, one line each. The browser
+ * has no invisible touch area beyond an element's box, so the box is the target.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const roles = ['button', 'link', 'switch', 'checkbox', 'radio', 'tab', 'slider', 'menuitem', 'combobox'];
+    const selector = [...roles.map((role) => `[role="${role}"]`), 'a[href]', 'button', 'select'].join(',');
+    // Behind an open modal dialog nothing can be touched: only the dialog's controls count then.
+    const modal = [...document.querySelectorAll<HTMLElement>('[aria-modal="true"]')].find((dialog) =>
+      dialog.checkVisibility(),
+    );
+    return [...(modal ?? document).querySelectorAll<HTMLElement>(selector)]
+      .filter((element) => element.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+      .filter((element) => element.closest('[aria-hidden="true"], [inert]') === null)
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 48 || box.height < 48))
+      .map(({ element, box }) => {
+        const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
+        const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+        return `${role} "${name
+          .replace(/[\uE000-\uF8FF]/g, '')
+          .trim()
+          .slice(0, 40)}" ${Math.round(box.width)}×${Math.round(box.height)}`;
+      });
+  });
+}
+
 /** The elements of the screen in front; screens beneath it stay in the page, hidden. */
 const visible = (locator: Locator) => locator.filter({ visible: true });
 
@@ -128,10 +156,12 @@ describe('accessibility', () => {
   // The time-out only ends a hung run; nothing here is timed.
   test('no main screen has a critical or serious finding of the checker', { timeout: 240_000 }, async () => {
     const findings: string[] = [];
+    const small: string[] = [];
     const check = async (page: Page, name: string) => {
       await settle(page);
       await shot(page, name);
       findings.push(...(await seriousViolations(page)).map((line) => `${name}: ${line}`));
+      small.push(...(await smallTargets(page)).map((line) => `${name}: ${line}`));
     };
 
     const signedOut = await openPage(browser, server, '/auth');
@@ -211,13 +241,25 @@ describe('accessibility', () => {
       await page.getByRole('slider', { name: 'Position' }).waitFor();
       await check(page, 'audio-player');
 
+      await visible(page.getByTestId('speed-button')).click();
+      await visible(page.getByRole('dialog', { name: 'Speed' })).waitFor();
+      await check(page, 'speed-dialog');
+      await page.keyboard.press('Escape');
+      await visible(page.getByTestId('sleep-button')).click();
+      await visible(page.getByRole('dialog', { name: 'Sleep timer' })).waitFor();
+      await check(page, 'sleep-dialog');
+      await page.keyboard.press('Escape');
+
       await openLibraryFile(page, null);
       await page.getByTestId('epub-reader-title').waitFor();
       await check(page, 'reader');
     } finally {
       await context.close();
     }
+    // Printed for a person to read, whatever the outcome.
+    console.log(`Controls under 48 by 48 CSS px: ${small.length === 0 ? 'none' : `\n${small.join('\n')}`}`);
     assert.deepEqual(findings, []);
+    assert.deepEqual(small, []);
   });
 
   test(
@@ -364,26 +406,30 @@ describe('accessibility', () => {
         assert.equal(await showHidden.isChecked(), false);
         await showHidden.click();
         await page.waitForFunction(() =>
-          [...document.querySelectorAll<HTMLInputElement>('[role="switch"][aria-label="Show Hidden"]')].some(
-            (element) => element.checked && element.offsetParent !== null,
+          [...document.querySelectorAll<HTMLElement>('[role="switch"][aria-label="Show Hidden"]')].some(
+            (element) => element.getAttribute('aria-checked') === 'true' && element.offsetParent !== null,
           ),
         );
         await showHidden.click();
         await page.getByRole('switch', { name: 'Show Hidden', checked: false }).first().waitFor();
 
-        // The player's speed choices: the one in use is the pressed one.
+        // The player's speed choices: the one in use is the checked one.
         await openLibraryFile(page, 'ಕಾಡಿನ ಕರೆ');
         await page.getByRole('slider', { name: 'Position' }).waitFor();
         await visible(page.getByTestId('speed-button')).click();
-        const choices = visible(page.getByRole('group', { name: 'Speed' })).getByRole('button');
+        const choices = page.getByRole('radiogroup', { name: 'Speed' }).getByRole('radio');
         await choices.first().waitFor();
-        const pressed = await choices.evaluateAll((elements) =>
-          elements.map((element) => [element.textContent, element.getAttribute('aria-pressed')]),
+        const checked = await choices.evaluateAll((elements) =>
+          elements.map((element) => [element.textContent, element.getAttribute('aria-checked')]),
         );
-        assert.equal(pressed.filter(([, state]) => state === 'true').length, 1, JSON.stringify(pressed));
+        assert.deepEqual(
+          checked.filter(([, state]) => state === 'true').map(([text]) => text),
+          ['1×'],
+          JSON.stringify(checked),
+        );
         assert.ok(
-          pressed.every(([, state]) => state === 'true' || state === 'false'),
-          JSON.stringify(pressed),
+          checked.every(([, state]) => state === 'true' || state === 'false'),
+          JSON.stringify(checked),
         );
       } finally {
         await context.close();
@@ -511,6 +557,245 @@ describe('accessibility', () => {
             document.querySelector<HTMLIFrameElement>('[data-testid="epub-surface"] iframe')?.contentDocument
               ?.documentElement.lang === 'kn',
         );
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
+
+/** What has the keyboard's focus: its role, its name or text, and whether it lies inside a dialog. */
+const focusedControl = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    return {
+      role: active?.getAttribute('role') ?? active?.tagName.toLowerCase() ?? null,
+      text: (active?.getAttribute('aria-label') ?? active?.textContent ?? '')
+        .replace(/[\uE000-\uF8FF]/g, '')
+        .trim(),
+      checked: active?.getAttribute('aria-checked') ?? null,
+      dialog: active?.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null,
+    };
+  });
+
+/** Waits until the focus is on the control with this text. */
+const focusReaches = (page: Page, text: string) =>
+  page.waitForFunction(
+    (expected) =>
+      (document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '')
+        .replace(/[\uE000-\uF8FF]/g, '')
+        .trim() === expected,
+    text,
+  );
+
+describe('keyboard', () => {
+  let browser: Browser;
+  let server: TestServer;
+  before(async () => {
+    ({ server, browser } = await startAppSuite());
+  });
+  after(() => closeAppSuite({ browser, server }));
+
+  test(
+    'the quantity picker is a modal dialog: a radio group moved by arrows, Tab kept inside, Escape gives the focus back',
+    { timeout: 90_000 },
+    async () => {
+      const { page, context } = await openSignedIn(browser, server, '/');
+      try {
+        await page.goto(`/product?productId=${await printedBookId(server)}`);
+        const buy = visible(page.getByRole('button', { name: /(BUY|PRE-ORDER)$/ }));
+        await buy.focus();
+        const buyText = (await focusedControl(page)).text;
+        await page.keyboard.press('Enter');
+        const dialog = page.getByRole('dialog', { name: 'Please select quantity' });
+        await dialog.waitFor();
+        await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'radio');
+        assert.deepEqual(await focusedControl(page), {
+          role: 'radio',
+          text: '1',
+          checked: 'true',
+          dialog: 'Please select quantity',
+        });
+        // The ten choices are one Tab stop.
+        assert.equal(await dialog.locator('[role="radio"][tabindex="0"]').count(), 1);
+        assert.equal(await dialog.getByRole('radio').count(), 10);
+
+        await page.keyboard.press('ArrowDown');
+        await page.keyboard.press('ArrowDown');
+        await page.waitForFunction(() => document.activeElement?.textContent === '3');
+        assert.equal((await focusedControl(page)).checked, 'true');
+        assert.equal(
+          await dialog.getByRole('radio', { name: '1', exact: true }).getAttribute('aria-checked'),
+          'false',
+        );
+        await page.keyboard.press('ArrowUp');
+        await page.waitForFunction(() => document.activeElement?.textContent === '2');
+        await shot(page, 'quantity-keyboard');
+
+        // Tab goes round the dialog's radio group, CANCEL and OK, never to the page behind it.
+        const places = new Set<string>();
+        for (let step = 0; step < 6; step += 1) {
+          await page.keyboard.press('Tab');
+          const focused = await focusedControl(page);
+          assert.equal(focused.dialog, 'Please select quantity', `Tab reached "${focused.text}"`);
+          places.add(focused.text);
+        }
+        assert.deepEqual([...places].sort(), ['2', 'CANCEL', 'OK']);
+
+        await page.keyboard.press('Escape');
+        await dialog.waitFor({ state: 'detached' });
+        await focusReaches(page, buyText);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  test(
+    "the player's speed and sleep timer pickers: opened by keyboard, chosen by arrows, closed with the focus back",
+    { timeout: 120_000 },
+    async () => {
+      const { page, context } = await openSignedIn(browser, server, '/');
+      try {
+        await openLibraryFile(page, 'ಕಾಡಿನ ಕರೆ');
+        await page.getByRole('slider', { name: 'Position' }).waitFor();
+
+        await visible(page.getByTestId('speed-button')).focus();
+        await page.keyboard.press('Enter');
+        const speed = page.getByRole('dialog', { name: 'Speed' });
+        await speed.waitFor();
+        await page.waitForFunction(() => document.activeElement?.getAttribute('aria-checked') === 'true');
+        assert.deepEqual(await focusedControl(page), {
+          role: 'radio',
+          text: '1×',
+          checked: 'true',
+          dialog: 'Speed',
+        });
+        assert.equal(await speed.locator('[role="radio"][tabindex="0"]').count(), 1);
+        // The arrows move the focus; the speed stays until a choice is taken.
+        await page.keyboard.press('ArrowDown');
+        await page.waitForFunction(() => document.activeElement?.textContent === '1.25×');
+        assert.equal(
+          await speed.getByRole('radio', { name: '1×', exact: true }).getAttribute('aria-checked'),
+          'true',
+        );
+        assert.equal(await speed.locator('[role="radio"][tabindex="0"]').innerText(), '1.25×');
+        await shot(page, 'speed-keyboard');
+        // Enter takes the choice and closes the dialog; the focus is back on the button, which tells it.
+        await page.keyboard.press('Enter');
+        await speed.waitFor({ state: 'detached' });
+        await focusReaches(page, 'Speed 1.25×');
+
+        await visible(page.getByTestId('sleep-button')).focus();
+        await page.keyboard.press('Enter');
+        const sleep = page.getByRole('dialog', { name: 'Sleep timer' });
+        await sleep.waitFor();
+        await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'radio');
+        const first = await focusedControl(page);
+        assert.equal(first.dialog, 'Sleep timer');
+        await page.keyboard.press('End');
+        await page.waitForFunction(
+          (firstText) =>
+            document.activeElement?.getAttribute('role') === 'radio' &&
+            document.activeElement.textContent !== firstText,
+          first.text,
+        );
+        const last = await focusedControl(page);
+        assert.equal(last.text, await sleep.getByRole('radio').last().innerText());
+        await page.keyboard.press('Home');
+        await page.waitForFunction((text) => document.activeElement?.textContent === text, first.text);
+        await page.keyboard.press('Escape');
+        await sleep.waitFor({ state: 'detached' });
+        await page.waitForFunction(
+          () => document.activeElement?.getAttribute('data-testid') === 'sleep-button',
+        );
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  test(
+    'the contact rows are links, each one control with nothing inside it',
+    { timeout: 60_000 },
+    async () => {
+      const { page, context } = await openSignedIn(browser, server, '/contact');
+      try {
+        const main = visible(page.locator('main'));
+        await main.getByRole('link', { name: /^Feedback/ }).waitFor();
+        const links = await main.getByRole('link').evaluateAll((elements) =>
+          elements.map((link) => ({
+            name: (link.textContent ?? '').split('@')[0],
+            inner: link.querySelectorAll('[role="button"], [role="link"], button, a[href], [tabindex="0"]')
+              .length,
+          })),
+        );
+        assert.deepEqual(
+          links.map((link) => link.inner),
+          [0, 0, 0, 0],
+          JSON.stringify(links),
+        );
+        assert.deepEqual(
+          await Promise.all(
+            ['Feedback', 'Sevantara Magazine', 'Sevantara Store', 'Phone'].map((name) =>
+              main.getByRole('link', { name: new RegExp(`^${name}`) }).count(),
+            ),
+          ),
+          [1, 1, 1, 1],
+        );
+        for (const name of ['WhatsApp', 'Telegram']) {
+          const button = main.getByRole('button', { name, exact: true });
+          assert.equal(await button.evaluate((element) => element.closest('[role="link"]')), null);
+        }
+        // One Tab stop each, in order.
+        await main.getByRole('link', { name: /^Feedback/ }).focus();
+        for (const next of ['Sevantara Magazine', 'Sevantara Store', 'Phone', 'WhatsApp', 'Telegram']) {
+          await page.keyboard.press('Tab');
+          assert.ok((await focusedControl(page)).text.startsWith(next), `Tab reached ${next}`);
+        }
+        await shot(page, 'contact-keyboard');
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  test(
+    'the sections tab list is one Tab stop, moved by the arrow keys, Home and End',
+    { timeout: 60_000 },
+    async () => {
+      const { page, context } = await openSignedIn(browser, server, '/');
+      try {
+        const sections = visible(page.getByRole('navigation', { name: 'Sections' }));
+        const tabs = sections.getByRole('tab');
+        await tabs.first().waitFor();
+        assert.equal(await sections.locator('[role="tab"][tabindex="0"]').count(), 1);
+        assert.equal(await tabs.first().getAttribute('aria-selected'), 'true');
+        await tabs.first().focus();
+        for (const [key, label] of [
+          ['ArrowRight', 'Books'],
+          ['ArrowRight', 'Ebooks'],
+          ['End', 'Others'],
+          ['ArrowRight', 'Articles'],
+          ['ArrowLeft', 'Others'],
+          ['Home', 'Articles'],
+          ['ArrowLeft', 'Others'],
+        ] as const) {
+          await page.keyboard.press(key);
+          await page.waitForFunction(
+            (text) =>
+              document.activeElement?.getAttribute('role') === 'tab' &&
+              document.activeElement.textContent?.endsWith(text),
+            label,
+          );
+        }
+        // Moving the focus opens nothing; Enter opens the focused section.
+        assert.equal(new URL(page.url()).pathname, '/');
+        await page.keyboard.press('Enter');
+        await page.waitForURL((url) => url.pathname === '/others');
+        const others = visible(page.getByRole('navigation', { name: 'Sections' }));
+        await others.getByRole('tab', { name: /Others$/, selected: true }).waitFor();
+        assert.equal(await others.locator('[role="tab"][tabindex="0"]').count(), 1);
       } finally {
         await context.close();
       }

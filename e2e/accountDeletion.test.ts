@@ -9,8 +9,9 @@ import Database from 'better-sqlite3';
 import { databaseFileName } from '../server/src/db';
 import { deletedCustomerName } from '../server/src/repo/accountDeletion';
 import { demoPhoneNumbers } from '../server/src/seed/demoCustomers';
-import { closeAppSuite, openApp, signIn, startAppSuite, type AppSuite } from './harness';
-import { readSession, sessionKey, signedInSession } from './signedIn';
+import { signIdToken } from '../server/src/tokens';
+import { closeAppSuite, fixedOtp, openApp, signIn, startAppSuite, type AppSuite } from './harness';
+import { readSession, sessionKey, signedInSession, storeSession } from './signedIn';
 
 const shotDir = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'sevantara-e2e-account-deletion');
 
@@ -99,6 +100,45 @@ describe('account deletion', () => {
       // The same number signs up again as a new customer, with nothing of the old one.
       const fresh = await signedInSession(suite.server);
       assert.deepEqual((await getWith(fresh.idToken, 'customer/orders')).json, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a sign-in too old for the sign-in service is confirmed with a new SMS code on the way', async () => {
+    const { context, page } = await openApp(suite.browser, suite.server, '/');
+    try {
+      await signIn(page, '+919811122233');
+      // The same sign-in, made an hour ago: the service wants a fresh one before it deletes the account.
+      const session = await readSession(page);
+      const { uid } = session.profile as { uid: string };
+      const now = Math.floor(Date.now() / 1000);
+      const idToken = signIdToken(
+        { uid, phone_number: '+919811122233', auth_time: now - 3600, iat: now, exp: now + 3600 },
+        suite.server.settings.tokenSecret,
+      );
+      await storeSession(page, { ...session, idToken });
+      await page.goto('/profile');
+
+      await page.getByRole('button', { name: 'Delete account', exact: true }).click();
+      await page.getByRole('textbox', { name: 'Type DELETE to confirm', exact: true }).fill('DELETE');
+      await page.getByRole('button', { name: 'DELETE ACCOUNT', exact: true }).click();
+      await page.getByText(/type the code sent by SMS to the number ending 33/).waitFor();
+      const confirm = page.getByRole('button', { name: 'CONFIRM', exact: true });
+      await page.getByRole('textbox', { name: 'SMS code', exact: true }).fill(fixedOtp);
+      mkdirSync(shotDir, { recursive: true });
+      await page.screenshot({ path: join(shotDir, 'delete-account-code.png'), fullPage: true });
+      await confirm.click();
+      await page.waitForURL((url) => url.pathname === '/auth');
+
+      const refused = await getWith(idToken, 'customer/entry');
+      assert.equal(refused.status, 401);
+      const again = await fetch(`${suite.server.url}/emulator/auth/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ refreshToken: session.refreshToken }),
+      });
+      assert.equal(again.status, 400, 'the sign-in account is gone with its sessions');
     } finally {
       await context.close();
     }

@@ -20,7 +20,7 @@ const newCustomer = '+919812340007';
 /** Opens a drop-down of the address form by its label and chooses an option. */
 async function choose(page: Page, label: string, option: string): Promise<void> {
   await page.getByRole('combobox', { name: label, exact: true }).click();
-  const item = page.getByRole('menuitem', { name: option, exact: true });
+  const item = page.getByRole('radio', { name: option, exact: true });
   await item.waitFor();
   // Past the dialog's fade-in, for the picture.
   await page.waitForTimeout(300);

@@ -8,7 +8,7 @@ import type { TestServer } from './harness';
 type ListedProduct = { productId: number; statusId: number };
 
 /** A printed book of the store that is in stock. */
-export async function printedBook(server: TestServer): Promise<ListedProduct> {
+async function printedBook(server: TestServer): Promise<ListedProduct> {
   const response = await fetch(`${server.url}/api/customer/products?type=0`);
   const { products } = (await response.json()) as { products: ListedProduct[] };
   const product = products.find((listed) => ![0, 3, 4].includes(listed.statusId));

@@ -35,6 +35,8 @@ export type ServerOptions = {
   country?: string;
   /** The web build to serve; `webBuildDir` when absent. */
   webBuildDir?: string;
+  /** Whether the gateway tells the core API of captured payments; on when absent. */
+  gatewayNotifications?: boolean;
 };
 
 /** The web build the tests serve: the WEB_BUILD_DIR setting, else dist/. */
@@ -53,6 +55,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     PUSH_EMULATOR: '1',
     FIXED_OTP: fixedOtp,
     ...(options.country !== undefined ? { COUNTRY: options.country } : {}),
+    ...(options.gatewayNotifications === false ? { GATEWAY_NOTIFICATIONS: '0' } : {}),
   });
   const app = await buildServer(settings);
   const url = await app.listen({ port: 0, host: '127.0.0.1' });

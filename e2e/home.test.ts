@@ -127,13 +127,20 @@ describe('home screen', () => {
       const tabs = page.getByRole('tablist').first().getByRole('tab');
       const labels = await tabs.evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
       assert.deepEqual(labels, ['ಎಲ್ಲವೂ', ...categories.map((category) => category.name)]);
-      const banners = (await apiGet(server, 'customer/banners', {})) as unknown[];
-      await page.getByLabel(`Banner ${banners.length}`).waitFor();
+      const banners = (await apiGet(server, 'customer/banners', {})) as { title: string }[];
+      // Each banner is a link named by what it shows.
+      for (const banner of banners)
+        await page.getByRole('link', { name: banner.title, exact: true }).waitFor();
       // Every banner picture has arrived and decoded.
-      await page.waitForFunction((count) => {
-        const pictures = [...document.querySelectorAll('[aria-label^="Banner "] img')] as HTMLImageElement[];
-        return pictures.length === count && pictures.every((img) => img.complete && img.naturalWidth > 0);
-      }, banners.length);
+      await page.waitForFunction(
+        (titles) => {
+          const pictures = titles.map((title) =>
+            document.querySelector<HTMLImageElement>(`[aria-label="${title}"] img`),
+          );
+          return pictures.every((img) => img !== null && img.complete && img.naturalWidth > 0);
+        },
+        banners.map((banner) => banner.title),
+      );
       await page.getByText('ಪೋಸ್ಟ್ಗಳು').waitFor();
       await page.getByText('Sevantara', { exact: true }).waitFor();
       await page.getByText('HELP', { exact: true }).waitFor();

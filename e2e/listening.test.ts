@@ -100,6 +100,8 @@ async function waitForPosition(page: Page, atLeastSeconds: number): Promise<numb
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A choice of the speed or sleep timer dialog. */
+const choice = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
 
 async function openChapter(page: Page, chapter: string): Promise<void> {
   await button(page, `Open ${chapter}`).click();
@@ -189,10 +191,10 @@ describe('listening comfort in the audio player', () => {
       await button(page, 'Speed 1×').click();
       // The browser's player offers more than the phones' players do.
       for (const speed of ['0.75×', '1.25×', '1.5×', '1.75×', '2×', '2.5×', '3×']) {
-        await button(page, speed).waitFor();
+        await choice(page, speed).waitFor();
       }
       await shot(page, 'player-speed-choices');
-      await button(page, '2×').click();
+      await choice(page, '2×').click();
       await button(page, 'Speed 2×').waitFor();
       assert.deepEqual(
         { rate: (await playingAudio(page)).rate, preservesPitch: (await playingAudio(page)).preservesPitch },
@@ -214,30 +216,49 @@ describe('listening comfort in the audio player', () => {
       await button(page, 'Speed 2×').waitFor();
       assert.equal((await playingAudio(page)).rate, 2);
       await button(page, 'Speed 2×').click();
-      await button(page, '1×').click();
+      await choice(page, '1×').click();
       await button(page, 'Speed 1×').waitFor();
       await backToLibrary(page, chapterOne);
     },
   );
 
-  test('a shortened sleep timer counts down and stops playing', { timeout: 60_000 }, async () => {
-    await inLibrary(page);
-    // One second of the timer lasts 20 ms: five minutes pass in six seconds.
-    await page.evaluate(() => window.localStorage.setItem('sleepTimerSecondMs', '20'));
-    await openChapter(page, chapterOne);
-    await button(page, 'Sleep timer').click();
-    await button(page, '5 minutes').click();
-    const timer = page.getByTestId('sleep-button');
-    await timer.filter({ hasText: /0[0-4]:\d\d/ }).waitFor();
-    await shot(page, 'player-sleep-timer');
-    await button(page, 'Play').waitFor({ timeout: 20_000 });
-    await button(page, 'Sleep timer').waitFor();
-    const audio = await playingAudio(page);
-    assert.equal(audio.paused, true);
-    assert.equal(audio.volume, 1, 'the sound is given back after the fade');
-    await page.evaluate(() => window.localStorage.removeItem('sleepTimerSecondMs'));
-    await backToLibrary(page, chapterOne);
-  });
+  test(
+    "the sleep timer counts down on the page's clock, fades and stops playing",
+    { timeout: 60_000 },
+    async () => {
+      await inLibrary(page);
+      await page.clock.install();
+      await page.clock.resume();
+      await openChapter(page, chapterOne);
+      await button(page, 'Sleep timer').click();
+      await choice(page, '5 minutes').click();
+      const timer = page.getByTestId('sleep-button');
+      await timer.filter({ hasText: /04:\d\d/ }).waitFor();
+      // The page's clock stands still from here, and the test moves it: to five seconds before the end, where
+      // the sound fades, then past the end.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+      try {
+        const [minutes, seconds] = /(\d\d):(\d\d)/
+          .exec((await timer.textContent()) ?? '')!
+          .slice(1)
+          .map(Number);
+        await page.clock.fastForward((minutes * 60 + seconds - 5) * 1000);
+        await timer.filter({ hasText: /00:0[3-7]/ }).waitFor();
+        await shot(page, 'player-sleep-timer');
+        const fading = await playingAudio(page);
+        assert.ok(fading.volume > 0 && fading.volume < 1, `the sound fades: volume ${fading.volume}`);
+        await page.clock.fastForward(10_000);
+        await button(page, 'Play').waitFor();
+        await button(page, 'Sleep timer').waitFor();
+      } finally {
+        await page.clock.resume();
+      }
+      const audio = await playingAudio(page);
+      assert.equal(audio.paused, true);
+      assert.equal(audio.volume, 1, 'the sound is given back after the fade');
+      await backToLibrary(page, chapterOne);
+    },
+  );
 
   test(
     'with the setting on, a finished chapter goes on into the next downloaded one from its own position',

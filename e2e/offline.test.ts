@@ -31,6 +31,17 @@ describe('offline library', () => {
       try {
         await signIn(page);
         const book = await downloadFirstBook(page);
+        // The code of the offline library and the reader came after the library's first content.
+        await page.waitForFunction(() =>
+          ['OfflineLibraryScreenNew', 'ReaderRoute'].every((name) =>
+            performance
+              .getEntriesByType('resource')
+              .some(
+                (entry) =>
+                  entry.name.includes(`/${name}-`) && (entry as PerformanceResourceTiming).responseEnd > 0,
+              ),
+          ),
+        );
 
         // Without its server the library's next load fails and the network dialog offers the offline library.
         await server.close();

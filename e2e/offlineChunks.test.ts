@@ -44,13 +44,13 @@ describe('code of the offline screens without a service worker', () => {
         // After the first card, the code of the offline library and of the reader comes without asking.
         await page.waitForFunction(
           () =>
-            ['OfflineLibraryScreenNew', 'EpubReaderPage'].every((name) =>
+            ['OfflineLibraryScreenNew', 'ReaderRoute'].every((name) =>
               performance.getEntriesByType('resource').some((entry) => entry.name.includes(`/${name}-`)),
             ),
           null,
           { timeout: 30_000 },
         );
-        assert.ok(chunks.some((name) => name.startsWith('EpubReaderPage-')));
+        assert.ok(chunks.some((name) => name.startsWith('ReaderRoute-')));
 
         const book = await downloadFirstBook(page);
 

@@ -6,7 +6,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { writeServiceWorker } from '../scripts/serviceWorker.mjs';
+import { writeCompressedCopies } from '../scripts/compressBuild.mjs';
+import { firstScreenFiles, writeServiceWorker } from '../scripts/serviceWorker.mjs';
 import { launchBrowser, openApp, signIn, startServer, webBuildDir } from './harness';
 import { downloadFirstBook, leaveForOfflineLibrary, readFromOfflineLibrary } from './libraryFlows';
 
@@ -15,13 +16,12 @@ async function waitForServiceWorker(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
-/** The address paths of the build's files, but for the worker itself and the export's notes. */
-function filesOf(dir: string, prefix = ''): string[] {
-  return readdirSync(join(dir, prefix), { withFileTypes: true }).flatMap((entry) => {
-    const path = `${prefix}/${entry.name}`;
-    if (entry.isDirectory()) return filesOf(dir, path);
-    return path === '/sw.js' || path === '/metadata.json' ? [] : [path];
-  });
+/** The address path of the reader's chunk in the build. */
+function readerChunk(dir: string): string {
+  const scripts = '/_expo/static/js/web';
+  const name = readdirSync(join(dir, scripts)).find((file) => /^ReaderRoute-[0-9a-f]+\.js$/.test(file));
+  assert.ok(name !== undefined, 'the build has a chunk of the reader');
+  return `${scripts}/${name}`;
 }
 
 /** Every address the page's caches hold. */
@@ -73,23 +73,33 @@ describe('the web build without a network', () => {
         await waitForServiceWorker(page);
         const book = await downloadFirstBook(page);
 
-        // The whole build is cached, and nothing but the build: no core API answer, no bought file.
-        const cached = (await cachedUrls(page)).map((url) => new URL(url));
-        const cachedPaths = new Set(cached.map((url) => decodeURIComponent(url.pathname)));
-        const missing = filesOf(webBuildDir).filter((path) => !cachedPaths.has(path));
-        assert.deepEqual(missing, [], 'every file of the build is cached');
+        // The first screen's files are precached; the reader's code, fetched after the first content of a
+        // visit the worker is in charge of, is cached as it comes.
+        await page.goto('/');
+        await page.getByText('ಎಲ್ಲವೂ', { exact: true }).first().waitFor();
+        const reader = readerChunk(webBuildDir);
+        const cachedPaths = async () =>
+          new Set((await cachedUrls(page)).map((url) => decodeURIComponent(new URL(url).pathname)));
+        await page.waitForFunction(async (path) => (await caches.match(path)) !== undefined, reader, {
+          polling: 100,
+          timeout: 60_000,
+        });
+        const paths = await cachedPaths();
+        const missing = firstScreenFiles(webBuildDir)
+          .map((file) => `/${file}`)
+          .filter((path) => !paths.has(path));
+        assert.deepEqual(missing, [], "the first screen's files are cached");
+        // Nothing but the build: no core API answer, no bought file.
         assert.deepEqual(
-          cached.filter((url) => /^\/(api|files)\//.test(url.pathname)).map((url) => url.href),
+          [...paths].filter((path) => /^\/(api|files)\//.test(path)),
           [],
         );
 
         // The app's start, with the server gone.
-        await page.goto('/');
-        await page.getByText('ಎಲ್ಲವೂ', { exact: true }).first().waitFor();
         await server.close();
         await page.reload();
         await leaveForOfflineLibrary(page);
-        // The reader's code was never loaded before: it too came with the build.
+        // The reader's code was never opened before: it came from the cache.
         await readFromOfflineLibrary(page, book);
 
         // Another of the app's addresses is answered with the cached page too.
@@ -104,40 +114,47 @@ describe('the web build without a network', () => {
     },
   );
 
-  test('a new build replaces the cached one at the next start online', { timeout: 120_000 }, async () => {
-    const buildDir = mkdtempSync(join(tmpdir(), 'sevantara-build-'));
-    cpSync(webBuildDir, buildDir, { recursive: true });
-    const server = await startServer({ webBuildDir: buildDir });
-    const { context, page } = await openApp(browser, server, '/');
-    try {
-      await waitForServiceWorker(page);
-      const buildName = () =>
-        document.querySelector('meta[name="build"]')?.getAttribute('content') ?? 'first';
-      assert.equal(await page.evaluate(buildName), 'first');
+  test(
+    'a new build replaces the cached one once the reader presses RELOAD',
+    { timeout: 120_000 },
+    async () => {
+      const buildDir = mkdtempSync(join(tmpdir(), 'sevantara-build-'));
+      cpSync(webBuildDir, buildDir, { recursive: true });
+      const server = await startServer({ webBuildDir: buildDir });
+      const { context, page } = await openApp(browser, server, '/');
+      try {
+        await waitForServiceWorker(page);
+        const buildName = () =>
+          document.querySelector('meta[name="build"]')?.getAttribute('content') ?? 'first';
+        assert.equal(await page.evaluate(buildName), 'first');
 
-      // The next build: another page, and a worker that lists it.
-      const index = join(buildDir, 'index.html');
-      writeFileSync(
-        index,
-        readFileSync(index, 'utf8').replace('<head>', '<head><meta name="build" content="second">'),
-      );
-      await writeServiceWorker(buildDir);
+        // The next build: another page, and a worker that lists it.
+        const index = join(buildDir, 'index.html');
+        writeFileSync(
+          index,
+          readFileSync(index, 'utf8').replace('<head>', '<head><meta name="build" content="second">'),
+        );
+        await writeServiceWorker(buildDir);
+        writeCompressedCopies(buildDir);
 
-      await page.reload();
-      await waitForValue(page, buildName, 'second');
+        // The new build waits until the reader asks for it.
+        await page.reload();
+        await page.getByRole('button', { name: 'RELOAD', exact: true }).click();
+        await waitForValue(page, buildName, 'second');
 
-      // It is the cached build now: it starts without the server too.
-      const { url } = server;
-      await server.close();
-      await page.reload();
-      await waitForValue(page, buildName, 'second');
-      assert.equal(new URL(page.url()).origin, url);
-      const pages = (await cachedUrls(page)).filter((cached) => new URL(cached).pathname === '/index.html');
-      assert.equal(pages.length, 1, 'the older build is dropped from the cache');
-    } finally {
-      await context.close();
-      await server.close().catch(() => undefined);
-      rmSync(buildDir, { recursive: true, force: true });
-    }
-  });
+        // It is the cached build now: it starts without the server too.
+        const { url } = server;
+        await server.close();
+        await page.reload();
+        await waitForValue(page, buildName, 'second');
+        assert.equal(new URL(page.url()).origin, url);
+        const pages = (await cachedUrls(page)).filter((cached) => new URL(cached).pathname === '/index.html');
+        assert.equal(pages.length, 1, 'the older build is dropped from the cache');
+      } finally {
+        await context.close();
+        await server.close().catch(() => undefined);
+        rmSync(buildDir, { recursive: true, force: true });
+      }
+    },
+  );
 });

@@ -9,20 +9,24 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { databaseFileName } from '../server/src/db';
 import {
   checkoutPage,
   launchBrowser,
-  phoneViewport,
   readPreference,
-  signIn,
   startServer,
   waitForPreference,
   type TestServer,
 } from './harness';
+import {
+  buyAndOpenCart,
+  ebooksForSale,
+  ledger,
+  openAsNewCustomer,
+  waitUntil,
+  type ListedProduct,
+} from './paymentFlows';
 
 /** Where the screenshots go, for a person to look at. */
 const shotDir = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'sevantara-e2e-payment');
@@ -33,83 +37,6 @@ const confirmingText = 'Payment received — confirming your order';
 
 /** The recording of a payment (its address may end in an empty query). */
 const isPaymentRecording = (url: URL) => url.pathname.endsWith('/api/customer/SaveOrderPayment');
-
-type ListedProduct = { productId: number; statusId: number; name: string };
-
-/**
- * A phone-sized profile without the service worker, so that every request of the page passes the test's
- * routes, signed in as a customer nobody has used yet.
- */
-async function openAsNewCustomer(
-  browser: Browser,
-  server: TestServer,
-  phoneNumber: string,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: phoneViewport,
-    hasTouch: true,
-    locale: 'en-US',
-    baseURL: server.url,
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  if (process.env.DEBUG_E2E) page.on('console', (message) => console.log('page:', message.text()));
-  await page.goto('/');
-  await signIn(page, phoneNumber);
-  return { context, page };
-}
-
-/** E-books of the store that are for sale (a new customer owns none of them). */
-async function ebooksForSale(server: TestServer): Promise<ListedProduct[]> {
-  const response = await fetch(`${server.url}/api/customer/products?type=1`);
-  const { products } = (await response.json()) as { products: ListedProduct[] };
-  const forSale = products.filter((product) => ![0, 3, 4].includes(product.statusId));
-  assert.ok(forSale.length >= 2, 'the demo store sells at least two e-books');
-  return forSale;
-}
-
-/** Puts the e-book into the cart from its product screen and opens the cart. */
-async function buyAndOpenCart(page: Page, product: ListedProduct): Promise<void> {
-  await page.goto(`/product?productId=${product.productId}`);
-  await page.getByRole('button', { name: /BUY$/ }).click();
-  await page.getByRole('button', { name: 'Cart', exact: true }).filter({ visible: true }).click();
-  await page.waitForURL((url) => url.pathname === '/cart');
-  await page.getByText(/^PAY \d/).waitFor();
-}
-
-/** What the server's database holds for one customer: placed orders with their payment, and the gateway's. */
-type Ledger = { placedPaymentIds: string[]; gatewayOrders: number; gatewayPayments: number };
-
-function ledger(server: TestServer, phoneNumber: string, since: number): Ledger {
-  const db = new Database(join(server.settings.dataDir, databaseFileName), { readonly: true });
-  try {
-    const placed = db
-      .prepare<[string], { payment_id: string }>(
-        `SELECT o.payment_id FROM orders o JOIN customers c ON c.customer_id = o.customer_id
-         WHERE c.mobile_number = ? AND o.status_id NOT IN (0, 30) ORDER BY o.order_id`,
-      )
-      .all(phoneNumber);
-    const count = (table: string) =>
-      db
-        .prepare<[number], { n: number }>(`SELECT count(*) AS n FROM ${table} WHERE created_at >= ?`)
-        .get(since)!.n;
-    return {
-      placedPaymentIds: placed.map((row) => row.payment_id),
-      gatewayOrders: count('emu_gateway_orders'),
-      gatewayPayments: count('emu_gateway_payments'),
-    };
-  } finally {
-    db.close();
-  }
-}
-
-async function waitUntil(condition: () => boolean, what: string, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 // Payments of different tests must not meet: the gateway tables are counted from the test's start, and
 // each test runs alone (node:test runs the tests of a file one after another).
@@ -163,7 +90,7 @@ describe('payments that must not be lost or taken twice', () => {
 
         const after = ledger(server, phoneNumber, since);
         assert.equal(after.gatewayOrders, 1, 'one gateway order');
-        assert.equal(after.gatewayPayments, 1, 'one payment at the gateway');
+        assert.equal(after.capturedPayments, 1, 'one payment at the gateway');
         assert.equal(after.placedPaymentIds.length, 1, 'one placed order');
         assert.match(after.placedPaymentIds[0], /^pay_/);
       } finally {
@@ -191,19 +118,27 @@ describe('payments that must not be lost or taken twice', () => {
         await page.getByText(/^PAY \d/).click();
         await checkoutPage(page).getByRole('button', { name: 'Pay', exact: true }).click();
         await waitUntil(() => isClosed, 'the page is closed');
-        assert.deepEqual(ledger(server, phoneNumber, since).placedPaymentIds, [], 'nothing recorded yet');
+        // The app never said a word, but the gateway told the server of the capture.
+        await waitUntil(
+          () => ledger(server, phoneNumber, since).placedPaymentIds.length === 1,
+          'the capture is recorded',
+        );
 
         const reopened = await context.newPage();
         await reopened.goto('/');
         // Recorded at start, the placed cart's id goes.
         await reopened.waitForFunction(() => window.localStorage.getItem('cartId') === null);
+        // Told once, wherever the reader is.
+        await reopened.getByText('Order Placed', { exact: true }).waitFor();
+        await reopened.getByRole('button', { name: 'OK', exact: true }).click();
         await reopened.goto('/cart');
         await reopened.getByText('Your cart is empty.', { exact: true }).waitFor();
+        assert.equal(await reopened.getByText('Order Placed', { exact: true }).count(), 0);
 
         const after = ledger(server, phoneNumber, since);
         assert.equal(after.placedPaymentIds.length, 1, 'recorded once');
         assert.equal(after.gatewayOrders, 1, 'no second gateway order');
-        assert.equal(after.gatewayPayments, 1, 'one payment at the gateway');
+        assert.equal(after.capturedPayments, 1, 'one payment at the gateway');
       } finally {
         await context.close();
       }

@@ -70,7 +70,7 @@ describe('a reader abroad', () => {
         await page.getByRole('textbox', { name: 'Line 1', exact: true }).fill('Aqqusinersuaq 12');
         await page.getByRole('textbox', { name: 'City', exact: true }).fill('Nuuk');
         await page.getByRole('combobox', { name: 'Country', exact: true }).click();
-        const option = page.getByRole('menuitem', { name: country, exact: true });
+        const option = page.getByRole('radio', { name: country, exact: true });
         await option.click();
         await option.waitFor({ state: 'detached' });
         // No list of states: the state is typed.

@@ -3,17 +3,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { sendBookInChunks } from '../src/platform/epubReader/bookChunks';
 import type { FromReaderPage } from '../src/platform/epubReader/readerMessages';
 import type { TestServer } from './harness';
 import { closeHarnessSuite, startHarnessSuite } from './readerHarness/harnessSuite';
 import {
+  bookFrame,
+  openBook,
   downloadFile,
-  openDownloadedBook,
   readLocator,
   type StoredLocation,
+  waitForRecord,
+  waitForValue,
 } from './readerHarness/harnessPage';
 import type { LibraryFile } from './readerHarness/libraryFile';
 import { openHarness, openPhoneReaderPage } from './readerHarness/serveHarness';
@@ -63,54 +66,6 @@ type FakeSpeechWindow = Window & {
 /** The harness page, with the fake speech engine in place of the browser's. */
 const openReaderPage = (browser: Browser, server: HarnessServer): Promise<Page> =>
   openHarness(browser, server, fakeSpeechEngine);
-
-async function waitForRecord(
-  page: Page,
-  path: string,
-  isWanted: (record: StoredLocation) => boolean,
-): Promise<StoredLocation> {
-  const record = await waitForValue(
-    () => readLocator(page, path),
-    (r) => r !== null && isWanted(r),
-    'a stored location',
-  );
-  return record!;
-}
-
-/** How long a wait for the page may last before the test fails with what it waited for. */
-const WAIT_MS = 30_000;
-
-/** Waits until the value read from the page satisfies the condition, and answers it. */
-async function waitForValue<T>(
-  read: () => Promise<T>,
-  isWanted: (value: T) => boolean,
-  what = 'the page',
-): Promise<T> {
-  const deadline = Date.now() + WAIT_MS;
-  let last: T | undefined;
-  for (;;) {
-    const value = await read().catch(() => undefined);
-    if (value !== undefined && isWanted(value)) return value;
-    if (value !== undefined) last = value;
-    if (Date.now() > deadline)
-      throw new Error(`Waited in vain for ${what}; last seen: ${JSON.stringify(last)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-/** Opens the book, and waits until its first location is stored. */
-async function openBook(page: Page, book: LibraryFile, path: string): Promise<void> {
-  const before = (await readLocator(page, path))?.created ?? 0;
-  await openDownloadedBook(page, book, path);
-  await waitForRecord(page, path, (r) => r.created > before);
-}
-
-async function bookFrame(page: Page): Promise<Frame> {
-  const frame = await page.locator('[data-testid="epub-surface"] iframe').first().elementHandle();
-  const content = await frame?.contentFrame();
-  assert.ok(content, 'the book is drawn in a frame');
-  return content;
-}
 
 type PageLook = { fontSize: number; background: string; color: string };
 

@@ -84,7 +84,7 @@ export async function readSession(page: Page): Promise<StoredSession> {
 }
 
 /** Requests to the core API, the sign-in service and the file server: what a lost network takes away. */
-export const isNetworkRequest = (url: URL): boolean =>
+const isNetworkRequest = (url: URL): boolean =>
   ['/api/', '/emulator/', '/files/'].some((prefix) => url.pathname.startsWith(prefix));
 
 /**

@@ -112,7 +112,6 @@ function buildNumber(env) {
 }
 
 module.exports = {
-  profiles,
   buildProfile,
   configurationFile,
   configurationProblem,

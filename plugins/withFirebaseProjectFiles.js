@@ -1,7 +1,7 @@
 // The app config loads plugins with plain Node: CommonJS, no TypeScript.
 const fs = require('fs');
 const path = require('path');
-const { withDangerousMod } = require('expo/config-plugins');
+const { withAndroidManifest, withDangerousMod, withInfoPlist } = require('expo/config-plugins');
 
 /** The settings that name the Firebase project files, by the platform that needs them. */
 const FirebaseFileSettings = {
@@ -45,14 +45,14 @@ const withFirebaseProjectFiles = (config, props) => {
   for (const platform of /** @type {const} */ (['android', 'ios'])) {
     const file = (env[FirebaseFileSettings[platform]] ?? '').trim();
     if (file) config[platform] = { ...config[platform], googleServicesFile: file };
-    config = withDangerousMod(config, [
-      platform,
-      async (modConfig) => {
-        const problem = firebaseFileProblem(platform, env, modConfig.modRequest.projectRoot);
-        if (problem) throw new Error(problem);
-        return modConfig;
-      },
-    ]);
+    const check = (modConfig) => {
+      const problem = firebaseFileProblem(platform, env, modConfig.modRequest.projectRoot);
+      if (problem) throw new Error(problem);
+      return modConfig;
+    };
+    config = withDangerousMod(config, [platform, async (modConfig) => check(modConfig)]);
+    // `expo config --type introspect` runs the file mods but no dangerous one: the same check comes first there.
+    config = platform === 'ios' ? withInfoPlist(config, check) : withAndroidManifest(config, check);
   }
   return config;
 };

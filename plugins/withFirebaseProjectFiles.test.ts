@@ -29,12 +29,15 @@ function modOf(config: ExpoConfig, platform: string, name: string): Mod {
   return mod;
 }
 
-/** Runs the platform's "dangerous" mod as prebuild does, at the start of writing its native project. */
-function runNativeStep(config: ExpoConfig, platform: Platform) {
+/**
+ * Runs the platform's "dangerous" mod as prebuild does, at the start of writing its native project, or the
+ * file mod that `expo config --type introspect` runs first.
+ */
+function runNativeStep(config: ExpoConfig, platform: Platform, modName = 'dangerous') {
   return modOf(
     config,
     platform,
-    'dangerous',
+    modName,
   )({
     ...config,
     modResults: {},
@@ -42,8 +45,8 @@ function runNativeStep(config: ExpoConfig, platform: Platform) {
       projectRoot,
       platformProjectRoot: path.join(projectRoot, platform),
       platform,
-      modName: 'dangerous',
-      introspect: false,
+      modName,
+      introspect: modName !== 'dangerous',
     },
   });
 }
@@ -105,6 +108,17 @@ describe('withFirebaseProjectFiles', () => {
       await expect(runNativeStep(config, platform)).rejects.toThrow(
         platform === 'android' ? 'GOOGLE_SERVICES_JSON is not set' : 'GOOGLE_SERVICE_INFO_PLIST is not set',
       );
+    },
+  );
+
+  test.each([
+    ['ios', 'infoPlist', 'GOOGLE_SERVICE_INFO_PLIST is not set'],
+    ['android', 'manifest', 'GOOGLE_SERVICES_JSON is not set'],
+  ] as [Platform, string, string][])(
+    "introspecting the %s config without its setting fails with this line, not a Firebase plugin's",
+    async (platform, modName, line) => {
+      const config = withFirebaseProjectFiles(base(), { env: {} });
+      await expect(runNativeStep(config, platform, modName)).rejects.toThrow(line);
     },
   );
 

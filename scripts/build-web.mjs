@@ -1,9 +1,12 @@
 // Exports the web build into dist/ unless it is newer than every source file it is made from, then writes
-// its service worker, dist/sw.js (scripts/serviceWorker.mjs).
+// the page's start requests script into dist/index.html (scripts/startRequestsScript.ts), its service
+// worker, dist/sw.js (scripts/serviceWorker.mjs), and the compressed copies of its files
+// (scripts/compressBuild.mjs).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { writeCompressedCopies } from './compressBuild.mjs';
 import { writeServiceWorker } from './serviceWorker.mjs';
 
 const sources = [
@@ -16,6 +19,8 @@ const sources = [
   'package.json',
   'scripts/build-web.mjs',
   'scripts/serviceWorker.mjs',
+  'scripts/compressBuild.mjs',
+  'scripts/startRequestsScript.ts',
 ];
 
 function newest(path) {
@@ -43,4 +48,12 @@ const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist
   env: { ...process.env, EXPO_OFFLINE: '1' },
 });
 if (r.status !== 0) process.exit(r.status ?? 1);
+const inline = spawnSync('node', ['--import', 'tsx', 'scripts/startRequestsScript.ts', 'dist'], {
+  stdio: 'inherit',
+});
+if (inline.status !== 0) process.exit(inline.status ?? 1);
 await serviceWorker();
+const { raw, brotli } = writeCompressedCopies('dist');
+console.log(
+  `Compressed copies: ${Math.round(raw / 1024)} KB of files, ${Math.round(brotli / 1024)} KB with brotli.`,
+);

@@ -439,7 +439,22 @@ function checkStoreRules(project) {
       "Android blocks the template's unneeded permissions",
       () => unneededPermissions.every((name) => !kept.includes(name)),
     ],
-    ['Android backs up nothing of the app', () => manifest.includes('android:allowBackup="false"')],
+    [
+      'Android backs up nothing of the app and hands nothing to a new phone',
+      () => {
+        const rules = /android:dataExtractionRules="@xml\/([a-z_]+)"/.exec(manifest);
+        const file = rules && path.join(project, `android/app/src/main/res/xml/${rules[1]}.xml`);
+        const text = file && fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+        return (
+          manifest.includes('android:allowBackup="false"') &&
+          ['cloud-backup', 'device-transfer'].every((part) =>
+            new RegExp(`<${part}>[\\s\\S]*<exclude domain="root" path="\\." />[\\s\\S]*</${part}>`).test(
+              text,
+            ),
+          )
+        );
+      },
+    ],
     [
       'Android has a monochrome notification icon',
       () =>

@@ -3,7 +3,16 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The sources bundled into the reader page's script. */
-export const pageSources = ['readerPageEntry.ts', 'readerCore.ts', 'readerMessages.ts', 'bookChunks.ts'];
+export const pageSources = [
+  'readerPageEntry.ts',
+  'readerCore.ts',
+  'readerExtras.ts',
+  'readerSearch.ts',
+  'readerSentences.ts',
+  'readerAppearance.ts',
+  'readerMessages.ts',
+  'bookChunks.ts',
+];
 
 /** A hash of the page sources as they are now, recorded in the generated script to tell when it is stale. */
 export function pageSourceHash(

@@ -1,4 +1,5 @@
 // Writes the web build's service worker, <dir>/sw.js, over a finished export.
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -12,27 +13,48 @@ export const networkOnlyPrefixes = ['/api/', '/files/', '/site/', '/emulator/', 
 
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
+/** The files the first screen needs: the page, the scripts it loads and the Kannada font. */
+export function firstScreenFiles(dir) {
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  const scripts = [...page.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((match) => match[1]);
+  const fontDir = 'assets/assets/fonts';
+  const fonts = readdirSync(join(dir, fontDir))
+    .filter((name) => /\.(ttf|otf)$/.test(name))
+    .map((name) => `${fontDir}/${name}`);
+  return ['index.html', 'favicon.ico', ...scripts, ...fonts];
+}
+
 /**
- * The worker precaches the whole build (the page, every script chunk, font and image), so the app starts
- * without a network, and answers the app's own routes (/library, /offline) with its page. It caches nothing
- * else: it has no runtime route, so every other request goes to the network as if there were no worker.
- * A new build's worker takes over at once and drops the older build's files; the page reloads into it
- * (src/platform/serviceWorker).
+ * The worker precaches what the first screen needs, so that the app starts without a network, and answers
+ * the app's own routes (/library, /offline) with its page. Every other file of the build (the other
+ * screens' chunks, the icon fonts, images) is cached at its first use and served from that cache after;
+ * the chunks of the screens a reader reaches offline are fetched after the first content
+ * (src/navigation/prefetch.ts), so a visit with the worker in charge caches them. Nothing else is kept:
+ * core API answers and bought files always come from the network.
+ * A new build's worker waits while a window of the app is open: the app offers "A new version is ready —
+ * RELOAD" and lets it in only when the reader asks (src/platform/serviceWorker), so no page reloads in the
+ * middle of a payment. Once in, it drops the older build's precache.
  */
 export async function writeServiceWorker(dir) {
   return generateSW({
     globDirectory: dir,
-    globPatterns: ['**/*'],
-    globIgnores: ['sw.js', 'metadata.json'],
+    globPatterns: firstScreenFiles(dir),
     swDest: join(dir, 'sw.js'),
-    // The bundle is several megabytes; all of it is needed offline.
-    maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
     // Hashed names change with their content and need no revision of their own.
-    dontCacheBustURLsMatching: /\.[0-9a-f]{32}(@\dx)?\.\w+$/,
+    dontCacheBustURLsMatching: /\.[0-9a-f]{32}(@\dx)?\.\w+$|-[0-9a-f]{32}\.js$/,
     navigateFallback: '/index.html',
     navigateFallbackDenylist: networkOnlyPrefixes.map((prefix) => new RegExp(`^${escapeRegExp(prefix)}`)),
+    runtimeCaching: [
+      {
+        // The build's hashed files: a name never changes its content.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/(_expo\/static|assets)\//.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: 'build-files', expiration: { maxEntries: 200 } },
+      },
+    ],
     inlineWorkboxRuntime: true,
-    skipWaiting: true,
+    // The waiting worker takes over when the page posts SKIP_WAITING (the reader's RELOAD).
+    skipWaiting: false,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     sourcemap: false,

@@ -6,7 +6,7 @@ export const MatchKind = { wholeWord: 0, prefix: 1, inside: 2 } as const;
 export type MatchKind = (typeof MatchKind)[keyof typeof MatchKind];
 
 /** Queries whose loose form has fewer letters than this match too much of everything to be worth it. */
-export const looseQueryMinLetters = 3;
+const looseQueryMinLetters = 3;
 
 /** Fields of one item are joined with this, which no loose form holds, so no match runs across two. */
 export const fieldSeparator = '|';

@@ -44,6 +44,8 @@ export async function buildHarness(): Promise<string> {
         },
       },
     ],
+    // Modules of the download manager read settings from \`process.env\`, which a page does not have.
+    banner: { js: 'var process = globalThis.process || { env: {} };' },
     absWorkingDir: root,
   });
   return result.outputFiles[0].text;

@@ -8,16 +8,17 @@ import { audioPlayback } from '../../src/platform/audio';
 import type { AudioPlayback } from '../../src/platform/audio';
 import { files } from '../../src/platform/files';
 import { recordStore, setRecordStoreRoot } from '../../src/platform/recordStore';
+import { ReaderRoute } from '../../src/screens/reader/ReaderRoute';
+import { downloads } from '../../src/services/downloads';
 import { openEpub } from '../../src/services/folio';
-import { readerPage } from '../../src/screens/reader/readerPage';
-import { pageHost, setHarnessPages } from './harnessNavigator';
+import { routeHost } from './harnessNavigator';
 
 function Root() {
-  const render = useSyncExternalStore(pageHost.subscribe, pageHost.current);
+  const route = useSyncExternalStore(routeHost.subscribe, routeHost.current);
   return (
     <SafeAreaProvider>
       <View style={{ height: '100vh' as unknown as number }}>
-        {render ? render() : <Text testID="harness-idle">No page</Text>}
+        {route?.name === '/reader' ? <ReaderRoute /> : <Text testID="harness-idle">No page</Text>}
       </View>
     </SafeAreaProvider>
   );
@@ -49,6 +50,8 @@ const harness = {
     return path;
   },
   openEpub,
+  /** Deletes a downloaded file the way the app does. */
+  deleteDownload: (path: string): Promise<void> => downloads.deleteFile(path),
   locationReports,
   async readLocator(path: string): Promise<unknown> {
     const box = await recordStore.openBox('readLocator');
@@ -77,7 +80,6 @@ const harness = {
 export type Harness = typeof harness;
 
 async function start(): Promise<void> {
-  setHarnessPages({ reader: readerPage });
   setRecordStoreRoot(await files.documentsDirectory());
   (window as unknown as { harness: typeof harness }).harness = harness;
   AppRegistry.registerComponent('readerHarness', () => Root);

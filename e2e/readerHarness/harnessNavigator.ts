@@ -1,45 +1,42 @@
-// Stands in for the app's navigator in the reader harness page: a page pushed here is drawn by the
-// harness root instead of a navigation stack.
-import type { ReactNode } from 'react';
+// Stands in for the app's navigator in the reader harness page: a route pushed here is drawn by the
+// harness root instead of a navigation stack, its screen reading the arguments it was pushed with.
+import { useSyncExternalStore } from 'react';
 
-import type { PageName, PageParams, PageTable } from '../../src/navigation/pages';
+export type HarnessRoute = { name: string; params: Record<string, unknown> };
 
-export { PageNames } from '../../src/navigation/pages';
-
-type Render = () => ReactNode;
-
-let current: Render | null = null;
+let current: HarnessRoute | null = null;
 const listeners = new Set<() => void>();
 
-export const pageHost = {
-  current: (): Render | null => current,
+function show(route: HarnessRoute | null): void {
+  current = route;
+  listeners.forEach((listener) => listener());
+}
+
+export const routeHost = {
+  current: (): HarnessRoute | null => current,
   subscribe(listener: () => void): () => void {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
 };
 
-function show(render: Render | null): void {
-  current = render;
-  listeners.forEach((listener) => listener());
-}
-
-let pageTable: Partial<PageTable> = {};
-
-/** The pages the harness can open by name. */
-export function setHarnessPages(table: Partial<PageTable>): void {
-  pageTable = table;
-}
-
 export const navigator = {
-  async openPage<Name extends PageName>(name: Name, params: PageParams[Name]): Promise<void> {
-    const makePage = pageTable[name] as ((p: PageParams[Name]) => { render: Render }) | undefined;
-    if (makePage) show(makePage(params).render);
-  },
-  async pushPage(render: Render): Promise<void> {
-    show(render);
+  async push(name: string, params: Record<string, unknown> = {}): Promise<void> {
+    show({ name, params });
   },
   pop(): void {
     show(null);
   },
 };
+
+export function useRouteParams(): Record<string, unknown> {
+  return useSyncExternalStore(routeHost.subscribe, routeHost.current)?.params ?? {};
+}
+
+function setParams(params: Record<string, unknown>): void {
+  if (current !== null) show({ ...current, params: { ...current.params, ...params } });
+}
+
+export function useSetRouteParams(): (params: Record<string, unknown>) => void {
+  return setParams;
+}

@@ -1,5 +1,7 @@
 // What tests ask of the harness page: downloads, books opened in the reader, and the stored reading positions.
-import type { Page } from 'playwright-core';
+import assert from 'node:assert/strict';
+
+import type { Frame, Page } from 'playwright-core';
 
 import type { Harness } from './entry';
 import type { LibraryFile } from './libraryFile';
@@ -34,6 +36,54 @@ export async function openDownloadedBook(page: Page, book: LibraryFile, path: st
     [String(book.productId), path],
   );
   await page.getByTestId('epub-reader-title').filter({ hasText: book.title }).waitFor();
+}
+
+export async function waitForRecord(
+  page: Page,
+  path: string,
+  isWanted: (record: StoredLocation) => boolean,
+): Promise<StoredLocation> {
+  const record = await waitForValue(
+    () => readLocator(page, path),
+    (r) => r !== null && isWanted(r),
+    'a stored location',
+  );
+  return record!;
+}
+
+/** How long a wait for the page may last before the test fails with what it waited for. */
+const WAIT_MS = 30_000;
+
+/** Waits until the value read from the page satisfies the condition, and answers it. */
+export async function waitForValue<T>(
+  read: () => Promise<T>,
+  isWanted: (value: T) => boolean,
+  what = 'the page',
+): Promise<T> {
+  const deadline = Date.now() + WAIT_MS;
+  let last: T | undefined;
+  for (;;) {
+    const value = await read().catch(() => undefined);
+    if (value !== undefined && isWanted(value)) return value;
+    if (value !== undefined) last = value;
+    if (Date.now() > deadline)
+      throw new Error(`Waited in vain for ${what}; last seen: ${JSON.stringify(last)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Opens the book, and waits until its first location is stored. */
+export async function openBook(page: Page, book: LibraryFile, path: string): Promise<void> {
+  const before = (await readLocator(page, path))?.created ?? 0;
+  await openDownloadedBook(page, book, path);
+  await waitForRecord(page, path, (r) => r.created > before);
+}
+
+export async function bookFrame(page: Page): Promise<Frame> {
+  const frame = await page.locator('[data-testid="epub-surface"] iframe').first().elementHandle();
+  const content = await frame?.contentFrame();
+  assert.ok(content, 'the book is drawn in a frame');
+  return content;
 }
 
 const reportCount = (page: Page) =>

@@ -5,9 +5,9 @@ import type { PngOptions } from './makePng';
 /** Where a file goes: relative to the output folder, "/" separated. */
 type Placed = { path: string };
 
-export type EpubFileSpec = Placed & { kind: 'epub' } & EpubOptions;
-export type Mp3FileSpec = Placed & { kind: 'mp3' } & Mp3Options;
-export type PngFileSpec = Placed & { kind: 'png' } & PngOptions;
+type EpubFileSpec = Placed & { kind: 'epub' } & EpubOptions;
+type Mp3FileSpec = Placed & { kind: 'mp3' } & Mp3Options;
+type PngFileSpec = Placed & { kind: 'png' } & PngOptions;
 
 export type DemoFileSpec = EpubFileSpec | Mp3FileSpec | PngFileSpec;
 export type DemoFileManifest = readonly DemoFileSpec[];

@@ -1,14 +1,6 @@
-export type {
-  DemoFileManifest,
-  DemoFileSpec,
-  DemoFilesReport,
-  EpubFileSpec,
-  Mp3FileSpec,
-  PngFileSpec,
-} from './DemoFileManifest';
+export type { DemoFileManifest, DemoFileSpec } from './DemoFileManifest';
 export { generateDemoFiles } from './generateDemoFiles';
-export { makeEpub, type EpubOptions } from './makeEpub';
-export { makeMp3, makeMp3InWorker, type Mp3Options } from './makeMp3';
-export { makePng, PngDesigns, type PngDesign, type PngOptions } from './makePng';
-export { parseMp3Frames, type Mp3Info } from './parseMp3Frames';
+export { makeEpub } from './makeEpub';
+export { makeMp3 } from './makeMp3';
+export { makePng, PngDesigns, type PngDesign } from './makePng';
 export { sampleManifest } from './sampleManifest';

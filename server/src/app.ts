@@ -14,6 +14,7 @@ import { registerPages } from './pages/registerPages';
 import { registerAccountRoutes } from './routes/account';
 import type { ApiContext } from './routes/apiContext';
 import { registerCartRoutes } from './routes/cart';
+import { registerPaymentRoutes } from './routes/payments';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerCustomerRoutes } from './routes/customer';
 import { registerLibraryRoutes } from './routes/library';
@@ -91,6 +92,7 @@ export async function buildServer(
   registerCatalogueRoutes(app, ctx);
   registerCustomerRoutes(app, ctx);
   registerCartRoutes(app, ctx);
+  registerPaymentRoutes(app, ctx);
   registerOrderRoutes(app, ctx);
   registerLibraryRoutes(app, ctx);
   registerAccountRoutes(app, ctx);

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 
 /** Settings of the local core API, read from environment variables (all optional). */
@@ -20,6 +20,13 @@ export type ServerSettings = {
   authEmulator: boolean;
   gatewayEmulator: boolean;
   pushEmulator: boolean;
+  /**
+   * Secret that signs the gateway's notifications of captured payments, shared by the gateway and the
+   * core API. Derived from the token secret when unset.
+   */
+  gatewayWebhookSecret: string;
+  /** Whether the gateway emulator tells the core API of each captured payment (on unless "0"). */
+  gatewayNotifications: boolean;
   /** When set, every OTP the sign-in emulator sends is this code (for tests). */
   fixedOtp: string | null;
   /** The app version the store advertises for android and ios. */
@@ -32,7 +39,13 @@ function flag(value: string | undefined): boolean {
   return value === '1' || value === 'true';
 }
 
+function derivedSecret(secret: string, purpose: string): string {
+  return createHmac('sha256', secret).update(purpose).digest('hex');
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  // Without a configured secret each run signs with a fresh random one, so tokens never outlive the run.
+  const tokenSecret = env.TOKEN_SECRET ?? randomBytes(32).toString('hex');
   return {
     host: env.HOST ?? '127.0.0.1',
     port: Number(env.PORT ?? 8080),
@@ -41,11 +54,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     apiBasePath: '/api/',
     fileBasePath: '/files/',
     webBuildDir: env.WEB_BUILD_DIR ?? join(root, 'dist'),
-    // Without a configured secret each run signs with a fresh random one, so tokens never outlive the run.
-    tokenSecret: env.TOKEN_SECRET ?? randomBytes(32).toString('hex'),
+    tokenSecret,
     authEmulator: flag(env.AUTH_EMULATOR),
     gatewayEmulator: flag(env.GATEWAY_EMULATOR),
     pushEmulator: flag(env.PUSH_EMULATOR),
+    gatewayWebhookSecret: env.GATEWAY_WEBHOOK_SECRET ?? derivedSecret(tokenSecret, 'gateway-webhook'),
+    gatewayNotifications: env.GATEWAY_NOTIFICATIONS !== '0',
     fixedOtp: env.FIXED_OTP ?? null,
     appVersion: env.APP_VERSION ?? '1.0.0',
   };

@@ -75,7 +75,8 @@ const migrations: readonly string[] = [
     banner_id INTEGER PRIMARY KEY,
     link TEXT,
     sort_value INTEGER NOT NULL DEFAULT 0,
-    image TEXT NOT NULL
+    image TEXT NOT NULL,
+    title TEXT
   );
 
   CREATE TABLE articles (
@@ -216,12 +217,23 @@ const migrations: readonly string[] = [
     deleted_at INTEGER NOT NULL
   );
   `,
+  `
+  -- The gateway orders the app opened a checkout for, each tied to the cart it pays: a captured payment the
+  -- gateway tells of finds its cart here. An attempt ends when the cart is placed or given back unpaid.
+  CREATE TABLE payment_attempts (
+    gateway_order_id TEXT PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders (order_id),
+    created_at TEXT NOT NULL,
+    ended_at TEXT
+  );
+  CREATE INDEX payment_attempts_by_order ON payment_attempts (order_id);
+  `,
 ];
 
 export const databaseFileName = 'sevantara.db';
 
 /** Brings the schema up to date; answers whether the database was empty before (so it needs seeding). */
-export function migrate(db: Database.Database): boolean {
+function migrate(db: Database.Database): boolean {
   const version = db.pragma('user_version', { simple: true }) as number;
   for (let i = version; i < migrations.length; i++) {
     db.transaction(() => {

@@ -7,7 +7,7 @@ import type { ApiContext } from './routes/apiContext';
 import { pathAfter, resolveInside, safeSegments, sendFile } from './sendFile';
 
 /** Folders anyone may read: pictures and free samples. Bought files are reached through signed addresses. */
-export const publicFolders: readonly string[] = ['covers', 'contributors', 'banners', 'articles', 'samples'];
+const publicFolders: readonly string[] = ['covers', 'contributors', 'banners', 'articles', 'samples'];
 
 export type FileServerOptions = {
   /** Folder the files live in. */

@@ -3,20 +3,20 @@
  * Every amount is a whole number of paise (INR) or cents (USD) so that sums never drift.
  */
 
-export const ProductTypeIds = { printed: 0, ebook: 1, audiobook: 2, other: 3 } as const;
+const ProductTypeIds = { printed: 0, ebook: 1, audiobook: 2, other: 3 } as const;
 
 export const CurrencyIds = { inr: 0, usd: 1 } as const;
 export type CurrencyId = (typeof CurrencyIds)[keyof typeof CurrencyIds];
 
-export const DiscountTypeIds = { percent: 1, flat: 2 } as const;
+const DiscountTypeIds = { percent: 1, flat: 2 } as const;
 
 /** GST rates in percent: printed books are exempt, digital goods and other items are taxed. */
 const gstRates: Readonly<Record<number, number>> = { 0: 0, 1: 18, 2: 18, 3: 12 };
-export const shippingGstRate = 18;
+const shippingGstRate = 18;
 /** Domestic shipping is free when the printed (non-digital) items come to more than this. */
-export const freeShippingAbovePaise = 300_00;
-export const domesticShippingPaise = 50_00;
-export const abroadShippingPaise = 500_00;
+const freeShippingAbovePaise = 300_00;
+const domesticShippingPaise = 50_00;
+const abroadShippingPaise = 500_00;
 
 export function gstRateFor(productTypeId: number): number {
   return gstRates[productTypeId] ?? 18;
@@ -78,7 +78,7 @@ export type CouponRule = {
 
 export type CouponOutcome = { isApplied: true; discountPaise: number } | { isApplied: false; reason: string };
 
-export type PricedLine = CartLineInput & {
+type PricedLine = CartLineInput & {
   amountPaise: number;
   discountPaise: number;
   gstRate: number;

@@ -28,7 +28,7 @@ const contentTypes: Readonly<Record<string, string>> = {
   '.wasm': 'application/wasm',
 };
 
-export function contentTypeOf(path: string): string {
+function contentTypeOf(path: string): string {
   return contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
@@ -67,7 +67,7 @@ export function pathAfter(url: string, prefix: string): string | null {
 type Range = { start: number; end: number };
 
 /** A single "bytes=" range, clipped to the file; undefined without a header, null when unsatisfiable. */
-export function parseRange(header: string | undefined, size: number): Range | null | undefined {
+function parseRange(header: string | undefined, size: number): Range | null | undefined {
   if (header === undefined) return undefined;
   const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (match === null || (match[1] === '' && match[2] === '')) return undefined;
@@ -82,6 +82,53 @@ export function parseRange(header: string | undefined, size: number): Range | nu
   return { start, end };
 }
 
+/** The size of the file at `path`, or null when there is none. */
+async function fileSize(path: string): Promise<number | null> {
+  try {
+    const info = await stat(path);
+    return info.isFile() ? info.size : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The compressed copies a build writes beside its files (scripts/compressBuild.mjs), best first. */
+const compressedCopies = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The content codings an Accept-Encoding header allows (a q of 0 refuses one). */
+function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find((m) => m !== null);
+    if (name !== '' && (q === undefined || Number(q[1]) > 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+/** The best compressed copy of `path` the request accepts, or null. */
+async function compressedCopyOf(
+  request: FastifyRequest,
+  path: string,
+): Promise<{ encoding: string; path: string; size: number } | null> {
+  const accepted = acceptedEncodings(request.headers['accept-encoding']);
+  for (const { encoding, suffix } of compressedCopies) {
+    if (!accepted.has(encoding)) continue;
+    const size = await fileSize(path + suffix);
+    if (size !== null) return { encoding, path: path + suffix, size };
+  }
+  return null;
+}
+
+export type SendFileOptions = {
+  /** Send the best compressed copy beside the file that the request accepts; a range is always raw. */
+  compressed?: boolean;
+};
+
 /**
  * Sends a file with its length (the app's downloader reports progress against it), byte ranges (audio
  * players seek with them, interrupted downloads go on with them) and its validators (ETag, Last-Modified,
@@ -92,6 +139,7 @@ export async function sendFile(
   reply: FastifyReply,
   path: string,
   cacheControl: string,
+  options: SendFileOptions = {},
 ): Promise<boolean> {
   let size: number;
   let modified: Date;
@@ -103,12 +151,22 @@ export async function sendFile(
   } catch {
     return false;
   }
-  // A strong validator: a download continued with a range must know it is still the same file.
-  const etag = `"${size.toString(36)}-${Math.floor(modified.getTime()).toString(36)}"`;
-  const lastModified = modified.toUTCString();
   reply.header('Content-Type', contentTypeOf(path));
   reply.header('Accept-Ranges', 'bytes');
   reply.header('Cache-Control', cacheControl);
+  if (options.compressed === true) {
+    reply.header('Vary', 'Accept-Encoding');
+    const copy = request.headers.range === undefined ? await compressedCopyOf(request, path) : null;
+    if (copy !== null) {
+      reply.header('Content-Encoding', copy.encoding).header('Content-Length', copy.size);
+      reply.send(createReadStream(copy.path));
+      return true;
+    }
+  }
+  // A strong validator of the file's own bytes: a download continued with a range must know it is still
+  // the same file. (A compressed copy, above, is another representation and carries none.)
+  const etag = `"${size.toString(36)}-${Math.floor(modified.getTime()).toString(36)}"`;
+  const lastModified = modified.toUTCString();
   reply.header('ETag', etag);
   reply.header('Last-Modified', lastModified);
   const ifRange = request.headers['if-range'];

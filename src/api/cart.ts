@@ -1,5 +1,7 @@
 // The cart's requests: the server keeps the cart and prices it; every change answers with the whole cart.
+import type { PostalAddress } from '../entities/Address';
 import { OrderNew } from '../entities/OrderNew';
+import type { ProductId } from '../entities/Product';
 import { coreApi, type PostResponse } from './coreApi';
 
 /**
@@ -8,7 +10,7 @@ import { coreApi, type PostResponse } from './coreApi';
  */
 export type CartChange = {
   orderId: number | null;
-  productId: number | null;
+  productId: ProductId | null;
   quantity: number | null;
   currencyId: number;
   coupon?: string | null;
@@ -26,23 +28,12 @@ export async function processOrder(change: CartChange): Promise<OrderNew> {
   return OrderNew.fromJson((await coreApi.post(body, 'customer/processorder')).data);
 }
 
-export type OrderAddress = {
-  label: string;
-  orderId: number | null;
-  line1: string;
-  line2: string;
-  city: string;
-  state: string;
-  country: string;
-  postalCode: string;
-};
-
 /** The cart's delivery address; answers with the cart priced for it. */
-export async function saveOrderAddress(address: OrderAddress): Promise<OrderNew> {
+export async function saveOrderAddress(orderId: number | null, address: PostalAddress): Promise<OrderNew> {
   const response = await coreApi.post(
     {
       label: address.label,
-      OrderId: address.orderId,
+      OrderId: orderId,
       Line1: address.line1,
       Line2: address.line2,
       City: address.city,
@@ -60,7 +51,19 @@ export function saveOrderPayment(orderId: number | null, paymentId: string): Pro
   return coreApi.post({ orderId, paymentId }, 'customer/SaveOrderPayment');
 }
 
-/** Sets the order's status; fails unless the server answers 2xx. */
-export async function saveOrderStatus(orderId: number | null, statusId: number): Promise<void> {
-  await coreApi.post({ orderId, StatusId: statusId }, 'customer/SaveOrderStatus');
+/**
+ * Sets the order's status; fails unless the server answers 2xx. With a gateway order id, the payment
+ * attempt about to open tells the server which gateway order pays this cart (a server that does not know
+ * the key ignores it).
+ */
+export async function saveOrderStatus(
+  orderId: number | null,
+  statusId: number,
+  gatewayOrderId?: string,
+): Promise<void> {
+  const body =
+    gatewayOrderId === undefined
+      ? { orderId, StatusId: statusId }
+      : { orderId, StatusId: statusId, GatewayOrderId: gatewayOrderId };
+  await coreApi.post(body, 'customer/SaveOrderStatus');
 }

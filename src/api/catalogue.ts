@@ -5,9 +5,7 @@ import { ArticleCategory } from '../entities/ArticleCategory';
 import { Category } from '../entities/Category';
 import { Product } from '../entities/Product';
 import { decodeArray, fieldsOf, getAnswer, getDecoded, parseJson, type Answer } from './decode';
-
-/** The category type of the magazine's article categories. */
-const articleCategoryType = 99;
+import { appVersionsPath, articleCategoriesPath, articleCategoryType, bannersPath } from './startRequests';
 
 /** One entry of the app versions list, as the server wrote it; the version is checked by its reader. */
 export type AppVersionEntry = { readonly platform: string | null; readonly version: unknown };
@@ -26,11 +24,11 @@ function decodeAppVersions(bodyText: string): AppVersionEntry[] {
 
 /** The current version of the app per platform, in the server's order. */
 export function getAppVersions(): Promise<AppVersionEntry[]> {
-  return getDecoded('/customer/appversions', null, decodeAppVersions);
+  return getDecoded(appVersionsPath, null, decodeAppVersions);
 }
 
 export function getArticleCategories(): Promise<ArticleCategory[]> {
-  return getDecoded('customer/categories', { type: articleCategoryType }, (bodyText) =>
+  return getDecoded(articleCategoriesPath, { type: articleCategoryType }, (bodyText) =>
     decodeArray(bodyText, 'The categories answer is not a JSON array.', (json) =>
       ArticleCategory.fromJson(json),
     ),
@@ -38,13 +36,13 @@ export function getArticleCategories(): Promise<ArticleCategory[]> {
 }
 
 export function getBanners(): Promise<AppBanner[]> {
-  return getDecoded('customer/banners', null, (bodyText) =>
+  return getDecoded(bannersPath, null, (bodyText) =>
     decodeArray(bodyText, 'The banners answer is not a JSON array.', (json) => AppBanner.fromJson(json)),
   );
 }
 
 /** The "data" array of an article page; empty when the list has no more pages. */
-export function decodeArticlePage(bodyText: string): Article[] {
+function decodeArticlePage(bodyText: string): Article[] {
   const { data } = fieldsOf(parseJson(bodyText));
   if (!Array.isArray(data)) throw new Error('The articles answer has no "data" array.');
   return data.map((item) => Article.fromJson(item));

@@ -4,15 +4,22 @@ import { AuthErrorCodes, type AuthUser } from '../platform/auth/types';
 import { device } from '../platform/device';
 import type { DeviceInfo } from '../platform/device/types';
 import { logger } from '../logger';
+import { takeEarlyAnswer, type EarlyAnswer } from './earlyAnswers';
+import {
+  apiUrlOn,
+  baseHeaders,
+  deviceHeaders,
+  sendable,
+  type HeaderMap,
+  type QueryParams,
+} from './requestAddress';
 
-export type QueryValue =
-  string | number | Date | boolean | null | undefined | readonly unknown[] | QueryParams;
-export type QueryParams = { readonly [key: string]: QueryValue };
+export { paramsToQueryString, type QueryParams } from './requestAddress';
 
-export type GetResponse = { status: number; headers: Record<string, string>; bodyText: string };
+type GetResponse = { status: number; headers: Record<string, string>; bodyText: string };
 export type PostResponse = { status: number; data: unknown; toString(): string };
 
-export type GetOptions = {
+type GetOptions = {
   /** Gives up when no complete answer has arrived after this many milliseconds. */
   timeoutMs?: number;
 };
@@ -51,86 +58,24 @@ export function isNetworkError(error: unknown): error is NetworkError {
   return error instanceof NetworkError;
 }
 
-type HeaderMap = Record<string, string>;
-
 const deviceQueryFailed: HeaderMap = { 'Error:': 'Failed to get platform version.' };
-
-function isQueryParams(value: QueryValue): value is QueryParams {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
-}
-
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-
-/** Local date and time with milliseconds, e.g. "2021-03-07 10:20:30.000". */
-function dateText(date: Date): string {
-  const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
-  return `${day} ${time}.${pad(date.getMilliseconds(), 3)}`;
-}
-
-function plainText(value: QueryValue): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  if (value instanceof Date) return dateText(value);
-  return null;
-}
-
-/**
- * The query text of `params`: key=value parts joined by "&", nested maps as outer[inner]=value.
- * Booleans, lists and empty values leave no part. Values and key names are percent-encoded so that a
- * value like "Tom & Jerry" stays one value; the brackets of the nesting stay literal. `prefix` is the
- * already-encoded key that the entries nest under.
- */
-export function paramsToQueryString(params?: QueryParams | null, prefix = ''): string {
-  if (params === null || params === undefined) return prefix;
-  const parts: string[] = [];
-  for (const [key, value] of Object.entries(params)) {
-    const name = prefix === '' ? encodeURIComponent(key) : `${prefix}[${encodeURIComponent(key)}]`;
-    const text = plainText(value);
-    if (text !== null) {
-      parts.push(`${name}=${encodeURIComponent(text)}`);
-    } else if (isQueryParams(value)) {
-      parts.push(paramsToQueryString(value, name));
-    }
-  }
-  return parts.join('&');
-}
 
 /** The configured base and the path joined by one "/", then "?" and the query. */
 export function getApiUrl(params: QueryParams | null | undefined, path: string): URL {
   const base = getSetting(SettingKeys.coreApiBaseUrl);
   if (base === undefined) throw new Error(`The setting ${SettingKeys.coreApiBaseUrl} is absent.`);
-  // Some paths are written with a leading "/" of their own; a doubled one names another resource.
-  const joined = `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
-  return new URL(`${joined}?${paramsToQueryString(params)}`);
+  return apiUrlOn(base, path, params);
 }
 
-/** "1.0.12" → "1012": the version's digits read as one whole number. */
-function appVersionNumber(version: string): string {
-  const digits = version.replaceAll('.', '');
-  if (!/^\d+$/.test(digits)) throw new Error(`The app version "${version}" is not made of digits and dots.`);
-  return String(Number.parseInt(digits, 10));
-}
-
-function deviceHeaders(os: string, info: DeviceInfo, appVersion: string): HeaderMap {
-  return {
-    'x-os': os,
-    'x-os-version': info.osVersion,
-    'x-app-version': appVersionNumber(appVersion),
-    'x-device-model': info.model,
-    'x-device-unique-id': info.uniqueId,
-  };
-}
-
-export function readAndroidBuildData(androidInfo: DeviceInfo, appVersion: string): HeaderMap {
+function readAndroidBuildData(androidInfo: DeviceInfo, appVersion: string): HeaderMap {
   return deviceHeaders('android', androidInfo, appVersion);
 }
 
-export function readIosDeviceInfo(iosInfo: DeviceInfo, appVersion: string): HeaderMap {
+function readIosDeviceInfo(iosInfo: DeviceInfo, appVersion: string): HeaderMap {
   return deviceHeaders(iosInfo.osName, iosInfo, appVersion);
 }
 
-export function readWebBrowserInfo(webInfo: DeviceInfo, appVersion: string): HeaderMap {
+function readWebBrowserInfo(webInfo: DeviceInfo, appVersion: string): HeaderMap {
   return deviceHeaders('web', webInfo, appVersion);
 }
 
@@ -177,25 +122,9 @@ async function identityToken(user: AuthUser): Promise<string> {
 
 /** The headers of every request, gathered anew each time: nothing is cached. */
 export async function getHeaders(): Promise<HeaderMap> {
-  const headers: HeaderMap = {
-    Accept: 'application/json',
-    'Content-Type': 'application/json',
-    'x-verified': '0',
-  };
   const user = phoneAuth.currentUser();
-  if (user) {
-    headers.Authorization = `Bearer ${await identityToken(user)}`;
-    headers['x-verified'] = '1';
-  }
+  const headers = baseHeaders(user ? await identityToken(user) : null);
   return { ...headers, ...(await _getDeviceDataForHeaders()) };
-}
-
-const headerName = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
-
-// An entry whose name is no header token (the "Error:" entry of a failed device query) cannot be put
-// on the wire; the request goes out without it.
-function sendable(headers: HeaderMap): HeaderMap {
-  return Object.fromEntries(Object.entries(headers).filter(([name]) => headerName.test(name)));
 }
 
 function responseHeaders(response: Response): HeaderMap {
@@ -262,12 +191,40 @@ function makePostResponse(status: number, contentType: string | null, text: stri
   };
 }
 
+/**
+ * The answer the page's start-up script got for this request, when it sent it with these headers and a
+ * success came in time; otherwise null, and the request is sent as usual.
+ */
+async function usableEarlyAnswer(
+  url: string,
+  headers: HeaderMap,
+  timeoutMs: number | undefined,
+): Promise<EarlyAnswer | null> {
+  const early = takeEarlyAnswer(url, headers);
+  if (early === null) return null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const late = new Promise<null>((resolve) => {
+    if (timeoutMs !== undefined) timer = setTimeout(() => resolve(null), timeoutMs);
+  });
+  try {
+    const answer = await Promise.race([early, late]);
+    return answer !== null && answer.status >= 200 && answer.status <= 299 ? answer : null;
+  } finally {
+    if (timer !== null) clearTimeout(timer);
+  }
+}
+
 /** The one client of the core API. It keeps no state between requests. */
-export class Api {
+class Api {
   /** Completes with the response whatever its status; fails with a NetworkError when none arrives. */
   async get(path: string, params?: QueryParams | null, options: GetOptions = {}): Promise<GetResponse> {
     const headers = sendable(await getHeaders());
     const url = getApiUrl(params, path).toString();
+    const early = await usableEarlyAnswer(url, headers, options.timeoutMs);
+    if (early !== null) {
+      const bodyText = decodeBody(new Uint8Array(early.bytes), early.headers['content-type'] ?? null);
+      return { status: early.status, headers: early.headers, bodyText };
+    }
     const controller = new AbortController();
     let hasTimedOut = false;
     const timer =

@@ -6,6 +6,7 @@ import { Orders } from '../entities/Orders';
 import { Product } from '../entities/Product';
 import { coreApi } from './coreApi';
 import { decodeArray, fieldsOf, getAnswer, getDecoded, parseJson, type Answer } from './decode';
+import { locationPath } from './startRequests';
 import { logger } from '../logger';
 
 /** Where the server places the caller: `countryName` counts only when `isChecked`. */
@@ -21,7 +22,7 @@ function decodeLocation(bodyText: string): CustomerLocation {
 
 /** The caller's country; the status is not examined, the body alone decides. */
 export async function getLocation(timeoutMs: number): Promise<CustomerLocation> {
-  const response = await coreApi.get('customer/location', null, { timeoutMs });
+  const response = await coreApi.get(locationPath, null, { timeoutMs });
   logger.info('customer/location:', response.bodyText);
   return decodeLocation(response.bodyText);
 }

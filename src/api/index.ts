@@ -1,12 +1,5 @@
 // The core API as the rest of the app sees it: one function per request, and the failures they raise.
-export {
-  isNetworkError,
-  NetworkError,
-  RequestError,
-  type NetworkErrorKind,
-  type PostResponse,
-  type RequestErrorKind,
-} from './coreApi';
+export { isNetworkError, RequestError } from './coreApi';
 export type { Answer } from './decode';
 export { failureText } from './failureText';
 export {
@@ -17,11 +10,9 @@ export {
   getProduct,
   getStoreSection,
   type AppVersionEntry,
-  type ArticleQuery,
   type StoreSection,
 } from './catalogue';
 export {
-  deleteAccount,
   deleteAddress,
   getAddresses,
   getCustomerEntry,
@@ -32,14 +23,5 @@ export {
   getReviewCopies,
   saveAddress,
   saveLibraryShowHide,
-  type AddressBookEntry,
-  type CustomerLocation,
 } from './customer';
-export {
-  processOrder,
-  saveOrderAddress,
-  saveOrderPayment,
-  saveOrderStatus,
-  type CartChange,
-  type OrderAddress,
-} from './cart';
+export { processOrder, saveOrderAddress, saveOrderPayment, saveOrderStatus } from './cart';

@@ -1,22 +1,16 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { ParamListBase, Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { useMemo } from 'react';
 
 import { theme } from '../ui/theme';
 import { makeLinking } from './linking';
-import {
-  navigationRef,
-  onNavigatorReady,
-  pageRouteName,
-  setPageTable,
-  setRouteNames,
-} from '../navigation/navigator';
-import type { PageTable } from '../navigation/pages';
-import { PageScreen } from './PageScreen';
-import { pages as appPages } from './pages';
+import { navigationRef, onNavigatorReady, setRouteNames } from '../navigation/navigator';
+import { presentationOf, Presentations, type Presentation } from '../navigation/routeTable';
 import { MissingRouteScreen } from './MissingRouteScreen';
+import { inSheet } from './SheetFrame';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
@@ -25,40 +19,41 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: theme.colors.primary, background: theme.colors.background },
 };
 
+// A sheet keeps the screen beneath it in sight; it draws its own rise from the bottom over a dimmed one.
+const stackOptions: Record<Presentation, NativeStackNavigationOptions> = {
+  [Presentations.page]: {},
+  [Presentations.sheet]: { presentation: 'transparentModal', animation: 'fade' },
+};
+
 export type AppNavigatorProps = {
   routes: Readonly<Record<string, ComponentType | undefined>>;
   firstRoute: string;
   /** Whether a web address may open another screen than the first route. */
   canRestoreRoutes: () => boolean;
-  /** The pages opened by name; the app's own unless a test gives others. */
-  pages?: PageTable;
 };
 
-/** The one stack navigator over the route table, with pages that are not named routes on top. */
-export function AppNavigator({
-  routes,
-  firstRoute,
-  canRestoreRoutes,
-  pages = appPages,
-}: AppNavigatorProps): React.JSX.Element {
+/** The one stack navigator over a route table, each route shown as its entry in the route table says. */
+export function AppNavigator({ routes, firstRoute, canRestoreRoutes }: AppNavigatorProps): React.JSX.Element {
   const screens = useMemo(() => {
-    const table = Object.entries(routes).filter(
-      (entry): entry is [string, ComponentType] => entry[1] !== undefined,
-    );
+    const table = Object.entries(routes).flatMap(([name, component]) => {
+      if (component === undefined) return [];
+      const presentation = presentationOf(name);
+      const shown = presentation === Presentations.sheet ? inSheet(component) : component;
+      return [{ name, component: shown, options: stackOptions[presentation] }];
+    });
     // The first route must have a screen to mount; a stand-in covers it until its screen is built.
-    return table.some(([name]) => name === firstRoute)
+    return table.some(({ name }) => name === firstRoute)
       ? table
-      : [...table, [firstRoute, MissingRouteScreen] as const];
+      : [...table, { name: firstRoute, component: MissingRouteScreen, options: {} }];
   }, [routes, firstRoute]);
   const routeNames = useMemo(
     () => Object.keys(routes).filter((name) => routes[name] !== undefined),
     [routes],
   );
   setRouteNames(routeNames);
-  setPageTable(pages);
 
   const linking = useMemo(
-    () => makeLinking({ routeNames: screens.map(([name]) => name), firstRoute, canRestoreRoutes }),
+    () => makeLinking({ routeNames: screens.map(({ name }) => name), firstRoute, canRestoreRoutes }),
     [screens, firstRoute, canRestoreRoutes],
   );
 
@@ -71,10 +66,9 @@ export function AppNavigator({
       documentTitle={{ formatter: () => 'Sevantara' }}
     >
       <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false }}>
-        {screens.map(([name, component]) => (
-          <Stack.Screen key={name} name={name} component={component} />
+        {screens.map(({ name, component, options }) => (
+          <Stack.Screen key={name} name={name} component={component} options={options} />
         ))}
-        <Stack.Screen name={pageRouteName} component={PageScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

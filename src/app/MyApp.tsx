@@ -10,18 +10,19 @@ import { AppProviders } from './AppProviders';
 import { CartBlocContext } from '../bloc/cartBlocContext';
 import { navigateWithDeepLink } from './deepLinks';
 import { navigator } from '../navigation/navigator';
+import { askForNotificationPermission } from './notificationPermission';
 import { showItemDialog } from './pushDialog';
-import { firstRouteFor, routes } from './routes';
-import { logger } from '../logger';
+import { firstRouteFor, screens } from './screens';
+import { UpdateOffer } from '../components/UpdateOffer';
+import { useMoneyNotices } from '../components/useMoneyNotices';
+import { paymentService } from '../services/payment/paymentService';
 
 const canRestoreRoutes = (): boolean => flags.isLoggedIn;
 
-/** Asks for notification permission (not waited for), shows foreground messages and follows app links. */
+/** Asks for notification permission when the platform wants it (not waited for), shows foreground messages and follows app links. */
 function useMessagesAndLinks(): void {
   useEffect(() => {
-    pushMessaging
-      .requestPermission()
-      .catch((error: unknown) => logger.info(`Notification permission request failed: ${String(error)}`));
+    const stopAsking = askForNotificationPermission();
     const stopMessages = pushMessaging.onMessage(showItemDialog);
     // Errors on the link stream are dropped.
     const stopLinks = incomingLinks.subscribe(
@@ -29,6 +30,7 @@ function useMessagesAndLinks(): void {
       () => {},
     );
     return () => {
+      stopAsking();
       stopLinks();
       stopMessages();
     };
@@ -39,14 +41,18 @@ function useMessagesAndLinks(): void {
 export function MyApp(): React.JSX.Element {
   useAppFonts();
   useMessagesAndLinks();
+  useMoneyNotices(cartBloc, paymentService);
+  // A payment that waits to be recorded, or was placed meanwhile by the server, is looked for from now on.
+  useEffect(() => paymentService.start(), []);
   return (
     <AppProviders>
       <CartBlocContext.Provider value={cartBloc}>
         <AppNavigator
-          routes={routes}
+          routes={screens}
           firstRoute={firstRouteFor(flags.isLoggedIn)}
           canRestoreRoutes={canRestoreRoutes}
         />
+        <UpdateOffer />
       </CartBlocContext.Provider>
     </AppProviders>
   );

@@ -1,9 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { audioPlayerPage as eagerAudioPlayerPage } from '../screens/audioPlayer/audioPlayerPage';
 import { lazyScreen } from './lazyScreen';
-import * as webTable from './lazyRoutes.web';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -20,11 +18,14 @@ describe('lazyScreen', () => {
     expect(await screen.findByText('Hello reader')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
-});
 
-describe('the web table of later screens', () => {
-  it('gives the audio player page the title of the player page itself', () => {
-    const params = { audioPath: '/documents/a.mp3' };
-    expect(webTable.audioPlayerPage(params).title).toBe(eagerAudioPlayerPage(params).title);
+  it('draws the screen at once where the code is part of the bundle and has been read', async () => {
+    const load = jest.fn(() => Promise.resolve({ Greeting }));
+    const Lazy = lazyScreen(load, 'Greeting');
+    await Promise.resolve();
+    await Promise.resolve();
+    render(<Lazy name="listener" />);
+    expect(screen.getByText('Hello listener')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

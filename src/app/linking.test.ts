@@ -6,7 +6,7 @@ class Product {
 
 function linkingFor(canRestore: boolean) {
   const linking = makeLinking({
-    routeNames: ['/', '/auth', '/cart', '/cart-address', '/product'],
+    routeNames: ['/', '/auth', '/cart', '/cart-address', '/product', '/orders', '/orders/:id', '/player'],
     firstRoute: '/',
     canRestoreRoutes: () => canRestore,
   });
@@ -26,8 +26,34 @@ describe('web addresses', () => {
       [{ name: '/' }, { name: '/product', params: { product: new Product(3), id: 3, isSample: true } }],
       '/product?id=3&isSample=true',
     ],
+    [[{ name: '/' }, { name: '/orders/:id', params: { id: 5 } }], '/orders/5'],
+    [
+      [
+        { name: '/' },
+        { name: '/player', params: { audioPath: '/d/2.mp3', chapters: ['/d/1.mp3', '/d/2.mp3'] } },
+      ],
+      `/player?audioPath=%2Fd%2F2.mp3&chapters=${encodeURIComponent('["/d/1.mp3","/d/2.mp3"]')}`,
+    ],
   ])('the stack %j has the address %s', (routes, path) => {
     expect(linkingFor(true).pathOf(routes)).toBe(path);
+  });
+
+  it.each([
+    ['/orders/5', '/orders/:id', { id: 5 }],
+    ['/orders/x5', '/orders/:id', { id: 'x5' }],
+    ['/orders', '/orders', undefined],
+    [
+      `/player?audioPath=%2Fd%2F2.mp3&chapters=${encodeURIComponent('["/d/1.mp3","/d/2.mp3"]')}`,
+      '/player',
+      { audioPath: '/d/2.mp3', chapters: ['/d/1.mp3', '/d/2.mp3'] },
+    ],
+    ['/player?audioPath=a.mp3&chapters=%7Bnot-json', '/player', { audioPath: 'a.mp3', chapters: undefined }],
+  ])('reads the address %s as %s %p', (path, name, params) => {
+    const routes = linkingFor(true).stateOf(path)?.routes ?? [];
+    expect(routes.map((route) => [route.name, route.params])).toEqual([
+      ['/', undefined],
+      [name, params],
+    ]);
   });
 
   it('restores an address on top of the first route for a signed-in reader', () => {

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
+import { AppButton } from '../ui/AppButton';
 import type { AttachmentNew } from '../entities/AttachmentNew';
 import type { Product } from '../entities/Product';
 import type { AttachmentSource, TransferState } from '../services/downloads';
@@ -93,9 +94,9 @@ export function LibraryCard({
       )}
       {row.control === RowControls.failed && (
         <View style={styles.buttons}>
-          <Button compact onPress={row.retry} accessibilityLabel={`Retry ${name}`}>
+          <AppButton compact onPress={row.retry} accessibilityLabel={`Retry ${name}`}>
             RETRY
-          </Button>
+          </AppButton>
           <IconButton icon="close" accessibilityLabel={`Cancel download of ${name}`} onPress={row.cancel} />
         </View>
       )}

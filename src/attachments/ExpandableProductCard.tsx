@@ -1,14 +1,15 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Card, List, Switch, Text } from 'react-native-paper';
+import { Card, List, Text } from 'react-native-paper';
 
+import { AppSwitch } from '../ui/AppSwitch';
 import type { Product } from '../entities/Product';
 import { imageLink } from '../entities/imageLink';
 import { LibraryCard } from './AttachmentRow';
 import type { AttachmentSource } from '../services/downloads';
 import { accordionChevron } from '../ui/paperIcons';
 
-export type HideSwitch = {
+type HideSwitch = {
   /** On: the product is hidden. */
   isHidden: boolean;
   onChange(isHidden: boolean): void;
@@ -29,7 +30,7 @@ function HideRow({ title, hide }: { title: string; hide: HideSwitch }): React.JS
   return (
     <View style={styles.hideRow} testID="hide-row">
       <Text>Hide this item in library</Text>
-      <Switch
+      <AppSwitch
         value={hide.isHidden}
         accessibilityLabel={`Hide ${title} in library`}
         onValueChange={hide.onChange}

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Switch, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { AppSwitch } from '../ui/AppSwitch';
 import { onPrimaryColor } from '../ui/theme';
 
 /** The app bar's "Show Hidden" text and switch of the library's lists. */
@@ -8,7 +9,7 @@ export function ShowHiddenSwitch({ value, onChange }: { value: boolean; onChange
   return (
     <View style={styles.showHidden}>
       <Text style={styles.showHiddenText}>Show Hidden</Text>
-      <Switch
+      <AppSwitch
         value={value}
         color={onPrimaryColor}
         accessibilityLabel="Show Hidden"

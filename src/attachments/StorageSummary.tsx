@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { AppButton } from '../ui/AppButton';
 import { logger } from '../logger';
 import {
   deleteAllDownloads,
@@ -53,9 +54,9 @@ export function StorageSummary({ onDeleted }: { onDeleted(): void }): React.JSX.
       <Text style={styles.text}>
         Downloads on this device: {total} in {stored.length} {stored.length === 1 ? 'file' : 'files'}
       </Text>
-      <Button compact onPress={deleteAll}>
+      <AppButton compact onPress={deleteAll}>
         Delete all downloads
-      </Button>
+      </AppButton>
     </View>
   );
 }

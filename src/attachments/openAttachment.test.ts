@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import type { HostAudioModule } from '../platform/nativeAudioChannel/types';
 import { HOST_AUDIO_MODULE_NAME } from '../platform/nativeAudioChannel/types';
 
-const mockNavigator = { openPage: jest.fn(), pushPage: jest.fn(), pop: jest.fn() };
+const mockNavigator = { push: jest.fn(), pop: jest.fn() };
 jest.mock('../navigation/navigator', () => ({
   ...jest.requireActual('../navigation/navigator'),
   navigator: mockNavigator,
@@ -32,7 +32,7 @@ function loadOpenerOnIos(registered: HostAudioModule | null) {
 const audioPath = 'file:///data/docs/talk.mp3';
 
 beforeEach(() => {
-  mockNavigator.openPage.mockReset().mockResolvedValue(undefined);
+  mockNavigator.push.mockReset().mockResolvedValue(undefined);
 });
 
 afterEach(() => {
@@ -44,7 +44,7 @@ describe('opening an audio file on iOS', () => {
     expect(Platform.OS).toBe('ios');
     const { openAudioFile } = loadOpenerOnIos(null);
     await openAudioFile(audioPath);
-    expect(mockNavigator.openPage).toHaveBeenCalledWith('audioPlayer', { audioPath });
+    expect(mockNavigator.push).toHaveBeenCalledWith('/player', { audioPath });
   });
 
   it('hands it to the host’s player when the host has registered one', async () => {
@@ -58,7 +58,7 @@ describe('opening an audio file on iOS', () => {
       duration: 0,
     });
     await openAudioFile(audioPath);
-    expect(mockNavigator.openPage).not.toHaveBeenCalled();
+    expect(mockNavigator.push).not.toHaveBeenCalled();
     expect(host.invokeMethod).toHaveBeenCalledWith(
       'presentAudioPlayer',
       expect.objectContaining({ audioPath, productName: 'Rain Song', attachmentName: 'Part 1' }),

@@ -1,7 +1,8 @@
 import { getSetting, SettingKeys } from '../config/env';
 import type { AttachmentNew } from '../entities/AttachmentNew';
 import type { Product } from '../entities/Product';
-import { navigator, PageNames } from '../navigation/navigator';
+import { navigator } from '../navigation/navigator';
+import { RouteNames } from '../navigation/routeNames';
 import { files } from '../platform/files';
 import { nativeAudioChannel } from '../platform/nativeAudioChannel';
 import { BoxNames, fileNameStem, recordStore } from '../platform/recordStore';
@@ -49,8 +50,8 @@ function chapterPaths(product: Product): Promise<string[]> {
  */
 export async function openAudioFile(audioPath: string, chapters?: readonly string[]): Promise<void> {
   if (!nativeAudioChannel.isHostPlayer) {
-    await navigator.openPage(
-      PageNames.audioPlayer,
+    await navigator.push(
+      RouteNames.audioPlayer,
       chapters === undefined ? { audioPath } : { audioPath, chapters },
     );
     return;

@@ -6,18 +6,8 @@ import { PreferenceKeys, preferences } from '../platform/preferences';
 import { fakeDevice } from '../testing/fakeDevice';
 import { installFakeFetch, jsonResponse, noConnection, type FakeFetch } from '../testing/fakeFetch';
 import { fakePhoneAuth } from '../testing/fakePhoneAuth';
-import { dialogs } from '../ui/dialogs';
 import { CartBloc, type CartState } from './cart';
-import {
-  AddItemToCartEvent,
-  ApplyCouponEvent,
-  InitCartEvent,
-  PaymentDoneEvent,
-  RemoveCouponEvent,
-  RemoveItemFromCartEvent,
-  UpdateCartAddressEvent,
-  type CartEvent,
-} from './events';
+import type { CartEvent } from './events';
 
 const base = 'http://api.test/api/';
 
@@ -35,12 +25,14 @@ function placed(orderId: number, productIds: number[], razorPayId: string): Answ
   return { body: makeOrderNewJson({ orderId, items, statusId: 10, razorPayId }) };
 }
 
-const shownMessages: string[] = [];
-const messageTarget = { showMessage: (text: string) => shownMessages.push(text) };
-
-const add = (productId: number, quantity: number | null = 1) =>
-  new AddItemToCartEvent({ productId, quantity });
-const address = new UpdateCartAddressEvent({
+const init: CartEvent = { type: 'InitCartEvent' };
+const add = (productId: number, quantity: number | null = 1): CartEvent => ({
+  type: 'AddItemToCartEvent',
+  productId,
+  quantity,
+});
+const address: CartEvent = {
+  type: 'UpdateCartAddressEvent',
   label: 'Home',
   line1: '12 MG Road',
   line2: '',
@@ -48,7 +40,7 @@ const address = new UpdateCartAddressEvent({
   state: 'Karnataka',
   postalCode: '560001',
   country: 'India',
-});
+};
 const process = (body: string) => `POST customer/processorder? ${body}`;
 
 type Sequence = {
@@ -60,15 +52,16 @@ type Sequence = {
   requests: string[];
   states: string[];
   cartIdAfter: number | null;
+  /** The reasons of refused coupons told to the reader, when given. */
   messages?: string[];
-  /** The snack messages of failed events; none when not given. */
+  /** The failures told to the reader, when given. */
   snacks?: string[];
 };
 
 const sequences: Sequence[] = [
   {
     name: 'init without a stored cart id sends nothing',
-    events: [new InitCartEvent()],
+    events: [init],
     answers: [],
     requests: [],
     states: ['loading -', 'idle -'],
@@ -77,7 +70,7 @@ const sequences: Sequence[] = [
   {
     name: 'init loads the stored cart',
     storedCartId: 77,
-    events: [new InitCartEvent()],
+    events: [init],
     answers: [cart(77, [101])],
     requests: ['GET customer/order?id=77'],
     states: ['loading -', 'idle 77[101]'],
@@ -109,7 +102,7 @@ const sequences: Sequence[] = [
   {
     name: 'adding to a held cart keeps its coupon',
     storedCartId: 77,
-    events: [new InitCartEvent(), add(102)],
+    events: [init, add(102)],
     answers: [cart(77, [101], { couponCode: 'SAVE10' }), cart(77, [101, 102], { couponCode: 'SAVE10' })],
     requests: [
       'GET customer/order?id=77',
@@ -133,7 +126,7 @@ const sequences: Sequence[] = [
   {
     name: 'removing a line sends its product id with quantity -9999',
     storedCartId: 77,
-    events: [new InitCartEvent(), new RemoveItemFromCartEvent({ itemId: 101 })],
+    events: [init, { type: 'RemoveItemFromCartEvent', itemId: 101 }],
     answers: [cart(77, [101, 102]), cart(77, [102])],
     requests: [
       'GET customer/order?id=77',
@@ -146,9 +139,9 @@ const sequences: Sequence[] = [
     name: 'applying and removing a coupon',
     storedCartId: 77,
     events: [
-      new InitCartEvent(),
-      new ApplyCouponEvent({ orderId: 77, coupon: 'SAVE10', messageTarget }),
-      new RemoveCouponEvent({ orderId: 77 }),
+      init,
+      { type: 'ApplyCouponEvent', orderId: 77, coupon: 'SAVE10' },
+      { type: 'RemoveCouponEvent', orderId: 77 },
     ],
     answers: [
       cart(77, [101]),
@@ -174,7 +167,7 @@ const sequences: Sequence[] = [
   {
     name: 'a refused coupon shows the reason and is no failure',
     storedCartId: 77,
-    events: [new InitCartEvent(), new ApplyCouponEvent({ orderId: 77, coupon: 'OLD', messageTarget })],
+    events: [init, { type: 'ApplyCouponEvent', orderId: 77, coupon: 'OLD' }],
     answers: [cart(77, [101]), cart(77, [101], { couponCode: null, details: 'This coupon has expired' })],
     requests: [
       'GET customer/order?id=77',
@@ -187,7 +180,7 @@ const sequences: Sequence[] = [
   {
     name: 'the address goes with the held cart id',
     storedCartId: 77,
-    events: [new InitCartEvent(), address],
+    events: [init, address],
     answers: [cart(77, [101]), cart(77, [101])],
     requests: [
       'GET customer/order?id=77',
@@ -197,32 +190,20 @@ const sequences: Sequence[] = [
     cartIdAfter: 77,
   },
   {
-    name: 'an address, a removal or a payment without a held cart fails without a request',
-    events: [
-      address,
-      new RemoveItemFromCartEvent({ itemId: 1 }),
-      new PaymentDoneEvent({ paymentId: 'pay_1' }),
-    ],
+    name: 'an address or a removal without a held cart fails without a request',
+    events: [address, { type: 'RemoveItemFromCartEvent', itemId: 1 }],
     answers: [],
     requests: [],
-    states: [
-      'loading -',
-      'idle - Error',
-      'loading - Error',
-      'idle - Error',
-      'loading - Error',
-      'idle - Error',
-    ],
+    states: ['loading -', 'idle - Error', 'loading - Error', 'idle - Error'],
     cartIdAfter: null,
   },
   {
-    name: 'a payment answered 200 closes the cart; the next add starts a new one',
+    name: 'a recorded payment closes the cart without a request; the next add starts a new one',
     storedCartId: 77,
-    events: [new InitCartEvent(), new PaymentDoneEvent({ paymentId: 'pay_1' }), add(105)],
-    answers: [cart(77, [101]), { body: { ok: true } }, cart(78), cart(78, [105])],
+    events: [init, { type: 'PaymentDoneEvent', orderId: 77, paymentId: 'pay_1' }, add(105)],
+    answers: [cart(77, [101]), cart(78), cart(78, [105])],
     requests: [
       'GET customer/order?id=77',
-      'POST customer/SaveOrderPayment? {"orderId":77,"paymentId":"pay_1"}',
       process('{"OrderId":null,"ProductId":105,"Quantity":1,"CurrencyId":0,"Coupon":null}'),
       process('{"OrderId":78,"ProductId":105,"Quantity":1,"CurrencyId":0}'),
     ],
@@ -230,21 +211,18 @@ const sequences: Sequence[] = [
     cartIdAfter: 78,
   },
   {
-    name: 'a payment answered with another 2xx status is recorded too and closes the cart',
+    name: 'a recorded payment of another cart leaves the held cart and its id alone',
     storedCartId: 77,
-    events: [new InitCartEvent(), new PaymentDoneEvent({ paymentId: 'free_order' })],
-    answers: [cart(77, [101]), { status: 201, body: { message: 'Payment recorded', orderId: 77 } }],
-    requests: [
-      'GET customer/order?id=77',
-      'POST customer/SaveOrderPayment? {"orderId":77,"paymentId":"free_order"}',
-    ],
-    states: ['loading -', 'idle 77[101]', 'loading 77[101]', 'idle -'],
-    cartIdAfter: null,
+    events: [init, { type: 'PaymentDoneEvent', orderId: 70, paymentId: 'pay_1' }],
+    answers: [cart(77, [101])],
+    requests: ['GET customer/order?id=77'],
+    states: ['loading -', 'idle 77[101]', 'loading 77[101]', 'idle 77[101]'],
+    cartIdAfter: 77,
   },
   {
     name: 'a refused add keeps the cart and records the failure until the next success',
     storedCartId: 77,
-    events: [new InitCartEvent(), add(102), add(103)],
+    events: [init, add(102), add(103)],
     answers: [cart(77, [101]), { status: 422, body: { error: 'Out of stock' } }, cart(77, [101, 103])],
     requests: [
       'GET customer/order?id=77',
@@ -264,7 +242,7 @@ const sequences: Sequence[] = [
   {
     name: 'an answer that is not a cart, or no answer at all, keeps the cart',
     storedCartId: 77,
-    events: [new InitCartEvent(), add(102), add(102)],
+    events: [init, add(102), add(102)],
     answers: [cart(77, [101]), { body: { message: 'ok' } }, 'no connection'],
     requests: [
       'GET customer/order?id=77',
@@ -284,7 +262,7 @@ const sequences: Sequence[] = [
   {
     name: 'a stored cart that is not found loses its id; the next add makes a new cart',
     storedCartId: 77,
-    events: [new InitCartEvent(), add(101)],
+    events: [init, add(101)],
     answers: [{ status: 404, body: { message: 'No such order.' } }, cart(88), cart(88, [101])],
     requests: [
       'GET customer/order?id=77',
@@ -297,7 +275,7 @@ const sequences: Sequence[] = [
   {
     name: 'a stored cart that failed to load is loaded again by the next add, which goes into it',
     storedCartId: 77,
-    events: [new InitCartEvent(), add(102)],
+    events: [init, add(102)],
     answers: [
       'no connection',
       cart(77, [101], { couponCode: 'SAVE10' }),
@@ -314,7 +292,7 @@ const sequences: Sequence[] = [
   {
     name: 'an add whose stored cart still cannot be loaded fails and keeps the id',
     storedCartId: 77,
-    events: [new InitCartEvent(), add(102)],
+    events: [init, add(102)],
     answers: [{ status: 500, body: {} }, 'no connection'],
     requests: ['GET customer/order?id=77', 'GET customer/order?id=77'],
     states: ['loading -', 'idle - Error', 'loading - Error', 'idle - NetworkError'],
@@ -323,7 +301,7 @@ const sequences: Sequence[] = [
   {
     name: 'a stored cart that has been placed is no cart: its id goes and BUY makes a new cart',
     storedCartId: 77,
-    events: [new InitCartEvent(), add(105)],
+    events: [init, add(105)],
     answers: [placed(77, [101], 'pay_old'), cart(78), cart(78, [105])],
     requests: [
       'GET customer/order?id=77',
@@ -336,7 +314,7 @@ const sequences: Sequence[] = [
   {
     name: 'a 409 during an add on a cart placed meanwhile puts the line into a new cart',
     storedCartId: 77,
-    events: [new InitCartEvent(), add(105)],
+    events: [init, add(105)],
     answers: [
       cart(77, [101]),
       { status: 409, body: { message: 'This order has been placed and can no longer be changed.' } },
@@ -357,7 +335,7 @@ const sequences: Sequence[] = [
   {
     name: 'a 409 during an add on a cart that is still open keeps the cart and tells why',
     storedCartId: 77,
-    events: [new InitCartEvent(), add(105)],
+    events: [init, add(105)],
     answers: [
       cart(77, [101]),
       { status: 409, body: { message: 'Kathe is already in your library.' } },
@@ -375,7 +353,7 @@ const sequences: Sequence[] = [
   {
     name: 'a 409 on a coupon for a cart placed meanwhile drops the cart',
     storedCartId: 77,
-    events: [new InitCartEvent(), new RemoveCouponEvent({ orderId: 77 })],
+    events: [init, { type: 'RemoveCouponEvent', orderId: 77 }],
     answers: [
       cart(77, [101]),
       { status: 409, body: { message: 'This order has been placed and can no longer be changed.' } },
@@ -428,7 +406,6 @@ beforeEach(async () => {
   fakePhoneAuth.signInAs();
   fakeDevice.reset();
   await preferences.clear();
-  shownMessages.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -449,10 +426,13 @@ test.each(sequences)('$name', async (sequence) => {
     if (answer === 'no connection') return noConnection({} as never);
     return jsonResponse(answer.body, answer.status ?? 200);
   });
-  const snacks = jest.spyOn(dialogs, 'snack').mockImplementation(() => {});
   const bloc = new CartBloc();
   const states: string[] = [];
-  bloc.subscribe((state) => states.push(summary(state)));
+  const notices: string[] = [];
+  bloc.subscribe((state) => {
+    states.push(summary(state));
+    if (state.notice !== null) notices.push(state.notice);
+  });
 
   sequence.events.forEach((event) => bloc.add(event));
   await bloc.idle();
@@ -464,8 +444,9 @@ test.each(sequences)('$name', async (sequence) => {
   expect(requests).toEqual(sequence.requests);
   expect(states).toEqual(sequence.states);
   expect(await preferences.getInt(PreferenceKeys.cartId)).toBe(sequence.cartIdAfter);
-  expect(shownMessages).toEqual(sequence.messages ?? []);
-  if (sequence.snacks !== undefined) expect(snacks.mock.calls.map(([text]) => text)).toEqual(sequence.snacks);
+  // The sentences the app shows: a refused coupon's reason, a failure's text.
+  if (sequence.messages !== undefined) expect(notices).toEqual(sequence.messages);
+  if (sequence.snacks !== undefined) expect(notices).toEqual(sequence.snacks);
   expect(answers).toEqual([]);
 });
 
@@ -488,10 +469,10 @@ it('keeps delivering states when one observer throws', async () => {
     throw new Error('broken screen');
   });
   const unsubscribe = bloc.subscribe((state) => seen.push(state.loading));
-  bloc.add(new InitCartEvent());
+  bloc.add(init);
   await bloc.idle();
   unsubscribe();
-  bloc.add(new InitCartEvent());
+  bloc.add(init);
   await bloc.idle();
   expect(seen).toEqual([true, false]);
   expect(bloc.state.error).toBeNull();
@@ -505,8 +486,8 @@ it('keeps handling events when an observer throws something that has no text for
     throw Object.create(null);
   });
   bloc.subscribe((state) => seen.push(state.loading));
-  bloc.add(new InitCartEvent());
-  bloc.add(new InitCartEvent());
+  bloc.add(init);
+  bloc.add(init);
   await bloc.idle();
   expect(seen).toEqual([true, false, true, false]);
 });
@@ -515,12 +496,12 @@ it('clears a held cart when its id is gone by the next init, as after a logout',
   await preferences.setInt(PreferenceKeys.cartId, 77);
   transport = installFakeFetch(() => jsonResponse(makeOrderNewJson({ orderId: 77 })));
   const bloc = new CartBloc();
-  bloc.add(new InitCartEvent());
+  bloc.add(init);
   await bloc.idle();
   expect(bloc.state.cart?.orderId).toBe(77);
 
   await preferences.clear();
-  bloc.add(new InitCartEvent());
+  bloc.add(init);
   await bloc.idle();
   expect([bloc.state.cart, bloc.state.error, bloc.state.loading]).toEqual([null, null, false]);
   expect(transport.requests).toHaveLength(1);
@@ -545,7 +526,7 @@ describe('canAdd', () => {
     );
     const bloc = new CartBloc();
     expect(bloc.canAdd(candidate)).toBe(true);
-    bloc.add(new InitCartEvent());
+    bloc.add(init);
     await bloc.idle();
     expect(bloc.canAdd(candidate)).toBe(expected);
   });
@@ -559,7 +540,9 @@ describe('a value that is no cart event', () => {
     // @ts-expect-error a type no event has
     ['an unknown type', { type: 'emptyCart' }, 'emptyCart'],
     // @ts-expect-error the fields of an event without its type
-    ['a payment without its type', { paymentId: 'pay_1' }, 'undefined'],
+    ['a payment without its type', { orderId: 77, paymentId: 'pay_1' }, 'undefined'],
+    // @ts-expect-error the class-era tag of an event
+    ['an event with an old tag', { type: 'initCart' }, 'initCart'],
   ];
 
   it.each(notCartEvents)(
@@ -572,7 +555,7 @@ describe('a value that is no cart event', () => {
       await bloc.idle();
       expect(transport.requests).toEqual([]);
       expect(bloc.state.error).toEqual(new Error(`Unknown cart event: ${type}`));
-      bloc.add(new InitCartEvent());
+      bloc.add(init);
       await bloc.idle();
       expect(bloc.state.cart?.orderId).toBe(77);
     },

@@ -4,6 +4,9 @@ import { BoxNames, recordStore, type PendingPaymentRecord } from '../platform/re
 
 export type { PendingPaymentRecord };
 
+/** A captured payment: the checkout reported its id. */
+export type CapturedPayment = PendingPaymentRecord & { readonly paymentId: string };
+
 /**
  * Runs `task` with the box open and closes it again: the box is never left open between uses, so sign-out's
  * wipe of the open boxes cannot take it with the others. The close waits until the writes are stored.
@@ -49,16 +52,6 @@ export const pendingPayments = {
 };
 
 /** Whether the checkout has reported the payment as taken. */
-export function isCaptured(
-  record: PendingPaymentRecord | null,
-): record is PendingPaymentRecord & { paymentId: string } {
+export function isCaptured(record: PendingPaymentRecord | null): record is CapturedPayment {
   return record !== null && record.paymentId !== null;
-}
-
-/**
- * Rupees to whole paise, rounded up. The product is first rounded to a millionth of a paisa so that binary
- * noise (1.1 × 100 = 110.00000000000001) does not add a paisa.
- */
-export function amountInPaise(total: number): number {
-  return Math.ceil(Math.round(total * 100 * 1e6) / 1e6);
 }

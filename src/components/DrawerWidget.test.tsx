@@ -14,6 +14,7 @@ import { fakeRecordStore } from '../testing/portFakes';
 import { dialogs } from '../ui/dialogs';
 import { appShareText, DrawerWidget, type DrawerRoute } from './DrawerWidget';
 import { copiedForSharingMessage } from './shareWithFeedback';
+import { WebPageRoute } from '../webPage/WebPageRoute';
 
 const steps: string[] = [];
 
@@ -39,6 +40,7 @@ const routes = {
   '/': () => <Screen label="home screen" />,
   '/auth': () => <Screen label="sign-in screen" />,
   '/profile': () => <Screen label="profile screen" />,
+  '/web': WebPageRoute,
 };
 
 async function renderDrawer(currentRoute: DrawerRoute = '/'): Promise<void> {
@@ -162,7 +164,7 @@ describe('menu', () => {
     fakePhoneAuth.signInAs({ email: 'reader@example.test' });
     await renderDrawer();
     await act(async () => fireEvent.press(screen.getByText(entry)));
-    expect(routeNames()).toEqual(['/', '/drawer', 'page']);
+    expect(routeNames()).toEqual(['/', '/drawer', '/web']);
     expect(screen.getByText(title, { includeHiddenElements: false })).toBeOnTheScreen();
   });
 
@@ -217,7 +219,15 @@ describe('logout', () => {
 
     expect(steps[0]).toBe('signOut');
     expect(steps.slice(1, -1).sort()).toEqual(
-      ['audioLocator', 'libraryNew', 'offlineLibraryProducts', 'readLocator', 'reviewNew', 'sampleDownloads']
+      [
+        'audioLocator',
+        'bookmarks',
+        'libraryNew',
+        'offlineLibraryProducts',
+        'readLocator',
+        'reviewNew',
+        'sampleDownloads',
+      ]
         .map((name) => `delete ${name}`)
         .sort(),
     );

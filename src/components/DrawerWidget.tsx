@@ -227,6 +227,7 @@ export function DrawerWidget({ currentRoute, onClose }: DrawerWidgetProps): Reac
               key={entry.title}
               title={entry.title}
               titleStyle={color === undefined ? undefined : { color }}
+              style={styles.entry}
               accessibilityRole={entry.isAction === true ? 'button' : 'link'}
               // An action is a plain button: it is never the selected entry, nor a toggle.
               accessibilityState={entry.isAction === true ? undefined : { selected: isSelected }}
@@ -251,4 +252,5 @@ const styles = StyleSheet.create({
   name: { color: onPrimaryColor, fontSize: 24 },
   email: { color: onPrimaryColor },
   icon: { justifyContent: 'center' },
+  entry: { minHeight: 48, justifyContent: 'center' },
 });

@@ -5,12 +5,17 @@ import type { OrderNew } from '../entities/OrderNew';
 import { moneyFormat } from '../ui/format';
 import { accordionChevron } from '../ui/paperIcons';
 
-/**
- * A number in its shortest text form: integers without a point, fractions as they are (250, 12.5). The
- * JSON reader has already turned 250.0 into 250, so that is how it shows.
- */
+/** A rate or a count in its shortest text form: integers without a point, fractions as they are (18, 12.5). */
 export function plainDecimal(value: number): string {
   return String(value);
+}
+
+/**
+ * An amount of money as the server's decimal writes it: at least one digit after the point (250.0, 12.5,
+ * 99.99). The JSON reader has turned the server's 250.0 into 250, so the point is put back here.
+ */
+export function plainAmount(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
 /** "name @ GST  5%", or "name @ GST " when the rate is 0. */
@@ -56,7 +61,8 @@ export function GstNew({ order }: { order: OrderNew }): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  accordion: { paddingVertical: 0, backgroundColor: 'transparent' },
+  // A 48 high touch area, as for every control.
+  accordion: { paddingVertical: 0, minHeight: 48, justifyContent: 'center', backgroundColor: 'transparent' },
   title: { fontSize: 14 },
   line: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 4 },
   name: { flex: 1, marginRight: 8 },

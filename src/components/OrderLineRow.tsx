@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import type { OrderItemNew } from '../entities/OrderItemNew';
 import { moneyFormat } from '../ui/format';
-import { plainDecimal } from './GstNew';
+import { plainAmount } from './GstNew';
 
 type Props = {
   line: OrderItemNew;
@@ -22,10 +22,10 @@ export function OrderLineRow({ line, trailing, testID }: Props): React.JSX.Eleme
       <View style={styles.itemColumn}>
         <Text>{line.productName ?? ''}</Text>
         <Text style={styles.small}>
-          {`${line.quantity ?? ''}x${plainDecimal(price)}  `}
+          {`${line.quantity ?? ''}x${plainAmount(price)}  `}
           {isDiscounted && (
             <Text testID="list-price" style={[styles.small, styles.struck]}>
-              {plainDecimal(line.mrp)}
+              {plainAmount(line.mrp)}
             </Text>
           )}
         </Text>

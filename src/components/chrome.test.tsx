@@ -6,7 +6,6 @@ import { AppProviders } from '../app/AppProviders';
 import { CartBlocContext } from '../bloc/cartBlocContext';
 import { navigationRef } from '../navigation/navigator';
 import { CartBloc } from '../bloc/cart';
-import { InitCartEvent } from '../bloc/events';
 import { loadEnv } from '../config/env';
 import { makeOrderItemJson, makeOrderNewJson } from '../testing/entityFixtures';
 import { PreferenceKeys, preferences } from '../platform/preferences';
@@ -118,7 +117,7 @@ describe('CartFab', () => {
     transport = installFakeFetch(() => jsonResponse(makeOrderNewJson({ items: items ?? [] })));
     if (items !== null) await preferences.setInt(PreferenceKeys.cartId, 77);
     const bloc = new CartBloc();
-    bloc.add(new InitCartEvent());
+    bloc.add({ type: 'InitCartEvent' });
     await bloc.idle();
     return bloc;
   }

@@ -6,22 +6,25 @@ export type ModalFocusOptions = {
   isOpen: boolean;
   /** The modal's own content (the drawer). */
   modalRef: RefObject<View | null>;
-  /** The page behind it. */
-  behindRef: RefObject<View | null>;
-  /** The control that opened it, given the focus again when it closes. */
-  openerRef: RefObject<View | null>;
+  /**
+   * The page behind it, made inert in the browser while it is open. A dialog shown over the whole app has
+   * none: the keyboard's Tab is then kept inside the modal instead.
+   */
+  behindRef?: RefObject<View | null>;
+  /** The control that opened it, given the focus again when it closes (on a phone's screen reader). */
+  openerRef?: RefObject<View | null>;
   onClose: () => void;
 };
 
-function focus(ref: RefObject<View | null>): void {
-  const node = ref.current;
+function focus(ref: RefObject<View | null> | undefined): void {
+  const node = ref?.current ?? null;
   if (node !== null) AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
 }
 
 /**
- * A modal over the page on a phone: the screen reader's focus moves into it when it opens and back to its
- * opener when it closes, and the back key closes it. The drawer itself hides the page behind it from the
- * screen reader while it is open.
+ * A modal over the page on a phone (the drawer, a picker dialog): the screen reader's focus moves into it
+ * when it opens and back to its opener when it closes, and the back key closes it. The drawer and Paper's
+ * dialogs hide the page behind them from the screen reader themselves.
  */
 export function useModalFocus({ isOpen, modalRef, openerRef, onClose }: ModalFocusOptions): void {
   const wasOpen = useRef(false);

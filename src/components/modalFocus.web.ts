@@ -11,10 +11,37 @@ const elementOf = (ref: RefObject<View | null>) => ref.current as unknown as HTM
 
 const focusableSelector = 'a[href], button:not([disabled]), input, select, textarea, [tabindex="0"]';
 
+const focusablesIn = (modal: HTMLElement) =>
+  [...modal.querySelectorAll<HTMLElement>(focusableSelector)].filter(
+    (element) => element.offsetParent !== null && element.getAttribute('aria-disabled') !== 'true',
+  );
+
+/** Tab and Shift+Tab go round the modal's own controls and never leave it. */
+function keepTabInside(modal: HTMLElement, event: KeyboardEvent): void {
+  const focusables = focusablesIn(modal);
+  if (focusables.length === 0) {
+    event.preventDefault();
+    return;
+  }
+  const first = focusables[0];
+  const last = focusables[focusables.length - 1];
+  const active = document.activeElement;
+  const isInside = active instanceof HTMLElement && modal.contains(active);
+  if (event.shiftKey && (!isInside || active === first)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (!isInside || active === last)) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
 /**
  * A modal over the page in the browser: while it is open the page behind is inert (no focus, no clicks,
  * nothing for a screen reader) and Escape closes it; while it is closed the modal is inert instead. Opening
- * moves the focus to the modal's first control, closing gives it back to the element that had it.
+ * moves the focus to the modal's chosen control (a checked radio) or else its first, closing gives it back
+ * to the element that had it. A modal without a page behind it (a dialog drawn over the whole app) keeps
+ * Tab inside itself. A modal drawn after it is asked for (a portal's) hands over a new ref once it is drawn.
  */
 export function useModalFocus({ isOpen, modalRef, behindRef, onClose }: ModalFocusOptions): void {
   const returnTo = useRef<HTMLElement | null>(null);
@@ -24,21 +51,31 @@ export function useModalFocus({ isOpen, modalRef, behindRef, onClose }: ModalFoc
   });
 
   useEffect(() => {
-    const modal = elementOf(modalRef);
-    const behind = elementOf(behindRef);
-    if (modal !== null) modal.inert = !isOpen;
-    if (behind !== null) behind.inert = isOpen;
-    if (!isOpen) {
+    const giveFocusBack = () => {
       const opener = returnTo.current;
       returnTo.current = null;
       if (opener?.isConnected === true) opener.focus({ preventScroll: true });
+    };
+    const modal = elementOf(modalRef);
+    const behind = behindRef === undefined ? null : elementOf(behindRef);
+    if (modal !== null) modal.inert = !isOpen;
+    if (behind !== null) behind.inert = isOpen;
+    if (!isOpen) {
+      giveFocusBack();
       return undefined;
     }
-    const active = document.activeElement;
-    returnTo.current = active instanceof HTMLElement && active !== document.body ? active : null;
-    const first = modal?.querySelector<HTMLElement>(focusableSelector) ?? modal;
+    // Kept from the first run of this opening: a later run (the modal drawn late) finds the focus moved.
+    if (returnTo.current === null) {
+      const active = document.activeElement;
+      returnTo.current = active instanceof HTMLElement && active !== document.body ? active : null;
+    }
+    const first =
+      modal?.querySelector<HTMLElement>('[aria-checked="true"][tabindex="0"]') ??
+      modal?.querySelector<HTMLElement>(focusableSelector) ??
+      modal;
     first?.focus({ preventScroll: true });
     const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Tab' && behindRef === undefined && modal !== null) keepTabInside(modal, event);
       if (event.key !== 'Escape') return;
       event.preventDefault();
       closeRef.current();
@@ -46,4 +83,14 @@ export function useModalFocus({ isOpen, modalRef, behindRef, onClose }: ModalFoc
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
   }, [isOpen, modalRef, behindRef]);
+
+  // A modal that goes away while open (a dialog drawn only while it asks) gives the focus back too.
+  useEffect(
+    () => () => {
+      const opener = returnTo.current;
+      returnTo.current = null;
+      if (opener?.isConnected === true) opener.focus({ preventScroll: true });
+    },
+    [],
+  );
 }

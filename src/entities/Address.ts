@@ -1,15 +1,20 @@
 import { JsonReader } from './JsonReader';
 import { ValueEntity } from './ValueEntity';
 
-export type AddressFields = {
-  addressId: number | null;
-  label: string | null;
-  line1: string | null;
-  line2: string | null;
-  city: string | null;
-  state: string | null;
-  postalCode: string | null;
-  country: string | null;
+/** The texts of a postal address as a form gives them: the one shape of an address sent to the server. */
+export type PostalAddress = {
+  readonly label: string;
+  readonly line1: string;
+  readonly line2: string;
+  readonly city: string;
+  readonly state: string;
+  readonly postalCode: string;
+  readonly country: string;
+};
+
+/** An address as the server keeps it: the same fields, each possibly absent, and its id. */
+export type AddressFields = { addressId: number | null } & {
+  [Field in keyof PostalAddress]: string | null;
 };
 
 /** A postal address of the address book, or the cart's shipping address. */

@@ -7,6 +7,7 @@ export type AppBannerFields = {
   link: string | null;
   sortValue: number | null;
   image: string;
+  title: string | null;
 };
 
 /** A banner of the home screen's strip. */
@@ -17,6 +18,8 @@ export class AppBanner extends ValueEntity {
   readonly sortValue: number | null;
   /** Absolute address of the picture. */
   readonly image: string;
+  /** What the picture shows, in words, for assistive technology; none when the server sends none. */
+  readonly title: string | null;
 
   constructor(fields: AppBannerFields) {
     super();
@@ -24,6 +27,7 @@ export class AppBanner extends ValueEntity {
     this.link = fields.link;
     this.sortValue = fields.sortValue;
     this.image = fields.image;
+    this.title = fields.title;
     Object.freeze(this);
   }
 
@@ -33,7 +37,14 @@ export class AppBanner extends ValueEntity {
     const link = r.text('link');
     const sortValue = r.int('sortValue');
     const image = r.requiredText('image');
-    return new AppBanner({ bannerId, link, sortValue, image: r.guard('image', () => imageLink(image)) });
+    const title = r.text('title');
+    return new AppBanner({
+      bannerId,
+      link,
+      sortValue,
+      image: r.guard('image', () => imageLink(image)),
+      title: title === null || title.trim() === '' ? null : title,
+    });
   }
 
   protected equalityFields(): readonly unknown[] {

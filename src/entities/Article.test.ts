@@ -129,6 +129,16 @@ describe('home and store values', () => {
     expect(() => AppBanner.fromJson({ bannerId: 1 })).toThrow(EntityError);
   });
 
+  it.each([
+    [{ title: 'Support Sevantara' }, 'Support Sevantara'],
+    [{ title: '  ' }, null],
+    [{}, null],
+  ])('reads a banner title %j as %j, outside its equality', (extra, title) => {
+    const banner = AppBanner.fromJson({ bannerId: 1, image: 'b/1.jpg', ...extra });
+    expect(banner.title).toBe(title);
+    expect(banner.equals(AppBanner.fromJson({ bannerId: 1, image: 'b/1.jpg' }))).toBe(true);
+  });
+
   it('collapses a repeated article category but keeps a repeated store category', () => {
     const body = [
       { categoryId: 1, name: 'ಕಥೆ' },

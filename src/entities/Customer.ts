@@ -8,7 +8,7 @@ export const CustomerRole = { Normal: 'Normal', Admin: 'Admin', Reviewer: 'Revie
 export type CustomerRole = (typeof CustomerRole)[keyof typeof CustomerRole];
 
 /** "roleId" 1 is a normal customer, 2 an admin; every other value, none included, a reviewer. */
-export function customerRoleFromId(id: unknown): CustomerRole {
+function customerRoleFromId(id: unknown): CustomerRole {
   if (id === 1) return CustomerRole.Normal;
   if (id === 2) return CustomerRole.Admin;
   return CustomerRole.Reviewer;

@@ -19,7 +19,7 @@ function isJsonObject(value: unknown): value is JsonObject {
 const decimalPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** A decimal number written as text (surrounding blanks allowed), or null when the text is not one. */
-export function parseDecimalText(text: string): number | null {
+function parseDecimalText(text: string): number | null {
   const trimmed = text.trim();
   if (!decimalPattern.test(trimmed)) return null;
   const parsed = Number(trimmed);
@@ -30,7 +30,7 @@ export function parseDecimalText(text: string): number | null {
  * The text form of any JSON value, as stored by fields that keep "whatever the server sent": texts as they
  * are, numbers and booleans in their plain form, none as "null", objects and arrays as JSON text.
  */
-export function jsonTextForm(value: unknown): string {
+function jsonTextForm(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);

@@ -32,7 +32,7 @@ const statusById: ReadonlyMap<number, OrderStatus> = new Map(
 );
 
 /** The status of a status id; any other id, none included, gives no status. */
-export function orderStatusFromId(id: number | null): OrderStatus | null {
+function orderStatusFromId(id: number | null): OrderStatus | null {
   return id === null ? null : (statusById.get(id) ?? null);
 }
 

@@ -25,7 +25,7 @@ export type ProductStatus = (typeof ProductStatus)[keyof typeof ProductStatus];
  * "productTypeId": 0 printed books and 3 other items are physical, 1 e-books; any other value (2, none,
  * even a text) audio books.
  */
-export function productTypeFromId(id: unknown): ProductType {
+function productTypeFromId(id: unknown): ProductType {
   if (id === 0 || id === 3) return ProductType.Physical;
   if (id === 1) return ProductType.Ebook;
   return ProductType.Audiobook;
@@ -40,9 +40,12 @@ const statusById: ReadonlyMap<number, ProductStatus> = new Map([
 ]);
 
 /** "statusId" 0-4; any other value gives no status. */
-export function productStatusFromId(id: unknown): ProductStatus | null {
+function productStatusFromId(id: unknown): ProductStatus | null {
   return typeof id === 'number' ? (statusById.get(id) ?? null) : null;
 }
+
+/** A catalogue product's id, from the store's lists through the routes to the cart's requests. */
+export type ProductId = number;
 
 export type ProductFields = {
   name: string | null;
@@ -51,7 +54,7 @@ export type ProductFields = {
   image: string;
   description: string | null;
   price: number;
-  productId: number | null;
+  productId: ProductId | null;
   sortValue: number | null;
   categoryId: number | null;
   categoryName: string | null;
@@ -92,7 +95,7 @@ export class Product extends ValueEntity {
   readonly description: string | null;
   /** Selling price in rupees. */
   readonly price: number;
-  readonly productId: number | null;
+  readonly productId: ProductId | null;
   readonly sortValue: number | null;
   readonly categoryId: number | null;
   readonly categoryName: string | null;

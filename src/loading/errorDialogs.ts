@@ -2,7 +2,7 @@ import { navigator } from '../navigation/navigator';
 import { dialogs } from '../ui/dialogs';
 
 /** The route the network dialog offers when there is no connection. */
-export const offlineLibraryRoute = '/offline';
+const offlineLibraryRoute = '/offline';
 
 function textOf(error: unknown): string {
   if (error instanceof Error) return error.toString();

@@ -1,3 +1,2 @@
-export { errorText, showOtherError } from './errorDialogs';
+export { showOtherError } from './errorDialogs';
 export { useLoadingState } from './useLoadingState';
-export type { LoadingState, LoadingTask } from './useLoadingState';

@@ -5,7 +5,7 @@ import { isNetworkError } from '../api/coreApi';
 import { errorText, showGeneralErrorDialog, showNetworkDialog } from './errorDialogs';
 import { logger } from '../logger';
 
-export type LoadingTask = () => Promise<unknown>;
+type LoadingTask = () => Promise<unknown>;
 
 export type LoadingState = {
   /** True while a `work` call runs its task. */

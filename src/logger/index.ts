@@ -1,2 +1,2 @@
 export { logger, setLogLevel } from './logger';
-export { parseLogLevel, type LogLevel } from './levels';
+export { parseLogLevel } from './levels';

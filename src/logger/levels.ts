@@ -1,4 +1,4 @@
-export const LogLevels = ['debug', 'info', 'warn', 'error', 'silent'] as const;
+const LogLevels = ['debug', 'info', 'warn', 'error', 'silent'] as const;
 export type LogLevel = (typeof LogLevels)[number];
 
 /** The level a setting names ("debug", "info", "warn", "error" or "silent", any case), or null. */

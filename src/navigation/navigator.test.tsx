@@ -1,9 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppNavigator } from '../app/AppNavigator';
 import { AppProviders } from '../app/AppProviders';
-import { navigationRef, navigator, PageNames } from './navigator';
+import { navigationRef, navigator } from './navigator';
 
 const makeScreen = (label: string) =>
   function LabelScreen(): React.JSX.Element {
@@ -15,6 +15,8 @@ const routes = {
   '/cart': makeScreen('cart'),
   '/auth': makeScreen('sign in'),
   '/product': makeScreen('product'),
+  '/orders/:id': makeScreen('order details'),
+  '/cart-address': makeScreen('address sheet'),
 };
 
 function renderNavigator(firstRoute = '/'): void {
@@ -40,6 +42,14 @@ export function routeArgumentsAreTyped(): void {
   void navigator.pushAndRemoveAll('/search-articles', { q: 3 });
   void navigator.push('/search-articles');
   void navigator.push('/search-articles', { categoryName: 'ಕಥೆ', q: 'ಮಳೆ' });
+  // @ts-expect-error: an order is opened by its id
+  void navigator.push('/orders/:id');
+  void navigator.push('/orders/:id', { id: 5 });
+  // @ts-expect-error: the reader needs the book's file
+  void navigator.push('/reader', { cfi: 'epubcfi(/6/2)' });
+  void navigator.push('/reader', { path: '/d/a.epub', cfi: 'epubcfi(/6/2)' });
+  // @ts-expect-error: the player's chapters are a list of files
+  void navigator.push('/player', { audioPath: '/d/a.mp3', chapters: '/d/a.mp3' });
 }
 
 beforeEach(() => {
@@ -126,51 +136,36 @@ describe('navigator', () => {
     expect(stack()).toEqual([['/auth', undefined]]);
   });
 
-  it('shows a page that is no named route and forgets it once closed', async () => {
+  it('opens a route of a pattern by its name with its arguments; closing resolves the push', async () => {
     renderNavigator();
     await screen.findByText('home');
     let isClosed = false;
     await act(async () => {
-      void navigator
-        .pushPage(() => <Text>order details</Text>, 'Order')
-        .then(() => {
-          isClosed = true;
-        });
-    });
-    expect(screen.getByText('order details')).toBeOnTheScreen();
-    expect(navigator.hasRoute('page')).toBe(false);
-    act(() => navigator.pop());
-    await act(async () => {});
-    expect(isClosed).toBe(true);
-    expect(stack()).toEqual([['/', undefined]]);
-  });
-
-  it('opens a page by name as the page table makes it from the parameters', async () => {
-    render(
-      <AppProviders>
-        <AppNavigator
-          routes={routes}
-          firstRoute="/"
-          canRestoreRoutes={() => false}
-          pages={{
-            audioPlayer: ({ audioPath }) => ({ render: () => <Text>playing {audioPath}</Text> }),
-            reader: ({ path }) => ({ render: () => <Text>reading {path}</Text> }),
-          }}
-        />
-      </AppProviders>,
-    );
-    await screen.findByText('home');
-    let isClosed = false;
-    await act(async () => {
-      void navigator.openPage(PageNames.audioPlayer, { audioPath: '/d/song.mp3' }).then(() => {
+      void navigator.push('/orders/:id', { id: 7 }).then(() => {
         isClosed = true;
       });
     });
-    expect(screen.getByText('playing /d/song.mp3')).toBeOnTheScreen();
-    expect(stack().map(([name]) => name)).toEqual(['/', 'page']);
+    expect(screen.getByText('order details')).toBeOnTheScreen();
+    expect(stack()).toEqual([
+      ['/', undefined],
+      ['/orders/:id', { id: 7 }],
+    ]);
     act(() => navigator.pop());
     await act(async () => {});
     expect(isClosed).toBe(true);
+  });
+
+  it('shows a sheet over the screen beneath, which stays drawn; a tap beside the sheet closes it', async () => {
+    renderNavigator('/cart');
+    await screen.findByText('cart');
+    await act(async () => {
+      void navigator.push('/cart-address');
+    });
+    expect(within(screen.getByTestId('sheet')).getByText('address sheet')).toBeOnTheScreen();
+    // Beneath the sheet, hidden from assistive technology only.
+    expect(screen.getByText('cart', { includeHiddenElements: true })).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByTestId('sheet-backdrop')));
+    expect(stack()).toEqual([['/cart', undefined]]);
   });
 
   it('starts at the first route even before its screen exists', async () => {

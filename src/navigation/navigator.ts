@@ -1,31 +1,20 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import type { ParamListBase } from '@react-navigation/native';
-import type { ReactNode } from 'react';
 
-import type { Page, PageName, PageParams, PageTable } from './pages';
 import type { RouteName } from './routeNames';
 import type { RouteParamsArg } from './routeParams';
 import { logger } from '../logger';
 
-export type { Page, PageName, PageParams, PageTable } from './pages';
-export { PageNames } from './pages';
-
 export type { ReceivedParams, RouteParams, RouteParamsArg } from './routeParams';
-export { useRouteParams } from './useRouteParams';
+export { useRouteParams, useSetRouteParams } from './useRouteParams';
 
 /** The arguments of a route named by outside text (a link): whatever its query held. */
 export type RouteArgs = Record<string, unknown>;
-
-/** The stack route that shows pages which are not named routes (web page, order details, players). */
-export const pageRouteName = 'page';
 
 /** The handle of the app's one navigator; the root gives it to its navigation container. */
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 const knownRoutes = new Set<string>();
-let pageTable: PageTable | null = null;
-const pages = new Map<string, Page>();
-let nextPageId = 1;
 
 let waitingForReady: (() => void)[] = [];
 
@@ -33,11 +22,6 @@ let waitingForReady: (() => void)[] = [];
 export function setRouteNames(names: readonly string[]): void {
   knownRoutes.clear();
   names.forEach((name) => knownRoutes.add(name));
-}
-
-/** Called by the root with the page of each page name, before the navigator is drawn. */
-export function setPageTable(table: PageTable): void {
-  pageTable = table;
 }
 
 /** Called by the root once its navigation container is ready; navigation asked for earlier runs then. */
@@ -51,11 +35,6 @@ export function onNavigatorReady(): void {
 async function whenReady(): Promise<void> {
   if (navigationRef.isReady()) return;
   await new Promise<void>((resolve) => waitingForReady.push(resolve));
-}
-
-/** The page registered under an id by `pushPage`, or undefined once it has been closed. */
-export function getPage(id: string): Page | undefined {
-  return pages.get(id);
 }
 
 function topRouteKey(): string | undefined {
@@ -129,33 +108,6 @@ export const navigator = {
   /** Closes the current screen, when there is one beneath it. */
   pop(): void {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
-  },
-
-  /** Opens a full-screen page that is no named route; resolves when it has been closed. */
-  async pushPage(render: () => ReactNode, title?: string): Promise<void> {
-    const id = String(nextPageId++);
-    pages.set(id, { render, title });
-    try {
-      await whenReady();
-      await pushAndWaitForClose(pageRouteName, { id });
-    } finally {
-      pages.delete(id);
-    }
-  },
-
-  /**
-   * Opens the page of this name, made by the root's page table from the parameters; resolves when it has
-   * been closed. Without a page table nothing opens.
-   */
-  async openPage<Name extends PageName>(name: Name, params: PageParams[Name]): Promise<void> {
-    await whenReady();
-    const makePage = pageTable?.[name];
-    if (makePage === undefined) {
-      logger.info(`Navigator: no page named "${name}"; nothing opened.`);
-      return;
-    }
-    const { render, title } = makePage(params);
-    await navigator.pushPage(render, title);
   },
 
   /** True when the route table has a route of this name. */

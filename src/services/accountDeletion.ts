@@ -1,10 +1,8 @@
 import { deleteAccount as deleteCustomerAtCoreApi } from '../api/customer';
-import { logger } from '../logger';
 import { navigator } from '../navigation/navigator';
 import { RouteNames } from '../navigation/routeNames';
 import { AuthErrorCodes, phoneAuth, type AuthUser } from '../platform/auth';
-import { files } from '../platform/files';
-import { BoxNames, recordStore } from '../platform/recordStore';
+import { paymentService } from './payment/paymentService';
 import { wipeAccountRecords } from './session';
 
 /**
@@ -38,32 +36,14 @@ function isRecentSignInRequired(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === AuthErrorCodes.requiresRecentLogin;
 }
 
-/** The downloaded library and review files this device holds for the account. */
-async function downloadedPaths(): Promise<string[]> {
-  const library = await recordStore.openBox(BoxNames.libraryNew);
-  const review = await recordStore.openBox(BoxNames.reviewNew);
-  return [...library.toMap().values(), ...review.toMap().values()].map((record) => record.path);
-}
-
-/** Deletes the files; one that cannot be deleted is told in the log and does not stop the others. */
-async function deleteFiles(paths: string[]): Promise<void> {
-  for (const path of new Set(paths)) {
-    try {
-      if (await files.exists(path)) await files.deleteFile(path);
-    } catch (error) {
-      logger.warn('Deleting a downloaded file failed:', error);
-    }
-  }
-}
-
 /**
  * Deletes the signed-in account, from `from` on:
  *
  * 1. `coreApi`: the core API deletes the customer; a failure (no network, a refusal) changes nothing;
  * 2. `signIn`: the sign-in service deletes the account, after a new SMS code where it wants a recent
  *    sign-in; a code not given fails with `SignInNotConfirmedError`, the device still untouched;
- * 3. `device`: this device's boxes, preferences and downloaded files go, and the sign-in screen opens with
- *    nothing beneath.
+ * 3. `device`: this device's downloaded files, boxes and account preferences go (the wipe of sign-out),
+ *    and the sign-in screen opens with nothing beneath.
  *
  * A failure is an `AccountDeletionError` naming the step to start the retry from.
  */
@@ -75,6 +55,8 @@ export async function deleteAccount(
   try {
     if (step === 'coreApi') {
       if (phoneAuth.currentUser() === null) throw new Error('Nobody is signed in.');
+      // A payment the gateway took is recorded while the account still exists, as at sign-out.
+      await paymentService.settle();
       await deleteCustomerAtCoreApi();
       step = 'signIn';
     }
@@ -83,9 +65,7 @@ export async function deleteAccount(
       if (user !== null) await deleteSignIn(user, confirmRecentSignIn);
       step = 'device';
     }
-    const paths = await downloadedPaths();
     await wipeAccountRecords();
-    await deleteFiles(paths);
     // Deleting the account signed it out already; this makes sure of it.
     await phoneAuth.signOut();
   } catch (error) {

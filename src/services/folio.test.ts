@@ -2,15 +2,12 @@ import { recordStore } from '../platform/recordStore';
 import type { EpubLocation } from '../platform/epubReader';
 import { fakeRecordStore } from '../testing/portFakes';
 
-// The navigator, faked: it keeps each page opened by name.
-const mockNavigator = { openPage: jest.fn(), pop: jest.fn() };
-jest.mock('../navigation/navigator', () => ({
-  navigator: mockNavigator,
-  PageNames: jest.requireActual('../navigation/pages').PageNames,
-}));
+// The navigator, faked: it keeps each route pushed.
+const mockNavigator = { push: jest.fn(), pop: jest.fn() };
+jest.mock('../navigation/navigator', () => ({ navigator: mockNavigator }));
 
 // Loaded here, once the navigator fake above exists (an import would run before it).
-const { lastLocationOf, openEpub, readerConfig, startReading, startTarget } =
+const { lastLocationOf, openEpub, readerConfig, startReading, startTarget, storedStart } =
   jest.requireActual<typeof import('./folio')>('./folio');
 
 const PATH = 'file:///documents/rain-song.epub';
@@ -30,24 +27,23 @@ async function storedRecord(path = PATH) {
   return (await recordStore.openBox('readLocator')).get(path);
 }
 
-/** Where each opening asked the reader's page to start, with the path and book id it gave. */
+/** The routes each opening asked for, with their arguments. */
 const openings = () =>
-  mockNavigator.openPage.mock.calls.map(
-    ([name, params]) => [name, params] as [string, Record<string, unknown>],
-  );
+  mockNavigator.push.mock.calls.map(([name, params]) => [name, params] as [string, Record<string, unknown>]);
 
 beforeEach(() => {
   fakeRecordStore.reset({ writeIntervalMs: 0 });
-  mockNavigator.openPage.mockReset().mockResolvedValue(undefined);
+  mockNavigator.push.mockReset().mockResolvedValue(undefined);
   mockNavigator.pop.mockReset();
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('openEpub', () => {
-  it("opens the reader's page at the start of a book without a record, with the reader's configuration", async () => {
+  it("opens the reader's route on the book, which starts a book without a record at its start", async () => {
     await openEpub('Rain Song', PATH);
-    expect(openings()).toEqual([['reader', { bookId: 'Rain Song', path: PATH, startAt: undefined }]]);
+    expect(openings()).toEqual([['/reader', { bookId: 'Rain Song', path: PATH }]]);
+    expect(await storedStart(PATH)).toBeUndefined();
     expect(readerConfig).toEqual({
       themeColor: '#4CAF50',
       scrollDirection: 'allDirections',
@@ -56,7 +52,7 @@ describe('openEpub', () => {
     });
   });
 
-  it('opens a page for each opening, each with its own book', async () => {
+  it('opens the route for each opening, each with its own book', async () => {
     await openEpub('Rain Song', PATH);
     await openEpub('Sea Tale', 'file:///documents/sea-tale.epub');
     expect(openings().map(([, params]) => [params.bookId, params.path])).toEqual([
@@ -96,8 +92,7 @@ describe('openEpub', () => {
     await recordStore.flush();
 
     fakeRecordStore.restart();
-    await openEpub('Rain Song', PATH);
-    expect(openings()[0][1].startAt).toBe('epubcfi(/6/6!/4/2/1:120)');
+    expect(await storedStart(PATH)).toBe('epubcfi(/6/6!/4/2/1:120)');
   });
 
   it.each([
@@ -122,8 +117,7 @@ describe('openEpub', () => {
   ])('makes the last location from %s, and starts there', async (_case, record, expected, startAt) => {
     expect(lastLocationOf(record)).toEqual(expected);
     await (await recordStore.openBox('readLocator')).put(PATH, record);
-    await openEpub('B', PATH);
-    expect(openings()[0][1].startAt).toBe(startAt);
+    expect(await storedStart(PATH)).toBe(startAt);
   });
 
   it.each([
@@ -149,8 +143,7 @@ describe('openEpub', () => {
     // The library and the offline library pass the same path and the same book id.
     startReading('Rain Song', PATH).store(makeLocation());
     await storedRecord();
-    await openEpub('Rain Song', PATH);
-    expect(openings()[0][1].startAt).toBe('epubcfi(/6/6!/4/2/1:120)');
+    expect(await storedStart(PATH)).toBe('epubcfi(/6/6!/4/2/1:120)');
   });
 
   describe('after an update moved the documents directory', () => {
@@ -192,13 +185,11 @@ describe('openEpub', () => {
     ])('resumes from %s', async (_case, records, cfi) => {
       const box = await recordStore.openBox('readLocator');
       for (const [key, value] of records as [string, ReturnType<typeof record>][]) await box.put(key, value);
-      await openEpub('B', PATH);
-      expect(openings()[0][1].startAt).toBe(cfi);
+      expect(await storedStart(PATH)).toBe(cfi);
     });
 
     it('stores the new reports under the current path', async () => {
       await (await recordStore.openBox('readLocator')).put(earlier('old'), record('epubcfi(/6/4)', 5));
-      await openEpub('B', PATH);
       startReading('B', PATH).store(makeLocation());
       expect(await storedRecord(PATH)).toMatchObject({ locations: { cfi: 'epubcfi(/6/6!/4/2/1:120)' } });
       expect(await storedRecord(earlier('old'))).toMatchObject({ locations: { cfi: 'epubcfi(/6/4)' } });

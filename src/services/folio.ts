@@ -1,4 +1,5 @@
-import { navigator, PageNames } from '../navigation/navigator';
+import { navigator } from '../navigation/navigator';
+import { RouteNames } from '../navigation/routeNames';
 import type { EpubLocation, ReaderConfig } from '../platform/epubReader';
 import { BoxNames, recordStore } from '../platform/recordStore';
 import type { RecordMap, RecordValue } from '../platform/recordStore';
@@ -66,13 +67,17 @@ export function recordOfMovedBook(
 }
 
 /**
- * Opens the e-book at the path in the reader's page, at its last stored location. This completes once the
- * page is handed to the navigator, without waiting for it to close.
+ * Opens the e-book at the path on the reader's route, which starts at its last stored location. This
+ * completes once the route is asked for, without waiting for it to close.
  */
 export async function openEpub(bookId: string, path: string): Promise<void> {
+  void navigator.push(RouteNames.reader, { path, bookId });
+}
+
+/** Where the reader starts the e-book at the path: its last stored location; its start without one. */
+export async function storedStart(path: string): Promise<string | undefined> {
   const box = await recordStore.openBox(BoxNames.readLocator);
-  const lastLocation = lastLocationOf(box.get(path) ?? recordOfMovedBook(box.toMap(), path));
-  void navigator.openPage(PageNames.reader, { bookId, path, startAt: startTarget(lastLocation) });
+  return startTarget(lastLocationOf(box.get(path) ?? recordOfMovedBook(box.toMap(), path)));
 }
 
 /** Stores the locations of one opening of a book. */

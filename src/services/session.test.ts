@@ -1,5 +1,4 @@
 import { cartBloc } from '../bloc/cart';
-import { InitCartEvent } from '../bloc/events';
 import { pendingPayments, type PendingPaymentRecord } from '../bloc/pendingPayments';
 import { loadEnv } from '../config/env';
 import { PreferenceKeys, preferences } from '../platform/preferences';
@@ -9,6 +8,8 @@ import { fakeDevice } from '../testing/fakeDevice';
 import { installFakeFetch, jsonResponse, noConnection, type FakeFetch } from '../testing/fakeFetch';
 import { fakePhoneAuth } from '../testing/fakePhoneAuth';
 import { fakeRecordStore } from '../testing/portFakes';
+import { paymentService } from './payment/paymentService';
+import { refusedPayments } from './payment/refusedPayments';
 import { logout } from './session';
 
 jest.mock('../navigation/navigator', () => ({
@@ -72,12 +73,11 @@ describe('logout with a payment that waits to be recorded', () => {
     await logout();
     expect(fakeRecordStore.disk.get('libraryNew')).toBeUndefined();
     expect(await pendingPayments.read('fake-uid-1')).toEqual(captured);
-    expect(cartBloc.state.unrecordedPayment).toBeNull();
+    expect(paymentService.state.waiting).toBeNull();
 
     isServerReachable = true;
     fakePhoneAuth.signInAs();
-    cartBloc.add(new InitCartEvent());
-    await cartBloc.idle();
+    await paymentService.settle();
     expect(paymentRequestsSignedIn).toEqual([true]);
     expect(await pendingPayments.read('fake-uid-1')).toBeNull();
   });
@@ -94,4 +94,16 @@ describe('logout and the device settings', () => {
     expect(await preferences.getInt(PreferenceKeys.readerFontSize)).toBe(150);
     expect(await preferences.getInt(PreferenceKeys.playbackSpeed)).toBe(125);
   });
+});
+
+it('keeps the refused payments through the wipe', async () => {
+  const refused = {
+    ...captured,
+    paymentId: 'pay_refused',
+    refusedAt: '2026-12-30T10:00:00.000Z',
+    reason: 'refused',
+  };
+  await refusedPayments.keep(refused);
+  await logout();
+  expect(await refusedPayments.list('fake-uid-1')).toEqual([refused]);
 });

@@ -1,11 +1,10 @@
-import { cartBloc } from '../bloc/cart';
-import { ConfirmPaymentEvent } from '../bloc/events';
 import { navigator } from '../navigation/navigator';
 import { RouteNames } from '../navigation/routeNames';
 import { phoneAuth } from '../platform/auth';
 import { preferences } from '../platform/preferences';
 import { recordStore, signOutBoxNames } from '../platform/recordStore';
 import { deleteAccountFiles } from './downloads';
+import { paymentService } from './payment/paymentService';
 
 /**
  * Signs out and wipes the account's records and preferences from the device, each step waited for; a
@@ -15,13 +14,13 @@ import { deleteAccountFiles } from './downloads';
  *
  * A payment the gateway took that is not yet recorded is tried once more while the customer is still
  * signed in. What cannot be recorded stays in its own box, which the wipe leaves alone (it is never held
- * open), and is recorded when that customer signs in again.
+ * open), and is recorded when that customer signs in again; refused payments are kept the same way.
  */
 export async function logout(): Promise<void> {
-  await cartBloc.run(new ConfirmPaymentEvent());
+  await paymentService.settle();
   await phoneAuth.signOut();
   // Nobody's payment waits on this device's screens any more.
-  await cartBloc.run(new ConfirmPaymentEvent());
+  await paymentService.settle();
   await wipeAccountRecords();
   // Nothing beneath: back must not return to a signed-in screen.
   await navigator.pushAndRemoveAll(RouteNames.auth);

@@ -6,7 +6,7 @@ import { installFakeFetch, jsonResponse, noConnection, type FakeFetch, type Fake
 
 export type Json = Record<string, unknown>;
 
-export const apiBase = 'http://api.test/api/';
+const apiBase = 'http://api.test/api/';
 
 export const home = makeAddressJson();
 export const office = makeAddressJson({

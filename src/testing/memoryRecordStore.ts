@@ -1,6 +1,4 @@
-// For tests of code that uses boxes: the real store over a backend that keeps its "disk" in memory.
-import type { AppBoxes } from '../platform/recordStore/boxes';
-import { RecordStoreCore } from '../platform/recordStore/RecordStoreCore';
+// For tests of code that uses boxes: a backend that keeps its "disk" in memory, under the real store.
 import type { RecordBackend, RecordKey } from '../platform/recordStore/types';
 
 /** A backend whose disk is a map per box; share one between stores to imitate a restart. */
@@ -23,11 +21,4 @@ export function memoryBackend(): RecordBackend & { readonly disk: Map<string, Ma
       disk.delete(name);
     },
   };
-}
-
-/** A rooted record store of the app's boxes over `backend` (a fresh memory backend by default). */
-export function createMemoryRecordStore(backend: RecordBackend = memoryBackend()): RecordStoreCore<AppBoxes> {
-  const store = new RecordStoreCore<AppBoxes>({ backendFactory: () => backend });
-  store.setRoot('/documents');
-  return store;
 }

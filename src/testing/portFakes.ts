@@ -10,7 +10,7 @@ import type { InAppBrowser, IncomingLinks, UrlLauncher } from '../platform/links
 import type { NativeAudioChannel, PresentAudioPlayerArguments } from '../platform/nativeAudioChannel/types';
 import type { Clipboard } from '../platform/clipboard/types';
 import type { NetworkKind, NetworkReturns, NetworkType } from '../platform/connectivity/types';
-import type { PushMessage, PushMessaging, PushPermission } from '../platform/push/types';
+import type { PermissionMoment, PushMessage, PushMessaging, PushPermission } from '../platform/push/types';
 import type { ShareContent, ShareOutcome, ShareSheet } from '../platform/share/types';
 import { RecordStoreCore } from '../platform/recordStore/RecordStoreCore';
 import type { RecordBackend, RecordKey, RecordStore } from '../platform/recordStore/types';
@@ -369,6 +369,8 @@ function makeFakeNetworkKind(): FakeNetworkKind {
 /** Push messaging that grants the permission and delivers the messages a test sends. */
 export type FakePush = PushMessaging & {
   requestPermission: jest.Mock<Promise<PushPermission>, []>;
+  /** When the app asks ("start" unless a test says otherwise). */
+  permissionMoment: PermissionMoment;
   /** Delivers a message, as if it arrived while the app is in front, to every listener. */
   deliver(message: PushMessage): void;
   listenerCount(): number;
@@ -379,12 +381,14 @@ function makeFakePush(): FakePush {
   const listeners: Listeners<PushMessage> = new Set();
   const grant = async (): Promise<PushPermission> => 'granted';
   const push: FakePush = {
+    permissionMoment: 'start',
     requestPermission: jest.fn(grant),
     onMessage: (listener) => subscribe(listeners, listener),
     deliver: (message) => listeners.forEach((listener) => listener(message)),
     listenerCount: () => listeners.size,
     reset() {
       listeners.clear();
+      push.permissionMoment = 'start';
       push.requestPermission.mockReset().mockImplementation(grant);
     },
   };

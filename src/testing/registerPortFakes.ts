@@ -38,6 +38,7 @@ jest.mock('../platform/nativeAudioChannel', () => ({
 }));
 jest.mock('../platform/audio', () => ({
   ...jest.requireActual('../platform/audio/types'),
+  isBookPlaying: jest.requireActual('../platform/audio/playingNow').isBookPlaying,
   audioPlayback: jest.requireActual('./portFakes').fakeAudio,
 }));
 jest.mock('../platform/share', () => ({ shareSheet: jest.requireActual('./portFakes').fakeShareSheet }));

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
@@ -10,6 +11,12 @@ export type RadioRowProps = {
   onPress: () => void;
   color?: string;
   style?: StyleProp<ViewStyle>;
+  /**
+   * Whether Tab stops here; in a radio group only one choice is a Tab stop (the checked one) and the arrow
+   * keys move between them. A choice outside a group is always one.
+   */
+  isTabStop?: boolean;
+  ref?: Ref<View>;
 };
 
 const uncheckedColor = 'rgba(0, 0, 0, 0.54)';
@@ -25,10 +32,15 @@ export function RadioRow({
   onPress,
   color = theme.colors.primary,
   style,
+  isTabStop = true,
+  ref,
 }: RadioRowProps): React.JSX.Element {
   const circleColor = isChecked ? color : uncheckedColor;
   return (
     <TouchableRipple
+      ref={ref}
+      focusable={isTabStop}
+      tabIndex={isTabStop ? 0 : -1}
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={label}

@@ -19,7 +19,7 @@ export type SeekSliderProps = {
 
 const THUMB = 16;
 /** Keys and accessibility actions move by this much, onto its multiples. */
-export const SEEK_STEP = 0.05;
+const SEEK_STEP = 0.05;
 const STEPS = Math.round(1 / SEEK_STEP);
 
 const clamp = (value: number) => Math.min(1, Math.max(0, value));

@@ -1,10 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Paragraph, Portal, Snackbar } from 'react-native-paper';
+import { Dialog, Paragraph, Portal, Snackbar } from 'react-native-paper';
 
+import { AppButton } from './AppButton';
 import { theme } from './theme';
 
-export type DialogAction = {
+type DialogAction = {
   label: string;
   onPress?: () => void;
   isPrimaryStyled?: boolean;
@@ -25,7 +26,7 @@ type SnackEntry = { id: number; message: string };
 type HostState = { alerts: readonly AlertEntry[]; snacks: readonly SnackEntry[] };
 
 /** How long a snack message stays on screen, in milliseconds. */
-export const snackDuration = 4000;
+const snackDuration = 4000;
 
 // Module state so that code outside React (links, push messages, the cart) can show dialogs too.
 let state: HostState = { alerts: [], snacks: [] };
@@ -101,7 +102,7 @@ export function DialogHost(): React.JSX.Element {
           </Dialog.Content>
           <Dialog.Actions>
             {alert.actions.map((action, index) => (
-              <Button
+              <AppButton
                 key={`${index}-${action.label}`}
                 uppercase={false}
                 textColor={action.isPrimaryStyled === true ? theme.colors.primary : theme.colors.text}
@@ -112,7 +113,7 @@ export function DialogHost(): React.JSX.Element {
                 }}
               >
                 {action.label}
-              </Button>
+              </AppButton>
             ))}
           </Dialog.Actions>
         </Dialog>

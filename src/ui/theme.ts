@@ -58,7 +58,7 @@ export const theme: MD2Theme = {
 export const buttonTheme = {
   color: primarySwatch[500],
   style: { minWidth: 88 },
-  contentStyle: { minHeight: 36 },
+  contentStyle: { minHeight: 48 },
 } as const;
 
 /**

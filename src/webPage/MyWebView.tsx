@@ -9,7 +9,7 @@ import { BackAction } from '../ui/paperIcons';
 import { logger } from '../logger';
 
 /** Web addresses load in the page; mail, telephone and app links go to the platform's launcher. */
-export function judgeNavigation(request: WebNavigationRequest): boolean {
+function judgeNavigation(request: WebNavigationRequest): boolean {
   if (request.url.startsWith('http')) {
     logger.info(`allowing navigation to ${request.url}`);
     return true;

@@ -72,7 +72,7 @@ function sameHash(a: string, b: string): boolean {
 }
 
 /** E.164 after dropping the blanks, dashes and brackets people type; null when it is no phone number. */
-export function normalisePhoneNumber(text: string): string | null {
+function normalisePhoneNumber(text: string): string | null {
   const compact = text.replace(/[\s\-()]/g, '');
   return /^\+[1-9]\d{7,14}$/.test(compact) ? compact : null;
 }

@@ -8,13 +8,13 @@ export type CheckoutPageModel = {
 };
 
 /** The message the page posts to the window that opened it (its parent frame or opener). */
-export const checkoutMessageSource = 'sevantara-gateway-checkout';
+const checkoutMessageSource = 'sevantara-gateway-checkout';
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-export function formatAmount(amount: number, currency: string): string {
+function formatAmount(amount: number, currency: string): string {
   const major = (amount / 100).toFixed(2);
   return currency === 'INR' ? `₹${major}` : `${currency} ${major}`;
 }

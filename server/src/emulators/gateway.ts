@@ -3,6 +3,11 @@ import { createHmac, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import {
+  notificationSignature,
+  notificationSignatureHeader,
+  type CapturedNotification,
+} from '../gatewayNotification';
 import { bodyOf, stringField } from './body';
 import { checkoutPage } from './checkoutPage';
 import { clockOf, type EmulatorContext } from './context';
@@ -74,6 +79,34 @@ export function findCapturedPayment(db: Database.Database, paymentId: string): C
     : null;
 }
 
+/** The gateway's order with this id: its amount in paise, currency and whether it is paid; or null. */
+export function findGatewayOrder(
+  db: Database.Database,
+  id: string,
+): { id: string; amount: number; currency: string; isPaid: boolean } | null {
+  ensureTables(db);
+  const row = db.prepare<[string], OrderRow>('SELECT * FROM emu_gateway_orders WHERE id = ?').get(id);
+  return row
+    ? { id: row.id, amount: row.amount, currency: row.currency, isPaid: row.status === 'paid' }
+    : null;
+}
+
+/** The captured payments of a gateway order (the gateway takes one at most). */
+export function capturedPaymentsOf(db: Database.Database, gatewayOrderId: string): CapturedPayment[] {
+  ensureTables(db);
+  return db
+    .prepare<[string], { id: string; order_id: string; amount: number; currency: string }>(
+      "SELECT id, order_id, amount, currency FROM emu_gateway_payments WHERE order_id = ? AND status = 'captured'",
+    )
+    .all(gatewayOrderId)
+    .map((row) => ({
+      paymentId: row.id,
+      gatewayOrderId: row.order_id,
+      amount: row.amount,
+      currency: row.currency,
+    }));
+}
+
 function badRequest(reply: FastifyReply, description: string, field?: string): FastifyReply {
   return reply
     .code(400)
@@ -111,6 +144,28 @@ export async function registerGatewayEmulator(app: FastifyInstance, ctx: Emulato
       attempts: order.attempts,
       created_at: Math.floor(order.created_at / 1000),
     };
+  }
+
+  /**
+   * Tells the core API of a captured payment, signed as a real gateway signs its notifications to the
+   * shop's server. A notification that fails is said in the log; the app's own recording still follows.
+   */
+  async function notifyCaptured(notification: CapturedNotification): Promise<void> {
+    if (!settings.gatewayNotifications) return;
+    try {
+      const answer = await app.inject({
+        method: 'POST',
+        url: `${settings.apiBasePath}payments/captured`,
+        headers: {
+          [notificationSignatureHeader]: notificationSignature(settings.gatewayWebhookSecret, notification),
+        },
+        payload: notification,
+      });
+      const { statusCode: status } = answer;
+      if (status !== 200) app.log.warn(`The core API answered the capture with ${status}`);
+    } catch (error) {
+      app.log.warn(`Telling the core API of the capture failed: ${String(error)}`);
+    }
   }
 
   app.post('/gateway/v1/orders', async (request, reply) => {
@@ -171,6 +226,14 @@ export async function registerGatewayEmulator(app: FastifyInstance, ctx: Emulato
         order.id,
       );
     })();
+    if (order.is_capture)
+      await notifyCaptured({
+        event: 'payment.captured',
+        gatewayOrderId: order.id,
+        paymentId,
+        amount: order.amount,
+        currency: order.currency,
+      });
     return {
       razorpay_payment_id: paymentId,
       razorpay_order_id: order.id,

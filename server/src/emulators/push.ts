@@ -6,7 +6,7 @@ import { bodyOf, stringField } from './body';
 import { clockOf, type EmulatorContext } from './context';
 
 /** A foreground message as the app receives it. */
-export type PushMessage = {
+type PushMessage = {
   notification: { title?: string; body?: string };
   data?: Record<string, string>;
 };

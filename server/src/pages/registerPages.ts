@@ -8,7 +8,7 @@ import type { ApiContext } from '../routes/apiContext';
 import { html, page, type SafeHtml } from './layout';
 import { accountDeletionBody, donationBody, storeListingBody, telegramBody, termsBody } from './staticPages';
 
-export const sitePrefix = '/site';
+const sitePrefix = '/site';
 
 type ArticlePageRow = {
   article_id: number;

@@ -1,7 +1,5 @@
 import type Database from 'better-sqlite3';
 
-import type { PricedProduct } from '../pricing';
-
 export const ProductStatusIds = { draft: 0, publish: 1, preOrder: 2, outOfStock: 3, review: 4 } as const;
 
 /** Statuses the public catalogue lists; drafts and unpublished review copies stay out of it. */
@@ -43,7 +41,7 @@ type ContributorRow = {
 
 type TagRow = { product_id: number; tag_id: number; name: string };
 
-export type AttachmentRow = {
+type AttachmentRow = {
   attachment_id: number;
   product_id: number;
   file_type: string;
@@ -105,16 +103,6 @@ const productColumns = `p.product_id, p.product_type_id, p.category_id, c.name A
 
 export function rupees(paise: number): number {
   return Math.round(paise) / 100;
-}
-
-export function pricedProduct(row: ProductRow): PricedProduct {
-  return {
-    productTypeId: row.product_type_id,
-    pricePaise: row.price_paise,
-    mrpPaise: row.mrp_paise,
-    priceCents: row.price_cents,
-    mrpCents: row.mrp_cents,
-  };
 }
 
 export function findProduct(db: Database.Database, productId: number): ProductRow | undefined {

@@ -28,7 +28,7 @@ export const customerSettableStatuses: readonly number[] = [
   OrderStatusIds.pendingPayment,
 ];
 
-export const defaultUsdToInr = '83.25';
+const defaultUsdToInr = '83.25';
 
 export type OrderRow = {
   order_id: number;
@@ -118,7 +118,7 @@ export function formatOrderDate(iso: string): string {
 }
 
 /** The calendar day in India, for coupon validity. */
-export function indianDate(iso: string): string {
+function indianDate(iso: string): string {
   return new Date(iso).toLocaleDateString('sv-SE', { timeZone: 'Asia/Kolkata' });
 }
 
@@ -130,7 +130,7 @@ export function isOpenCart(order: OrderRow): boolean {
   return order.placed_at === null && customerSettableStatuses.includes(order.status_id);
 }
 
-export function currentUsdToInr(db: Database.Database): string {
+function currentUsdToInr(db: Database.Database): string {
   const row = db
     .prepare<[], { value: string }>("SELECT value FROM store_settings WHERE key = 'usd_inr_rate'")
     .get();
@@ -170,7 +170,7 @@ function findCoupon(db: Database.Database, couponId: number): CouponRow | undefi
   return db.prepare<[number], CouponRow>('SELECT * FROM coupons WHERE coupon_id = ?').get(couponId);
 }
 
-export function couponRule(row: CouponRow): CouponRule {
+function couponRule(row: CouponRow): CouponRule {
   return {
     code: row.code,
     discountTypeId: row.discount_type_id,
@@ -430,7 +430,7 @@ function shippingAddressJson(order: OrderRow): AddressJson {
   };
 }
 
-export function trackingLink(origin: string, trackId: string): string {
+function trackingLink(origin: string, trackId: string): string {
   return `${origin}/site/track/${encodeURIComponent(trackId)}`;
 }
 

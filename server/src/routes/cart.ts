@@ -1,21 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { BodyReader } from '../bodyReader';
-import { findCapturedPayment } from '../emulators/gateway';
 import { badRequest, HttpError, notFound } from '../httpError';
 import { requireCustomer } from '../identity';
-import { acceptedPaymentAmounts, CurrencyIds, formatRupees, isPhysical, type CurrencyId } from '../pricing';
+import { CurrencyIds, isPhysical, type CurrencyId } from '../pricing';
 import { findProduct, ownsProduct, ProductStatusIds } from '../repo/catalogue';
 import type { CustomerRow } from '../repo/customers';
 import {
   createCart,
-  customerSettableStatuses,
   findCouponByCode,
   findCustomerOrder,
   isOpenCart,
-  orderHasPhysicalItems,
   orderJson,
-  placeOrder,
+  OrderStatusIds,
   recomputeCart,
   setCartCoupon,
   setCartLine,
@@ -27,9 +24,8 @@ import type { ApiContext } from './apiContext';
 import { apiRoute } from './apiRoute';
 
 /** "Quantity" that takes a line out of the cart. */
-export const removeLineQuantity = -9999;
-export const maxLineQuantity = 99;
-export const freeOrderPaymentId = 'free_order';
+const removeLineQuantity = -9999;
+const maxLineQuantity = 99;
 
 type CouponChange = { kind: 'keep' } | { kind: 'clear' } | { kind: 'set'; code: string };
 
@@ -67,12 +63,17 @@ export function registerCartRoutes(app: FastifyInstance, ctx: ApiContext): void 
   const { db, settings } = ctx;
   const base = settings.apiBasePath;
 
-  /** The customer's own open cart; another customer's is not found, a placed order cannot change. */
+  /**
+   * The customer's own open cart; another customer's is not found, a placed order cannot change, nor a
+   * cart whose payment attempt is open.
+   */
   function openCartOf(customer: CustomerRow, orderId: number): OrderRow {
     const order = findCustomerOrder(db, customer.customer_id, orderId);
     if (order === undefined) throw notFound('No such cart.');
     if (!isOpenCart(order))
       throw new HttpError(409, 'This order has been placed and can no longer be changed.');
+    if (order.status_id === OrderStatusIds.pendingPayment)
+      throw new HttpError(409, 'A payment for this cart is in progress.');
     return order;
   }
 
@@ -160,67 +161,6 @@ export function registerCartRoutes(app: FastifyInstance, ctx: ApiContext): void 
       const order = openCartOf(customer, orderId);
       setShippingAddress(db, order.order_id, address);
       recomputeCart(db, order.order_id, now);
-    })();
-    return answer(request, customer, orderId);
-  });
-
-  apiRoute(app, base, 'POST', 'customer/SaveOrderStatus', (request) => {
-    const customer = requireCustomer(ctx, request);
-    const body = new BodyReader(request.body);
-    const orderId = body.int('orderId');
-    const statusId = body.int('StatusId');
-    if (!customerSettableStatuses.includes(statusId)) {
-      throw badRequest(`"StatusId" must be one of ${customerSettableStatuses.join(', ')}.`);
-    }
-    const order = openCartOf(customer, orderId);
-    db.prepare('UPDATE orders SET status_id = ?, updated_at = ? WHERE order_id = ?').run(
-      statusId,
-      ctx.now().toISOString(),
-      order.order_id,
-    );
-    return { orderId, statusId };
-  });
-
-  apiRoute(app, base, 'POST', 'customer/SaveOrderPayment', (request) => {
-    const customer = requireCustomer(ctx, request);
-    const body = new BodyReader(request.body);
-    const orderId = body.int('orderId');
-    const paymentId = body.text('paymentId', 100);
-    const now = ctx.now().toISOString();
-    db.transaction(() => {
-      const found = findCustomerOrder(db, customer.customer_id, orderId);
-      // The same payment sent again for the order it placed is a retry after a lost answer: the
-      // order stands as it is, and the answer is the placed order once more.
-      if (found !== undefined && !isOpenCart(found) && found.payment_id === paymentId) return;
-      const order = openCartOf(customer, orderId);
-      const lineCount = db
-        .prepare<[number], { n: number }>('SELECT count(*) AS n FROM order_items WHERE order_id = ?')
-        .get(order.order_id)!.n;
-      if (lineCount === 0) throw badRequest('The cart is empty.');
-      if (order.ship_line1 === null && orderHasPhysicalItems(db, order.order_id)) {
-        throw badRequest('Printed items need a delivery address before payment.');
-      }
-      if (paymentId === freeOrderPaymentId) {
-        if (order.total_paise !== 0)
-          throw badRequest(`This cart is not free: its total is ${formatRupees(order.total_paise)}.`);
-      } else {
-        const payment = findCapturedPayment(db, paymentId);
-        if (payment === null) throw badRequest('The payment was not found or has not been captured.');
-        if (
-          payment.currency !== 'INR' ||
-          !acceptedPaymentAmounts(order.total_paise).includes(payment.amount)
-        ) {
-          throw badRequest(
-            `The payment of ${payment.currency} ${payment.amount / 100} does not match the cart total of ${formatRupees(order.total_paise)}.`,
-          );
-        }
-        const used = db
-          .prepare<[string], { order_id: number }>('SELECT order_id FROM orders WHERE payment_id = ?')
-          .get(paymentId);
-        if (used !== undefined)
-          throw new HttpError(409, 'This payment has already been recorded for an order.');
-      }
-      placeOrder(db, order, paymentId, now);
     })();
     return answer(request, customer, orderId);
   });

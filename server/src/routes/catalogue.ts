@@ -19,8 +19,7 @@ import {
 import type { ApiContext } from './apiContext';
 import { apiRoute } from './apiRoute';
 
-export const articleCategoryType = 99;
-export const articlesPerPage = 10;
+const articlesPerPage = 10;
 const storeTypes: readonly number[] = [0, 1, 2, 3];
 
 type ArticleRow = {
@@ -78,8 +77,11 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ApiContext): 
     const origin = publicOrigin(request, settings);
     return (
       db
-        .prepare<[], { bannerId: number; link: string | null; sortValue: number; image: string }>(
-          'SELECT banner_id AS bannerId, link, sort_value AS sortValue, image FROM banners ORDER BY sort_value',
+        .prepare<
+          [],
+          { bannerId: number; link: string | null; sortValue: number; image: string; title: string | null }
+        >(
+          'SELECT banner_id AS bannerId, link, sort_value AS sortValue, image, title FROM banners ORDER BY sort_value',
         )
         .all()
         // A link to one of this server's pages opens inside the app, which needs it absolute.

@@ -847,14 +847,14 @@ export const coupons: readonly SeedCoupon[] = [
   },
 ];
 
-export type SeedBanner = { id: number; link: string; sortValue: number };
+export type SeedBanner = { id: number; link: string; sortValue: number; title: string };
 
 /** Links starting with "/" are pages of this server and are answered as absolute addresses. */
 export const banners: readonly SeedBanner[] = [
-  { id: 1, link: 'sevantara://product?productId=203', sortValue: 1 },
-  { id: 2, link: '/site/articles/1', sortValue: 2 },
-  { id: 3, link: 'sevantara://audiobooks', sortValue: 3 },
-  { id: 4, link: '/site/donate', sortValue: 4 },
+  { id: 1, link: 'sevantara://product?productId=203', sortValue: 1, title: 'ನದಿಯ ನೆರಳು: the new e-book' },
+  { id: 2, link: '/site/articles/1', sortValue: 2, title: 'This month in the magazine' },
+  { id: 3, link: 'sevantara://audiobooks', sortValue: 3, title: 'Audio books in the store' },
+  { id: 4, link: '/site/donate', sortValue: 4, title: 'Support Sevantara' },
 ];
 
 export const defaultUsdToInrRate = '83.25';

@@ -5,7 +5,7 @@ import { bannerPath, coverPath, portraitPath } from './filePaths';
 import { attachmentsOf, sampleOf } from './productFiles';
 
 export const chapterSeconds = 30;
-export const sampleSeconds = 10;
+const sampleSeconds = 10;
 
 /** Every file the demo store refers to, as the content generator makes it. */
 export function demoFileManifest(): DemoFileManifest {

@@ -89,9 +89,9 @@ export function seedDatabase(db: Database.Database, now: string): void {
     });
 
     const insertBanner = db.prepare(
-      'INSERT INTO banners (banner_id, link, sort_value, image) VALUES (?, ?, ?, ?)',
+      'INSERT INTO banners (banner_id, link, sort_value, image, title) VALUES (?, ?, ?, ?, ?)',
     );
-    for (const b of banners) insertBanner.run(b.id, b.link, b.sortValue, bannerPath(b.id));
+    for (const b of banners) insertBanner.run(b.id, b.link, b.sortValue, bannerPath(b.id), b.title);
 
     const insertArticle = db.prepare(
       `INSERT INTO articles (article_id, category_id, title, english_title, author, thumbnail, post_date, body)

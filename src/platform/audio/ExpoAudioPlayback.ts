@@ -3,6 +3,7 @@ import type { AudioPlayer, AudioStatus } from 'expo-audio';
 
 import type { FilesPort } from '../files/types';
 import type { NowPlayingSurface } from './nowPlayingSurface';
+import { notePlayerState } from './playingNow';
 import type { AudioPlayback, NowPlaying, PlayerState, RemoteControls, Unsubscribe } from './types';
 import { PLAYBACK_SUCCESS, PlayerStates } from './types';
 import { logger } from '../../logger';
@@ -268,6 +269,7 @@ export class ExpoAudioPlayback implements AudioPlayback {
   private setState(state: PlayerState): void {
     if (state === this.state) return;
     this.state = state;
+    notePlayerState(this, state);
     this.log(`state ${state}`);
     this.reportProgress();
     emit(this.stateListeners, state);

@@ -5,6 +5,7 @@ import type { AudioPlaybackFactory } from './types';
 
 export type { AudioPlayback, AudioPlaybackFactory, NowPlaying, PlayerState, RemoteControls } from './types';
 export { PLAYBACK_SUCCESS, PlayerStates } from './types';
+export { isBookPlaying } from './playingNow';
 
 let isLogEnabled = false;
 

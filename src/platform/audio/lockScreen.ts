@@ -4,7 +4,7 @@ import type { AudioMetadata } from 'expo-audio';
 import type { NowPlayingSurface } from './nowPlayingSurface';
 import type { NowPlaying } from './types';
 
-export function lockScreenMetadata(info: NowPlaying): AudioMetadata {
+function lockScreenMetadata(info: NowPlaying): AudioMetadata {
   return {
     title: info.title,
     artist: info.artist,

@@ -3,7 +3,7 @@ import type { AudioPlayer } from 'expo-audio';
 import type { NowPlaying, RemoteControls } from './types';
 
 /** Where the player stands, for media controls that draw a position bar. */
-export type PlaybackProgress = {
+type PlaybackProgress = {
   isPlaying: boolean;
   positionMs: number;
   /** 0 while the length is not known. */

@@ -29,6 +29,8 @@ jest.mock('@react-native-firebase/auth', () => ({
   updateProfile: jest.fn(async () => undefined),
   updateEmail: jest.fn(async () => undefined),
   sendEmailVerification: jest.fn(async () => undefined),
+  reauthenticateWithCredential: jest.fn(async () => ({})),
+  deleteUser: jest.fn(async () => undefined),
   PhoneAuthProvider: {
     credential: jest.fn((verificationId: string, code: string) => ({ verificationId, code })),
   },
@@ -150,6 +152,21 @@ describe('phone auth on Firebase Authentication', () => {
     await expect(phoneAuth.currentUser()?.updateEmail('x@example.in')).rejects.toMatchObject({
       code: 'auth/requires-recent-login',
     });
+  });
+
+  it('reauthenticates with a phone credential, then deletes the user; a refusal keeps its code', async () => {
+    mockAuth.currentUser = nativeUser({ uid: 'u3' });
+    const user = phoneAuth.currentUser()!;
+    mocked.deleteUser.mockRejectedValueOnce(authError('auth/requires-recent-login', 'sign in again'));
+    await expect(user.delete()).rejects.toMatchObject({ code: 'auth/requires-recent-login' });
+    await user.reauthenticate({ verificationId: 'v-9', code: '123456' });
+    expect(mocked.PhoneAuthProvider.credential).toHaveBeenLastCalledWith('v-9', '123456');
+    expect(mocked.reauthenticateWithCredential).toHaveBeenCalledWith(mockAuth.currentUser, {
+      verificationId: 'v-9',
+      code: '123456',
+    });
+    await user.delete();
+    expect(mocked.deleteUser).toHaveBeenLastCalledWith(mockAuth.currentUser);
   });
 
   it('waits for the restored user and reports sign-in changes as users of the port', async () => {

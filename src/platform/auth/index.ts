@@ -18,8 +18,8 @@ import {
 
 import { makeAuthError, type AuthError, type AuthUser, type PhoneAuth, type PhoneCredential } from './types';
 
-export type { AuthError, AuthUser, PhoneAuth, PhoneCredential, VerifyPhoneCallbacks } from './types';
-export { AuthErrorCodes, makeAuthError } from './types';
+export type { AuthUser, PhoneAuth } from './types';
+export { AuthErrorCodes } from './types';
 
 // Taken at first use: the native module is not ready while modules are still being imported.
 let auth: Auth | null = null;

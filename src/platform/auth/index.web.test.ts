@@ -233,6 +233,37 @@ describe('phone auth on the sign-in emulator', () => {
     expect(user.displayName).toBe('Asha');
   });
 
+  it('deletes the account after a new code where the service wants a recent sign-in, and signs it out', async () => {
+    const auth = loadAuth();
+    const user = await signedIn(auth);
+    knobs.refusal = { path: 'delete', code: 'auth/requires-recent-login' };
+    await expect(user.delete()).rejects.toMatchObject({ code: 'auth/requires-recent-login' });
+    expect(auth.currentUser()).toBe(user);
+
+    knobs.refusal = null;
+    await user.reauthenticate(auth.credential('v-+919876543210', '123456'));
+    await user.delete();
+    const deletion = transport.requests.filter((r) => r.url.endsWith('/delete'));
+    expect(deletion.map((r) => r.headers.authorization)).toEqual(['Bearer id-1', 'Bearer id-1']);
+    expect(auth.currentUser()).toBeNull();
+    expect(loadAuth().currentUser()).toBeNull();
+  });
+
+  it("refuses to reauthenticate with another account's code, keeping the signed-in user", async () => {
+    const auth = loadAuth();
+    const user = await signedIn(auth);
+    const answer = emulator(knobs);
+    transport.answerWith((request) =>
+      request.url.endsWith('/signIn')
+        ? jsonResponse({ ...session('id-other'), user: { ...session('').user, uid: 'u2' } })
+        : answer(request),
+    );
+    await expect(user.reauthenticate(auth.credential('v-2', '123456'))).rejects.toMatchObject({
+      code: 'auth/user-mismatch',
+    });
+    expect(await user.getIdToken()).toBe('id-1');
+  });
+
   it('signs out, forgetting the user for the next load', async () => {
     const auth = loadAuth();
     const user = await signedIn(auth);

@@ -1,5 +1,15 @@
 import { getSetting, SettingKeys } from '../../config/env';
 import {
+  authSessionStorageKey,
+  isObject,
+  isTokenFresh,
+  profileOf,
+  sessionOf,
+  textOrNull,
+  type Profile,
+  type Session,
+} from './storedSession';
+import {
   AuthErrorCodes,
   makeAuthError,
   type AuthError,
@@ -10,49 +20,9 @@ import {
 
 export type { AuthError, AuthUser, PhoneAuth, PhoneCredential, VerifyPhoneCallbacks } from './types';
 export { AuthErrorCodes, makeAuthError } from './types';
+export { authSessionStorageKey } from './storedSession';
 
-/** Where the signed-in user is kept between page loads. */
-export const authSessionStorageKey = 'authSession';
-
-/** A token this close to its expiry is refreshed before use. */
-const refreshMarginMs = 5 * 60_000;
-
-type Profile = { uid: string; phoneNumber: string | null; displayName: string | null; email: string | null };
-type Session = { profile: Profile; idToken: string; refreshToken: string; expiresAt: number };
 type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-function profileOf(value: unknown): Profile | null {
-  if (!isObject(value) || typeof value.uid !== 'string') return null;
-  return {
-    uid: value.uid,
-    phoneNumber: textOrNull(value.phoneNumber),
-    displayName: textOrNull(value.displayName),
-    email: textOrNull(value.email),
-  };
-}
-
-function sessionOf(value: unknown): Session | null {
-  if (!isObject(value)) return null;
-  const profile = profileOf(value.profile);
-  const { idToken, refreshToken, expiresAt } = value;
-  if (
-    !profile ||
-    typeof idToken !== 'string' ||
-    typeof refreshToken !== 'string' ||
-    typeof expiresAt !== 'number'
-  ) {
-    return null;
-  }
-  return { profile, idToken, refreshToken, expiresAt };
-}
 
 /** A session from the emulator's sign-in or token answer. */
 function sessionFromAnswer(answer: Json): Session {
@@ -211,7 +181,7 @@ function makeUser(profile: Profile): AuthUser {
     ...profile,
     async getIdToken(forceRefresh = false) {
       const current = sessionFor(profile.uid);
-      if (!forceRefresh && current.expiresAt - refreshMarginMs > Date.now()) return current.idToken;
+      if (!forceRefresh && isTokenFresh(current, Date.now())) return current.idToken;
       // Concurrent callers share one refresh.
       refreshing ??= refresh(profile.uid).finally(() => {
         refreshing = null;

@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { readAppVersion } from './appVersion';
 import type { DeviceInfo, DevicePort } from './types';
 
-export type { DeviceInfo, DeviceOs, DevicePort } from './types';
+export type { DevicePort } from './types';
 
 function required<T>(value: T | null | undefined, what: string): T {
   if (value === null || value === undefined || value === '') {

@@ -1,10 +1,8 @@
 import { readAppVersion } from './appVersion';
-import { describeBrowser } from './describeBrowser';
+import { browserDeviceInfo, installIdKey } from './browserDeviceInfo';
 import type { DeviceInfo, DevicePort } from './types';
 
 export type { DeviceInfo, DeviceOs, DevicePort } from './types';
-
-const installIdKey = 'sevantara.installId';
 
 function randomId(): string {
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
@@ -22,14 +20,7 @@ function installId(): string {
 }
 
 async function readDeviceInfo(): Promise<DeviceInfo> {
-  const browser = describeBrowser(navigator.userAgent);
-  return {
-    platform: 'web',
-    osName: 'web',
-    osVersion: browser.version,
-    model: browser.name,
-    uniqueId: installId(),
-  };
+  return browserDeviceInfo(navigator.userAgent, installId());
 }
 
 export const device: DevicePort = {

@@ -9,6 +9,7 @@ import type { ToReaderPage } from './readerMessages';
 import { parseFromReaderPage } from './readerMessages';
 import { readerPageBaseUrl, readerPageHtml } from './readerPageHtml';
 import { readerPageScript } from './readerPageScript';
+import type { SearchHit } from './readerSearch';
 import type { EpubSurfaceProps } from './surfaceTypes';
 
 const ALL_ORIGINS = ['*'];
@@ -35,6 +36,7 @@ export function EpubSurface({
   const appearanceRef = useRef(appearance);
   const pageTextRequests = useRef(new Map<number, (text: string) => void>());
   const sentenceRequests = useRef(new Map<number, (sentences: string[] | null) => void>());
+  const searchRequests = useRef(new Map<number, (hits: SearchHit[]) => void>());
   const nextRequestId = useRef(1);
   const nextOpenId = useRef(1);
   /** The opening whose chunks are on their way, and what settles when the page has stored one. */
@@ -71,6 +73,14 @@ export function EpubSurface({
         }),
       showSentence: (index) => send({ type: 'showSentence', index }),
       clearSentence: () => send({ type: 'clearSentence' }),
+      search: (query) =>
+        new Promise<SearchHit[]>((resolve) => {
+          const requestId = nextRequestId.current++;
+          searchRequests.current.set(requestId, resolve);
+          send({ type: 'search', requestId, query });
+        }),
+      showHit: ({ cfi, rangeCfi }) => send({ type: 'showHit', cfi, rangeCfi }),
+      clearHit: () => send({ type: 'clearHit' }),
     }),
     [send],
   );
@@ -123,7 +133,10 @@ export function EpubSurface({
   useEffect(() => {
     const requests = pageTextRequests.current;
     const sentences = sentenceRequests.current;
+    const searches = searchRequests.current;
     return () => {
+      searches.forEach((resolve) => resolve([]));
+      searches.clear();
       requests.forEach((resolve) => resolve(''));
       requests.clear();
       sentences.forEach((resolve) => resolve(null));
@@ -172,6 +185,12 @@ export function EpubSurface({
         const resolve = sentenceRequests.current.get(message.requestId);
         sentenceRequests.current.delete(message.requestId);
         resolve?.(message.sentences);
+        break;
+      }
+      case 'searchResults': {
+        const resolve = searchRequests.current.get(message.requestId);
+        searchRequests.current.delete(message.requestId);
+        resolve?.(message.hits);
         break;
       }
       case 'pageText': {

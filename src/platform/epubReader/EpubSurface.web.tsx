@@ -71,6 +71,9 @@ export function EpubSurface({
       sentences: async (from) => (coreRef.current ? coreRef.current.sentences(from) : null),
       showSentence: (index) => coreRef.current?.showSentence(index),
       clearSentence: () => coreRef.current?.clearSentence(),
+      search: async (query) => (coreRef.current ? coreRef.current.search(query) : []),
+      showHit: (hit) => coreRef.current?.showHit(hit),
+      clearHit: () => coreRef.current?.clearHit(),
     }),
     [],
   );

@@ -3,9 +3,9 @@
 // the reader, and types anywhere.
 export { EpubSurface } from './EpubSurface';
 export type { EpubSurfaceHandle, EpubSurfaceProps } from './surfaceTypes';
-export type { EpubLocation, ReaderConfig, ScrollDirection } from './types';
+export type { EpubLocation, ReaderConfig } from './types';
 export { ScrollDirections } from './types';
-export type { ReaderAppearance, ReaderTheme, ReaderThemeName } from './readerAppearance';
+export type { ReaderAppearance, ReaderTheme } from './readerAppearance';
 export {
   fontSizeSteps,
   readerThemeNames,
@@ -14,3 +14,4 @@ export {
   validAppearance,
 } from './readerAppearance';
 export type { ContentsEntry, SentencesFrom } from './readerExtras';
+export type { SearchHit } from './readerSearch';

@@ -16,6 +16,8 @@ export type ReaderTheme = {
   footerText: string;
   /** The sentence being read aloud. */
   spoken: string;
+  /** The words a search found. */
+  found: string;
 };
 
 export const readerThemes: Record<ReaderThemeName, ReaderTheme> = {
@@ -28,6 +30,7 @@ export const readerThemes: Record<ReaderThemeName, ReaderTheme> = {
     footer: '#f5f5f5',
     footerText: '#333333',
     spoken: 'rgba(255, 213, 79, 0.6)',
+    found: 'rgba(255, 152, 0, 0.45)',
   },
   sepia: {
     label: 'Sepia',
@@ -38,6 +41,7 @@ export const readerThemes: Record<ReaderThemeName, ReaderTheme> = {
     footer: '#e9dcc0',
     footerText: '#4b3a2a',
     spoken: 'rgba(214, 160, 60, 0.45)',
+    found: 'rgba(230, 120, 20, 0.4)',
   },
   night: {
     label: 'Night',
@@ -48,6 +52,7 @@ export const readerThemes: Record<ReaderThemeName, ReaderTheme> = {
     footer: '#1e1e1e',
     footerText: '#e0e0e0',
     spoken: 'rgba(120, 144, 156, 0.55)',
+    found: 'rgba(255, 167, 38, 0.45)',
   },
 };
 
@@ -88,6 +93,8 @@ export function validAppearance(value: { theme?: unknown; fontSize?: unknown }):
 
 /** The name under which read-aloud marks its sentence (a CSS custom highlight). */
 export const SPOKEN_HIGHLIGHT = 'read-aloud';
+/** The name under which a search marks the words it found. */
+export const FOUND_HIGHLIGHT = 'search-hit';
 
 /**
  * The rules put last into each document of the book. The day theme keeps the book's own colours; sepia
@@ -108,6 +115,8 @@ export function appearanceCss({ theme, fontSize }: ReaderAppearance): string {
   rules.push(
     `::highlight(${SPOKEN_HIGHLIGHT}) { background-color: ${colours.spoken}; color: inherit; }`,
     `.${SPOKEN_HIGHLIGHT}-mark { fill: ${colours.spoken}; fill-opacity: 1; mix-blend-mode: multiply; }`,
+    `::highlight(${FOUND_HIGHLIGHT}) { background-color: ${colours.found}; color: inherit; }`,
+    `.${FOUND_HIGHLIGHT}-mark { fill: ${colours.found}; fill-opacity: 1; mix-blend-mode: multiply; }`,
   );
   return rules.join('\n');
 }

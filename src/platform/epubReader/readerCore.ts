@@ -9,7 +9,7 @@ import type { ReaderAppearance } from './readerAppearance';
 import { attachReaderExtras } from './readerExtras';
 import type { ContentsEntry, ReaderExtras } from './readerExtras';
 
-export type ReaderCoreEvents = {
+type ReaderCoreEvents = {
   /** The page shown changed: the document within the book and the canonical fragment identifier. */
   onLocation(location: { href: string; cfi: string }): void;
   onTitle(title: string): void;

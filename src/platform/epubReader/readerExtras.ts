@@ -5,7 +5,9 @@ import type { Book, Contents, Location, NavItem, Rendition } from 'epubjs';
 import type Section from 'epubjs/types/section';
 
 import type { ReaderAppearance } from './readerAppearance';
-import { appearanceCss, readerThemes, SPOKEN_HIGHLIGHT } from './readerAppearance';
+import { appearanceCss, FOUND_HIGHLIGHT, readerThemes, SPOKEN_HIGHLIGHT } from './readerAppearance';
+import { bookQuery, documentHits, MAX_HITS } from './readerSearch';
+import type { SearchHit } from './readerSearch';
 import type { Sentence } from './readerSentences';
 import { documentSentences } from './readerSentences';
 
@@ -29,6 +31,11 @@ export type ReaderExtras = {
   /** Marks the sentence and turns to its page when it is not on screen. */
   showSentence(index: number): void;
   clearSentence(): void;
+  /** Every place in the book where the query is found, in reading order (at most `MAX_HITS`). */
+  search(query: string): Promise<SearchHit[]>;
+  /** Turns to a hit of `search` and marks its words. */
+  showHit(hit: Pick<SearchHit, 'cfi' | 'rangeCfi'>): void;
+  clearHit(): void;
 };
 
 export type ReaderExtrasOptions = {
@@ -44,7 +51,7 @@ const KEEP_PLACE_MS = 1500;
 const LAYOUT_CHECK_MS = 100;
 
 /** The table of contents flattened in reading order. */
-export function flattenContents(items: readonly NavItem[], depth = 0): ContentsEntry[] {
+function flattenContents(items: readonly NavItem[], depth = 0): ContentsEntry[] {
   return items.flatMap((item) => [
     { label: (item.label ?? '').replace(/\s+/g, ' ').trim(), href: item.href, depth },
     ...flattenContents(item.subitems ?? [], depth + 1),
@@ -55,7 +62,7 @@ export function flattenContents(items: readonly NavItem[], depth = 0): ContentsE
  * A contents reference as the package names documents: references are written relative to the
  * contents file, which may lie in another folder than the package.
  */
-export function packageHref(href: string, contentsPath: string | false | undefined): string {
+function packageHref(href: string, contentsPath: string | false | undefined): string {
   if (!contentsPath || /^[a-z]+:/i.test(href)) return href;
   try {
     const resolved = new URL(href, `http://book/${contentsPath}`);
@@ -98,6 +105,7 @@ export function attachReaderExtras(
   let sentences: Sentence[] = [];
   let sentencesOf: Contents | null = null;
   let marked: { contents: Contents; cfi: string | null } | null = null;
+  let searching = 0;
   const compareCfi = new EpubCFI();
   /** The place a change of size keeps while the pages are laid out anew. */
   let keptPlace: { cfi: string; until: number } | null = null;
@@ -181,26 +189,41 @@ export function attachReaderExtras(
     }, LAYOUT_CHECK_MS);
   };
 
+  /** A mark over text: a CSS custom highlight, or epub.js's drawn mark where the engine has none. */
+  type Marked = { contents: Contents; cfi: string | null };
+
+  const unmarkAs = (name: string, which: Marked | null) => {
+    if (!which) return;
+    const win = which.contents.window as HighlightWindow | undefined;
+    win?.CSS?.highlights?.delete(name);
+    if (which.cfi) rendition.annotations.remove(which.cfi, 'highlight');
+  };
+
+  const markAs = (name: string, contents: Contents, range: Range): Marked => {
+    const win = contents.window as HighlightWindow | undefined;
+    if (win?.CSS?.highlights && win.Highlight) {
+      win.CSS.highlights.set(name, new win.Highlight(range));
+      return { contents, cfi: null };
+    }
+    const cfi = contents.cfiFromRange(range);
+    rendition.annotations.highlight(cfi, {}, undefined, `${name}-mark`);
+    return { contents, cfi };
+  };
+
   const unmark = () => {
-    if (!marked) return;
-    const win = marked.contents.window as HighlightWindow | undefined;
-    win?.CSS?.highlights?.delete(SPOKEN_HIGHLIGHT);
-    if (marked.cfi) rendition.annotations.remove(marked.cfi, 'highlight');
+    unmarkAs(SPOKEN_HIGHLIGHT, marked);
     marked = null;
   };
 
   const mark = (contents: Contents, range: Range) => {
     unmark();
-    const win = contents.window as HighlightWindow | undefined;
-    if (win?.CSS?.highlights && win.Highlight) {
-      win.CSS.highlights.set(SPOKEN_HIGHLIGHT, new win.Highlight(range));
-      marked = { contents, cfi: null };
-      return;
-    }
-    // Engines without custom highlights get epub.js's drawn mark over the text.
-    const cfi = contents.cfiFromRange(range);
-    rendition.annotations.highlight(cfi, {}, undefined, `${SPOKEN_HIGHLIGHT}-mark`);
-    marked = { contents, cfi };
+    marked = markAs(SPOKEN_HIGHLIGHT, contents, range);
+  };
+
+  let found: Marked | null = null;
+  const clearHit = () => {
+    unmarkAs(FOUND_HIGHLIGHT, found);
+    found = null;
   };
 
   return {
@@ -273,5 +296,50 @@ export function attachReaderExtras(
       if (!isShown) void display(cfi);
     },
     clearSentence: unmark,
+    async search(query) {
+      const which = ++searching;
+      const compiled = bookQuery(query);
+      if (compiled === null) return [];
+      const request = book.load.bind(book);
+      const hits: SearchHit[] = [];
+      for (const section of linearSections()) {
+        if (which !== searching || hits.length >= MAX_HITS) break;
+        try {
+          const contents = (await section.load(request)) as unknown as Element;
+          const document = contents.ownerDocument ?? (contents as unknown as Document);
+          for (const hit of documentHits(document, compiled, MAX_HITS - hits.length)) {
+            hits.push({
+              href: section.href,
+              cfi: section.cfiFromRange(startOf(hit.range)),
+              rangeCfi: section.cfiFromRange(hit.range),
+              before: hit.before,
+              match: hit.match,
+              after: hit.after,
+            });
+          }
+        } catch {
+          // a document that cannot be read is passed over
+        } finally {
+          section.unload();
+        }
+      }
+      return hits;
+    },
+    showHit({ cfi, rangeCfi }) {
+      clearHit();
+      void display(cfi).then(() => {
+        let range: Range | null = null;
+        try {
+          range = rendition.getRange(rangeCfi) ?? null;
+        } catch {
+          range = null;
+        }
+        const contents = shownContents();
+        if (range && contents && range.startContainer.ownerDocument === contents.document) {
+          found = markAs(FOUND_HIGHLIGHT, contents, range);
+        }
+      });
+    },
+    clearHit,
   };
 }

@@ -3,6 +3,7 @@ import type { ReaderAppearance } from './readerAppearance';
 import { validAppearance } from './readerAppearance';
 import type { SwipeAxes } from './readerCore';
 import type { ContentsEntry, SentencesFrom } from './readerExtras';
+import type { SearchHit } from './readerSearch';
 
 // Messages between the app and the reader page inside the phone's web view, sent as JSON text.
 
@@ -28,7 +29,10 @@ export type ToReaderPage =
   | { type: 'goToFraction'; fraction: number }
   | { type: 'sentences'; requestId: number; from: SentencesFrom }
   | { type: 'showSentence'; index: number }
-  | { type: 'clearSentence' };
+  | { type: 'clearSentence' }
+  | { type: 'search'; requestId: number; query: string }
+  | { type: 'showHit'; cfi: string; rangeCfi: string }
+  | { type: 'clearHit' };
 
 export type FromReaderPage =
   | { type: 'ready' }
@@ -44,7 +48,9 @@ export type FromReaderPage =
   /** The sentences asked for; null at the book's end. */
   | { type: 'sentences'; requestId: number; sentences: string[] | null }
   /** The reader turned the page. */
-  | { type: 'turn' };
+  | { type: 'turn' }
+  /** The places a search found. */
+  | { type: 'searchResults'; requestId: number; hits: SearchHit[] };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -103,9 +109,22 @@ export function parseFromReaderPage(text: string): FromReaderPage | null {
         ? { type: 'sentences', requestId, sentences: sentences.filter((s) => typeof s === 'string') }
         : null;
     }
+    case 'searchResults': {
+      const requestId = num('requestId');
+      return requestId !== null && Array.isArray(value.hits)
+        ? { type: 'searchResults', requestId, hits: value.hits.filter(isSearchHit) }
+        : null;
+    }
     default:
       return null;
   }
+}
+
+function isSearchHit(value: unknown): value is SearchHit {
+  return (
+    isRecord(value) &&
+    ['href', 'cfi', 'rangeCfi', 'before', 'match', 'after'].every((key) => typeof value[key] === 'string')
+  );
 }
 
 function isContentsEntry(value: unknown): value is ContentsEntry {

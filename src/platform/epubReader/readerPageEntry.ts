@@ -135,6 +135,18 @@ pageWindow.readerBridge = {
       case 'clearSentence':
         core?.clearSentence();
         break;
+      case 'search': {
+        const { requestId } = message;
+        const answer = core ? core.search(message.query) : Promise.resolve([]);
+        void answer.catch(() => []).then((hits) => post({ type: 'searchResults', requestId, hits }));
+        break;
+      }
+      case 'showHit':
+        core?.showHit(message);
+        break;
+      case 'clearHit':
+        core?.clearHit();
+        break;
     }
   },
 };

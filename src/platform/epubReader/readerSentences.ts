@@ -78,7 +78,7 @@ function isUnspoken(node: Node): boolean {
 }
 
 /** Runs of text nodes that belong to one block, in document order. */
-function textRuns(document: Document): Text[][] {
+export function textRuns(document: Document): Text[][] {
   const root = document.body ?? document.documentElement;
   if (!root) return [];
   const walker = document.createTreeWalker(root, 4 /* NodeFilter.SHOW_TEXT */);
@@ -97,7 +97,7 @@ function textRuns(document: Document): Text[][] {
 }
 
 /** The node and offset at a character offset of the run's joined text. */
-function pointAt(run: Text[], starts: number[], offset: number, isEnd: boolean): [Text, number] {
+export function pointAt(run: Text[], starts: number[], offset: number, isEnd: boolean): [Text, number] {
   for (let i = 0; i < run.length; i++) {
     const length = run[i].data.length;
     const local = offset - starts[i];

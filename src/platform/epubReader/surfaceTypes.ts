@@ -3,6 +3,7 @@ import type { Ref } from 'react';
 import type { ReaderAppearance } from './readerAppearance';
 import type { SwipeAxes } from './readerCore';
 import type { ContentsEntry, SentencesFrom } from './readerExtras';
+import type { SearchHit } from './readerSearch';
 
 /** What the reader page can ask of the surface that shows the book. */
 export type EpubSurfaceHandle = {
@@ -18,6 +19,11 @@ export type EpubSurfaceHandle = {
   /** Marks a sentence of the last answer of `sentences` and turns to it. */
   showSentence(index: number): void;
   clearSentence(): void;
+  /** Every place in the book where the query is found, in reading order; empty while no book is open. */
+  search(query: string): Promise<SearchHit[]>;
+  /** Turns to a hit and marks its words. */
+  showHit(hit: SearchHit): void;
+  clearHit(): void;
 };
 
 export type EpubSurfaceProps = {

@@ -149,6 +149,6 @@ function recordNameOf(name: string): string {
 }
 
 /** The part of an unfinished download of `name`: one per file, so that a later run finds it. */
-export function partNameOf(name: string): string {
+function partNameOf(name: string): string {
   return `${name}.part`;
 }

@@ -94,7 +94,7 @@ export function localPartRecords(): PartRecords {
 }
 
 /** The browser has no real documents directory; paths name files of the web file store under it. */
-export const webDocumentsDirectory = '/documents';
+const webDocumentsDirectory = '/documents';
 
 function nameOf(path: string): string {
   const prefix = `${webDocumentsDirectory}/`;
@@ -134,14 +134,14 @@ async function* chunksOf(body: ReadableStream<Uint8Array>): AsyncGenerator<Uint8
 }
 
 /** The length the body will have as read, or -1: a compressed body arrives larger than it was sent. */
-export function bodyLengthOf(headers: Headers): number {
+function bodyLengthOf(headers: Headers): number {
   const encoding = headers.get('Content-Encoding');
   if (encoding !== null && encoding.trim().toLowerCase() !== 'identity') return -1;
   const length = Number(headers.get('Content-Length') ?? Number.NaN);
   return Number.isSafeInteger(length) && length >= 0 ? length : -1;
 }
 
-export function answerOf(response: { status: number; headers: Headers }): FileAnswer {
+function answerOf(response: { status: number; headers: Headers }): FileAnswer {
   return {
     status: response.status,
     contentRange: response.headers.get('Content-Range'),
@@ -151,7 +151,7 @@ export function answerOf(response: { status: number; headers: Headers }): FileAn
 }
 
 /** A body that ended before the length its answer gave: the connection broke, the part is kept. */
-export class ShortBodyError extends TypeError {
+class ShortBodyError extends TypeError {
   constructor(received: number, total: number) {
     super(`The body ended at ${received} of ${total} bytes`);
     this.name = 'ShortBodyError';

@@ -3,9 +3,7 @@ import { DownloadTask, File, Paths, type DownloadPauseState } from 'expo-file-sy
 import { completionGate } from './completionGate';
 import { DownloadStatusError, type FilesPort, type PartialDownload } from './types';
 
-export type { DownloadFileOptions, DownloadProgressHandler, FilesPort, PartialDownload } from './types';
-export { DownloadStatusError } from './types';
-
+export type { FilesPort } from './types';
 /** The escaped file name of a path: a "?" or "#" in it cannot make a part file's URI point elsewhere. */
 function partPathOf(path: string): string {
   const slash = path.lastIndexOf('/');

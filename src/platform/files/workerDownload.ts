@@ -34,7 +34,7 @@ type WorkerMessage =
 let scriptUrl: string | null = null;
 
 /** A worker running the download script, or null where the page cannot start one. */
-export function startDownloadWorker(): DownloadWorker | null {
+function startDownloadWorker(): DownloadWorker | null {
   if (
     typeof Worker === 'undefined' ||
     typeof Blob === 'undefined' ||

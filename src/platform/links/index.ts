@@ -3,7 +3,7 @@ import * as WebBrowser from 'expo-web-browser';
 
 import type { InAppBrowser, IncomingLinks, UrlLauncher } from './types';
 
-export type { InAppBrowser, IncomingLinks, Unsubscribe, UrlLauncher } from './types';
+export type { InAppBrowser, IncomingLinks, UrlLauncher } from './types';
 
 export const urlLauncher: UrlLauncher = {
   canOpen: (url) => Linking.canOpenURL(url),

@@ -44,6 +44,7 @@ describe('preferences', () => {
       'playNextChapter',
       'readAloudSpeed',
       'downloadOnMobileData',
+      'notificationPermissionAsked',
     ]);
   });
 
@@ -59,9 +60,9 @@ describe('preferences', () => {
       readerTheme: 'readerTheme',
       playbackSpeed: 'playbackSpeed',
       playNextChapter: 'playNextChapter',
-      sleepTimerSecondMs: 'sleepTimerSecondMs',
       readAloudSpeed: 'readAloudSpeed',
       downloadOnMobileData: 'downloadOnMobileData',
+      notificationPermissionAsked: 'notificationPermissionAsked',
     });
   });
 });

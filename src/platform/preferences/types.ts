@@ -28,15 +28,12 @@ export const PreferenceKeys = {
   playbackSpeed: 'playbackSpeed',
   /** Whether a finished chapter goes on into the product's next downloaded one; off when absent. */
   playNextChapter: 'playNextChapter',
-  /**
-   * How long one second of the player's sleep timer lasts, in milliseconds (1000 when absent): a test
-   * shortens its timers with it.
-   */
-  sleepTimerSecondMs: 'sleepTimerSecondMs',
   /** The read-aloud voice's speed, in hundredths. */
   readAloudSpeed: 'readAloudSpeed',
   /** "Download on mobile data": 0 ask (also when absent), 1 always, 2 never (wait for Wi-Fi); an integer. */
   downloadOnMobileData: 'downloadOnMobileData',
+  /** True once this device has asked for the notification permission after a sign-in (Android 13+). */
+  notificationPermissionAsked: 'notificationPermissionAsked',
 } as const;
 
 /**
@@ -50,4 +47,5 @@ export const deviceSettingKeys: readonly string[] = [
   PreferenceKeys.playNextChapter,
   PreferenceKeys.readAloudSpeed,
   PreferenceKeys.downloadOnMobileData,
+  PreferenceKeys.notificationPermissionAsked,
 ];

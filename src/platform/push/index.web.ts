@@ -1,7 +1,7 @@
 import { getSetting, SettingKeys } from '../../config/env';
 import { toPushMessage, type PushMessage, type PushMessaging } from './types';
 
-export type { PushMessage, PushMessaging, PushPermission } from './types';
+export type { PermissionMoment, PushMessage, PushMessaging, PushPermission } from './types';
 
 const listeners = new Set<(message: PushMessage) => void>();
 let source: EventSource | null = null;
@@ -37,6 +37,7 @@ function disconnect(): void {
 
 /** Push messages from the local push emulator's event stream. */
 export const pushMessaging: PushMessaging = {
+  permissionMoment: 'start',
   // Messages are shown inside the page while it is open, which needs no browser permission.
   async requestPermission() {
     return 'granted';

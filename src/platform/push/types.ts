@@ -8,8 +8,18 @@ export type PushMessage = {
 
 export type PushPermission = 'granted' | 'provisional' | 'denied' | 'notDetermined';
 
+/**
+ * When the app asks for the permission: at start, or once a reader has signed in (Android 13+, where the
+ * question comes at the moment pushes are first of use: they are about the reader's orders and books).
+ */
+export type PermissionMoment = 'start' | 'signIn';
+
 export type PushMessaging = {
-  /** Asks for alert, sound and badge permission where the platform asks (iOS); answers the outcome. */
+  readonly permissionMoment: PermissionMoment;
+  /**
+   * Asks for permission to show notifications where the platform asks (iOS: alert, sound and badge;
+   * Android 13+: the notification permission); answers the outcome.
+   */
   requestPermission(): Promise<PushPermission>;
   /** Called with every message that arrives while the app is in front; returns an unsubscribe function. */
   onMessage(listener: (message: PushMessage) => void): () => void;

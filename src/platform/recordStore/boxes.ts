@@ -14,11 +14,18 @@ export const BoxNames = {
   readLocator: 'readLocator',
   /** Downloaded samples: the product's sample text to the local file path. */
   sampleDownloads: 'sampleDownloads',
+  /** The bookmarks of a downloaded file (e-book or audio), by its local file path; gone with the file. */
+  bookmarks: 'bookmarks',
   /**
    * A payment under way or captured but not yet known recorded, by the customer's uid. Sign-out leaves it
    * alone: what could not be recorded is retried when that customer signs in again.
    */
   pendingPayment: 'pendingPayment',
+  /**
+   * Captured payments the core API refused for good, by payment id, kept for the customer to settle with
+   * the publisher. Like "pendingPayment", sign-out leaves it alone.
+   */
+  refusedPayment: 'refusedPayment',
 } as const;
 
 export type BoxName = (typeof BoxNames)[keyof typeof BoxNames];
@@ -33,6 +40,7 @@ export const signOutBoxNames = [
   BoxNames.libraryNew,
   BoxNames.reviewNew,
   BoxNames.offlineLibraryProducts,
+  BoxNames.bookmarks,
 ] as const;
 
 /** "libraryNew" value. A text the entity did not have is stored as null. */
@@ -74,6 +82,13 @@ export type AudioLocatorRecord = {
  */
 export type ReadLocatorRecord = RecordMap;
 
+/**
+ * "bookmarks" value: the file's bookmarks, each a map with "id", "kind" ("book" or "audio") and "created"
+ * (milliseconds since the epoch); a book's with "href", "cfi", "chapter", "percent" (0 to 100, or null
+ * while the book's length is not known) and "firstWords"; an audio file's with "positionMs" and "note".
+ */
+export type BookmarksRecord = readonly RecordMap[];
+
 /** "pendingPayment" value: the checkout of one cart, and its payment id once the gateway reported one. */
 export type PendingPaymentRecord = {
   /** The uid of the customer who pays. */
@@ -87,6 +102,15 @@ export type PendingPaymentRecord = {
   readonly paymentId: string | null;
 };
 
+/** "refusedPayment" value: a captured payment the core API refused for good, and when and why. */
+export type RefusedPaymentRecord = PendingPaymentRecord & {
+  readonly paymentId: string;
+  /** When the refusal came, as an ISO date-time. */
+  readonly refusedAt: string;
+  /** The server's sentence. */
+  readonly reason: string;
+};
+
 /** The key and value types of every box. */
 export type AppBoxes = {
   libraryNew: { key: number; value: LibraryRecord };
@@ -95,7 +119,9 @@ export type AppBoxes = {
   audioLocator: { key: string; value: AudioLocatorRecord };
   readLocator: { key: string; value: ReadLocatorRecord };
   sampleDownloads: { key: string; value: string };
+  bookmarks: { key: string; value: BookmarksRecord };
   pendingPayment: { key: string; value: PendingPaymentRecord };
+  refusedPayment: { key: string; value: RefusedPaymentRecord };
 };
 
 /** The "attachmentName" of an audio sample's player record. */

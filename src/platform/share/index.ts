@@ -3,7 +3,7 @@ import { Platform, Share } from 'react-native';
 import { shareText } from './shareText';
 import type { ShareContent, ShareSheet } from './types';
 
-export type { ShareContent, ShareOutcome, ShareSheet } from './types';
+export type { ShareSheet } from './types';
 
 // iOS attaches the picture from `url`; Android ignores `url`, so there the address goes into the message.
 function toNativeContent(content: ShareContent) {

@@ -1,7 +1,9 @@
+import { setAudioModeAsync, setIsAudioActiveAsync } from 'expo-audio';
 import * as ExpoSpeech from 'expo-speech';
 import { Platform } from 'react-native';
 
-import { speech } from '.';
+import { notePlayerState } from '../audio/playingNow';
+import { SESSION_IDLE_MS, speech } from '.';
 import { speechPieces } from './voices';
 
 // expo-speech faked at its module boundary: each utterance is kept with its callbacks, which the test
@@ -43,6 +45,10 @@ beforeEach(() => {
 });
 
 describe('phone speech', () => {
+  // The reading itself; the audio session that iOS adds before it has its own tests below.
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+  afterEach(() => jest.restoreAllMocks());
+
   test.each([
     ['a voice for the tag', [['en-US'], ['kn-IN']], true],
     ['a voice of the language for another region, written with "_"', [['kn_XX']], true],
@@ -121,6 +127,8 @@ describe('holding a reading', () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
     const onDone = jest.fn();
     speech.speak(sentence, { onDone });
+    // The first words wait for the audio session.
+    await flush();
     speech.pause();
     speech.resume();
     expect(ExpoSpeech.pause).toHaveBeenCalledTimes(1);
@@ -170,6 +178,90 @@ describe('holding a reading', () => {
     speech.resume();
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(mockUtterances).toHaveLength(1);
+  });
+});
+
+describe('the iOS audio session of read-aloud', () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    jest.mocked(setAudioModeAsync).mockClear();
+    jest.mocked(setIsAudioActiveAsync).mockClear();
+  });
+
+  afterEach(() => {
+    speech.stop();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('is a playback session that ignores the ring switch and goes on at screen lock, set before the first word', async () => {
+    let setSession: () => void = () => {};
+    jest
+      .mocked(setAudioModeAsync)
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (setSession = resolve)));
+    speech.speak('one');
+    expect(setAudioModeAsync).toHaveBeenCalledWith({
+      playsInSilentMode: true,
+      shouldPlayInBackground: true,
+      interruptionMode: 'doNotMix',
+    });
+    await flush();
+    expect(mockUtterances).toEqual([]);
+    setSession();
+    await flush();
+    expect(mockUtterances.map((u) => u.text)).toEqual(['one']);
+  });
+
+  it('is given back when read-aloud stops, and set again for the next reading', async () => {
+    speech.speak('one');
+    await flush();
+    speech.speak('two');
+    expect(setAudioModeAsync).toHaveBeenCalledTimes(1);
+    speech.stop();
+    await flush();
+    expect(setIsAudioActiveAsync).toHaveBeenCalledWith(false);
+    speech.speak('three');
+    expect(setAudioModeAsync).toHaveBeenCalledTimes(2);
+  });
+
+  it('is kept from one sentence to the next and given back once the last one has ended by itself', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    speech.speak('one');
+    await flush();
+    mockUtterances[0].options.onDone?.();
+    jest.advanceTimersByTime(SESSION_IDLE_MS - 1);
+    speech.speak('two');
+    jest.advanceTimersByTime(SESSION_IDLE_MS);
+    expect(setIsAudioActiveAsync).not.toHaveBeenCalled();
+    mockUtterances[1].options.onDone?.();
+    jest.advanceTimersByTime(SESSION_IDLE_MS);
+    await flush();
+    expect(setIsAudioActiveAsync).toHaveBeenCalledTimes(1);
+    expect(setAudioModeAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays with an audio book that plays', async () => {
+    const book = {};
+    notePlayerState(book, 'playing');
+    try {
+      speech.speak('one');
+      await flush();
+      speech.stop();
+      await flush();
+      expect(setIsAudioActiveAsync).not.toHaveBeenCalled();
+    } finally {
+      notePlayerState(book, 'stopped');
+    }
+  });
+
+  it('is not touched on Android', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    speech.speak('one');
+    expect(mockUtterances.map((u) => u.text)).toEqual(['one']);
+    speech.stop();
+    await flush();
+    expect(setAudioModeAsync).not.toHaveBeenCalled();
+    expect(setIsAudioActiveAsync).not.toHaveBeenCalled();
   });
 });
 

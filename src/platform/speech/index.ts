@@ -1,6 +1,7 @@
 import * as ExpoSpeech from 'expo-speech';
 import { Platform } from 'react-native';
 
+import { holdPlaybackSession, releasePlaybackSession } from './audioSession';
 import type { Speech } from './types';
 import { speechPieces, voiceForLanguage } from './voices';
 
@@ -10,6 +11,26 @@ export type { Speech } from './types';
 type Reading = { isOver: boolean; end: () => void; pause: () => void; resume: () => void };
 
 let current: Reading | null = null;
+
+/**
+ * How long the session is kept after a reading ended by itself: read-aloud speaks a book sentence by
+ * sentence and may look for the next section in between.
+ */
+export const SESSION_IDLE_MS = 2000;
+let idleRelease: ReturnType<typeof setTimeout> | null = null;
+
+function cancelIdleRelease(): void {
+  if (idleRelease !== null) clearTimeout(idleRelease);
+  idleRelease = null;
+}
+
+function releaseWhenIdle(): void {
+  cancelIdleRelease();
+  idleRelease = setTimeout(() => {
+    idleRelease = null;
+    if (current === null) void releasePlaybackSession();
+  }, SESSION_IDLE_MS);
+}
 
 function endCurrent(): void {
   const reading = current;
@@ -58,7 +79,9 @@ export const speech: Speech = {
   },
   speak(text, options = {}) {
     endCurrent();
+    cancelIdleRelease();
     void ExpoSpeech.stop();
+    const sessionReady = holdPlaybackSession();
     let pieces = piecesFrom(text, 0);
     let voice: string | undefined;
     /** Where the engine was last heard: the start of the word it reached. */
@@ -101,6 +124,7 @@ export const speech: Speech = {
     const finish = () => {
       if (current === reading) current = null;
       reading.end();
+      if (current === null) releaseWhenIdle();
     };
 
     const speakFrom = (index: number) => {
@@ -139,13 +163,14 @@ export const speech: Speech = {
       isVoiceKnown = true;
       speakFrom(0);
     };
-    if (!language) {
+    if (!language && sessionReady === null) {
       begin(undefined);
       return;
     }
-    void voices().then((all) => {
-      begin(voiceForLanguage(all, language, (v) => v.language)?.identifier);
-    });
+    const voiceFound = language
+      ? voices().then((all) => voiceForLanguage(all, language, (v) => v.language)?.identifier)
+      : undefined;
+    void Promise.all([voiceFound, sessionReady]).then(([found]) => begin(found));
   },
   pause() {
     current?.pause();
@@ -155,6 +180,8 @@ export const speech: Speech = {
   },
   stop() {
     endCurrent();
+    cancelIdleRelease();
     void ExpoSpeech.stop();
+    void releasePlaybackSession();
   },
 };

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 
+import { AppButton } from '../../ui/AppButton';
 import { buttonTheme, flatIconButton, onPrimaryColor, theme } from '../../ui/theme';
 import { AddressFields, AddressTextField } from './AddressFields';
 import { useAddAddress } from './useAddAddress';
@@ -32,7 +33,7 @@ export function AddAddress({ afterSave, onClose }: AddAddressProps): React.JSX.E
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <AddressTextField form={form} field="label" label="Label" error={form.errors.Label} />
         <AddressFields form={form} />
-        <Button
+        <AppButton
           mode="contained"
           dark
           disabled={isSaving}
@@ -51,7 +52,7 @@ export function AddAddress({ afterSave, onClose }: AddAddressProps): React.JSX.E
           ) : (
             'SAVE'
           )}
-        </Button>
+        </AppButton>
       </ScrollView>
     </Animated.View>
   );

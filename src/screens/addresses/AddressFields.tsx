@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 
 import type { AddressTexts } from './addressForm';
 import { SelectField } from './SelectField';
@@ -64,7 +64,6 @@ export function AddressTextField({
   );
 }
 
-const optionText = (name: string) => <Text>{name}</Text>;
 const nameOf = (name: string) => name;
 
 /** Line 1, Line 2, City, Country, State and Pin Code, as both address forms show them. */
@@ -80,8 +79,9 @@ export function AddressFields({ form }: { form: AddressForm }): React.JSX.Elemen
         label="Country"
         value={formData.Country ?? null}
         options={form.countries.map((country) => country.name)}
+        chosen={formData.Country ?? null}
         keyOf={nameOf}
-        renderOption={optionText}
+        textOf={nameOf}
         onSelect={form.chooseCountry}
         error={errors.Country}
       />
@@ -99,8 +99,9 @@ export function AddressFields({ form }: { form: AddressForm }): React.JSX.Elemen
           // A state the country does not offer is not shown as chosen.
           value={state !== undefined && stateOptions.states.includes(state) ? state : null}
           options={stateOptions.states}
+          chosen={state !== undefined && stateOptions.states.includes(state) ? state : null}
           keyOf={nameOf}
-          renderOption={optionText}
+          textOf={nameOf}
           onSelect={form.chooseState}
           error={errors.State}
         />

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -6,7 +7,6 @@ import { AppProviders } from '../../app/AppProviders';
 import { CartBlocContext } from '../../bloc/cartBlocContext';
 import { navigationRef, navigator } from '../../navigation/navigator';
 import { CartBloc } from '../../bloc/cart';
-import { InitCartEvent } from '../../bloc/events';
 import { makeAddressJson, makeOrderItemJson, makeOrderNewJson } from '../../testing/entityFixtures';
 import { PreferenceKeys, preferences } from '../../platform/preferences';
 import { dialogs } from '../../ui/dialogs';
@@ -25,6 +25,16 @@ import {
   type Json,
 } from '../../testing/addressFixtures';
 import { CartAddressScreen } from './CartAddressScreen';
+import { useMoneyNotices } from '../../components/useMoneyNotices';
+import { PaymentService } from '../../services/payment/paymentService';
+import { createPaymentGateway } from '../../platform/payments';
+
+/** The app's notices of the cart, as the root shows them. */
+function CartNotices({ bloc }: { bloc: CartBloc }): null {
+  const [payments] = useState(() => new PaymentService({ bloc, createGateway: createPaymentGateway }));
+  useMoneyNotices(bloc, payments);
+  return null;
+}
 
 const noAddress = makeAddressJson({
   addressId: null,
@@ -55,11 +65,12 @@ async function openAddressScreen(server: Partial<AddressServer> = {}): Promise<C
   api = installAddressApi({ cart: makeCart(), addresses: [home, office], ...server });
   const bloc = new CartBloc();
   await preferences.setInt(PreferenceKeys.cartId, 77);
-  bloc.add(new InitCartEvent());
+  bloc.add({ type: 'InitCartEvent' });
   await settle();
   render(
     <AppProviders>
       <CartBlocContext.Provider value={bloc}>
+        <CartNotices bloc={bloc} />
         <AppNavigator routes={routes} firstRoute="/cart" canRestoreRoutes={() => false} />
       </CartBlocContext.Provider>
     </AppProviders>,

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, Card, ProgressBar } from 'react-native-paper';
 
+import { AppButton } from '../../ui/AppButton';
 import type { Address } from '../../entities/Address';
 import { buttonTheme, flatIconButton, theme } from '../../ui/theme';
 import { AddressFields, AddressTextField } from './AddressFields';
@@ -8,14 +9,7 @@ import { addressSummary } from './addressForm';
 import { SelectField } from './SelectField';
 import { useCartAddressScreen } from './useCartAddressScreen';
 
-function SavedAddressOption({ address }: { address: Address }): React.JSX.Element {
-  return (
-    <Text numberOfLines={1} ellipsizeMode="tail">
-      <Text style={styles.heading}>{`${address.label ?? ''}: `}</Text>
-      {addressSummary(address)}
-    </Text>
-  );
-}
+const savedAddressText = (address: Address) => `${address.label ?? ''}: ${addressSummary(address)}`;
 
 const savedKey = (address: Address) =>
   `${address.addressId ?? ''}|${address.label ?? ''}|${addressSummary(address)}`;
@@ -50,7 +44,7 @@ export function CartAddressScreen(): React.JSX.Element {
                 hint="Select Saved Address"
                 options={savedAddresses}
                 keyOf={savedKey}
-                renderOption={(address) => <SavedAddressOption address={address} />}
+                textOf={savedAddressText}
                 onSelect={screen.pickSavedAddress}
               />
             )}
@@ -61,7 +55,7 @@ export function CartAddressScreen(): React.JSX.Element {
               label="Label (Optional. Required only to save address)"
               error={form.errors.Label}
             />
-            <Button
+            <AppButton
               mode="contained"
               dark
               disabled={loading}
@@ -70,8 +64,8 @@ export function CartAddressScreen(): React.JSX.Element {
               contentStyle={buttonTheme.contentStyle}
             >
               CONTINUE
-            </Button>
-            <Button
+            </AppButton>
+            <AppButton
               mode="contained"
               dark
               disabled={loading}
@@ -80,7 +74,7 @@ export function CartAddressScreen(): React.JSX.Element {
               contentStyle={buttonTheme.contentStyle}
             >
               SAVE AND CONTINUE
-            </Button>
+            </AppButton>
           </Card.Content>
         </Card>
       </ScrollView>
@@ -92,6 +86,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: theme.colors.background },
   progress: { height: 4 },
   card: { margin: 8 },
-  heading: { fontWeight: 'bold' },
   button: { alignSelf: 'stretch', marginTop: 16 },
 });

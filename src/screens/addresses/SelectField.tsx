@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, HelperText, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { HelperText, Text } from 'react-native-paper';
 
+import { ChoiceDialog } from '../../components/ChoiceDialog';
 import { AppIcon } from '../../ui/icons';
 import { theme } from '../../ui/theme';
 
@@ -13,21 +13,24 @@ export type SelectFieldProps<T> = {
   value: string | null;
   hint?: string;
   options: readonly T[];
+  /** The chosen option, marked in the list; none when nothing is chosen. */
+  chosen?: T | null;
   keyOf(option: T): string;
-  renderOption(option: T): ReactNode;
+  textOf(option: T): string;
   onSelect(option: T): void;
   error?: string;
   isDisabled?: boolean;
 };
 
-/** A drop-down selector: the field shows the current value; pressing it lists the options to choose from. */
+/** A drop-down selector: the field shows the current value; pressing it asks for one of the options in a dialog. */
 export function SelectField<T>({
   label,
   value,
   hint,
   options,
+  chosen = null,
   keyOf,
-  renderOption,
+  textOf,
   onSelect,
   error,
   isDisabled = false,
@@ -58,28 +61,17 @@ export function SelectField<T>({
         <AppIcon name="arrow-drop-down" size={24} color={theme.colors.text} />
       </Pressable>
       {hasError && <HelperText type="error">{error}</HelperText>}
-      <Portal>
-        <Dialog visible={isOpen} onDismiss={() => setIsOpen(false)} style={styles.dialog}>
-          <Dialog.Title>{label}</Dialog.Title>
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView keyboardShouldPersistTaps="handled" role="menu" accessibilityLabel={label}>
-              {options.map((option) => (
-                <TouchableRipple
-                  key={keyOf(option)}
-                  accessibilityRole="menuitem"
-                  onPress={() => {
-                    setIsOpen(false);
-                    onSelect(option);
-                  }}
-                  style={styles.option}
-                >
-                  <View>{renderOption(option)}</View>
-                </TouchableRipple>
-              ))}
-            </ScrollView>
-          </Dialog.ScrollArea>
-        </Dialog>
-      </Portal>
+      {isOpen && (
+        <ChoiceDialog
+          title={label}
+          options={options}
+          chosen={chosen}
+          keyOf={keyOf}
+          textOf={textOf}
+          onChoose={onSelect}
+          onClose={() => setIsOpen(false)}
+        />
+      )}
     </View>
   );
 }
@@ -100,7 +92,4 @@ const styles = StyleSheet.create({
   caption: { fontSize: 12, color: theme.colors.placeholder },
   errorText: { color: theme.colors.error },
   hint: { color: theme.colors.placeholder },
-  dialog: { maxHeight: '80%' },
-  scrollArea: { paddingHorizontal: 0 },
-  option: { paddingHorizontal: 24, paddingVertical: 12 },
 });

@@ -2,17 +2,7 @@ import type { Address } from '../../entities/Address';
 import type { StateOptions } from './countries';
 
 /** The form's keys, in the order the checkout sends them to the address book. */
-export const AddressKeys = {
-  country: 'Country',
-  state: 'State',
-  line1: 'Line1',
-  line2: 'Line2',
-  city: 'City',
-  postalCode: 'PostalCode',
-  label: 'Label',
-} as const;
-
-export type AddressKey = (typeof AddressKeys)[keyof typeof AddressKeys];
+export type AddressKey = 'Country' | 'State' | 'Line1' | 'Line2' | 'City' | 'PostalCode' | 'Label';
 export type AddressFormData = Partial<Record<AddressKey, string>>;
 export type AddressErrors = Partial<Record<AddressKey, string>>;
 

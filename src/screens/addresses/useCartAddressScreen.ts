@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useCartBloc } from '../../bloc/cartBlocContext';
 import { navigationRef, navigator } from '../../navigation/navigator';
 import { RouteNames } from '../../navigation/routeNames';
-import { UpdateCartAddressEvent } from '../../bloc/events';
+import type { UpdateCartAddressEvent } from '../../bloc/events';
 import type { Address } from '../../entities/Address';
 import { useLoadingState } from '../../loading';
 import { saveAddress as keepInAddressBook } from '../../api';
@@ -15,7 +15,7 @@ import { loadAddresses } from './savedAddresses';
 import { textsOf, useAddressForm, type AddressForm } from './useAddressForm';
 
 /** The label the cart's address always carries, whatever the address book calls it. */
-export const deliveryAddressLabel = 'Delivery Address';
+const deliveryAddressLabel = 'Delivery Address';
 
 export type CartAddressScreenState = {
   form: AddressForm;
@@ -37,7 +37,8 @@ function close(): void {
 }
 
 function cartAddressEvent(data: Record<AddressKey, string>): UpdateCartAddressEvent {
-  return new UpdateCartAddressEvent({
+  return {
+    type: 'UpdateCartAddressEvent',
     label: deliveryAddressLabel,
     line1: data.Line1,
     line2: data.Line2,
@@ -45,7 +46,7 @@ function cartAddressEvent(data: Record<AddressKey, string>): UpdateCartAddressEv
     state: data.State,
     postalCode: data.PostalCode,
     country: data.Country,
-  });
+  };
 }
 
 const sameText = (value: string | null, text: string) => (value ?? '') === text;

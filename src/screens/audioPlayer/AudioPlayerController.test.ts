@@ -5,7 +5,7 @@ import type { AudioLocatorRecord } from '../../platform/recordStore/boxes';
 import { fakeAudioPlaybackFactory } from '../../testing/fakeAudioPlayback';
 import type { FakeAudioPlayback } from '../../testing/fakeAudioPlayback';
 import { fakeNativeAudioChannel } from '../../testing/portFakes';
-import { AudioPlayerController, ScreenPlayerStates, SLEEP_TICK_MS } from './AudioPlayerController';
+import { AudioPlayerController, ScreenPlayerStates } from './AudioPlayerController';
 import type { PlayerClock } from './AudioPlayerController';
 
 const chapters = ['/documents/a1.mp3', '/documents/a2.mp3', '/documents/a3.mp3'];
@@ -152,18 +152,6 @@ describe('AudioPlayerController: sleep timer', () => {
     });
     expect(player.setVolume.mock.calls.map(([volume]) => volume).slice(-2)).toEqual([0, 1]);
     expect(clock.timers()).toBe(0);
-  });
-
-  it('runs on a shorter second when the setting asks for it', async () => {
-    const { controller, player, clock } = await startPlayer({
-      settings: { [PreferenceKeys.sleepTimerSecondMs]: 10 },
-    });
-    controller.setSleepTimer(15);
-    clock.advance(9_000 - SLEEP_TICK_MS);
-    expect(player.pause).not.toHaveBeenCalled();
-    clock.advance(SLEEP_TICK_MS);
-    await flush();
-    expect(player.pause).toHaveBeenCalledTimes(1);
   });
 
   it('turned off, it stops counting and gives the full sound back', async () => {

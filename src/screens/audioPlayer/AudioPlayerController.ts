@@ -30,7 +30,7 @@ export type AudioPlayerSnapshot = {
 };
 
 /** How often a running sleep timer counts down. */
-export const SLEEP_TICK_MS = 250;
+const SLEEP_TICK_MS = 250;
 
 /** Time and timers, so that tests can run the sleep timer on a clock of their own. */
 export type PlayerClock = {
@@ -84,8 +84,6 @@ export class AudioPlayerController {
   private key: string | null;
   private readonly chapters: readonly string[];
   private readonly clock: PlayerClock;
-  /** One second of the sleep timer, in real milliseconds. */
-  private sleepSecondMs = 1000;
   private stopTicking: (() => void) | null = null;
   private lastTickAt = 0;
   /** The volume the player was last given. */
@@ -148,7 +146,6 @@ export class AudioPlayerController {
       return;
     }
     this.box = box;
-    this.sleepSecondMs = settings.sleepSecondMs;
     const record = this.key === null ? null : (box.get(this.key) ?? null);
     this.update({
       record,
@@ -193,7 +190,6 @@ export class AudioPlayerController {
   private async readSettings(): Promise<{
     rate: number;
     isFollowingChapters: boolean;
-    sleepSecondMs: number;
   }> {
     const { preferences } = this.deps;
     const read = <T>(reading: Promise<T | null>) =>
@@ -201,16 +197,14 @@ export class AudioPlayerController {
         this.deps.log(`Audio player: ${describe(error)}`);
         return null;
       });
-    const [speed, isFollowing, secondMs] = await Promise.all([
+    const [speed, isFollowing] = await Promise.all([
       read(preferences.getInt(PreferenceKeys.playbackSpeed)),
       read(preferences.getBool(PreferenceKeys.playNextChapter)),
-      read(preferences.getInt(PreferenceKeys.sleepTimerSecondMs)),
     ]);
     const rate = this.rates.find((offered) => Math.round(offered * 100) === speed) ?? 1;
     return {
       rate,
       isFollowingChapters: isFollowing === true,
-      sleepSecondMs: secondMs !== null && secondMs > 0 ? secondMs : 1000,
     };
   }
 
@@ -440,7 +434,7 @@ export class AudioPlayerController {
     const { sleepLeftMs } = this.state;
     if (sleepLeftMs === null || this.isDisposed) return;
     const now = this.clock.now();
-    const elapsed = ((now - this.lastTickAt) * 1000) / this.sleepSecondMs;
+    const elapsed = now - this.lastTickAt;
     this.lastTickAt = now;
     const leftMs = Math.max(0, sleepLeftMs - elapsed);
     this.setVolume(fadeVolume(leftMs));

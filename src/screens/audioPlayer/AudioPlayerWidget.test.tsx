@@ -4,11 +4,12 @@ import { Text } from 'react-native';
 
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
-import { navigationRef, navigator, PageNames } from '../../navigation/navigator';
+import { navigationRef, navigator } from '../../navigation/navigator';
 import { recordStore } from '../../platform/recordStore';
 import type { AudioLocatorRecord } from '../../platform/recordStore/boxes';
 import { FakeAudioPlayback } from '../../testing/fakeAudioPlayback';
 import { fakeAudio, fakeNativeAudioChannel, fakeRecordStore } from '../../testing/portFakes';
+import { AudioPlayerRoute } from './AudioPlayerRoute';
 import { AudioPlayerWidget } from './AudioPlayerWidget';
 
 const audioPath = '/documents/a91c.mpga';
@@ -270,8 +271,9 @@ describe('AudioPlayerWidget: listening comfort', () => {
     await act(async () => {});
     expect(screen.getByTestId('chapter-text')).toHaveTextContent('Chapter 2 of 2');
     const toggle = screen.getByLabelText('Play the next chapter');
-    expect(toggle.props.value).toBe(false);
-    await act(async () => fireEvent(toggle, 'valueChange', true));
+    expect(toggle).not.toBeChecked();
+    await act(async () => fireEvent.press(toggle));
+    expect(toggle).toBeChecked();
     expect(await AsyncStorage.getItem('playNextChapter')).toBe('true');
   });
 
@@ -283,22 +285,26 @@ describe('AudioPlayerWidget: listening comfort', () => {
   });
 });
 
-describe('the audio player page', () => {
-  it('opens the player as a page over the current screen; back closes it and releases the player', async () => {
-    await seed(makeRecord({ duration: 30_000 }));
+describe('the audio player route', () => {
+  async function renderLibrary(): Promise<void> {
     render(
       <AppProviders>
         <AppNavigator
-          routes={{ '/': () => <Text>library</Text> }}
+          routes={{ '/': () => <Text>library</Text>, '/player': AudioPlayerRoute }}
           firstRoute="/"
           canRestoreRoutes={() => false}
         />
       </AppProviders>,
     );
     await screen.findByText('library');
+  }
+
+  it('opens the player as a page over the current screen; back closes it and releases the player', async () => {
+    await seed(makeRecord({ duration: 30_000 }));
+    await renderLibrary();
     let isClosed = false;
     await act(async () => {
-      void navigator.openPage(PageNames.audioPlayer, { audioPath }).then(() => {
+      void navigator.push('/player', { audioPath }).then(() => {
         isClosed = true;
       });
     });
@@ -309,5 +315,14 @@ describe('the audio player page', () => {
     expect(isClosed).toBe(true);
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['/']);
     expect(player().dispose).toHaveBeenCalled();
+  });
+
+  it('says so for an address without a file, and plays nothing', async () => {
+    await renderLibrary();
+    await act(async () => {
+      void navigator.pushLink('/player', { chapters: '["a.mp3"]' });
+    });
+    expect(screen.getByText('No audio file to play.')).toBeOnTheScreen();
+    expect(fakeAudio.players).toHaveLength(0);
   });
 });

@@ -1,8 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Button, Chip, IconButton, Switch } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
+import { ChoiceDialog } from '../../components/ChoiceDialog';
 import { navigator } from '../../navigation/navigator';
+import { AppButton } from '../../ui/AppButton';
+import { AppSwitch } from '../../ui/AppSwitch';
 import { AppIcon } from '../../ui/icons';
 import { flatIconButton, theme } from '../../ui/theme';
 import { PositionSlider } from './PositionSlider';
@@ -40,53 +43,11 @@ function Cover({ url, size }: { url: string | null; size: number }): React.JSX.E
   );
 }
 
-/** A row of choices, one of them possibly marked as chosen. */
-function Choices<T>({
-  label,
-  options,
-  chosen,
-  textOf,
-  onChoose,
-  onLayout,
-}: {
-  label: string;
-  options: readonly T[];
-  chosen: T | null;
-  textOf: (option: T) => string;
-  onChoose: (option: T) => void;
-  onLayout: () => void;
-}): React.JSX.Element {
-  return (
-    <View style={styles.choices} role="group" aria-label={label} onLayout={onLayout}>
-      {options.map((option) => (
-        <Chip
-          key={textOf(option)}
-          selected={option === chosen}
-          showSelectedCheck={false}
-          selectedColor={option === chosen ? theme.colors.primary : undefined}
-          style={styles.choice}
-          compact
-          onPress={() => onChoose(option)}
-        >
-          {textOf(option)}
-        </Chip>
-      ))}
-    </View>
-  );
-}
-
 const Panels = { none: 'none', speed: 'speed', sleep: 'sleep' } as const;
 type Panel = (typeof Panels)[keyof typeof Panels];
 
-/** The speed and sleep timer buttons; each opens its row of choices below them. */
-function ListeningControls({
-  state,
-  reveal,
-}: {
-  state: AudioPlayerWidgetState;
-  /** Brings an opened row of choices into view (it opens at the foot of the page). */
-  reveal: () => void;
-}): React.JSX.Element {
+/** The speed and sleep timer buttons; each asks for its choice in a dialog. */
+function ListeningControls({ state }: { state: AudioPlayerWidgetState }): React.JSX.Element {
   const [panel, setPanel] = useState<Panel>(Panels.none);
   const toggle = (next: Panel) => setPanel(panel === next ? Panels.none : next);
   const speed = rateLabel(state.rate);
@@ -102,7 +63,7 @@ function ListeningControls({
   return (
     <>
       <View style={styles.extras}>
-        <Button
+        <AppButton
           icon="speed"
           mode="text"
           textColor="#424242"
@@ -111,8 +72,8 @@ function ListeningControls({
           testID="speed-button"
         >
           {speed}
-        </Button>
-        <Button
+        </AppButton>
+        <AppButton
           icon="bedtime"
           mode="text"
           textColor={isSleepSet ? theme.colors.primary : '#424242'}
@@ -121,32 +82,28 @@ function ListeningControls({
           testID="sleep-button"
         >
           {sleepText}
-        </Button>
+        </AppButton>
       </View>
       {panel === Panels.speed ? (
-        <Choices
-          onLayout={reveal}
-          label="Speed"
+        <ChoiceDialog
+          title="Speed"
           options={state.rates}
           chosen={state.rate}
           textOf={rateLabel}
-          onChoose={(rate) => {
-            setPanel(Panels.none);
-            state.setRate(rate);
-          }}
+          onChoose={state.setRate}
+          onClose={() => setPanel(Panels.none)}
+          testID="speed-dialog"
         />
       ) : null}
       {panel === Panels.sleep ? (
-        <Choices
-          onLayout={reveal}
-          label="Sleep timer"
+        <ChoiceDialog
+          title="Sleep timer"
           options={sleepOptions}
           chosen={state.sleepChoice}
           textOf={(choice) => (choice === 'off' ? 'Turn off the timer' : sleepChoiceLabel(choice))}
-          onChoose={(choice) => {
-            setPanel(Panels.none);
-            state.setSleepTimer(choice === 'off' ? null : choice);
-          }}
+          onChoose={(choice) => state.setSleepTimer(choice === 'off' ? null : choice)}
+          onClose={() => setPanel(Panels.none)}
+          testID="sleep-dialog"
         />
       ) : null}
     </>
@@ -156,12 +113,11 @@ function ListeningControls({
 /** The audio player: cover, titles, position slider with times, back and forward 30 seconds, play/pause. */
 export function AudioPlayerWidget({ audioPath, chapters }: AudioPlayerWidgetProps): React.JSX.Element {
   const state = useAudioPlayerWidget(audioPath, chapters);
-  const scrollRef = useRef<ScrollView>(null);
   const { width } = useWindowDimensions();
   const isPlaying = state.playerState === ScreenPlayerStates.playing;
   const primary = theme.colors.primary;
   return (
-    <ScrollView ref={scrollRef} style={styles.page} contentContainerStyle={styles.content} role="main">
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} role="main">
       <View style={styles.top}>
         <IconButton
           icon="arrow-back"
@@ -218,13 +174,13 @@ export function AudioPlayerWidget({ audioPath, chapters }: AudioPlayerWidgetProp
           onPress={state.forward30}
         />
       </View>
-      <ListeningControls state={state} reveal={() => scrollRef.current?.scrollToEnd({ animated: true })} />
+      <ListeningControls state={state} />
       {state.chapterText === null ? null : (
         <View style={styles.follow}>
           <Text style={styles.followLabel} nativeID="follow-label">
             Play the next chapter
           </Text>
-          <Switch
+          <AppSwitch
             value={state.isFollowingChapters}
             onValueChange={state.setFollowingChapters}
             color={primary}
@@ -262,14 +218,6 @@ const styles = StyleSheet.create({
   buttons: { marginTop: 10, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   chapter: { textAlign: 'center', marginTop: 4, color: '#616161', fontSize: 13 },
   extras: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', marginTop: 4 },
-  choices: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    marginHorizontal: 16,
-    marginTop: 4,
-  },
-  choice: { margin: 4 },
   follow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -1,5 +1,5 @@
 /** The jump of the back and forward buttons. */
-export const SKIP_MS = 30_000;
+const SKIP_MS = 30_000;
 
 /**
  * A time as the player writes it: "H:MM:SS" with the hour dropped while it is 0, fractions of a second left

@@ -3,7 +3,7 @@ export const SleepChoices = [5, 15, 30, 45, 60, 'endOfChapter'] as const;
 export type SleepChoice = (typeof SleepChoices)[number];
 
 /** Over how much of the time left (of the timer's own clock) the sound fades to silence. */
-export const SLEEP_FADE_MS = 10_000;
+const SLEEP_FADE_MS = 10_000;
 
 /** The volume with `leftMs` to go: full until the fade begins, then down in a straight line to silence. */
 export function fadeVolume(leftMs: number, fadeMs: number = SLEEP_FADE_MS): number {

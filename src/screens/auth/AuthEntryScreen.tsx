@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, HelperText, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Card, HelperText, TextInput } from 'react-native-paper';
 
+import { AppButton } from '../../ui/AppButton';
 import { buttonTheme, theme } from '../../ui/theme';
 import { KeyboardDismissArea } from './KeyboardDismissArea';
 import { otpLength, useAuthEntryScreen } from './useAuthEntryScreen';
@@ -11,7 +12,7 @@ type SubmitButtonProps = { label: string; isEnabled: boolean; isLoading: boolean
 /** A full-width button in the primary colour; a progress indicator takes the label's place while loading. */
 function SubmitButton({ label, isEnabled, isLoading, onPress }: SubmitButtonProps): React.JSX.Element {
   return (
-    <Button
+    <AppButton
       mode="contained"
       dark
       disabled={!isEnabled}
@@ -30,7 +31,7 @@ function SubmitButton({ label, isEnabled, isLoading, onPress }: SubmitButtonProp
       ) : (
         label
       )}
-    </Button>
+    </AppButton>
   );
 }
 

@@ -11,13 +11,13 @@ import { dialogs } from '../../ui/dialogs';
 import { logger } from '../../logger';
 
 /** How long the service may try to read the SMS by itself, in seconds. */
-export const autoRetrievalTimeoutSeconds = 120;
+const autoRetrievalTimeoutSeconds = 120;
 /** "SEND OTP" waits for at least this many characters. */
-export const minPhoneNumberLength = 10;
+const minPhoneNumberLength = 10;
 /** The SMS code has exactly this many digits. */
 export const otpLength = 6;
 
-export const AuthMessages = {
+const AuthMessages = {
   otpRefused: 'Could not verify OTP.',
   verified: 'Verification successful.',
   noInternet: 'Unable to connect to internet',
@@ -25,12 +25,12 @@ export const AuthMessages = {
 } as const;
 
 /** Numbers typed without a country code are Indian. Nothing else is checked or cleaned. */
-export function numberToVerify(typed: string): string {
+function numberToVerify(typed: string): string {
   return typed.startsWith('+') ? typed : `+91${typed}`;
 }
 
 /** Writes "isReviewer": true for admins and reviewers, false for everybody else. */
-export async function setReviewFlag(customer: Customer): Promise<void> {
+async function setReviewFlag(customer: Customer): Promise<void> {
   const isReviewer = customer.role === CustomerRole.Admin || customer.role === CustomerRole.Reviewer;
   await preferences.setBool(PreferenceKeys.isReviewer, isReviewer);
 }

@@ -10,7 +10,7 @@ const backActionTypes = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 let isAsking = false;
 
 /** "Warning": "Yes" closes the app, "No" or dismissing keeps the screen. One dialog at a time. */
-export function askToExit(): void {
+function askToExit(): void {
   if (isAsking) return;
   isAsking = true;
   void dialogs

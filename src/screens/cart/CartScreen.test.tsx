@@ -6,7 +6,6 @@ import { AppProviders } from '../../app/AppProviders';
 import { CartBlocContext } from '../../bloc/cartBlocContext';
 import { navigationRef } from '../../navigation/navigator';
 import { CartBloc } from '../../bloc/cart';
-import { InitCartEvent } from '../../bloc/events';
 import { loadEnv } from '../../config/env';
 import { makeAddressJson, makeOrderItemJson, makeOrderNewJson } from '../../testing/entityFixtures';
 import { setFlags } from '../../config/flags';
@@ -17,7 +16,12 @@ import { installFakeFetch, jsonResponse, type FakeFetch, type FakeRequest } from
 import { dialogs } from '../../ui/dialogs';
 import { CartScreen, shippingNotes } from './CartScreen';
 import { CartTexts } from './useCartScreen';
-import { amountInPaise } from '../../services/payment';
+import { amountInPaise } from '../../services/payment/checkout';
+import { PaymentService } from '../../services/payment/paymentService';
+import { PaymentServiceContext } from '../../services/payment/paymentServiceContext';
+import { useMoneyNotices } from '../../components/useMoneyNotices';
+import { paymentLock } from '../../bloc/paymentLock';
+import { memoryLock } from '../../platform/windowLock';
 
 /** The checkout in memory: what it was opened with, and the outcome a test makes it report. */
 type FakeGateway = PaymentGateway & {
@@ -127,23 +131,43 @@ const routes = {
 };
 const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 
+let payments: PaymentService;
+
+/** The app around the cart screen: its cart machine, its payment service and the notices they give. */
+function App({ bloc, service }: { bloc: CartBloc; service: PaymentService }): React.JSX.Element {
+  useMoneyNotices(bloc, service);
+  return (
+    <CartBlocContext.Provider value={bloc}>
+      <PaymentServiceContext.Provider value={service}>
+        <AppNavigator routes={routes} firstRoute="/cart" canRestoreRoutes={() => false} />
+      </PaymentServiceContext.Provider>
+    </CartBlocContext.Provider>
+  );
+}
+
+function renderApp(bloc: CartBloc, service: PaymentService): void {
+  render(
+    <AppProviders>
+      <App bloc={bloc} service={service} />
+    </AppProviders>,
+  );
+}
+
+const newService = (bloc: CartBloc) =>
+  new PaymentService({ bloc, createGateway: () => mockGateway, locks: memoryLock() });
+
 /** Loads `cart` into a fresh cart state machine, as start-up does, and opens the cart screen on it. */
 async function renderCart(cart: Json | null, options: Omit<CartServer, 'cart'> = {}): Promise<CartBloc> {
   server = { cart: cart ?? makeOrderNewJson(), ...options };
   transport = installFakeFetch(answer);
   const bloc = new CartBloc();
+  payments = newService(bloc);
   if (cart !== null) {
     await preferences.setInt(PreferenceKeys.cartId, Number(cart.orderId));
-    bloc.add(new InitCartEvent());
+    bloc.add({ type: 'InitCartEvent' });
     await act(async () => {});
   }
-  render(
-    <AppProviders>
-      <CartBlocContext.Provider value={bloc}>
-        <AppNavigator routes={routes} firstRoute="/cart" canRestoreRoutes={() => false} />
-      </CartBlocContext.Provider>
-    </AppProviders>,
-  );
+  renderApp(bloc, payments);
   await act(async () => {});
   return bloc;
 }
@@ -180,6 +204,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   act(() => dialogs.closeAll());
+  paymentLock.release();
+  paymentLock.noteRecord(false);
   transport?.restore();
   transport = null;
   jest.restoreAllMocks();
@@ -239,7 +265,8 @@ describe('CartScreen display', () => {
   });
 
   it.each([
-    [{ quantity: 2, price: 250, mrp: '300' }, '2x250  ', '300'],
+    [{ quantity: 2, price: 250, mrp: '300' }, '2x250.0  ', '300.0'],
+    [{ quantity: 1, price: 99.99, mrp: '120' }, '1x99.99  ', '120.0'],
     [{ quantity: 1, price: 12.5, mrp: '12.5' }, '1x12.5  ', null],
     [{ quantity: 3, price: 99, mrp: '0' }, '3x99  ', null],
   ])('line %j shows %j and struck price %p', async (line, quantityText, struck) => {
@@ -343,8 +370,16 @@ describe('CartScreen payment', () => {
   it('marks the cart pending, orders 26250 paise at the gateway, opens the checkout and places the order', async () => {
     await renderCart(makeOrderNewJson({ total: 262.5 }));
     await press('PAY 262.5');
-    expect(sent().map(pathOf)).toEqual(['customer/order', 'customer/SaveOrderStatus', gatewayOrders]);
-    expect(bodiesTo('customer/SaveOrderStatus')).toEqual([{ orderId: 77, StatusId: 30 }]);
+    expect(sent().map(pathOf)).toEqual([
+      'customer/order',
+      'customer/SaveOrderStatus',
+      gatewayOrders,
+      'customer/SaveOrderStatus',
+    ]);
+    expect(bodiesTo('customer/SaveOrderStatus')).toEqual([
+      { orderId: 77, StatusId: 30 },
+      { orderId: 77, StatusId: 30, GatewayOrderId: 'order_gw_1' },
+    ]);
     const [gatewayRequest] = requestsTo(gatewayOrders);
     expect(gatewayRequest.body).toBe('{"amount":26250,"currency":"INR","payment_capture":true}');
     expect(gatewayRequest.headers).toEqual({ 'content-type': 'application/json' });
@@ -377,21 +412,35 @@ describe('CartScreen payment', () => {
     expect(routeNames()).toEqual(['/']);
   });
 
-  it('shows the checkout failure and keeps the cart', async () => {
+  it('shows the checkout failure, gives the cart back and keeps it', async () => {
     await renderCart(makeOrderNewJson());
     await press('PAY 262.5');
     await act(async () => mockGateway.fail('Card declined by the bank'));
+    expect(bodiesTo('customer/SaveOrderStatus').at(-1)).toEqual({ orderId: 77, StatusId: 0 });
     expect(screen.getByText('Payment Failed')).toBeOnTheScreen();
     expect(screen.getByText('Card declined by the bank')).toBeOnTheScreen();
     await press('OK');
     expect(screen.queryByText('Payment Failed')).toBeNull();
     expect(requestsTo('customer/SaveOrderPayment')).toHaveLength(0);
     expect(screen.getByText('Total')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'PAY 262.5' })).toBeEnabled();
+  });
+
+  it('disables PAY from its press, and the cart’s changes with it, while the checkout is open', async () => {
+    await renderCart(makeOrderNewJson());
+    await press('PAY 262.5');
+    expect(screen.getByRole('button', { name: 'PAY 262.5' })).toBeDisabled();
+    expect(screen.getByText('A payment for this cart is in progress')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Coupon Code')).toBeDisabled();
+    expect(screen.getByLabelText('Remove Malegalalli Madumagalu')).toBeDisabled();
+    await press('PAY 262.5');
+    expect(requestsTo(gatewayOrders)).toHaveLength(1);
+    expect(mockGateway.opened).toHaveLength(1);
   });
 
   it('places a free cart as "free_order" without the gateway', async () => {
     await renderCart(makeOrderNewJson({ total: 0 }));
-    await press('PAY 0');
+    await press('PAY 0.0');
     expect(sent().map(pathOf)).toEqual([
       'customer/order',
       'customer/SaveOrderStatus',
@@ -403,31 +452,36 @@ describe('CartScreen payment', () => {
   });
 
   it.each([
-    ['a refused status update ends the attempt', 500, true, '/cart'],
-    ['nobody signed in opens sign-in after the status update', 200, false, '/auth'],
-  ])('%s', async (_name, statusAnswer, isSignedIn, topRoute) => {
+    [
+      'a refused status update ends the attempt, giving the cart back',
+      500,
+      true,
+      '/cart',
+      ['customer/order', 'customer/SaveOrderStatus', 'customer/SaveOrderStatus'],
+    ],
+    ['nobody signed in opens sign-in', 200, false, '/auth', ['customer/order']],
+  ])('%s', async (_name, statusAnswer, isSignedIn, topRoute, paths) => {
     await renderCart(makeOrderNewJson(), { statusAnswer });
     if (!isSignedIn) fakePhoneAuth.setSignedOut();
     await press('PAY 262.5');
-    expect(sent().map(pathOf)).toEqual(['customer/order', 'customer/SaveOrderStatus']);
+    expect(sent().map(pathOf)).toEqual(paths);
     expect(mockGateway.opened).toEqual([]);
     expect(routeNames().at(-1)).toBe(topRoute);
     expect(screen.queryByText('Payment Failed')).toBeNull();
   });
 
-  it('releases the checkout when the screen closes', async () => {
+  it('records a payment the checkout reports after the cart screen closed', async () => {
     await renderCart(makeOrderNewJson());
-    expect(mockGateway.isCleared).toBe(false);
+    await press('PAY 262.5');
     screen.unmount();
-    expect(mockGateway.isCleared).toBe(true);
-    mockGateway.succeed('pay_late');
+    await act(async () => mockGateway.succeed('pay_late'));
     await act(async () => {});
-    expect(requestsTo('customer/SaveOrderPayment')).toHaveLength(0);
+    expect(bodiesTo('customer/SaveOrderPayment')).toEqual([{ orderId: 77, paymentId: 'pay_late' }]);
   });
 
   it('a load that finds no cart is no placed order', async () => {
     const bloc = await renderCart(null);
-    await act(async () => bloc.add(new InitCartEvent()));
+    await act(async () => bloc.add({ type: 'InitCartEvent' }));
     expect(screen.getByText('Your cart is empty.')).toBeOnTheScreen();
     expect(screen.queryByText('Order Placed')).toBeNull();
   });
@@ -444,7 +498,7 @@ describe('CartScreen while a payment waits to be recorded', () => {
     expect(screen.queryByText(/^PAY /)).toBeNull();
     expect(screen.queryByText('Order Placed')).toBeNull();
     // The paid cart is not changed meanwhile.
-    expect(screen.queryByLabelText('Coupon Code')).toBeNull();
+    expect(screen.getByLabelText('Coupon Code')).toBeDisabled();
     expect(screen.getByLabelText('Remove Malegalalli Madumagalu')).toBeDisabled();
 
     await press(CartTexts.retry);
@@ -476,13 +530,8 @@ describe('CartScreen while a payment waits to be recorded', () => {
     await act(async () => {});
     screen.unmount();
 
-    render(
-      <AppProviders>
-        <CartBlocContext.Provider value={await reopenedBloc()}>
-          <AppNavigator routes={routes} firstRoute="/cart" canRestoreRoutes={() => false} />
-        </CartBlocContext.Provider>
-      </AppProviders>,
-    );
+    const { bloc, service } = await reopenedApp();
+    renderApp(bloc, service);
     await act(async () => {});
     await act(async () => {});
     // The checkout's, the restart's (no network) and the opened screen's, all with the same payment id.
@@ -493,16 +542,18 @@ describe('CartScreen while a payment waits to be recorded', () => {
   });
 });
 
-/** The machine of a restarted app that has not loaded its cart yet. */
-async function reopenedBloc(): Promise<CartBloc> {
+/** The machine and payment service of a restarted app that has not loaded its cart yet. */
+async function reopenedApp(): Promise<{ bloc: CartBloc; service: PaymentService }> {
   const bloc = new CartBloc();
+  const service = newService(bloc);
   // A start that could not reach the server leaves the waiting payment known and the cart unloaded.
   transport?.answerWith(() => Promise.reject(new TypeError('Network request failed')));
-  bloc.add(new InitCartEvent());
+  bloc.add({ type: 'InitCartEvent' });
+  await act(async () => service.settle());
   await act(async () => bloc.idle());
-  expect(bloc.state.unrecordedPayment?.paymentId).toBe('pay_123');
+  expect(service.state.waiting?.paymentId).toBe('pay_123');
   transport?.answerWith(answer);
-  return bloc;
+  return { bloc, service };
 }
 
 describe('CartScreen bottom area', () => {

@@ -1,7 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, IconButton, ProgressBar, Text, TextInput } from 'react-native-paper';
 
-import { GstNew, plainDecimal } from '../../components/GstNew';
+import { AppButton } from '../../ui/AppButton';
+import { GstNew, plainAmount, plainDecimal } from '../../components/GstNew';
+import { RefusedPayments } from '../../components/RefusedPayments';
+import { PaymentLockTexts } from '../../bloc/paymentLock';
 import { OrderLineRow } from '../../components/OrderLineRow';
 import { Scaffold } from '../../components/Scaffold';
 import type { OrderItemNew } from '../../entities/OrderItemNew';
@@ -58,6 +61,7 @@ function AmountBlock({ label, amount }: { label: string; amount: number }): Reac
 }
 
 function CouponRow({ cart, screen }: { cart: OrderNew; screen: CartScreenState }): React.JSX.Element {
+  const { isFrozen } = screen;
   return (
     <View style={styles.coupon}>
       <Text style={styles.bold}>Coupon</Text>
@@ -67,15 +71,16 @@ function CouponRow({ cart, screen }: { cart: OrderNew; screen: CartScreenState }
             label="Coupon Code"
             accessibilityLabel="Coupon Code"
             dense
+            disabled={isFrozen}
             autoCapitalize="characters"
             value={screen.couponText}
             onChangeText={screen.setCouponText}
             onSubmitEditing={screen.applyCoupon}
             style={styles.couponField}
           />
-          <Button mode="text" onPress={screen.applyCoupon} style={buttonTheme.style}>
+          <AppButton mode="text" disabled={isFrozen} onPress={screen.applyCoupon} style={buttonTheme.style}>
             Apply
-          </Button>
+          </AppButton>
         </View>
       ) : (
         <View style={styles.couponEntry}>
@@ -83,6 +88,7 @@ function CouponRow({ cart, screen }: { cart: OrderNew; screen: CartScreenState }
           <IconButton
             icon="delete"
             size={20}
+            disabled={isFrozen}
             style={flatIconButton}
             accessibilityLabel="Remove coupon"
             onPress={screen.removeCoupon}
@@ -114,31 +120,35 @@ function DeliveryAddress({ cart }: { cart: OrderNew }): React.JSX.Element {
 function Confirming({ screen }: { screen: CartScreenState }): React.JSX.Element {
   return (
     <View style={styles.confirming} testID="payment-confirming">
-      <ActivityIndicator accessibilityLabel="Loading" animating={screen.state.loading} />
+      <ActivityIndicator accessibilityLabel="Loading" animating={screen.payment.isConfirming} />
       <Text variant="titleMedium" style={styles.confirmingTitle}>
         {CartTexts.confirming}
       </Text>
       <Text style={styles.confirmingText}>{CartTexts.confirmingDetails}</Text>
-      <Button
+      <AppButton
         mode="contained"
         dark
-        disabled={screen.state.loading}
+        disabled={screen.payment.isConfirming}
         onPress={screen.confirmPayment}
         style={buttonTheme.style}
         contentStyle={buttonTheme.contentStyle}
       >
         {CartTexts.retry}
-      </Button>
-      <Button onPress={screen.openContact} style={buttonTheme.style} contentStyle={buttonTheme.contentStyle}>
+      </AppButton>
+      <AppButton
+        onPress={screen.openContact}
+        style={buttonTheme.style}
+        contentStyle={buttonTheme.contentStyle}
+      >
         {CartTexts.contact}
-      </Button>
+      </AppButton>
     </View>
   );
 }
 
 function BottomButtons({ cart, screen }: { cart: OrderNew; screen: CartScreenState }): React.JSX.Element {
-  const { orderType, state } = screen;
-  if (state.unrecordedPayment !== null) return <Confirming screen={screen} />;
+  const { orderType, state, payment, isFrozen } = screen;
+  if (payment.waiting !== null) return <Confirming screen={screen} />;
   if (orderType === null) {
     return (
       <View style={styles.bottom}>
@@ -149,7 +159,7 @@ function BottomButtons({ cart, screen }: { cart: OrderNew; screen: CartScreenSta
   const total = cart.total;
   const isPhysical = orderType === ProductType.Physical;
   const button = (label: string, onPress: () => void, isDisabled: boolean) => (
-    <Button
+    <AppButton
       key={label}
       mode="contained"
       dark
@@ -159,7 +169,7 @@ function BottomButtons({ cart, screen }: { cart: OrderNew; screen: CartScreenSta
       contentStyle={buttonTheme.contentStyle}
     >
       {label}
-    </Button>
+    </AppButton>
   );
   // Without a total there is nothing to pay: the screen says so where PAY would be.
   const payOrReason =
@@ -168,22 +178,34 @@ function BottomButtons({ cart, screen }: { cart: OrderNew; screen: CartScreenSta
         {CartTexts.noTotal}
       </Text>
     ) : (
-      button(`PAY ${plainDecimal(total)}`, screen.pay, state.loading)
+      // Disabled from its press until the payment ends: a second press would start a second payment.
+      button(`PAY ${plainAmount(total)}`, screen.pay, state.loading || payment.phase !== 'idle')
     );
+  const frozenNote = isFrozen ? (
+    <Text style={styles.frozen} testID="payment-in-progress">
+      {PaymentLockTexts.inProgress}
+    </Text>
+  ) : null;
   if (isPhysical && cart.hasShippingAddress) {
     return (
       <View>
+        {frozenNote}
         <DeliveryAddress cart={cart} />
         <View style={[styles.bottom, styles.bottomRow]}>
-          {button('CHANGE ADDRESS', screen.openAddressSelection, false)}
+          {button('CHANGE ADDRESS', screen.openAddressSelection, isFrozen)}
           {payOrReason}
         </View>
       </View>
     );
   }
   return (
-    <View style={styles.bottom}>
-      {isPhysical ? button('Select Address', screen.openAddressSelection, state.loading) : payOrReason}
+    <View>
+      {frozenNote}
+      <View style={styles.bottom}>
+        {isPhysical
+          ? button('Select Address', screen.openAddressSelection, state.loading || isFrozen)
+          : payOrReason}
+      </View>
     </View>
   );
 }
@@ -191,20 +213,15 @@ function BottomButtons({ cart, screen }: { cart: OrderNew; screen: CartScreenSta
 /** The server cart: lines, charges, GST, coupon and total, with the way to the address and to payment. */
 export function CartScreen(): React.JSX.Element {
   const screen = useCartScreen();
-  const { state, orderType, isIndia } = screen;
+  const { state, orderType, isIndia, payment, isFrozen } = screen;
   const cart = state.cart;
-  // A paid cart waiting for its record is not changed meanwhile.
-  const isPaymentWaiting = state.unrecordedPayment !== null;
 
   if (cart === null || cart.items.length === 0) {
     return (
       <Scaffold title="Cart">
+        <RefusedPayments />
         <View style={styles.centre}>
-          {state.unrecordedPayment === null ? (
-            <Text>Your cart is empty.</Text>
-          ) : (
-            <Confirming screen={screen} />
-          )}
+          {payment.waiting === null ? <Text>Your cart is empty.</Text> : <Confirming screen={screen} />}
         </View>
       </Scaffold>
     );
@@ -214,6 +231,7 @@ export function CartScreen(): React.JSX.Element {
     <Scaffold title="Cart">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
         {state.loading && <ProgressBar accessibilityLabel="Loading" indeterminate testID="cart-progress" />}
+        <RefusedPayments />
         <View style={styles.row}>
           <Text style={[styles.bold, styles.typeColumn]}>Type</Text>
           <Text style={[styles.bold, styles.itemColumn]}>Item</Text>
@@ -224,14 +242,14 @@ export function CartScreen(): React.JSX.Element {
           <LineRow
             key={line.orderItemId ?? index}
             line={line}
-            onDelete={isPaymentWaiting ? null : () => screen.deleteItem(line)}
+            onDelete={isFrozen ? null : () => screen.deleteItem(line)}
           />
         ))}
         {cart.shippingCharge > 0 && <AmountBlock label="Shipping Charges " amount={cart.shippingCharge} />}
         {(cart.gst ?? 0) > 0 && <GstNew order={cart} />}
         {cart.discount > 0 && <AmountBlock label="Discount " amount={cart.discount} />}
         <View style={styles.gap} />
-        {!isPaymentWaiting && <CouponRow cart={cart} screen={screen} />}
+        <CouponRow cart={cart} screen={screen} />
         <View style={styles.gap} />
         <View style={styles.block}>
           <Text style={styles.bold}>Total</Text>
@@ -282,6 +300,7 @@ const styles = StyleSheet.create({
   confirming: { padding: 16, paddingBottom: 72, alignItems: 'center' },
   confirmingTitle: { marginTop: 8, textAlign: 'center', fontWeight: 'bold' },
   confirmingText: { marginVertical: 8, textAlign: 'center' },
+  frozen: { paddingHorizontal: 16, paddingTop: 8, textAlign: 'center', fontWeight: 'bold' },
   noTotal: { flex: 1, marginHorizontal: 4, textAlign: 'center', alignSelf: 'center' },
   bottomRow: { flexDirection: 'row', justifyContent: 'space-between' },
   bottomButton: { flex: 1, marginHorizontal: 4, alignSelf: 'stretch' },

@@ -1,44 +1,35 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useCartBloc } from '../../bloc/cartBlocContext';
 import { navigator } from '../../navigation/navigator';
 import { RouteNames } from '../../navigation/routeNames';
 import type { CartState } from '../../bloc/cart';
-import {
-  ApplyCouponEvent,
-  ConfirmPaymentEvent,
-  RemoveCouponEvent,
-  RemoveItemFromCartEvent,
-  type MessageTarget,
-} from '../../bloc/events';
 import { useCartState } from '../../bloc/useCartState';
 import type { OrderItemNew } from '../../entities/OrderItemNew';
 import type { OrderNew } from '../../entities/OrderNew';
 import { ProductType } from '../../entities/Product';
-import { createPaymentGateway, type PaymentGateway } from '../../platform/payments';
-import { listenForPayment, startPayment } from '../../services/payment';
+import type { PaymentState } from '../../services/payment/paymentService';
+import { usePaymentService } from '../../services/payment/paymentServiceContext';
+import { useIsCartFrozen, usePaymentState } from '../../services/payment/usePaymentState';
 import { dialogs } from '../../ui/dialogs';
 
 /** Printed products in the catalogue's type codes. */
 const printedTypeIds: readonly number[] = [0, 3];
 
 export const CartTexts = {
-  orderPlacedTitle: 'Order Placed',
-  orderPlacedContent: 'You can track your orders from orders screen',
-  paymentFailedTitle: 'Payment Failed',
   confirming: 'Payment received — confirming your order',
   confirmingDetails:
-    'Your payment has been taken. The order is being recorded; you will not be charged again.',
+    'The payment gateway reported your payment. The app is recording it with your order and keeps trying until the store answers.',
   retry: 'RETRY',
   contact: 'CONTACT US',
   noTotal: 'The total of this cart is not known yet, so it cannot be paid. Please try again later.',
   deliveryAddress: 'Delivery Address',
 } as const;
 
-export type OrderType = typeof ProductType.Physical | typeof ProductType.Ebook;
+type OrderType = typeof ProductType.Physical | typeof ProductType.Ebook;
 
 /** Physical when any line is printed, otherwise digital only (told by the e-book type). */
-export function orderTypeOf(cart: OrderNew): OrderType {
+function orderTypeOf(cart: OrderNew): OrderType {
   const hasPrinted = cart.items.some(
     (item) => item.productTypeId !== null && printedTypeIds.includes(item.productTypeId),
   );
@@ -47,6 +38,9 @@ export function orderTypeOf(cart: OrderNew): OrderType {
 
 export type CartScreenState = {
   state: CartState;
+  payment: PaymentState;
+  /** A payment holds the cart: nothing in it may change. */
+  isFrozen: boolean;
   /** Null while there is no non-empty cart. */
   orderType: OrderType | null;
   isIndia: boolean;
@@ -63,55 +57,18 @@ export type CartScreenState = {
   openContact(): void;
 };
 
-const snackTarget: MessageTarget = { showMessage: (text) => dialogs.snack(text) };
-
-function showOrderPlaced(): void {
-  void dialogs.alert({
-    title: CartTexts.orderPlacedTitle,
-    content: CartTexts.orderPlacedContent,
-    actions: [{ label: 'OK', onPress: () => void navigator.pushAndRemoveAll(RouteNames.home) }],
-  });
-}
-
-/** The cart screen's state: the cart shown, the coupon field, the payment client and the dialogs. */
+/** The cart screen's state: the cart shown, the coupon field and the payment's progress. */
 export function useCartScreen(): CartScreenState {
   const bloc = useCartBloc();
   const state = useCartState(bloc);
+  const payments = usePaymentService();
+  const payment = usePaymentState();
+  const isFrozen = useIsCartFrozen();
   const [couponText, setCouponText] = useState('');
-  const gatewayRef = useRef<PaymentGateway | null>(null);
   const [isIndia, setIsIndia] = useState(true);
 
-  useEffect(() => {
-    const gateway = createPaymentGateway();
-    gatewayRef.current = gateway;
-    listenForPayment(gateway, bloc, (message) => {
-      void dialogs.alert({
-        title: CartTexts.paymentFailedTitle,
-        content: message,
-        actions: [{ label: 'OK' }],
-      });
-    });
-    // Only a cart, or a waiting payment, that goes away while shown has become an order; a screen opened
-    // on no cart, or a load that finds none, is no placed order.
-    let hadCart = bloc.state.cart !== null || bloc.state.unrecordedPayment !== null;
-    let isOrderPlacedShown = false;
-    const unsubscribe = bloc.subscribe((next) => {
-      if (next.cart !== null || next.unrecordedPayment !== null) {
-        hadCart = true;
-        return;
-      }
-      if (!hadCart || isOrderPlacedShown) return;
-      isOrderPlacedShown = true;
-      showOrderPlaced();
-    });
-    // A payment that waits to be recorded is tried again whenever the cart is opened.
-    bloc.add(new ConfirmPaymentEvent());
-    return () => {
-      unsubscribe();
-      gateway.clear();
-      gatewayRef.current = null;
-    };
-  }, [bloc]);
+  // Opening the cart is a moment to look for a waiting payment, or one the server has placed meanwhile.
+  useEffect(() => void payments.settle(), [payments]);
 
   const cart = state.cart;
   const country = cart?.shippingAddress.country ?? null;
@@ -127,13 +84,13 @@ export function useCartScreen(): CartScreenState {
   const applyCoupon = useCallback(() => {
     const orderId = bloc.state.cart?.orderId ?? null;
     if (orderId === null) return;
-    bloc.add(new ApplyCouponEvent({ orderId, coupon: couponText, messageTarget: snackTarget }));
+    bloc.add({ type: 'ApplyCouponEvent', orderId, coupon: couponText });
     setCouponText('');
   }, [bloc, couponText]);
 
   const removeCoupon = useCallback(() => {
     const orderId = bloc.state.cart?.orderId ?? null;
-    if (orderId !== null) bloc.add(new RemoveCouponEvent({ orderId }));
+    if (orderId !== null) bloc.add({ type: 'RemoveCouponEvent', orderId });
   }, [bloc]);
 
   const deleteItem = useCallback(
@@ -146,7 +103,8 @@ export function useCartScreen(): CartScreenState {
           {
             label: 'REMOVE',
             onPress: () => {
-              if (line.productId !== null) bloc.add(new RemoveItemFromCartEvent({ itemId: line.productId }));
+              if (line.productId !== null)
+                bloc.add({ type: 'RemoveItemFromCartEvent', itemId: line.productId });
             },
           },
         ],
@@ -156,17 +114,14 @@ export function useCartScreen(): CartScreenState {
   );
 
   const openAddressSelection = useCallback(() => void navigator.push(RouteNames.cartAddress), []);
-
-  const pay = useCallback(() => {
-    const gateway = gatewayRef.current;
-    if (gateway !== null) void startPayment(bloc.state.cart, bloc, gateway);
-  }, [bloc]);
-
-  const confirmPayment = useCallback(() => bloc.add(new ConfirmPaymentEvent()), [bloc]);
+  const pay = useCallback(() => void payments.pay(bloc.state.cart), [bloc, payments]);
+  const confirmPayment = useCallback(() => void payments.settle(), [payments]);
   const openContact = useCallback(() => void navigator.push(RouteNames.contact), []);
 
   return {
     state,
+    payment,
+    isFrozen,
     orderType,
     isIndia,
     couponText,

@@ -44,44 +44,48 @@ export function ContactScreen(): React.JSX.Element {
   return (
     <Scaffold title="Contact" drawerRoute="/contact">
       <ScrollView>
+        {/* Each row is one link: it opens the mail or phone app. */}
         <List.Item
           title="Feedback"
           description={editorEmail}
+          accessibilityRole="link"
           onPress={() => launch(`mailto:${editorEmail}`)}
         />
         <List.Item
           title="Sevantara Magazine"
           description={editorEmail}
+          accessibilityRole="link"
           onPress={() => launch(`mailto:${editorEmail}`)}
         />
         <List.Item
           title="Sevantara Store"
           description={storeEmail}
+          accessibilityRole="link"
           onPress={() => launch(`mailto:${storeEmail}`)}
         />
         <List.Item
           title="Phone"
+          description={storePhone}
+          accessibilityRole="link"
           onPress={() => launch(`tel:${storePhone.replace(/\s/g, '')}`)}
-          description={() => (
-            <View style={styles.phoneRow}>
-              <Text style={styles.phone}>{storePhone}</Text>
-              <IconButton
-                icon={({ size, color }) => <FontAwesome name="whatsapp" size={size} color={color} />}
-                iconColor="#25D366"
-                style={flatIconButton}
-                accessibilityLabel="WhatsApp"
-                onPress={() => void openOrSay(whatsappUrl(), 'Cannot open WhatsApp')}
-              />
-              <IconButton
-                icon={({ size, color }) => <FontAwesome name="telegram" size={size} color={color} />}
-                iconColor="#0088CC"
-                style={flatIconButton}
-                accessibilityLabel="Telegram"
-                onPress={() => void openOrSay(setting(SettingKeys.telegramUrl), 'Cannot open Telegram')}
-              />
-            </View>
-          )}
         />
+        {/* The chat buttons sit beside the phone row, not inside it: a control never holds another. */}
+        <View style={styles.chats}>
+          <IconButton
+            icon={({ size, color }) => <FontAwesome name="whatsapp" size={size} color={color} />}
+            iconColor="#25D366"
+            style={flatIconButton}
+            accessibilityLabel="WhatsApp"
+            onPress={() => void openOrSay(whatsappUrl(), 'Cannot open WhatsApp')}
+          />
+          <IconButton
+            icon={({ size, color }) => <FontAwesome name="telegram" size={size} color={color} />}
+            iconColor="#0088CC"
+            style={flatIconButton}
+            accessibilityLabel="Telegram"
+            onPress={() => void openOrSay(setting(SettingKeys.telegramUrl), 'Cannot open Telegram')}
+          />
+        </View>
         <View style={styles.note}>
           <View style={styles.noteHeading}>
             <Text style={styles.noteTitle}> Note</Text>
@@ -95,8 +99,7 @@ export function ContactScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  phoneRow: { flexDirection: 'row', alignItems: 'center' },
-  phone: { flex: 1, color: 'rgba(0, 0, 0, 0.54)' },
+  chats: { flexDirection: 'row', paddingHorizontal: 8 },
   note: {
     backgroundColor: '#FFFFFF',
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -3,7 +3,8 @@ import { Image } from 'react-native';
 
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
-import { getPage, navigationRef } from '../../navigation/navigator';
+import { navigationRef } from '../../navigation/navigator';
+import { WebPageRoute } from '../../webPage/WebPageRoute';
 import { loadEnv } from '../../config/env';
 import { Article } from '../../entities/Article';
 import { ArticleCard } from './ArticleCard';
@@ -12,7 +13,7 @@ import { makeArticleJson } from '../../testing/magazineFixtures';
 
 function renderCard(overrides: Record<string, unknown>): void {
   const article = Article.fromJson(makeArticleJson(1, { postDate: '2021-03-07T09:30:00', ...overrides }));
-  const routes = { '/': () => <ArticleCard article={article} /> };
+  const routes = { '/': () => <ArticleCard article={article} />, '/web': WebPageRoute };
   render(
     <AppProviders>
       <AppNavigator routes={routes} firstRoute="/" canRestoreRoutes={() => false} />
@@ -67,8 +68,9 @@ describe('ArticleCard', () => {
     await act(async () => fireEvent.press(screen.getByText('ಯಕ್ಷಗಾನದ ಬಣ್ಣಗಳು')));
     const stack = navigationRef.getRootState()?.routes ?? [];
     const top = stack[stack.length - 1];
-    expect(top.name).toBe('page');
-    expect(getPage(String((top.params as { id?: unknown }).id))?.title).toBe('ಯಕ್ಷಗಾನದ ಬಣ್ಣಗಳು');
+    expect(top.name).toBe('/web');
+    expect(top.params).toEqual({ url: 'https://site.example/articles/14', title: 'ಯಕ್ಷಗಾನದ ಬಣ್ಣಗಳು' });
+    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
   });
 
   it.each([
@@ -84,7 +86,7 @@ describe('ArticleCard', () => {
       expect(screen.getByText('ಹಂಪಿಯ ಕಲ್ಲಿನ ರಥ').props.lang).toBe('kn');
       await act(async () => fireEvent.press(card));
       const stack = navigationRef.getRootState()?.routes ?? [];
-      expect(stack[stack.length - 1].name).toBe('page');
+      expect(stack[stack.length - 1].name).toBe('/web');
     },
   );
 });

@@ -10,7 +10,7 @@ import { languageProps } from '../../ui/language';
 import { logger } from '../../logger';
 
 /** Opens the article's page inside the app, titled with the article's title. */
-export function openArticle(article: Article): void {
+function openArticle(article: Article): void {
   if (article.link === null) {
     logger.info('The article has no address to open.');
     return;

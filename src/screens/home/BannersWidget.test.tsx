@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
-import { getPage, navigationRef } from '../../navigation/navigator';
+import { navigationRef } from '../../navigation/navigator';
+import { WebPageRoute } from '../../webPage/WebPageRoute';
 import { loadEnv } from '../../config/env';
 import { AppBanner } from '../../entities/AppBanner';
 import { BannersWidget } from './BannersWidget';
@@ -15,7 +16,7 @@ const banner = (id: number, link: string | null, sortValue: number | null) =>
   AppBanner.fromJson(makeBannerJson(id, { link, sortValue }));
 
 function renderStrip(banners: AppBanner[]): void {
-  const routes = { '/': () => <BannersWidget banners={banners} /> };
+  const routes = { '/': () => <BannersWidget banners={banners} />, '/web': WebPageRoute };
   render(
     <AppProviders>
       <AppNavigator routes={routes} firstRoute="/" canRestoreRoutes={() => false} />
@@ -65,8 +66,8 @@ describe('BannersWidget', () => {
     renderStrip([banner(1, 'https://site.example/x', 1)]);
     await tapBanner(1);
     expect(fakeLinks.opened).toEqual([]);
-    expect(topRoute().name).toBe('page');
-    expect(getPage(String((topRoute().params as { id?: unknown }).id))).toBeDefined();
+    expect(topRoute().name).toBe('/web');
+    expect(topRoute().params).toEqual({ url: 'https://site.example/x', title: '' });
   });
 
   it('a banner without a link opens nothing', async () => {

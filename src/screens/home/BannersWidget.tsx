@@ -9,7 +9,7 @@ import { AppIcon } from '../../ui/icons';
 import { logger } from '../../logger';
 
 /** Web addresses open inside the app; any other link goes to whatever handles it (app links, mail). */
-export function _navigate(link: string | null): void {
+function _navigate(link: string | null): void {
   if (link === null || link === '') return;
   const report = (error: unknown) => logger.info(`Could not launch ${link}: ${String(error)}`);
   if (!link.startsWith('http')) {
@@ -63,7 +63,7 @@ export function BannersWidget({ banners }: BannersWidgetProps): React.JSX.Elemen
         <Pressable
           key={`${index}:${banner.bannerId ?? ''}`}
           accessibilityRole="link"
-          accessibilityLabel={`Banner ${index + 1}`}
+          accessibilityLabel={banner.title ?? `Banner ${index + 1}`}
           onPress={() => _navigate(banner.link)}
           style={styles.banner}
         >

@@ -4,7 +4,7 @@ import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
 import { CartBlocContext } from '../../bloc/cartBlocContext';
 import { navigationRef } from '../../navigation/navigator';
-import { routes } from '../../app/routes';
+import { screens as routes } from '../../app/screens';
 import { CartBloc } from '../../bloc/cart';
 import { loadEnv } from '../../config/env';
 import { PreferenceKeys, preferences } from '../../platform/preferences';

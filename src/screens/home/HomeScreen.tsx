@@ -1,7 +1,8 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Paragraph } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Paragraph } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
 
+import { AppButton } from '../../ui/AppButton';
 import { BottomNavbar } from '../../components/BottomNavbar';
 import { CartFab } from '../../components/CartFab';
 import { Scaffold } from '../../components/Scaffold';
@@ -49,9 +50,9 @@ export function HomeScreen(): React.JSX.Element {
       ) : showsRetry ? (
         <View style={styles.centre} testID="home-failed">
           <Paragraph style={styles.message}>The articles could not be loaded.</Paragraph>
-          <Button mode="contained" dark onPress={retry}>
+          <AppButton mode="contained" dark onPress={retry}>
             Retry
-          </Button>
+          </AppButton>
         </View>
       ) : (
         <View style={styles.centre}>

@@ -13,7 +13,7 @@ const platformName = (): AppPlatform => (device.os === 'ios' ? 'ios' : 'android'
  * A version text read as one whole number once its dots are gone: "1.4.2" → 142, "1.10.0" → 1100.
  * Digits are compared as whole numbers on purpose; the server lists versions written that way.
  */
-export function versionNumber(version: unknown): bigint {
+function versionNumber(version: unknown): bigint {
   const digits = typeof version === 'string' ? version.replaceAll('.', '') : '';
   if (!/^\d+$/.test(digits)) throw new Error(`The version "${String(version)}" is not a whole number.`);
   return BigInt(digits);
@@ -27,7 +27,7 @@ function latestVersion(list: readonly AppVersionEntry[], platform: AppPlatform):
 }
 
 /** Opens the app's store listing; fails when nothing can open it. */
-export async function openUpdateUrl(): Promise<void> {
+async function openUpdateUrl(): Promise<void> {
   const target =
     getSetting(platformName() === 'ios' ? SettingKeys.appStoreUrl : SettingKeys.playStoreUrl) ?? '';
   if (target === '' || !(await urlLauncher.canOpen(target))) throw new Error(`Could not launch ${target}`);
@@ -35,7 +35,7 @@ export async function openUpdateUrl(): Promise<void> {
 }
 
 /** A dialog the reader cannot leave: its only way out is the store listing. */
-export function showForceUpdateDialog(): void {
+function showForceUpdateDialog(): void {
   void dialogs.alert({
     title: 'Update Required',
     content: 'Please update the app to get the latest offerings on Sevantara.',

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useCartBloc } from '../../bloc/cartBlocContext';
 import { navigator } from '../../navigation/navigator';
 import { RouteNames } from '../../navigation/routeNames';
-import { InitCartEvent } from '../../bloc/events';
 import type { AppBanner } from '../../entities/AppBanner';
 import type { ArticleCategory } from '../../entities/ArticleCategory';
 import { uniqueByValue } from '../../entities/ValueSet';
@@ -13,7 +12,7 @@ import { allArticlesLabel } from './articleTabs';
 import { checkForUpdate } from './checkForUpdate';
 
 /** One home tab: its label and the category its page lists (none: every article). */
-export type HomeTab = { key: string; title: string; categoryName: string | null };
+type HomeTab = { key: string; title: string; categoryName: string | null };
 
 export type HomeScreenState = {
   loading: boolean;
@@ -28,11 +27,11 @@ export type HomeScreenState = {
   openSearch(): void;
 };
 
-export async function fetchCategories(): Promise<ArticleCategory[]> {
+async function fetchCategories(): Promise<ArticleCategory[]> {
   return uniqueByValue(await getArticleCategories());
 }
 
-export async function fetchBanners(): Promise<AppBanner[]> {
+async function fetchBanners(): Promise<AppBanner[]> {
   return uniqueByValue(await getBanners());
 }
 
@@ -76,7 +75,7 @@ export function useHomeScreen(): HomeScreenState {
 
   useEffect(() => {
     void work(startUp);
-    cart.add(new InitCartEvent());
+    cart.add({ type: 'InitCartEvent' });
   }, [work, startUp, cart]);
 
   const tabs = useMemo(() => tabsOf(categories), [categories]);

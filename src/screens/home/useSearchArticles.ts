@@ -7,7 +7,7 @@ import { getArticles } from '../../api';
 import { categoryFilter } from './articleTabs';
 
 /** How long the text must rest before it is searched, in milliseconds. */
-export const searchDebounceMs = 500;
+const searchDebounceMs = 500;
 
 /** The shortest query that is searched, once trimmed. */
 const minQueryLength = 2;

@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
 import { navigator } from '../../navigation/navigator';
+import { addBookmark, bookmarksOf } from '../../services/bookmarks';
 import { RouteNames } from '../../navigation/routeNames';
 import { loadEnv } from '../../config/env';
 import { makeAttachmentJson, makeProductJson } from '../../testing/entityFixtures';
@@ -25,6 +26,13 @@ import { pathOf, testSettings } from '../../testing/fakeCoreApi';
 import { LibraryScreenNew } from './LibraryScreenNew';
 import { RowControls, rowControl, type RowControl } from '../../attachments/useAttachmentRow';
 import { downloads, type TransferState } from '../../services/downloads';
+import { screens } from '../../app/screens';
+
+// What the rows open: the reader and the player.
+const openedRoutes = {
+  [RouteNames.reader]: screens[RouteNames.reader],
+  [RouteNames.audioPlayer]: screens[RouteNames.audioPlayer],
+};
 
 type Json = Record<string, unknown>;
 
@@ -96,7 +104,7 @@ async function openLibrary(answer: FakeAnswer) {
   render(
     <AppProviders>
       <AppNavigator
-        routes={{ [RouteNames.home]: Blank, [RouteNames.library]: LibraryScreenNew }}
+        routes={{ [RouteNames.home]: Blank, [RouteNames.library]: LibraryScreenNew, ...openedRoutes }}
         firstRoute={RouteNames.home}
         canRestoreRoutes={() => false}
       />
@@ -144,14 +152,14 @@ describe('LibraryScreenNew listing', () => {
     await preferences.setBool(PreferenceKeys.showHiddenInLibrary, isShowingHidden);
     await openLibrary(server([shown, hidden]));
     expect(listedNames()).toEqual(names);
-    expect(screen.getByLabelText('Show Hidden').props.value).toBe(isShowingHidden);
+    expect(screen.getByLabelText('Show Hidden').props.accessibilityState?.checked).toBe(isShowingHidden);
   });
 
   it('lists a hidden product with its hide switch on', async () => {
     await preferences.setBool(PreferenceKeys.showHiddenInLibrary, true);
     await openLibrary(server([hidden]));
     await expand('ಕಥೆ');
-    expect(screen.getByLabelText('Hide ಕಥೆ in library').props.value).toBe(true);
+    expect(screen.getByLabelText('Hide ಕಥೆ in library')).toBeChecked();
   });
 
   it('turning "Show Hidden" on stores it, empties the list and reloads it from the server', async () => {
@@ -217,7 +225,7 @@ describe('the hide switch', () => {
     await settle();
     expect(hideBodies()).toHaveLength(1);
     expect(libraryRequests()).toHaveLength(1);
-    expect(screen.getByLabelText('Hide ಕವಿತೆ in library').props.value).toBe(false);
+    expect(screen.getByLabelText('Hide ಕವಿತೆ in library')).not.toBeChecked();
     expect(screen.queryByText('Something went wrong!')).toBeNull();
   });
 });
@@ -302,7 +310,7 @@ describe('LibraryCard', () => {
     expect(await libraryEntries()).toEqual([]);
   });
 
-  it('an attachment downloaded earlier opens at once; delete removes entry and file, not the rest', async () => {
+  it('an attachment downloaded earlier opens at once; delete removes entry, file and bookmarks, not the rest', async () => {
     const seeded = await recordStore.openBox(BoxNames.libraryNew);
     void seeded.put(11, {
       id: '11',
@@ -315,6 +323,14 @@ describe('LibraryCard', () => {
     await seeded.close();
     const positions = await recordStore.openBox(BoxNames.readLocator);
     void positions.put(bookPath, { bookId: 'ಅಧ್ಯಾಯ ೧', href: 'ch2.xhtml', created: 5 });
+    await addBookmark({
+      filePath: bookPath,
+      kind: 'book',
+      location: { href: 'ch2.xhtml', cfi: 'epubcfi(/6/4)' },
+      chapter: 'ಅಧ್ಯಾಯ ೨',
+      percent: 30,
+      firstWords: 'ಮಳೆ',
+    });
     const fileTransport = installFakeFetch(fileServer(['abc']));
     await disk.files.downloadFile('https://files.test/att/11/book.epub', bookPath);
     fileTransport.restore();
@@ -330,6 +346,7 @@ describe('LibraryCard', () => {
     expect(await libraryEntries()).toEqual([]);
     expect(await disk.files.exists(bookPath)).toBe(false);
     expect(positions.get(bookPath)).toEqual({ bookId: 'ಅಧ್ಯಾಯ ೧', href: 'ch2.xhtml', created: 5 });
+    expect(await bookmarksOf(bookPath)).toEqual([]);
   });
 
   // The library keeps a reader's transfers running; only the ring's cancel, said yes to, stops one.

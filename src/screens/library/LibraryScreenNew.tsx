@@ -1,7 +1,9 @@
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { Scaffold } from '../../components/Scaffold';
+import { firstContentShown } from '../../navigation/prefetch';
 import { ShowHiddenSwitch } from '../../attachments/ShowHiddenSwitch';
 import { LibraryProductCard } from '../../attachments/ExpandableProductCard';
 import { StorageSummary } from '../../attachments/StorageSummary';
@@ -11,6 +13,13 @@ import { useLibraryScreenNew } from './useLibraryScreenNew';
 export function LibraryScreenNew(): React.JSX.Element {
   const library = useLibraryScreenNew();
   const isWaiting = library.loading && library.products.length === 0;
+  const hasProducts = library.products.length > 0;
+  // A reader may come here without passing the magazine: the code of the reader and of the offline
+  // screens is fetched from here too, so that a download opens after the network is gone.
+  useEffect(() => {
+    if (!hasProducts) return;
+    firstContentShown();
+  }, [hasProducts]);
   return (
     <Scaffold
       title="Library"

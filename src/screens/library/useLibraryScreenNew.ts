@@ -10,12 +10,12 @@ import { getLibrary, saveLibraryShowHide } from '../../api';
 import { logger } from '../../logger';
 
 /** Shows (1) or hides (0) a product in the customer's library; fails unless the server answers 2xx. */
-export async function hideShowInLibrary(productId: number, show: boolean): Promise<void> {
+async function hideShowInLibrary(productId: number, show: boolean): Promise<void> {
   await saveLibraryShowHide(productId, show);
 }
 
 /** The library's products that are listed, each once: shown ones, and hidden ones too when asked. */
-export function listedProducts(library: readonly Product[], isShowingHidden: boolean): Product[] {
+function listedProducts(library: readonly Product[], isShowingHidden: boolean): Product[] {
   const products = new ValueSet<Product>();
   for (const product of library) {
     if (product.available === true || isShowingHidden) products.add(product);

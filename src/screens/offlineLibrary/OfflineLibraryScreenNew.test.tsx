@@ -14,6 +14,13 @@ import { fakeEpubReader, fakeNativeAudioChannel } from '../../testing/portFakes'
 import { dialogs } from '../../ui/dialogs';
 import { testSettings } from '../../testing/fakeCoreApi';
 import { OfflineLibraryScreenNew } from './OfflineLibraryScreenNew';
+import { screens } from '../../app/screens';
+
+// What the rows open: the reader and the player.
+const openedRoutes = {
+  [RouteNames.reader]: screens[RouteNames.reader],
+  [RouteNames.audioPlayer]: screens[RouteNames.audioPlayer],
+};
 
 // The registered port fakes: records in memory; a reader and a host player that only note what they
 // were asked.
@@ -73,7 +80,7 @@ async function openOffline() {
   render(
     <AppProviders>
       <AppNavigator
-        routes={{ [RouteNames.home]: Blank, [RouteNames.offline]: OfflineLibraryScreenNew }}
+        routes={{ [RouteNames.home]: Blank, [RouteNames.offline]: OfflineLibraryScreenNew, ...openedRoutes }}
         firstRoute={RouteNames.home}
         canRestoreRoutes={() => false}
       />
@@ -188,7 +195,7 @@ describe('OfflineLibraryScreenNew listing', () => {
     await openOffline();
     expect(await listed()).toEqual(expected);
     expect(screen.queryByText('No downloads found!') !== null).toBe(expected.length === 0);
-    expect(screen.getByLabelText('Show Hidden').props.value).toBe(isShowingHidden);
+    expect(screen.getByLabelText('Show Hidden').props.accessibilityState?.checked).toBe(isShowingHidden);
   });
 
   it('turning "Show Hidden" on stores it and lists the hidden group with its switch on', async () => {
@@ -199,7 +206,7 @@ describe('OfflineLibraryScreenNew listing', () => {
     await act(async () => fireEvent(screen.getByLabelText('Show Hidden'), 'valueChange', true));
     await settle();
     expect(await listed()).toEqual([['Poems', ['file 1']]]);
-    expect(screen.getByLabelText('Hide Poems in library').props.value).toBe(true);
+    expect(screen.getByLabelText('Hide Poems in library')).toBeChecked();
     expect(await preferences.getBool(PreferenceKeys.showHiddenInOfflineLibrary)).toBe(true);
   });
 });

@@ -6,7 +6,7 @@ export type OfflineGroup = { key: string; items: readonly OfflineProduct[] };
 
 const separator = '::';
 
-export const groupKey = (name: string | null, isHidden: boolean): string =>
+const groupKey = (name: string | null, isHidden: boolean): string =>
   `${name ?? 'null'}${separator}${String(isHidden)}`;
 
 /** The text before the key's first "::". */

@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
-import { getPage, navigationRef } from '../../navigation/navigator';
+import { navigationRef, navigator } from '../../navigation/navigator';
+import { WebPageRoute } from '../../webPage/WebPageRoute';
+import { fakePhoneAuth } from '../../testing/fakePhoneAuth';
 import { loadEnv } from '../../config/env';
 import { makeOrderItemJson, makeOrderNewJson } from '../../testing/entityFixtures';
 import { setFlags } from '../../config/flags';
@@ -10,7 +13,7 @@ import { clipboard } from '../../platform/clipboard';
 import { installFakeFetch, noConnection, type FakeAnswer, type FakeFetch } from '../../testing/fakeFetch';
 import { dialogs } from '../../ui/dialogs';
 import { heldAnswer, pathOf, queryOf } from '../../testing/fakeCoreApi';
-import { copiedMessage, OrderDetails } from './OrderDetails';
+import { copiedMessage, OrderDetails, OrderDetailsRoute } from './OrderDetails';
 import {
   makeNoteJson,
   makeShipmentJson,
@@ -37,7 +40,7 @@ async function renderDetails(
   transport = installFakeFetch(
     typeof order === 'function' ? order : ordersServer({ orders: { [orderId]: order } }),
   );
-  const routes = { '/': () => <OrderDetails orderId={orderId} /> };
+  const routes = { '/': () => <OrderDetails orderId={orderId} />, '/web': WebPageRoute };
   render(
     <AppProviders>
       <AppNavigator routes={routes} firstRoute="/" canRestoreRoutes={() => false} />
@@ -50,6 +53,8 @@ const order = (overrides: Json = {}) =>
   makeOrderNewJson({ orderId: 1234, orderNumber: 'SV-1234', ...overrides });
 
 beforeEach(() => {
+  fakePhoneAuth.reset();
+  fakePhoneAuth.signInAs({ phoneNumber: '+919900000001' });
   loadEnv(ordersTestSettings);
   setFlags({ isCurrencyInr: true });
   jest.mocked(clipboard.setText).mockClear();
@@ -96,6 +101,42 @@ describe('OrderDetails loading', () => {
   );
 });
 
+describe('the route "/orders/:id"', () => {
+  /** The route opened as an address or a link opens it, over the first screen. */
+  async function openRoute(id: unknown): Promise<void> {
+    transport = installFakeFetch(ordersServer({ orders: { 1234: order() } }));
+    const routes = { '/': () => null, '/orders/:id': OrderDetailsRoute, '/auth': () => <Text>sign in</Text> };
+    render(
+      <AppProviders>
+        <AppNavigator routes={routes} firstRoute="/" canRestoreRoutes={() => false} />
+      </AppProviders>,
+    );
+    await act(async () => {
+      void navigator.pushLink('/orders/:id', { id });
+    });
+    await act(async () => {});
+  }
+
+  it('loads the order of its id', async () => {
+    await openRoute(1234);
+    expect(transport!.requests.map(queryOf)).toEqual([{ id: '1234' }]);
+    expect(screen.getByText('SV-1234')).toBeOnTheScreen();
+  });
+
+  it('says so for an id that is no number, and asks for nothing', async () => {
+    await openRoute('12ab');
+    expect(screen.getByText('No such order.')).toBeOnTheScreen();
+    expect(transport!.requests).toEqual([]);
+  });
+
+  it('sends a reader who is not signed in to sign in instead', async () => {
+    fakePhoneAuth.setSignedOut();
+    await openRoute(1234);
+    expect(stack().map((route) => route.name)).toEqual(['/', '/auth']);
+    expect(transport!.requests).toEqual([]);
+  });
+});
+
 describe('OrderDetails amounts', () => {
   it('shows each line with its type letter, quantity, price, struck list price when it differs, and amount', async () => {
     const items = [
@@ -129,7 +170,7 @@ describe('OrderDetails amounts', () => {
     await renderDetails(order({ items }));
     const lines = screen.getAllByTestId('order-line');
     expect(lines.map((line) => within(line).queryByTestId('list-price')?.props.children ?? null)).toEqual([
-      '300',
+      '300.0',
       null,
       null,
     ]);
@@ -231,10 +272,9 @@ describe('OrderDetails notes, shipments and links', () => {
     await renderDetails(order({ shipments: [makeShipmentJson()] }));
     if (button === 'Track Order') await press(screen.getByText('Shipments'));
     await press(screen.getByText(button, visible));
-    expect(stack().map((route) => route.name)).toEqual(['/', 'page']);
+    expect(stack().map((route) => route.name)).toEqual(['/', '/web']);
     expect(webViewUrl()).toBe(url);
-    const top = stack()[stack().length - 1];
-    expect(getPage(String((top.params as { id?: unknown }).id))?.title).toBe(button);
+    expect(stack()[stack().length - 1].params).toEqual({ url, title: button });
   });
 
   it('opens no invoice page when the web site is not configured', async () => {

@@ -1,15 +1,19 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, List, Text } from 'react-native-paper';
+import { ActivityIndicator, IconButton, List, Text } from 'react-native-paper';
 
+import { AppButton } from '../../ui/AppButton';
 import { GstNew } from '../../components/GstNew';
 import { OrderLineRow } from '../../components/OrderLineRow';
 import { Scaffold } from '../../components/Scaffold';
 import type { Note } from '../../entities/Note';
 import type { OrderNew } from '../../entities/OrderNew';
 import type { Shipment } from '../../entities/Shipment';
+import { navigator, useRouteParams } from '../../navigation/navigator';
+import type { RouteNames } from '../../navigation/routeNames';
 import { clipboard } from '../../platform/clipboard';
 import { dialogs } from '../../ui/dialogs';
 import { moneyFormat } from '../../ui/format';
+import { MessagePage } from '../../ui/MessagePage';
 import { buttonTheme, flatIconButton } from '../../ui/theme';
 import { _openInvoice, _openTrackLink, OrderLinkTitles } from './orderLinks';
 import { useOrderDetails } from './useOrderDetails';
@@ -65,7 +69,7 @@ function ShipmentBlock({ shipment }: { shipment: Shipment }): React.JSX.Element 
       )}
       {field('Remarks', shipment.shippingDetails)}
       {shipment.shippingTrackId !== null && (
-        <Button
+        <AppButton
           mode="contained"
           dark
           style={[buttonTheme.style, styles.wide]}
@@ -73,7 +77,7 @@ function ShipmentBlock({ shipment }: { shipment: Shipment }): React.JSX.Element 
           onPress={() => _openTrackLink(shipment.shippingTrackLink)}
         >
           {OrderLinkTitles.track}
-        </Button>
+        </AppButton>
       )}
     </View>
   );
@@ -126,7 +130,7 @@ function OrderBody({ order }: { order: OrderNew }): React.JSX.Element {
           ))}
         </List.Accordion>
       )}
-      <Button
+      <AppButton
         mode="contained"
         dark
         style={[buttonTheme.style, styles.invoice]}
@@ -134,7 +138,7 @@ function OrderBody({ order }: { order: OrderNew }): React.JSX.Element {
         onPress={() => _openInvoice(order.orderId)}
       >
         {OrderLinkTitles.invoice}
-      </Button>
+      </AppButton>
     </ScrollView>
   );
 }
@@ -156,6 +160,16 @@ export function OrderDetails({ orderId }: OrderDetailsProps): React.JSX.Element 
       )}
     </Scaffold>
   );
+}
+
+/** The route "/orders/:id": the order of that id; an address whose id is no number shows nothing to load. */
+export function OrderDetailsRoute(): React.JSX.Element {
+  const { id } = useRouteParams<typeof RouteNames.orderDetails>();
+  const orderId = typeof id === 'number' ? id : Number.NaN;
+  if (!Number.isInteger(orderId)) {
+    return <MessagePage title="Order" text="No such order." onBack={() => navigator.pop()} />;
+  }
+  return <OrderDetails orderId={orderId} />;
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
-import { getPage, navigationRef } from '../../navigation/navigator';
+import { navigationRef } from '../../navigation/navigator';
 import { loadEnv } from '../../config/env';
 import { makeOrdersJson } from '../../testing/entityFixtures';
 import { setFlags } from '../../config/flags';
@@ -13,12 +13,14 @@ import { dialogs } from '../../ui/dialogs';
 import { heldAnswer, pathOf, queryOf } from '../../testing/fakeCoreApi';
 import { statusColors } from './orderStatusLabel';
 import { ordersServer, ordersTestSettings } from '../../testing/ordersFixtures';
+import { OrderDetailsRoute } from './OrderDetails';
 import { OrdersScreen } from './OrdersScreen';
 
 let transport: FakeFetch | null = null;
 
 const routes = {
   '/orders': OrdersScreen,
+  '/orders/:id': OrderDetailsRoute,
   '/auth': () => <Text>sign-in screen</Text>,
 };
 const stack = () => navigationRef.getRootState()?.routes ?? [];
@@ -138,8 +140,9 @@ describe('OrdersScreen', () => {
     );
     await act(async () => fireEvent.press(cards()[1]));
     const top = stack()[stack().length - 1];
-    expect(stack().map((route) => route.name)).toEqual(['/orders', 'page']);
-    expect(getPage(String((top.params as { id?: unknown }).id))?.title).toBe('Order');
+    expect(stack().map((route) => route.name)).toEqual(['/orders', '/orders/:id']);
+    expect(top.params).toEqual({ id: 9 });
+    expect(screen.getByText('Order')).toBeOnTheScreen();
     const detailRequests = transport!.requests.filter((request) => pathOf(request) === 'customer/order');
     expect(detailRequests.map(queryOf)).toEqual([{ id: '9' }]);
   });

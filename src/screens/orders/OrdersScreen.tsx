@@ -1,4 +1,6 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import { RefusedPayments } from '../../components/RefusedPayments';
 import { ActivityIndicator, Card, Divider, Text } from 'react-native-paper';
 
 import { RouteNames } from '../../navigation/routeNames';
@@ -46,6 +48,8 @@ export function OrdersScreen(): React.JSX.Element {
           data={orders}
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item }) => <OrderCard order={item} onPress={() => openOrder(item)} />}
+          // A payment the store refused is no order, but the reader must find it with the orders.
+          ListHeaderComponent={RefusedPayments}
           contentContainerStyle={styles.list}
         />
       )}

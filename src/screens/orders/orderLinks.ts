@@ -5,7 +5,7 @@ import { logger } from '../../logger';
 export const OrderLinkTitles = { track: 'Track Order', invoice: 'Invoice' } as const;
 
 /** The store web site's invoice page of an order, or null when the site's address is not configured. */
-export function invoiceUrl(orderId: number): string | null {
+function invoiceUrl(orderId: number): string | null {
   const site = getSetting(SettingKeys.webSiteUrl);
   if (site === undefined || site === '') return null;
   return `${site.replace(/\/+$/, '')}/Invoice?oid=${encodeURIComponent(String(orderId))}`;

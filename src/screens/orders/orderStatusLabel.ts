@@ -24,7 +24,7 @@ const colorOf: Record<OrderStatus, string> = {
 };
 
 /** "PendingPayment" → "Pending Payment": a space before each capital letter, trimmed. */
-export function spacedName(name: string): string {
+function spacedName(name: string): string {
   return name.replace(/([A-Z])/g, ' $1').trim();
 }
 

@@ -7,10 +7,9 @@ import { uniqueByValue } from '../../entities/ValueSet';
 import { useLoadingState } from '../../loading';
 import { phoneAuth } from '../../platform/auth';
 import { getOrders } from '../../api';
-import { openOrderDetails } from './openOrderDetails';
 
 /** The customer's orders in the server's order, exact repeats dropped. */
-export async function fetchOrders(): Promise<Orders[]> {
+async function fetchOrders(): Promise<Orders[]> {
   return uniqueByValue(await getOrders());
 }
 
@@ -36,7 +35,7 @@ export function useOrdersScreen(): OrdersScreenState {
   }, [work]);
 
   const openOrder = useCallback((order: Orders) => {
-    if (order.orderId !== null) void openOrderDetails(order.orderId);
+    if (order.orderId !== null) void navigator.push(RouteNames.orderDetails, { id: order.orderId });
   }, []);
 
   return { loading, orders, openOrder };

@@ -7,7 +7,6 @@ import { navigationRef, navigator } from '../../navigation/navigator';
 import { RouteNames } from '../../navigation/routeNames';
 import type { RouteParams } from '../../navigation/routeParams';
 import { CartBloc } from '../../bloc/cart';
-import { AddItemToCartEvent } from '../../bloc/events';
 import { loadEnv } from '../../config/env';
 import {
   makeContributorJson,
@@ -287,7 +286,7 @@ describe('ProductScreen action area', () => {
   ])('$product offers $offers', async ({ fields, isInCart, offers }) => {
     if (isInCart) {
       transport = installFakeFetch(server(productJson(fields)));
-      cartBloc.add(new AddItemToCartEvent({ productId: 42, quantity: 1 }));
+      cartBloc.add({ type: 'AddItemToCartEvent', productId: 42, quantity: 1 });
       await cartBloc.idle();
       transport.restore();
     }

@@ -1,8 +1,11 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, IconButton, ProgressBar, Text } from 'react-native-paper';
 
+import { AppButton } from '../../ui/AppButton';
 import { useCartBloc } from '../../bloc/cartBlocContext';
 import { useCartState } from '../../bloc/useCartState';
+import { PaymentLockTexts } from '../../bloc/paymentLock';
+import { useIsCartFrozen } from '../../services/payment/usePaymentState';
 import { CartFab } from '../../components/CartFab';
 import { Scaffold } from '../../components/Scaffold';
 import { ProductStatus, ProductType, type Product } from '../../entities/Product';
@@ -24,7 +27,7 @@ function SampleRow({ state, product }: { state: ProductScreenState; product: Pro
   const openIcon = product.productType === ProductType.Ebook ? 'book' : 'play-arrow';
   return (
     <View style={styles.sampleRow}>
-      <Button
+      <AppButton
         mode="contained"
         dark
         uppercase={false}
@@ -36,7 +39,7 @@ function SampleRow({ state, product }: { state: ProductScreenState; product: Pro
         onPress={state.sampleDownloaded ? state.openSample : state.downloadSample}
       >
         Sample
-      </Button>
+      </AppButton>
       {state.downloading && (
         <View style={styles.ring}>
           <ProgressRing
@@ -72,10 +75,12 @@ function SampleRow({ state, product }: { state: ProductScreenState; product: Pro
 function ActionArea({ state, product }: { state: ProductScreenState; product: Product }): React.JSX.Element {
   const cartBloc = useCartBloc();
   useCartState(cartBloc);
+  // While a payment holds the cart nothing may join it (the cart machine refuses it too).
+  const isCartFrozen = useIsCartFrozen();
   switch (productAction(product, cartBloc.canAdd(product))) {
     case ProductActions.alreadyInCart:
       return (
-        <Button
+        <AppButton
           mode="outlined"
           disabled
           uppercase={false}
@@ -83,11 +88,11 @@ function ActionArea({ state, product }: { state: ProductScreenState; product: Pr
           style={[styles.outlined, { borderColor: darkGrey }]}
         >
           Already in cart
-        </Button>
+        </AppButton>
       );
     case ProductActions.outOfStock:
       return (
-        <Button
+        <AppButton
           mode="outlined"
           disabled
           uppercase={false}
@@ -95,15 +100,16 @@ function ActionArea({ state, product }: { state: ProductScreenState; product: Pr
           style={[styles.outlined, { borderColor: red }]}
         >
           Out Of Stock
-        </Button>
+        </AppButton>
       );
     case ProductActions.buy:
       return (
         <View>
           {product.sample !== null && <SampleRow state={state} product={product} />}
-          <Button
+          <AppButton
             mode="contained"
             dark
+            disabled={isCartFrozen}
             icon="add-shopping-cart"
             buttonColor={theme.colors.primary}
             textColor={onPrimaryColor}
@@ -112,12 +118,13 @@ function ActionArea({ state, product }: { state: ProductScreenState; product: Pr
             onPress={() => void state.addToCart()}
           >
             {product.status === ProductStatus.PreOrder ? 'PRE-ORDER' : 'BUY'}
-          </Button>
+          </AppButton>
+          {isCartFrozen && <Text style={styles.frozen}>{PaymentLockTexts.inProgress}</Text>}
         </View>
       );
     case ProductActions.viewInLibrary:
       return (
-        <Button
+        <AppButton
           mode="contained"
           dark
           uppercase={false}
@@ -128,7 +135,7 @@ function ActionArea({ state, product }: { state: ProductScreenState; product: Pr
           onPress={state.viewInLibrary}
         >
           View in library
-        </Button>
+        </AppButton>
       );
   }
 }
@@ -256,6 +263,7 @@ export function ProductRoute(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  frozen: { textAlign: 'center', marginTop: 8 },
   fill: { flex: 1, backgroundColor: theme.colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   columns: { flexDirection: 'row', padding: 8 },

@@ -19,6 +19,13 @@ import { dialogs } from '../../ui/dialogs';
 import { pathOf, testSettings } from '../../testing/fakeCoreApi';
 import { ProductRoute } from './ProductScreen';
 import { downloads } from '../../services/downloads';
+import { screens } from '../../app/screens';
+
+// What the rows open: the reader and the player.
+const openedRoutes = {
+  [RouteNames.reader]: screens[RouteNames.reader],
+  [RouteNames.audioPlayer]: screens[RouteNames.audioPlayer],
+};
 
 type Json = Record<string, unknown>;
 
@@ -65,7 +72,7 @@ async function openProduct(product: Json, files?: FakeAnswer) {
     <AppProviders>
       <CartBlocContext.Provider value={new CartBloc()}>
         <AppNavigator
-          routes={{ [RouteNames.home]: Blank, [RouteNames.product]: ProductRoute }}
+          routes={{ [RouteNames.home]: Blank, [RouteNames.product]: ProductRoute, ...openedRoutes }}
           firstRoute={RouteNames.home}
           canRestoreRoutes={() => false}
         />

@@ -1,11 +1,7 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
-
-import { RadioRow } from '../../ui/RadioRow';
-import { textOnWhiteColor, theme } from '../../ui/theme';
+import { ChoiceDialog } from '../../components/ChoiceDialog';
 
 /** The whole numbers offered, 1 to 10. */
-export const quantityChoices: readonly number[] = Array.from({ length: 10 }, (_, index) => index + 1);
+const quantityChoices: readonly number[] = Array.from({ length: 10 }, (_, index) => index + 1);
 
 export type QuantityPickerDialogProps = {
   selected: number;
@@ -21,39 +17,18 @@ export function QuantityPickerDialog({
   onClose,
 }: QuantityPickerDialogProps): React.JSX.Element {
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onClose(null)} testID="quantity-picker">
-        <Dialog.Title>Please select quantity</Dialog.Title>
-        <Dialog.ScrollArea style={styles.area}>
-          <ScrollView>
-            <View accessibilityRole="radiogroup">
-              {quantityChoices.map((quantity) => (
-                <RadioRow
-                  key={quantity}
-                  label={String(quantity)}
-                  isChecked={quantity === selected}
-                  onPress={() => onSelect(quantity)}
-                  color={theme.colors.primary}
-                  style={styles.item}
-                />
-              ))}
-            </View>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button textColor={textOnWhiteColor} onPress={() => onClose(null)}>
-            CANCEL
-          </Button>
-          <Button textColor={textOnWhiteColor} onPress={() => onClose(selected)}>
-            OK
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ChoiceDialog
+      title="Please select quantity"
+      options={quantityChoices}
+      chosen={selected}
+      textOf={String}
+      onChoose={onSelect}
+      onClose={() => onClose(null)}
+      actions={[
+        { label: 'CANCEL', onPress: () => onClose(null) },
+        { label: 'OK', onPress: () => onClose(selected) },
+      ]}
+      testID="quantity-picker"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  area: { maxHeight: 320, paddingHorizontal: 0 },
-  item: { paddingVertical: 2 },
-});

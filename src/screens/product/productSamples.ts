@@ -95,8 +95,8 @@ export async function openSample(product: Product, files: FilesPort = platformFi
 }
 
 /**
- * Forgets the sample and deletes its file. The reading and listening records stay, so a sample downloaded
- * again resumes where the reader stopped.
+ * Forgets the sample and deletes its file with its bookmarks. The reading and listening records stay, so a
+ * sample downloaded again resumes where the reader stopped.
  */
 export async function deleteSample(
   product: Product,

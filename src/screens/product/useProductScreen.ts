@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useCartBloc } from '../../bloc/cartBlocContext';
 import { navigator } from '../../navigation/navigator';
 import { RouteNames } from '../../navigation/routeNames';
-import { AddItemToCartEvent } from '../../bloc/events';
 import { getSetting, SettingKeys } from '../../config/env';
 import { ProductType, type Product } from '../../entities/Product';
 import { useLoadingState } from '../../loading';
@@ -14,10 +13,10 @@ import { useProductSamples, type ProductSamplesState } from './useProductSamples
 import { logger } from '../../logger';
 
 /** The wait before the product is requested, so that the opening transition runs first. */
-export const loadDelayMs = 50;
+const loadDelayMs = 50;
 
 /** The open quantity picker of a printed item and its selection. */
-export type QuantityQuestion = { selected: number };
+type QuantityQuestion = { selected: number };
 
 export type ProductScreenState = Omit<ProductSamplesState, 'checkForDownloads'> & {
   loading: boolean;
@@ -38,13 +37,13 @@ export type ProductScreenState = Omit<ProductSamplesState, 'checkForDownloads'> 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Store screens pass the id as a number, links as text: the request uses its text form. */
-export function productIdText(productId: unknown): string | null {
+function productIdText(productId: unknown): string | null {
   if (typeof productId === 'number' || typeof productId === 'string') return String(productId);
   return null;
 }
 
 /** The share sheet's title: the product's name and the store's web address. */
-export function shareTitle(product: Product): string {
+function shareTitle(product: Product): string {
   return `${product.name ?? ''} - ${getSetting(SettingKeys.webSiteUrl) ?? ''}`;
 }
 
@@ -115,7 +114,7 @@ export function useProductScreen(productId: unknown): ProductScreenState {
       logger.info('A product without an id cannot go into the cart.');
       return;
     }
-    cartBloc.add(new AddItemToCartEvent({ productId: product.productId, quantity }));
+    cartBloc.add({ type: 'AddItemToCartEvent', productId: product.productId, quantity });
   }, [product, askQuantity, cartBloc]);
 
   const share = useCallback(() => {

@@ -46,6 +46,13 @@ const type = (label: string, text: string) =>
   act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
 
 describe('DeleteAccountScreen', () => {
+  it('opened with nobody signed in, gives way to the sign-in screen and deletes nothing', async () => {
+    fakePhoneAuth.setSignedOut();
+    await mount();
+    expect(routeNames()).toEqual(['/auth']);
+    expect(transport.requests).toEqual([]);
+  });
+
   it('says what goes and what is kept, and deletes only after the word shown is typed', async () => {
     await mount();
     expect(screen.getByText(/your delivery addresses, your/)).toBeOnTheScreen();

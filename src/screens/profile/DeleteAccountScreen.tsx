@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, HelperText, Paragraph, TextInput, Title } from 'react-native-paper';
+import { ActivityIndicator, Card, HelperText, Paragraph, TextInput, Title } from 'react-native-paper';
 
 import { Scaffold } from '../../components/Scaffold';
+import { AppButton } from '../../ui/AppButton';
 import { buttonTheme } from '../../ui/theme';
 import { confirmationWord, DeleteAccountMessages, useDeleteAccountScreen } from './useDeleteAccountScreen';
 
@@ -43,7 +44,7 @@ export function DeleteAccountScreen(): React.JSX.Element {
               editable={!screen.isDeleting}
             />
             {codeStep === null ? (
-              <Button
+              <AppButton
                 mode="contained"
                 dark
                 buttonColor={danger}
@@ -54,7 +55,7 @@ export function DeleteAccountScreen(): React.JSX.Element {
                 contentStyle={buttonTheme.contentStyle}
               >
                 DELETE ACCOUNT
-              </Button>
+              </AppButton>
             ) : (
               <View style={styles.code} accessibilityLiveRegion="polite">
                 <Paragraph>{DeleteAccountMessages.codeNeeded(codeStep.digits)}</Paragraph>
@@ -73,17 +74,17 @@ export function DeleteAccountScreen(): React.JSX.Element {
                 )}
                 {codeStep.error !== null && <HelperText type="error">{codeStep.error}</HelperText>}
                 <View style={styles.row}>
-                  <Button onPress={screen.cancelCode} style={buttonTheme.style}>
+                  <AppButton onPress={screen.cancelCode} style={buttonTheme.style}>
                     CANCEL
-                  </Button>
-                  <Button
+                  </AppButton>
+                  <AppButton
                     onPress={screen.sendCodeAgain}
                     disabled={codeStep.isSending}
                     style={buttonTheme.style}
                   >
                     SEND AGAIN
-                  </Button>
-                  <Button
+                  </AppButton>
+                  <AppButton
                     mode="contained"
                     dark
                     buttonColor={danger}
@@ -92,7 +93,7 @@ export function DeleteAccountScreen(): React.JSX.Element {
                     style={buttonTheme.style}
                   >
                     CONFIRM
-                  </Button>
+                  </AppButton>
                 </View>
               </View>
             )}

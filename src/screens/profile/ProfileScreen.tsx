@@ -1,13 +1,14 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, HelperText, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Card, HelperText, TextInput } from 'react-native-paper';
 
+import { AppButton } from '../../ui/AppButton';
 import { Scaffold } from '../../components/Scaffold';
 import { navigator } from '../../navigation/navigator';
+import { RouteNames } from '../../navigation/routeNames';
 import { buttonTheme, theme } from '../../ui/theme';
-import { DeleteAccountScreen } from './DeleteAccountScreen';
 import { useProfileScreen } from './useProfileScreen';
 
-const openDeleteAccount = () => void navigator.pushPage(() => <DeleteAccountScreen />, 'Delete account');
+const openDeleteAccount = () => void navigator.push(RouteNames.deleteAccount);
 
 /** The signed-in user's name and e-mail address. */
 export function ProfileScreen(): React.JSX.Element {
@@ -47,7 +48,7 @@ export function ProfileScreen(): React.JSX.Element {
               style={styles.field}
             />
             {errors.email !== null && <HelperText type="error">{errors.email}</HelperText>}
-            <Button
+            <AppButton
               mode="contained"
               dark
               onPress={saveForm}
@@ -55,12 +56,12 @@ export function ProfileScreen(): React.JSX.Element {
               contentStyle={buttonTheme.contentStyle}
             >
               SAVE
-            </Button>
+            </AppButton>
           </Card.Content>
         </Card>
-        <Button onPress={openDeleteAccount} textColor="#D32F2F" style={styles.deleteAccount}>
+        <AppButton onPress={openDeleteAccount} textColor="#D32F2F" style={styles.deleteAccount}>
           Delete account
-        </Button>
+        </AppButton>
       </ScrollView>
     </Scaffold>
   );

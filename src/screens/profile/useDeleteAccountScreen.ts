@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { failureText, RequestError } from '../../api';
+import { navigator } from '../../navigation/navigator';
+import { RouteNames } from '../../navigation/routeNames';
 import { phoneAuth } from '../../platform/auth';
 import type { AuthUser } from '../../platform/auth/types';
 import {
@@ -42,7 +44,7 @@ function messageOf(error: unknown): string {
 }
 
 /** The code step: the number it went to, whether a code is on its way, and what went wrong last. */
-export type CodeStep = { digits: string; isSending: boolean; error: string | null };
+type CodeStep = { digits: string; isSending: boolean; error: string | null };
 
 export type DeleteAccountScreenState = {
   typedWord: string;
@@ -82,6 +84,11 @@ export function useDeleteAccountScreen(): DeleteAccountScreenState {
     },
     [],
   );
+
+  // Opened by a link with nobody signed in: there is no account to delete, so sign-in takes its place.
+  useEffect(() => {
+    if (phoneAuth.currentUser() === null) void navigator.replace(RouteNames.auth);
+  }, []);
 
   const reauthenticate = useCallback(async (credential: { verificationId: string; code: string }) => {
     const current = waiter.current;

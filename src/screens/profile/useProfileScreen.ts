@@ -7,7 +7,7 @@ import { AuthErrorCodes, type AuthUser } from '../../platform/auth/types';
 import { dialogs } from '../../ui/dialogs';
 import { logger } from '../../logger';
 
-export const ProfileMessages = {
+const ProfileMessages = {
   nameRequired: 'Name is required',
   emailRequired: 'Email is required',
   emailInvalid: 'Not a valid email',
@@ -16,11 +16,11 @@ export const ProfileMessages = {
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export function validateName(value: string): string | null {
+function validateName(value: string): string | null {
   return value === '' ? ProfileMessages.nameRequired : null;
 }
 
-export function validateEmail(value: string): string | null {
+function validateEmail(value: string): string | null {
   if (value === '') return ProfileMessages.emailRequired;
   return emailPattern.test(value) ? null : ProfileMessages.emailInvalid;
 }
@@ -34,7 +34,7 @@ function codeOf(error: unknown): string | null {
  * Changes the account's e-mail address and sends the verification e-mail, unless it is unchanged.
  * A refusal is told in a snack message; one that wants a fresh sign-in also opens the sign-in screen.
  */
-export async function updateEmail(user: AuthUser, email: string): Promise<void> {
+async function updateEmail(user: AuthUser, email: string): Promise<void> {
   if (user.email === email) return;
   try {
     await user.updateEmail(email);
@@ -45,8 +45,8 @@ export async function updateEmail(user: AuthUser, email: string): Promise<void> 
   }
 }
 
-export type ProfileForm = { name: string; email: string };
-export type ProfileErrors = { name: string | null; email: string | null };
+type ProfileForm = { name: string; email: string };
+type ProfileErrors = { name: string | null; email: string | null };
 
 export type ProfileScreenState = {
   /** None until the signed-in user has been read. */

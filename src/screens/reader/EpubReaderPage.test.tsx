@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
 import type { EpubSurfaceProps } from '../../platform/epubReader';
 import { ScrollDirections } from '../../platform/epubReader';
 import { PreferenceKeys, preferences } from '../../platform/preferences';
+import { bookmarksOf } from '../../services/bookmarks';
 import { EpubReaderPage } from './EpubReaderPage';
 import { NO_VOICE_TEXT } from './useReadAloudControls';
 
@@ -30,10 +31,25 @@ jest.mock('../../platform/epubReader', () => ({
       sentences: async (from: string) => (from === 'page' ? ['ಮಳೆ ಬಂತು.'] : null),
       showSentence: (index: number) => mockSurface.shown.push(index),
       clearSentence: () => mockSurface.shown.push('clear'),
+      search: async (query: string) => (query === 'male' ? mockHits : []),
+      showHit: (hit: { cfi: string }) => mockSurface.jumps.push(`hit ${hit.cfi}`),
+      clearHit: () => mockSurface.jumps.push('clear hit'),
     }));
     return null;
   },
 }));
+
+/** What the faked book finds for "male". */
+const mockHits = [
+  {
+    href: 'chapter-2.xhtml',
+    cfi: 'epubcfi(/6/6!/4/2/1:4)',
+    rangeCfi: 'epubcfi(/6/6!/4/2,/1:4,/1:7)',
+    before: 'ಆಗ',
+    match: 'ಮಳೆ',
+    after: 'ಬಂತು',
+  },
+];
 
 // expo-speech faked at its module boundary, with the voices the device has.
 const mockSpoken: { text: string; voice?: string; onDone?: () => void }[] = [];
@@ -217,5 +233,57 @@ describe('holding and ending the reading aloud', () => {
     expect(screen.getByLabelText('Read aloud')).toBeTruthy();
     expect(mockSurface.shown).toEqual([0, 'clear']);
     expect(mockSpoken).toHaveLength(1);
+  });
+});
+
+describe('bookmarks and search', () => {
+  const place = () =>
+    act(() => {
+      mockSurface.props?.onContents([
+        { label: 'ಅಧ್ಯಾಯ ೧', href: 'chapter-1.xhtml', depth: 0 },
+        { label: 'ಅಧ್ಯಾಯ ೨', href: 'chapter-2.xhtml', depth: 0 },
+      ]);
+      mockSurface.props?.onLocation('OEBPS/chapter-2.xhtml', 'epubcfi(/6/6!/4/2/1:0)');
+      mockSurface.props?.onProgress(0.42);
+    });
+
+  it('marks the page with its chapter, percent and first words, lists it and jumps to it', async () => {
+    await openPage();
+    place();
+    await press({ label: 'Bookmark this page' });
+    expect(await screen.findByLabelText('Remove the bookmark of this page')).toBeTruthy();
+    expect(await bookmarksOf('file:///docs/rain-song.epub')).toMatchObject([
+      {
+        chapter: 'ಅಧ್ಯಾಯ ೨',
+        percent: 42,
+        firstWords: 'ಮಳೆ ಬಂತು.',
+        location: { cfi: 'epubcfi(/6/6!/4/2/1:0)' },
+      },
+    ]);
+
+    await press({ testID: 'epub-reader-contents-button' });
+    await press({ testID: 'epub-reader-tab-bookmarks' });
+    const entry = await screen.findByTestId('epub-reader-bookmark-entry');
+    expect(entry.props.accessibilityLabel).toBe('ಅಧ್ಯಾಯ ೨ · 42%: ಮಳೆ ಬಂತು.');
+    await act(async () => fireEvent.press(entry));
+    expect(mockSurface.jumps).toEqual(['epubcfi(/6/6!/4/2/1:0)']);
+
+    await press({ label: 'Remove the bookmark of this page' });
+    expect(await screen.findByLabelText('Bookmark this page')).toBeTruthy();
+    expect(await bookmarksOf('file:///docs/rain-song.epub')).toEqual([]);
+  });
+
+  it('lists what a search found with its chapter, and opens and marks a hit', async () => {
+    await openPage();
+    place();
+    await press({ testID: 'epub-reader-search-button' });
+    fireEvent.changeText(screen.getByTestId('epub-reader-search-input'), 'male');
+    await press({ testID: 'epub-reader-search-go' });
+    expect(screen.getByTestId('epub-reader-search-summary').props.children).toBe('Found in 1 place');
+    const hit = screen.getByTestId('epub-reader-search-hit');
+    expect(hit.props.accessibilityLabel).toBe('ಅಧ್ಯಾಯ ೨: ಆಗ ಮಳೆ ಬಂತು');
+    await act(async () => fireEvent.press(hit));
+    expect(mockSurface.jumps).toEqual(['hit epubcfi(/6/6!/4/2/1:4)']);
+    expect(screen.queryByTestId('epub-reader-search')).toBeNull();
   });
 });

@@ -8,7 +8,12 @@ import { speech } from '../../platform/speech';
 import { SeekSlider } from '../../ui/SeekSlider';
 import { ReadAloudButtons } from './ReadAloudButtons';
 import { ReaderIconButton } from './ReaderIconButton';
-import { ContentsPanel, TextPanel } from './ReaderPanels';
+import { BookmarksPanel } from './BookmarksPanel';
+import { ContentsPanel, ListTabs, ReaderPanel, TextPanel } from './ReaderPanels';
+import { SearchPanel } from './SearchPanel';
+import { useBookSearch } from './useBookSearch';
+import type { ReaderPlace } from './useReaderBookmarks';
+import { useReaderBookmarks } from './useReaderBookmarks';
 import { useReadAloudControls } from './useReadAloudControls';
 import { useReaderAppearance } from './useReaderAppearance';
 import { useReadingSession } from './useReadingSession';
@@ -21,31 +26,36 @@ export type EpubReaderPageProps = {
   startAt?: string;
   config: ReaderConfig;
   onClose: () => void;
+  /** Told each place the reader reaches, as it is stored. */
+  onPlace?: (cfi: string) => void;
 };
 
-type Panel = 'text' | 'contents' | null;
+type Panel = 'text' | 'contents' | 'bookmarks' | 'search' | null;
 
 /**
  * The full-screen reader: a bar with close, title, contents, text and reading aloud; the book; the
  * place in the book below. The configuration is applied at the opening; the reader's own theme and text
  * size are put over it, at once and at every change, and kept for the next book.
  */
-export function EpubReaderPage({ bookId, path, startAt, config, onClose }: EpubReaderPageProps) {
+export function EpubReaderPage({ bookId, path, startAt, config, onClose, onPlace }: EpubReaderPageProps) {
   const surface = useRef<EpubSurfaceHandle>(null);
   const [title, setTitle] = useState('');
   const [progress, setProgress] = useState<number | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [panel, setPanel] = useState<Panel>(null);
   const [contents, setContents] = useState<ContentsEntry[] | null>(null);
-  const [currentHref, setCurrentHref] = useState<string | null>(null);
+  const [place, setPlace] = useState<ReaderPlace | null>(null);
   const { appearance, changeAppearance } = useReaderAppearance();
   const storeLocation = useReadingSession(bookId, path);
   const canSpeak = config.enableTts && speech.isAvailable;
   const readAloud = useReadAloudControls(surface, canSpeak, () => setPanel(null));
+  const marks = useReaderBookmarks(path, place, progress, contents, surface);
+  const bookSearch = useBookSearch(surface);
 
   const handleLocation = (href: string, cfi: string) => {
-    setCurrentHref(href);
+    setPlace({ href, cfi });
     storeLocation(href, cfi);
+    onPlace?.(cfi);
   };
 
   const goTo = (go: (handle: EpubSurfaceHandle) => void) => {
@@ -58,6 +68,7 @@ export function EpubReaderPage({ bookId, path, startAt, config, onClose }: EpubR
   const accent = config.themeColor;
   const colours = { theme, accent };
   const togglePanel = (which: Exclude<Panel, null>) => setPanel((open) => (open === which ? null : which));
+  const isListOpen = panel === 'contents' || panel === 'bookmarks';
 
   return (
     <SafeAreaView
@@ -75,10 +86,26 @@ export function EpubReaderPage({ bookId, path, startAt, config, onClose }: EpubR
           {title}
         </Text>
         <ReaderIconButton
+          icon="search"
+          label="Search in the book"
+          onPress={() => togglePanel('search')}
+          testID="epub-reader-search-button"
+          isSelected={panel === 'search'}
+        />
+        <ReaderIconButton
+          icon={marks.here ? 'bookmark' : 'bookmark-border'}
+          label={marks.here ? 'Remove the bookmark of this page' : 'Bookmark this page'}
+          onPress={marks.toggleHere}
+          testID="epub-reader-bookmark"
+        />
+        <ReaderIconButton
           icon="toc"
-          label="Contents"
-          onPress={() => togglePanel('contents')}
+          label="Contents and bookmarks"
+          onPress={() =>
+            setPanel((open) => (open === 'contents' || open === 'bookmarks' ? null : 'contents'))
+          }
           testID="epub-reader-contents-button"
+          isSelected={isListOpen}
         />
         <ReaderIconButton
           icon="format-size"
@@ -97,13 +124,36 @@ export function EpubReaderPage({ bookId, path, startAt, config, onClose }: EpubR
         {panel === 'text' && appearance ? (
           <TextPanel appearance={appearance} onChange={changeAppearance} colours={colours} />
         ) : null}
-        {panel === 'contents' ? (
-          <ContentsPanel
-            entries={contents}
-            currentHref={currentHref}
-            onChoose={(entry) => goTo((handle) => handle.goTo(entry.href))}
-            colours={colours}
-          />
+        {isListOpen ? (
+          <ReaderPanel theme={theme} isList>
+            <ListTabs chosen={panel} onChoose={setPanel} colours={colours} />
+            {panel === 'contents' ? (
+              <ContentsPanel
+                entries={contents}
+                currentHref={place?.href ?? null}
+                onChoose={(entry) => goTo((handle) => handle.goTo(entry.href))}
+                colours={colours}
+              />
+            ) : (
+              <BookmarksPanel
+                bookmarks={marks.bookmarks}
+                onChoose={(bookmark) => goTo((handle) => handle.goTo(bookmark.location.cfi))}
+                onRemove={marks.remove}
+                theme={theme}
+              />
+            )}
+          </ReaderPanel>
+        ) : null}
+        {panel === 'search' ? (
+          <ReaderPanel theme={theme} isList>
+            <SearchPanel
+              search={bookSearch}
+              contents={contents}
+              onChoose={(hit) => goTo((handle) => handle.showHit(hit))}
+              theme={theme}
+              accent={accent}
+            />
+          </ReaderPanel>
         ) : null}
         {error ? (
           <Text style={styles.error} testID="epub-reader-error">
@@ -123,8 +173,12 @@ export function EpubReaderPage({ bookId, path, startAt, config, onClose }: EpubR
             onError={setError}
             onCloseRequest={onClose}
             onContents={setContents}
-            // A page turned by hand ends the reading aloud; the pages it turns itself do not.
-            onTurn={readAloud.stopReading}
+            // A page turned by hand ends the reading aloud and the mark of a search; the pages they turn
+            // themselves do not.
+            onTurn={() => {
+              readAloud.stopReading();
+              surface.current?.clearHit();
+            }}
           />
         ) : null}
       </View>

@@ -35,5 +35,5 @@ export function ReaderIconButton({
 }
 
 const styles = StyleSheet.create({
-  iconButton: { width: 44, height: 48, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -77,6 +77,64 @@ export function TextPanel({
   );
 }
 
+export type ListName = 'contents' | 'bookmarks';
+
+const listLabels: Record<ListName, string> = { contents: 'Contents', bookmarks: 'Bookmarks' };
+
+/** A panel over the top of the book, in the colours of the reader's theme. */
+export function ReaderPanel({
+  theme,
+  isList,
+  children,
+  testID,
+}: {
+  theme: ReaderTheme;
+  /** A list that takes at most most of the page's height. */
+  isList?: boolean;
+  children: React.ReactNode;
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.panel, isList && styles.lists, { backgroundColor: theme.footer }]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+/** Tabs between the book's contents and its bookmarks. */
+export function ListTabs({
+  chosen,
+  onChoose,
+  colours: { theme, accent },
+}: {
+  chosen: ListName;
+  onChoose: (list: ListName) => void;
+  colours: PanelColours;
+}) {
+  return (
+    <View style={styles.tabs} role="tablist">
+      {(Object.keys(listLabels) as ListName[]).map((list) => {
+        const isChosen = list === chosen;
+        return (
+          <Pressable
+            key={list}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: isChosen }}
+            aria-selected={isChosen}
+            onPress={() => onChoose(list)}
+            style={[styles.tab, { borderBottomColor: isChosen ? accent : 'transparent' }]}
+            testID={`epub-reader-tab-${list}`}
+          >
+            <Text style={[styles.tabText, { color: isChosen ? theme.link : theme.footerText }]}>
+              {listLabels[list]}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 /** The book's table of contents, the chapter being read marked; choosing an entry opens its chapter. */
 export function ContentsPanel({
   entries,
@@ -92,7 +150,7 @@ export function ContentsPanel({
   const current = currentHref?.split('#')[0] ?? null;
   return (
     <View
-      style={[styles.panel, styles.contents, { backgroundColor: theme.footer }]}
+      style={styles.contents}
       testID="epub-reader-contents"
       role="navigation"
       accessibilityLabel="Contents"
@@ -144,11 +202,15 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  contents: { maxHeight: '70%' },
+  contents: { flexShrink: 1 },
+  lists: { maxHeight: '70%' },
+  tabs: { flexDirection: 'row', paddingHorizontal: 8 },
+  tab: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 3 },
+  tabText: { fontSize: 15, fontWeight: '500' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   sizeButton: {
     width: 56,
-    height: 44,
+    height: 48,
     borderWidth: 1,
     borderRadius: 8,
     alignItems: 'center',
@@ -159,7 +221,7 @@ const styles = StyleSheet.create({
   size: { width: 72, textAlign: 'center', fontSize: 16 },
   themeButton: {
     minWidth: 88,
-    height: 44,
+    height: 48,
     marginHorizontal: 6,
     borderWidth: 1,
     borderRadius: 8,

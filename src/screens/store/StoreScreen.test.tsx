@@ -4,9 +4,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
 import { CartBlocContext } from '../../bloc/cartBlocContext';
-import { navigationRef } from '../../navigation/navigator';
+import { navigationRef, navigator } from '../../navigation/navigator';
 import { RouteNames } from '../../navigation/routeNames';
-import { routes } from '../../app/routes';
+import { screens as routes } from '../../app/screens';
 import { CartBloc } from '../../bloc/cart';
 import { loadEnv } from '../../config/env';
 import {
@@ -62,6 +62,21 @@ async function renderStore(
       </CartBlocContext.Provider>
     </AppProviders>,
   );
+  await act(async () => {});
+}
+
+/** The search route opened as an address or a link opens it: with text arguments only. */
+async function renderStoreSearch(params: { section: string; q?: string }): Promise<void> {
+  transport = installFakeFetch(storeServer({ 0: section, 1: section, 2: section, 3: section }));
+  const searchRoutes = { '/': () => null, '/store-search': routes['/store-search'] };
+  render(
+    <AppProviders>
+      <AppNavigator routes={searchRoutes} firstRoute="/" canRestoreRoutes={() => false} />
+    </AppProviders>,
+  );
+  await act(async () => {
+    void navigator.pushLink('/store-search', params);
+  });
   await act(async () => {});
 }
 
@@ -176,7 +191,7 @@ describe('store search', () => {
     await act(async () => fireEvent.changeText(field(), 'BOOK 1'));
     expect(suggestionTitles()).toEqual(['ಪುಸ್ತಕ 1']);
     await press(screen.getAllByTestId('store-suggestion', visible)[0]);
-    expect(stack().map((route) => route.name)).toEqual(['/books', 'page', '/product']);
+    expect(stack().map((route) => route.name)).toEqual(['/books', '/store-search', '/product']);
     expect(top().params).toEqual({ productId: 1 });
   });
 
@@ -215,12 +230,34 @@ describe('store search', () => {
     expect(screen.queryByText(`No products found for “${query}”.`) !== null).toBe(isSaid);
   });
 
-  it('opened before the section arrived, it searches an empty list', async () => {
+  it('opened before the section arrived, it loads the section itself and searches that', async () => {
     const held = heldAnswer();
     await renderStore('/books', held.answer);
     await openSearch();
+    expect(top().name).toBe('/store-search');
+    expect(held.count).toBe(2);
     await act(async () => held.release(jsonResponse(section)));
-    expect(top().name).toBe('page');
-    expect(suggestionTitles()).toEqual([]);
+    await act(async () => held.release(jsonResponse(section)));
+    expect(suggestionTitles()).toEqual(['ಪುಸ್ತಕ 2', 'ಪುಸ್ತಕ 1']);
+  });
+
+  it('keeps the query in its address, and opened by an address it loads the section and searches the query', async () => {
+    await renderStore('/books');
+    await openSearch();
+    expect(top().params).toMatchObject({ section: 'books' });
+    await act(async () => fireEvent.changeText(field(), 'BOOK 1'));
+    expect(top().params).toMatchObject({ section: 'books', q: 'BOOK 1' });
+
+    transport.restore();
+    await renderStoreSearch({ section: 'ebooks', q: 'BOOK 2' });
+    expect(transport.requests.map(queryOf)).toEqual([{ type: '1' }]);
+    expect(field().props.value).toBe('BOOK 2');
+    expect(suggestionTitles()).toEqual(['ಪುಸ್ತಕ 2']);
+  });
+
+  it('says so for an address naming no section', async () => {
+    await renderStoreSearch({ section: 'magazines' });
+    expect(screen.getByText('No such store section.')).toBeOnTheScreen();
+    expect(transport.requests).toEqual([]);
   });
 });

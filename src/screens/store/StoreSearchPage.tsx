@@ -13,6 +13,10 @@ import { BackAction } from '../../ui/paperIcons';
 export type StoreSearchPageProps = {
   /** The section's products as they were when the search was opened. */
   products: readonly Product[];
+  /** The query the field starts with. */
+  initialQuery?: string;
+  /** Told every change of the query. */
+  onQueryChange?: (query: string) => void;
 };
 
 /** One suggestion; drawn again only when its product changes. */
@@ -35,8 +39,16 @@ const keyOfSuggestion = (_: Product, index: number) => String(index);
  * Searches the loaded products as the reader types. The keyboard's search action shows the results
  * page, which is empty; editing or focusing the query brings the suggestions back.
  */
-export function StoreSearchPage({ products }: StoreSearchPageProps): React.JSX.Element {
-  const [query, setQuery] = useState('');
+export function StoreSearchPage({
+  products,
+  initialQuery = '',
+  onQueryChange,
+}: StoreSearchPageProps): React.JSX.Element {
+  const [query, setQueryText] = useState(initialQuery);
+  const setQuery = (text: string) => {
+    setQueryText(text);
+    onQueryChange?.(text);
+  };
   const [isShowingResults, setShowingResults] = useState(false);
   const field = useRef<TextInput>(null);
   const search = useMemo(() => productSearch(products), [products]);
@@ -102,11 +114,6 @@ export function StoreSearchPage({ products }: StoreSearchPageProps): React.JSX.E
       )}
     </View>
   );
-}
-
-/** The search page as `navigator.pushPage` draws it. */
-export function renderStoreSearch(products: readonly Product[]): React.JSX.Element {
-  return <StoreSearchPage products={products} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { RouteNames, type RouteName } from '../../navigation/routeNames';
+import { RouteNames } from '../../navigation/routeNames';
 
 /** The store's kinds of merchandise: "value" is the "type" sent for a section's contents. */
 export const productTypes = {
@@ -8,10 +8,17 @@ export const productTypes = {
   others: { value: 3, label: 'Others' },
 } as const;
 
-export type ProductTypeKey = keyof typeof productTypes;
+type ProductTypeKey = keyof typeof productTypes;
+
+/** The routes of the store's sections. */
+export type StoreSectionRoute =
+  | typeof RouteNames.books
+  | typeof RouteNames.ebooks
+  | typeof RouteNames.audiobooks
+  | typeof RouteNames.others;
 
 export type StoreSection = {
-  route: RouteName;
+  route: StoreSectionRoute;
   key: ProductTypeKey;
   title: string;
   /** The entry of the bottom bar that is selected on this section. */
@@ -25,3 +32,11 @@ export const storeSections: readonly StoreSection[] = [
   { route: RouteNames.audiobooks, key: 'audioBooks', title: 'Audio Books', navigationIndex: 3 },
   { route: RouteNames.others, key: 'others', title: 'Others', navigationIndex: 4 },
 ];
+
+/** The section whose route is "/" + this name ("ebooks"), as a store search's address names it. */
+export function sectionNamed(name: string | undefined): StoreSection | undefined {
+  return storeSections.find((section) => section.route === `/${name ?? ''}`);
+}
+
+/** The name a store search's address gives the section: its route without the "/". */
+export const sectionName = (section: StoreSection): string => section.route.slice(1);

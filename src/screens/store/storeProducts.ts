@@ -25,7 +25,7 @@ export function sortedSection(section: StoreSection): StoreSectionContents {
 }
 
 /** Drafts and products under review never show in the store; a product without a status does. */
-export function isListed(product: Product): boolean {
+function isListed(product: Product): boolean {
   return product.status !== ProductStatus.Draft && product.status !== ProductStatus.Review;
 }
 

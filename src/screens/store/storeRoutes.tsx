@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { RouteName } from '../../navigation/routeNames';
-import { productTypes, storeSections, type StoreSection } from './productTypes';
+import { productTypes, storeSections, type StoreSection, type StoreSectionRoute } from './productTypes';
 import { StoreScreen } from './StoreScreen';
 
 function sectionRoute(section: StoreSection): ComponentType {
@@ -17,6 +16,6 @@ function sectionRoute(section: StoreSection): ComponentType {
 }
 
 /** The routes of the four store sections and the screen each builds. */
-export const storeRoutes: Partial<Record<RouteName, ComponentType>> = Object.fromEntries(
+export const storeRoutes = Object.fromEntries(
   storeSections.map((section) => [section.route, sectionRoute(section)]),
-);
+) as Record<StoreSectionRoute, ComponentType>;

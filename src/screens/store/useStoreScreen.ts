@@ -5,8 +5,9 @@ import type { Category } from '../../entities/Category';
 import type { Product } from '../../entities/Product';
 import { useLoadingState } from '../../loading';
 import { getStoreSection } from '../../api';
+import { RouteNames } from '../../navigation/routeNames';
+import { productTypes, sectionName, storeSections } from './productTypes';
 import { sortedSection, type StoreSectionContents } from './storeProducts';
-import { renderStoreSearch } from './StoreSearchPage';
 
 export async function fetchSection(type: number): Promise<StoreSectionContents> {
   return sortedSection(await getStoreSection(type));
@@ -20,7 +21,7 @@ export type StoreScreenState = {
   products: readonly Product[];
   tabIndex: number;
   setTabIndex(index: number): void;
-  /** Opens the search page over the products loaded so far. */
+  /** Opens the section's search, over the products loaded so far. */
   openSearch(): void;
 };
 
@@ -30,8 +31,8 @@ export function useStoreScreen(type: number): StoreScreenState {
   const [categories, setCategories] = useState<readonly Category[]>([]);
   const [products, setProducts] = useState<readonly Product[]>([]);
   const [tabIndex, setTabIndex] = useState(0);
-  // The search reads the list as it is when opened, also before the first redraw after a load.
-  const productsRef = useRef<readonly Product[]>([]);
+  // The search starts from the list as it is when opened, also before the first redraw after a load.
+  const productsRef = useRef<readonly Product[] | undefined>(undefined);
 
   useEffect(() => {
     void work(async () => {
@@ -44,9 +45,13 @@ export function useStoreScreen(type: number): StoreScreenState {
   }, [work, type]);
 
   const openSearch = useCallback(() => {
-    const opened = productsRef.current;
-    void navigator.pushPage(() => renderStoreSearch(opened), 'Search');
-  }, []);
+    const section = storeSections.find((candidate) => productTypes[candidate.key].value === type);
+    if (section === undefined) return;
+    void navigator.push(RouteNames.storeSearch, {
+      section: sectionName(section),
+      products: productsRef.current,
+    });
+  }, [type]);
 
   return { loading, categories, products, tabIndex, setTabIndex, openSearch };
 }

@@ -25,7 +25,7 @@ export type DownloadProduct = {
   readonly image: string | null;
 };
 
-export function requireId(id: number | null, what: string): number {
+function requireId(id: number | null, what: string): number {
   if (id === null) throw new Error(`The ${what} has no id`);
   return id;
 }
@@ -51,7 +51,7 @@ async function saveAudioLocator(
  * The records of a complete library download, in their fixed order: the product's offline entry (when
  * absent), the "libraryNew" entry, and for an audio file its player record. Stops at the first failing step.
  */
-export async function saveLibraryDownload(
+async function saveLibraryDownload(
   attachment: DownloadAttachment,
   product: DownloadProduct,
   path: string,
@@ -87,7 +87,7 @@ export async function saveLibraryDownload(
  * The records of a complete review copy: its "reviewNew" entry, written only while the review screen holds
  * that box (else nothing is recorded and the file stays), and for an audio file its player record.
  */
-export async function saveReviewDownload(
+async function saveReviewDownload(
   attachment: DownloadAttachment,
   product: DownloadProduct,
   path: string,

@@ -1,5 +1,5 @@
 import type { NetworkType } from '../../platform/connectivity';
-import type { DownloadFileOptions, FilesPort, PartialDownload } from '../../platform/files';
+import type { DownloadFileOptions, FilesPort, PartialDownload } from '../../platform/files/types';
 import { DownloadManager, retryDelaysMs, type TransferRequest, type TransferState } from './downloadManager';
 
 const path = '/documents/talk.mp3';
@@ -15,13 +15,14 @@ type Attempt = 'ok' | Error;
 function setup(attempts: Attempt[], kept: PartialDownload | null = null) {
   const urls: string[] = [];
   const discarded: string[] = [];
+  const deleted: string[] = [];
   let networkType: NetworkType = 'wifi';
   const kindListeners = new Set<() => void>();
   const returnListeners = new Set<() => void>();
   const files = {
     partialDownload: async () => kept,
     discardPartial: async (at: string) => void discarded.push(at),
-    deleteFile: async () => undefined,
+    deleteFile: async (at: string) => void deleted.push(at),
     async downloadFile(url: string, _at: string, options: DownloadFileOptions = {}) {
       urls.push(url);
       const attempt = attempts.shift() ?? 'ok';
@@ -57,6 +58,7 @@ function setup(attempts: Attempt[], kept: PartialDownload | null = null) {
     saved,
     urls,
     discarded,
+    deleted,
     request,
     statuses: () => seen.map((state) => state.status),
     setNetwork(type: NetworkType) {
@@ -174,11 +176,13 @@ describe('the download manager', () => {
     expect(run.urls).toHaveLength(1);
   });
 
-  it('deletes a file through one place, which tells its hooks', async () => {
-    const run = setup([]);
-    const deleted: string[] = [];
-    run.manager.onFileDeleted((at) => deleted.push(at));
+  it('deletes a file with what a transfer of it kept', async () => {
+    const run = setup([networkError()]);
+    run.manager.start(run.request);
+    await settle();
     await run.manager.deleteFile(path);
-    expect(deleted).toEqual([path]);
+    expect(run.deleted).toEqual([path]);
+    expect(run.discarded).toEqual([path]);
+    expect(run.manager.stateOf(path)).toEqual({ status: 'none' });
   });
 });

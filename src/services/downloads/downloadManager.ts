@@ -3,6 +3,7 @@ import { networkKind, networkReturns } from '../../platform/connectivity';
 import type { NetworkKind, NetworkReturns } from '../../platform/connectivity';
 import { files as platformFiles } from '../../platform/files';
 import type { FilesPort } from '../../platform/files';
+import { removeBookmarksOf } from '../bookmarks';
 
 /** Bytes so far and the file's length, null while the server has not told it. */
 export type Bytes = { received: number; total: number | null };
@@ -71,7 +72,7 @@ function statusOf(error: unknown): number | null {
 }
 
 /** Why a transfer failed, in one line for the reader; null for a failure of the network, worth a retry. */
-export function failureReason(error: unknown): string | null {
+function failureReason(error: unknown): string | null {
   const status = statusOf(error);
   if (status !== null) {
     const error = { status };
@@ -111,7 +112,6 @@ export class DownloadManager {
   private readonly listeners = new Map<string, Set<Listener>>();
   private readonly anyListeners = new Set<Listener>();
   private readonly inspected = new Set<string>();
-  private readonly deleteHooks = new Set<(path: string) => void>();
   private wifiWatch: (() => void) | null = null;
 
   constructor(private readonly services: DownloadManagerServices = platformServices) {}
@@ -139,12 +139,6 @@ export class DownloadManager {
   subscribeAll(listener: Listener): () => void {
     this.anyListeners.add(listener);
     return () => this.anyListeners.delete(listener);
-  }
-
-  /** Runs `hook` with the path of every downloaded file deleted through the manager. */
-  onFileDeleted(hook: (path: string) => void): () => void {
-    this.deleteHooks.add(hook);
-    return () => this.deleteHooks.delete(hook);
   }
 
   /**
@@ -188,11 +182,14 @@ export class DownloadManager {
     await Promise.all([...this.transfers.keys()].map((path) => this.cancel(path)));
   }
 
-  /** Deletes a downloaded file and whatever a transfer of it kept. The records are the caller's. */
+  /**
+   * Deletes a downloaded file, whatever a transfer of it kept, and its bookmarks. The other records are the
+   * caller's.
+   */
   async deleteFile(path: string): Promise<void> {
     await this.cancel(path);
     await this.services.files.deleteFile(path);
-    this.deleteHooks.forEach((hook) => hook(path));
+    await removeBookmarksOf(path);
   }
 
   private inspect(path: string): void {

@@ -27,7 +27,7 @@ const isFolderName = (text: string) => text === '' || text === '.' || text === '
  * the documents directory, its parent or another folder, and is refused. So is one whose part before a "?"
  * or "#" is such a name: a file URI ends its path there.
  */
-export function localFileName(address: string | null): string {
+function localFileName(address: string | null): string {
   if (address === null) throw new Error('The item has no file address');
   const name = address.slice(address.lastIndexOf('/') + 1);
   const whole = decoded(name);

@@ -2,19 +2,15 @@ import { networkKind } from '../../platform/connectivity';
 import { PreferenceKeys, preferences } from '../../platform/preferences';
 
 /** The setting "Download on mobile data". */
-export const MobileDataChoices = { ask: 'ask', always: 'always', never: 'never' } as const;
-export type MobileDataChoice = (typeof MobileDataChoices)[keyof typeof MobileDataChoices];
+const MobileDataChoices = { ask: 'ask', always: 'always', never: 'never' } as const;
+type MobileDataChoice = (typeof MobileDataChoices)[keyof typeof MobileDataChoices];
 
 // Stored as an integer (the preference store holds booleans and integers); the order is the stored value.
 const stored: readonly MobileDataChoice[] = ['ask', 'always', 'never'];
 
-export async function mobileDataChoice(): Promise<MobileDataChoice> {
+async function mobileDataChoice(): Promise<MobileDataChoice> {
   const value = await preferences.getInt(PreferenceKeys.downloadOnMobileData);
   return (value !== null && stored[value]) || MobileDataChoices.ask;
-}
-
-export async function setMobileDataChoice(choice: MobileDataChoice): Promise<void> {
-  await preferences.setInt(PreferenceKeys.downloadOnMobileData, stored.indexOf(choice));
 }
 
 /** What starting a download now takes: nothing, the reader's yes to mobile data, or waiting for Wi-Fi. */

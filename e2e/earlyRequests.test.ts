@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { BrowserContext, Page, Route } from 'playwright-core';
+
+import { closeAppSuite, startAppSuite, type AppSuite } from './harness';
+import { cardTitles, openPage, signedInSession, storeSession, visibleCards } from './signedIn';
+
+/** The start requests, as the server sees their paths, in the order the app makes them. */
+const startPaths = [
+  '/api/customer/location',
+  '/api/customer/appversions',
+  '/api/customer/categories',
+  '/api/customer/banners',
+];
+
+type Opened = {
+  context: BrowserContext;
+  page: Page;
+  /** How often each start path was requested since the reload. */
+  counts: () => number[];
+};
+
+/**
+ * The app opened by a signed-in reader: a first visit stores the session (and the browser's install id),
+ * then the home is opened, counting the start requests; `route` may answer them instead.
+ */
+async function openSignedIn(
+  suite: AppSuite,
+  route?: (route: Route, path: string, count: number) => Promise<void>,
+  expiresInMs?: number,
+): Promise<Opened> {
+  const { context, page } = await openPage(suite.browser, suite.server, '/');
+  const session = await signedInSession(suite.server);
+  await storeSession(
+    page,
+    expiresInMs === undefined ? session : { ...session, expiresAt: Date.now() + expiresInMs },
+  );
+  // The first visit's own requests are over once its sign-in screen shows.
+  await page.getByText('Login/Register').first().waitFor();
+  const counts = new Map<string, number>();
+  await context.route(
+    (url) => startPaths.includes(url.pathname),
+    async (handled) => {
+      const path = new URL(handled.request().url()).pathname;
+      const count = (counts.get(path) ?? 0) + 1;
+      counts.set(path, count);
+      if (route === undefined) return handled.continue();
+      return route(handled, path, count);
+    },
+  );
+  await page.goto('/');
+  return { context, page, counts: () => startPaths.map((path) => counts.get(path) ?? 0) };
+}
+
+const uses = (page: Page) =>
+  page.evaluate(() =>
+    ((window as unknown as { __earlyStartRequests?: { use: string }[] }).__earlyStartRequests ?? []).map(
+      (request) => request.use,
+    ),
+  );
+
+async function firstTitles(page: Page): Promise<string[]> {
+  await visibleCards(page).first().waitFor();
+  return cardTitles(page);
+}
+
+describe('the start requests sent by the page while the app loads', () => {
+  let suite: AppSuite;
+  let titles: string[];
+  before(async () => {
+    suite = await startAppSuite();
+  });
+  after(() => closeAppSuite(suite));
+
+  test('the app takes each early answer once and asks for none again', async () => {
+    const { context, page, counts } = await openSignedIn(suite);
+    try {
+      titles = await firstTitles(page);
+      assert.ok(titles.length > 0);
+      assert.deepEqual(await uses(page), ['taken', 'taken', 'taken', 'taken']);
+      assert.deepEqual(counts(), [1, 1, 1, 1]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('with the page script taken out, the app opens the same way with its own requests', async () => {
+    const { context, page, counts } = await openSignedIn(suite);
+    try {
+      await firstTitles(page);
+      await context.route('/', async (route) => {
+        const response = await route.fetch();
+        const body = (await response.text()).replace(/<script>[^<]*<\/script>/, '');
+        await route.fulfill({ response, body });
+      });
+      await page.reload();
+      assert.deepEqual(await firstTitles(page), titles);
+      assert.deepEqual(await uses(page), []);
+      assert.deepEqual(counts(), [2, 2, 2, 2], 'the reload asked for each once more');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a token about to expire sends nothing early: the app renews it and asks itself', async () => {
+    const { context, page, counts } = await openSignedIn(suite, undefined, 60_000);
+    try {
+      assert.deepEqual(await firstTitles(page), titles);
+      assert.deepEqual(await uses(page), []);
+      assert.deepEqual(counts(), [1, 1, 1, 1]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a failed early answer is not used: the app asks again and the rest still come early', async () => {
+    const { context, page, counts } = await openSignedIn(suite, async (route, path, count) => {
+      if (path === '/api/customer/categories' && count === 1) {
+        return route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"busy"}' });
+      }
+      return route.continue();
+    });
+    try {
+      assert.deepEqual(await firstTitles(page), titles);
+      assert.deepEqual(await uses(page), ['taken', 'taken', 'taken', 'taken']);
+      assert.deepEqual(counts(), [1, 1, 2, 1]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('an early request with no answer in time is given up: the app asks for it and the rest itself', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { context, page, counts } = await openSignedIn(suite, async (route, path, count) => {
+      if (path === '/api/customer/location' && count === 1) {
+        await held;
+        return route.abort().catch(() => undefined);
+      }
+      return route.continue();
+    });
+    try {
+      // The app waits for the location as long as for its own request, then sends its own.
+      assert.deepEqual(await firstTitles(page), titles);
+      assert.deepEqual(await uses(page), ['taken']);
+      assert.deepEqual(counts(), [2, 1, 1, 1]);
+    } finally {
+      release();
+      await context.close();
+    }
+  });
+});

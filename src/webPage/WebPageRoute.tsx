@@ -1,0 +1,22 @@
+import { navigator, useRouteParams } from '../navigation/navigator';
+import type { RouteNames } from '../navigation/routeNames';
+import { MessagePage } from '../ui/MessagePage';
+import { mayShowInApp } from './allowedPages';
+import { MyWebView } from './MyWebView';
+
+export const refusedPageText = 'This page does not open in the app.';
+
+/** The route "/web": the page at "url" titled "title", when it may be shown in the app. */
+export function WebPageRoute(): React.JSX.Element {
+  const { url, title } = useRouteParams<typeof RouteNames.webPage>();
+  const pageTitle = typeof title === 'string' ? title : '';
+  if (typeof url === 'string' && mayShowInApp(url)) return <MyWebView url={url} title={pageTitle} />;
+  return (
+    <MessagePage
+      title={pageTitle}
+      text={refusedPageText}
+      detail={typeof url === 'string' ? url : undefined}
+      onBack={() => navigator.pop()}
+    />
+  );
+}
