@@ -14,7 +14,7 @@ import {
 import type { AddressInfo } from 'node:net';
 
 /** What the proxy does to the next answers for files. */
-export type FileFault =
+type FileFault =
   /** Sends this share (0 to 1) of the whole file's bytes, then breaks the connection. */
   | { kind: 'cut'; at: number }
   /** Sends this share, then holds the rest until `release()` or `breakHeld()`; without its length if told. */
@@ -24,7 +24,7 @@ export type FileFault =
   /** Answers this status instead of the file. */
   | { kind: 'status'; status: number };
 
-export type FileRequest = { path: string; range: string | null; ifRange: string | null; status: number };
+type FileRequest = { path: string; range: string | null; ifRange: string | null; status: number };
 
 export type CuttingProxy = {
   url: string;

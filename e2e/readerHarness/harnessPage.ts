@@ -90,7 +90,7 @@ const reportCount = (page: Page) =>
   page.evaluate(() => (window as unknown as HarnessWindow).harness.locationReports.length);
 
 /** The reader's last location report. */
-export function lastReport(page: Page): Promise<StoredLocation> {
+function lastReport(page: Page): Promise<StoredLocation> {
   return page.evaluate(() => {
     const { locationReports } = (window as unknown as HarnessWindow).harness;
     return JSON.parse(locationReports[locationReports.length - 1]) as StoredLocation;

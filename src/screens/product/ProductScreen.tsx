@@ -1,5 +1,5 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, IconButton, ProgressBar, Text } from 'react-native-paper';
 
 import { AppButton } from '../../ui/AppButton';
 import { useCartBloc } from '../../bloc/cartBlocContext';
@@ -55,9 +55,9 @@ function SampleRow({ state, product }: { state: ProductScreenState; product: Pro
         </Text>
       )}
       {state.transfer.status === 'failed' && (
-        <Button compact onPress={state.downloadSample} accessibilityLabel="Retry the sample">
+        <AppButton compact onPress={state.downloadSample} accessibilityLabel="Retry the sample">
           RETRY
-        </Button>
+        </AppButton>
       )}
       {state.sampleDownloaded && (
         <IconButton
