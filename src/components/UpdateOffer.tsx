@@ -8,7 +8,7 @@ import { appUpdates } from '../platform/serviceWorker';
 import { usePaymentState } from '../services/payment/usePaymentState';
 import { buttonTheme } from '../ui/theme';
 
-export const UpdateOfferTexts = {
+const UpdateOfferTexts = {
   ready: 'A new version is ready —',
   reload: 'RELOAD',
   afterPayment: 'after the payment',
