@@ -16,6 +16,7 @@ import { BoxNames, recordStore, type AudioLocatorRecord } from '../../platform/r
 import { fakeEpubReader, fakeFiles, fakeNativeAudioChannel } from '../../testing/portFakes';
 import { installFakeFetch, jsonResponse, type FakeAnswer, type FakeFetch } from '../../testing/fakeFetch';
 import { dialogs } from '../../ui/dialogs';
+import { playback } from '../../services/playback';
 import { pathOf, testSettings } from '../../testing/fakeCoreApi';
 import { ProductRoute } from './ProductScreen';
 import { downloads } from '../../services/downloads';
@@ -130,6 +131,8 @@ afterEach(async () => {
   await downloads.cancelAll();
   transport.restore();
   log.mockRestore();
+  // A sample played goes on in the app's one player: the next test starts with nothing playing.
+  await act(() => playback.stop());
 });
 
 describe('downloading a sample', () => {
