@@ -40,6 +40,24 @@ async function openBookmarks(page: Page): Promise<void> {
   await page.getByTestId('epub-reader-bookmarks').waitFor();
 }
 
+/**
+ * A browser speech engine with no Kannada voice, in the page before its scripts run (the test browser has
+ * no voices at all).
+ */
+const englishOnlySpeech = `(() => {
+  const engine = {
+    getVoices: () => [{ lang: 'en-IN', name: 'English', voiceURI: 'en-IN', default: true, localService: true }],
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+    speak: () => { window.spokenTexts = (window.spokenTexts || 0) + 1; },
+    cancel: () => undefined,
+    pause: () => undefined,
+    resume: () => undefined,
+  };
+  Object.defineProperty(window, 'speechSynthesis', { value: engine, configurable: true });
+  Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: function (text) { this.text = text; }, configurable: true });
+})();`;
+
 /** Names of the demo books' people, with a Latin spelling a reader might type. */
 const latinSpellings: [string, string][] = [
   ['ಮಂಜುನಾಥ', 'manjunatha'],
@@ -168,6 +186,33 @@ describe('bookmarks and search in the e-book reader', () => {
       );
       assert.ok(markedText.includes(kannada.slice(0, 2)), `the mark "${markedText}" is the word found`);
       await screenshot(page, 'search-hit');
+      await page.context().close();
+    },
+  );
+
+  test(
+    'without a Kannada voice, read-aloud says so and what to install, and reads nothing',
+    { timeout: 120_000 },
+    async () => {
+      const page = await openHarness(browser, server, englishOnlySpeech);
+      const path = await downloadFile(page, book);
+      await openBook(page, book, path);
+      const speak = page.getByLabel('This device has no Kannada voice to read aloud');
+      await speak.waitFor();
+      await speak.click();
+      const notice = page.getByTestId('epub-reader-speech-notice');
+      await notice.waitFor();
+      assert.ok(await notice.isVisible());
+      const text = await notice.innerText();
+      assert.match(text, /This device has no Kannada voice to read aloud/);
+      assert.match(text, /install a Kannada \(India\) voice/);
+      assert.equal(
+        await page.evaluate(() => (window as unknown as { spokenTexts?: number }).spokenTexts ?? 0),
+        0,
+      );
+      await screenshot(page, 'no-voice');
+      await page.getByLabel('Close this message').click();
+      await notice.waitFor({ state: 'detached' });
       await page.context().close();
     },
   );

@@ -31,16 +31,16 @@ async function waitForAddressPlace(page: Page, other?: string): Promise<string> 
   return address(page).searchParams.get('cfi') ?? '';
 }
 
-/** The fragment identifier of the stored reading position of the book at `path`. */
-async function storedPlace(page: Page, path: string): Promise<string | null> {
-  const text = await page.evaluate(
-    (key) =>
+/** The text of the record the app stored under `key` in the box, if any. */
+function storedRecord(page: Page, box: string, key: string): Promise<string | null> {
+  return page.evaluate(
+    ([boxName, recordKey]) =>
       new Promise<string | null>((resolve, reject) => {
         const opening = indexedDB.open('records:/documents');
         opening.onerror = () => reject(opening.error);
         opening.onsuccess = () => {
           const db = opening.result;
-          const reading = db.transaction('records').objectStore('records').get(['readLocator', key]);
+          const reading = db.transaction('records').objectStore('records').get([boxName, recordKey]);
           reading.onsuccess = () => {
             db.close();
             resolve(reading.result === undefined ? null : String(reading.result));
@@ -48,10 +48,22 @@ async function storedPlace(page: Page, path: string): Promise<string | null> {
           reading.onerror = () => reject(reading.error);
         };
       }),
-    path,
+    [box, key] as const,
   );
-  return /epubcfi\([^"]*\)/.exec(text ?? '')?.[0] ?? null;
 }
+
+/** The fragment identifier of the stored reading position of the book at `path`. */
+async function storedPlace(page: Page, path: string): Promise<string | null> {
+  return /epubcfi\([^"]*\)/.exec((await storedRecord(page, 'readLocator', path)) ?? '')?.[0] ?? null;
+}
+
+/** "mm:ss" as whole seconds. */
+function secondsOf(text: string): number {
+  const [minutes, seconds] = text.split(':').map(Number);
+  return minutes * 60 + seconds;
+}
+
+const playerPosition = async (page: Page) => secondsOf(await page.getByTestId('position-text').innerText());
 
 /** Waits until the stored reading position of the book at `path` is at `cfi` (stores gather their writes). */
 async function waitForStoredPlace(page: Page, path: string, cfi: string): Promise<void> {
@@ -149,29 +161,40 @@ describe('routes by address and reload', () => {
   test('an audio file in the player by its address, and after a reload', { timeout: 120_000 }, async () => {
     const { context, page } = await openSignedIn(browser, server, '/');
     try {
-      const card = await openLibraryFromDrawer(page);
+      await openLibraryFromDrawer(page);
       const audioCard = page.locator('[data-testid^="library-product-"]').filter({ hasText: 'ಕಾಡಿನ ಕರೆ' });
-      assert.ok((await card.count()) > 0);
       await audioCard.getByRole('button').first().click();
       await audioCard.getByRole('button', { name: 'Download ಅಧ್ಯಾಯ 1', exact: true }).click();
       await audioCard.getByRole('button', { name: 'Open ಅಧ್ಯಾಯ 1', exact: true }).click();
       await page.waitForURL((url) => url.pathname === '/player');
-      await visibleText(page, 'ಅಧ್ಯಾಯ 1').waitFor();
+      // The chapter's name is the player's heading and a row of its chapter list.
+      await visibleText(page, 'ಅಧ್ಯಾಯ 1').first().waitFor();
       const audioPath = address(page).searchParams.get('audioPath') ?? '';
       assert.match(audioPath, /\.mp3$|\.mpga$/);
       assert.ok(address(page).searchParams.has('chapters'), 'the product’s chapters are in the address');
       await page.getByTestId('chapter-text').filter({ visible: true }).waitFor();
       const chapterText = await page.getByTestId('chapter-text').filter({ visible: true }).innerText();
 
+      // Listened into: five seconds in, paused, and that place saved in the file's record.
+      while ((await playerPosition(page)) < 5) await page.waitForTimeout(200);
+      await page.getByRole('button', { name: 'Pause', exact: true }).click();
+      const stem = audioPath.slice(audioPath.lastIndexOf('/') + 1).replace(/\.(mp3|mpga)$/, '');
+      const savedMs = async () =>
+        Number(/"duration":(\d+)/.exec((await storedRecord(page, 'audioLocator', stem)) ?? '')?.[1] ?? 0);
+      while ((await savedMs()) < 5000) await page.waitForTimeout(200);
+
       const reloaded = await reloadTo(page);
       assert.equal(reloaded.searchParams.get('audioPath'), audioPath);
       await visibleText(page, 'ಕಾಡಿನ ಕರೆ').waitFor();
-      await visibleText(page, 'ಅಧ್ಯಾಯ 1').waitFor();
+      await visibleText(page, 'ಅಧ್ಯಾಯ 1').first().waitFor();
       assert.equal(await page.getByTestId('chapter-text').filter({ visible: true }).innerText(), chapterText);
       await page
         .getByTestId('duration-text')
         .filter({ hasText: /^\d\d:\d\d$/ })
         .waitFor();
+      // The player goes on from where it was, not from the start.
+      const resumedAt = await playerPosition(page);
+      assert.ok(resumedAt >= 5, `resumed at ${resumedAt} s`);
       await shot(page, 'player-reloaded');
     } finally {
       await context.close();

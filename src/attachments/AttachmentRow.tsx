@@ -13,7 +13,7 @@ import { RowControls, useAttachmentRow } from './useAttachmentRow';
 export type LibraryCardProps = { attachment: AttachmentNew; product: Product; source?: AttachmentSource };
 
 /** The percent done, or null while the length is not known. */
-function percentOf(transfer: TransferState): number | null {
+export function percentOf(transfer: TransferState): number | null {
   if (transfer.status === 'queued') return 0;
   if (!('received' in transfer)) return null;
   // Nothing has arrived yet: an empty ring, whether or not the length is known.

@@ -1,3 +1,4 @@
+import type { AttachmentNew } from '../entities/AttachmentNew';
 import type { Product, ProductId } from '../entities/Product';
 
 /**
@@ -41,6 +42,20 @@ const textList: ParamCodec = {
       return undefined;
     }
   },
+};
+
+/** One of a product's audio files, as the player lists it. */
+export type AudioChapter = {
+  /** Where the file is (or will be) on this device. */
+  readonly path: string;
+  readonly name: string | null;
+  /** What a download of it needs; null where it can only be played (the offline library). */
+  readonly download: {
+    readonly attachment: AttachmentNew;
+    readonly product: Product;
+    /** Whether it is a library file or a review copy (they are recorded apart). */
+    readonly source: 'library' | 'review';
+  } | null;
 };
 
 /** A number in an address; text that is none is kept as it is, for the screen to refuse. */
@@ -131,6 +146,11 @@ export const routeTable = {
        * given by the library and review rows, so that one chapter can lead into the next.
        */
       chapters?: readonly string[];
+      /**
+       * The chapters with their names and what their downloads need, and who reads the book (for the
+       * media controls); left out of the address, where `chapters` stands for them.
+       */
+      book?: { readonly chapters: readonly AudioChapter[]; readonly artist: string | null };
     }>(),
     codecs: { chapters: textList },
   },

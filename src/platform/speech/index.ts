@@ -1,5 +1,5 @@
 import * as ExpoSpeech from 'expo-speech';
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { holdPlaybackSession, releasePlaybackSession } from './audioSession';
 import type { Speech } from './types';
@@ -139,6 +139,7 @@ export const speech: Speech = {
       reachedOffset = piece.offset;
       ExpoSpeech.speak(piece.text, {
         language: options.language,
+        rate: options.rate,
         voice,
         onBoundary: (event: { charIndex?: number }) => {
           if (isCurrent() && typeof event?.charIndex === 'number') {
@@ -183,5 +184,11 @@ export const speech: Speech = {
     cancelIdleRelease();
     void ExpoSpeech.stop();
     void releasePlaybackSession();
+  },
+  // Android's text-to-speech settings, where an engine's voices are chosen and downloaded; iOS lets no app
+  // open a page of its settings but its own.
+  canOpenVoiceSettings: Platform.OS === 'android',
+  async openVoiceSettings() {
+    if (Platform.OS === 'android') await Linking.sendIntent('com.android.settings.TTS_SETTINGS');
   },
 };

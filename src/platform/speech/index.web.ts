@@ -37,6 +37,7 @@ export const speech: Speech = {
     synth.cancel();
     synth.resume();
     const utterance = new SpeechSynthesisUtterance(text);
+    if (options?.rate !== undefined) utterance.rate = options.rate;
     const language = options?.language;
     if (language) {
       utterance.lang = language;
@@ -59,4 +60,7 @@ export const speech: Speech = {
     synth?.cancel();
     synth?.resume();
   },
+  // A page cannot open the system's settings.
+  canOpenVoiceSettings: false,
+  async openVoiceSettings() {},
 };

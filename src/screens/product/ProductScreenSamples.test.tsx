@@ -16,6 +16,7 @@ import { BoxNames, recordStore, type AudioLocatorRecord } from '../../platform/r
 import { fakeEpubReader, fakeFiles, fakeNativeAudioChannel } from '../../testing/portFakes';
 import { installFakeFetch, jsonResponse, type FakeAnswer, type FakeFetch } from '../../testing/fakeFetch';
 import { dialogs } from '../../ui/dialogs';
+import { playback } from '../../services/playback';
 import { pathOf, testSettings } from '../../testing/fakeCoreApi';
 import { ProductRoute } from './ProductScreen';
 import { screens } from '../../app/screens';
@@ -122,9 +123,11 @@ beforeEach(() => {
   fakeFiles.use(disk.files);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => {
+afterEach(async () => {
   transport.restore();
   log.mockRestore();
+  // A sample played goes on in the app's one player: the next test starts with nothing playing.
+  await act(() => playback.stop());
 });
 
 describe('downloading a sample', () => {

@@ -1,15 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import * as ExpoSpeech from 'expo-speech';
 import { StyleSheet } from 'react-native';
 
 import type { EpubSurfaceProps } from '../../platform/epubReader';
 import { ScrollDirections } from '../../platform/epubReader';
+import { device } from '../../platform/device';
 import { PreferenceKeys, preferences } from '../../platform/preferences';
 import { bookmarksOf } from '../../services/bookmarks';
 import { EpubReaderPage } from './EpubReaderPage';
 import { NO_VOICE_TEXT } from './useReadAloudControls';
+import { voiceInstallText } from './VoiceHelp';
 
 // The book's web view, faked: its page on screen holds one sentence, and the book ends there.
 const mockSurface = {
@@ -53,11 +55,15 @@ const mockHits = [
 
 // expo-speech faked at its module boundary, with the voices the device has.
 const mockSpoken: { text: string; voice?: string; onDone?: () => void }[] = [];
+/** The speed each text was spoken at. */
+const mockRates: (number | undefined)[] = [];
 let mockVoices: { identifier: string; language: string }[] = [];
 jest.mock('expo-speech', () => ({
   maxSpeechInputLength: 4000,
-  speak: (text: string, options: { voice?: string; onDone?: () => void }) =>
-    mockSpoken.push({ text, voice: options.voice, onDone: options.onDone }),
+  speak: (text: string, options: { voice?: string; rate?: number; onDone?: () => void }) => {
+    mockRates.push(options.rate);
+    mockSpoken.push({ text, voice: options.voice, onDone: options.onDone });
+  },
   stop: async () => undefined,
   pause: jest.fn(async () => undefined),
   resume: jest.fn(async () => undefined),
@@ -92,6 +98,7 @@ async function pressReadAloud() {
 
 beforeEach(async () => {
   mockSpoken.length = 0;
+  mockRates.length = 0;
   mockSurface.props = null;
   mockSurface.shown.length = 0;
   mockSurface.jumps.length = 0;
@@ -115,15 +122,29 @@ describe('reading aloud on the phone', () => {
     expect(screen.getByLabelText('Read aloud')).toBeTruthy();
   });
 
-  it('says in one line that the device has no Kannada voice, and reads nothing', async () => {
+  it('says that the device has no Kannada voice and what to install, until closed, and reads nothing', async () => {
     mockVoices = [{ identifier: 'en', language: 'en-IN' }];
     await openPage();
     expect(screen.getByLabelText(NO_VOICE_TEXT)).toBeTruthy();
     await pressReadAloud();
     expect(mockSpoken).toEqual([]);
     const notice = screen.getByTestId('epub-reader-speech-notice');
-    expect(notice.props.children).toBe(NO_VOICE_TEXT);
-    expect(notice.props.numberOfLines).toBe(1);
+    expect(screen.getByTestId('epub-reader-speech-notice-title').props.children).toBe(NO_VOICE_TEXT);
+    expect(within(notice).getByText(voiceInstallText[device.os])).toBeTruthy();
+    await press({ label: 'Close this message' });
+    expect(screen.queryByTestId('epub-reader-speech-notice')).toBeNull();
+  });
+
+  it('reads at the speed chosen in the text panel, kept for the next book', async () => {
+    mockVoices = [{ identifier: 'kn', language: 'kn-IN' }];
+    await openPage();
+    await press({ testID: 'epub-reader-text-button' });
+    expect(screen.getByTestId('epub-reader-speed').props.children).toBe('1×');
+    await press({ label: 'Read aloud faster' });
+    expect(screen.getByTestId('epub-reader-speed').props.children).toBe('1.25×');
+    expect(await preferences.getInt(PreferenceKeys.readAloudSpeed)).toBe(125);
+    await pressReadAloud();
+    expect(mockRates).toEqual([1.25]);
   });
 
   it('shows no read-aloud button where the reader is set without speech', async () => {

@@ -14,6 +14,7 @@ import { SearchPanel } from './SearchPanel';
 import { useBookSearch } from './useBookSearch';
 import type { ReaderPlace } from './useReaderBookmarks';
 import { useReaderBookmarks } from './useReaderBookmarks';
+import { VoiceHelp } from './VoiceHelp';
 import { useReadAloudControls } from './useReadAloudControls';
 import { useReaderAppearance } from './useReaderAppearance';
 import { useReadingSession } from './useReadingSession';
@@ -115,14 +116,15 @@ export function EpubReaderPage({ bookId, path, startAt, config, onClose, onPlace
         />
         {canSpeak ? <ReadAloudButtons controls={readAloud} /> : null}
       </View>
-      {readAloud.notice ? (
-        <Text style={styles.notice} numberOfLines={1} testID="epub-reader-speech-notice">
-          {readAloud.notice}
-        </Text>
-      ) : null}
+      {readAloud.isVoiceHelpShown ? <VoiceHelp onClose={readAloud.closeVoiceHelp} /> : null}
       <View style={[styles.body, { backgroundColor: theme.page }]} role="main">
         {panel === 'text' && appearance ? (
-          <TextPanel appearance={appearance} onChange={changeAppearance} colours={colours} />
+          <TextPanel
+            appearance={appearance}
+            onChange={changeAppearance}
+            colours={colours}
+            speed={canSpeak ? { rate: readAloud.speed, onChange: readAloud.changeSpeed } : null}
+          />
         ) : null}
         {isListOpen ? (
           <ReaderPanel theme={theme} isList>
@@ -223,13 +225,6 @@ const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   title: { flex: 1, color: '#fff', fontSize: 18, fontWeight: '500', marginHorizontal: 8 },
   body: { flex: 1 },
-  notice: {
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    fontSize: 14,
-    color: '#fff',
-    backgroundColor: '#323232',
-  },
   error: { margin: 24, fontSize: 16, color: '#b00020' },
   footer: { height: 48, flexDirection: 'row', alignItems: 'center' },
   slider: { flex: 1 },

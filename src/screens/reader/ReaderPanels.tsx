@@ -1,23 +1,49 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ContentsEntry, ReaderAppearance, ReaderTheme } from '../../platform/epubReader';
+import { nearestReadAloudSpeed, readAloudSpeeds } from './readerSettings';
 import { fontSizeSteps, readerThemeNames, readerThemes, stepFontSize } from '../../platform/epubReader';
 
 type PanelColours = { theme: ReaderTheme; accent: string };
 
-/** Text size and theme, applied to the open book at once. */
+/** The read-aloud speed one step up (+1) or down (-1), staying at either end. */
+function stepSpeed(rate: number, direction: 1 | -1): number {
+  const index = readAloudSpeeds.indexOf(nearestReadAloudSpeed(rate) as (typeof readAloudSpeeds)[number]);
+  return readAloudSpeeds[Math.min(readAloudSpeeds.length - 1, Math.max(0, index + direction))];
+}
+
+/** Text size and theme, applied to the open book at once; and the read-aloud speed where it reads aloud. */
 export function TextPanel({
   appearance,
   onChange,
   colours: { theme, accent },
+  speed,
 }: {
   appearance: ReaderAppearance;
   onChange: (appearance: ReaderAppearance) => void;
   colours: PanelColours;
+  speed: { rate: number; onChange: (rate: number) => void } | null;
 }) {
   const { fontSize } = appearance;
   const isSmallest = fontSize <= fontSizeSteps[0];
   const isLargest = fontSize >= fontSizeSteps[fontSizeSteps.length - 1];
+  const speedButton = (choice: { rate: number; onChange: (rate: number) => void }, direction: 1 | -1) => {
+    const next = stepSpeed(choice.rate, direction);
+    const isAtEnd = next === nearestReadAloudSpeed(choice.rate);
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={direction > 0 ? 'Read aloud faster' : 'Read aloud slower'}
+        accessibilityState={{ disabled: isAtEnd }}
+        disabled={isAtEnd}
+        onPress={() => choice.onChange(next)}
+        style={[styles.sizeButton, { borderColor: accent, opacity: isAtEnd ? 0.4 : 1 }]}
+        testID={direction > 0 ? 'epub-reader-faster' : 'epub-reader-slower'}
+      >
+        <Text style={[styles.speedSign, { color: theme.footerText }]}>{direction > 0 ? '+' : '−'}</Text>
+      </Pressable>
+    );
+  };
   const sizeButton = (direction: 1 | -1, isAtEnd: boolean) => (
     <Pressable
       accessibilityRole="button"
@@ -49,6 +75,19 @@ export function TextPanel({
         </Text>
         {sizeButton(1, isLargest)}
       </View>
+      {speed ? (
+        <View style={styles.row} role="group" accessibilityLabel="Read-aloud speed">
+          {speedButton(speed, -1)}
+          <Text
+            style={[styles.size, { color: theme.footerText }]}
+            testID="epub-reader-speed"
+            accessibilityLabel={`Read-aloud speed ${speed.rate} times`}
+          >
+            {`${speed.rate}×`}
+          </Text>
+          {speedButton(speed, 1)}
+        </View>
+      ) : null}
       <View style={styles.row} role="radiogroup" accessibilityLabel="Theme">
         {readerThemeNames.map((name) => {
           const option = readerThemes[name];
@@ -217,6 +256,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   smallA: { fontSize: 15 },
+  speedSign: { fontSize: 22 },
   bigA: { fontSize: 24 },
   size: { width: 72, textAlign: 'center', fontSize: 16 },
   themeButton: {

@@ -29,6 +29,8 @@ export function createReadAloud(
   speech: Pick<Speech, 'speak' | 'pause' | 'resume' | 'stop'>,
   language: string,
   onState: (state: ReadAloudState) => void,
+  /** The speed each sentence is read at, asked again for every sentence. */
+  rate: () => number = () => 1,
 ): ReadAloud {
   let state: ReadAloudState = 'idle';
   /** Counts the readings; what an earlier one was waiting for is dropped. */
@@ -61,6 +63,7 @@ export function createReadAloud(
     source.showSentence(at);
     speech.speak(sentences[at], {
       language,
+      rate: rate(),
       // Also called when the speech is stopped: only the reading still going on moves on.
       onDone: () => {
         if (which === reading) void speakAt(which, at + 1);

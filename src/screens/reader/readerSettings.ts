@@ -24,3 +24,28 @@ export async function saveAppearance(appearance: ReaderAppearance): Promise<void
     preferences.setInt(PreferenceKeys.readerTheme, readerThemeNames.indexOf(appearance.theme)),
   ]);
 }
+
+/** The read-aloud speeds offered, as rates of the engine's usual speed. */
+export const readAloudSpeeds = [0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const;
+
+/** The offered speed nearest to a rate, 1 for anything that is no rate. */
+export function nearestReadAloudSpeed(rate: number): number {
+  if (!Number.isFinite(rate)) return 1;
+  return readAloudSpeeds.reduce((best, step) =>
+    Math.abs(step - rate) < Math.abs(best - rate) ? step : best,
+  );
+}
+
+/** The read-aloud speed chosen last (a device setting, kept in hundredths); 1 where none is stored. */
+export async function loadReadAloudSpeed(): Promise<number> {
+  try {
+    const hundredths = await preferences.getInt(PreferenceKeys.readAloudSpeed);
+    return hundredths === null ? 1 : nearestReadAloudSpeed(hundredths / 100);
+  } catch {
+    return 1;
+  }
+}
+
+export async function saveReadAloudSpeed(rate: number): Promise<void> {
+  await preferences.setInt(PreferenceKeys.readAloudSpeed, Math.round(rate * 100));
+}

@@ -3,21 +3,26 @@ import type { RefObject } from 'react';
 
 import type { EpubSurfaceHandle } from '../../platform/epubReader';
 import { speech } from '../../platform/speech';
+import { logger } from '../../logger';
 import { createReadAloud } from './readAloud';
 import type { ReadAloud, ReadAloudState } from './readAloud';
+import { loadReadAloudSpeed, saveReadAloudSpeed } from './readerSettings';
 
 /** The language the page is read aloud in: the books are Kannada. */
 const SPEECH_LANGUAGE = 'kn-IN';
 /** Said by the read-aloud button where the speech engine has no voice for that language. */
 export const NO_VOICE_TEXT = 'This device has no Kannada voice to read aloud';
-const NOTICE_MS = 4000;
 
 export type ReadAloudControls = {
   readState: ReadAloudState;
   /** Whether the engine has a voice for the book's language; null until it has said. */
   hasVoice: boolean | null;
-  /** A short message under the bar, gone after a few seconds. */
-  notice: string | null;
+  /** Whether the message saying what to install for a Kannada voice is shown. */
+  isVoiceHelpShown: boolean;
+  closeVoiceHelp: () => void;
+  /** The speed sentences are read at, a rate of the engine's usual speed; kept as a device setting. */
+  speed: number;
+  changeSpeed: (rate: number) => void;
   /** Reads from the page on, pauses, or goes on, as the reading stands. */
   pressSpeak: () => void;
   stopReading: () => void;
@@ -31,7 +36,13 @@ export function useReadAloudControls(
 ): ReadAloudControls {
   const [readState, setReadState] = useState<ReadAloudState>('idle');
   const [hasVoice, setHasVoice] = useState<boolean | null>(null);
-  const [notice, setNotice] = useState<string | null>(null);
+  const [isVoiceHelpShown, setVoiceHelpShown] = useState(false);
+  const [speed, setSpeed] = useState(1);
+  // Read by the reading for each sentence, so that a new speed holds from the next one.
+  const speedRef = useRef(speed);
+  useEffect(() => {
+    speedRef.current = speed;
+  }, [speed]);
 
   /** The reading aloud of this page, made once it is on screen. */
   const readAloudRef = useRef<ReadAloud | null>(null);
@@ -45,6 +56,7 @@ export function useReadAloudControls(
       speech,
       SPEECH_LANGUAGE,
       setReadState,
+      () => speedRef.current,
     );
     readAloudRef.current = readAloud;
     return () => {
@@ -67,20 +79,22 @@ export function useReadAloudControls(
   }, [canSpeak]);
 
   useEffect(() => {
-    if (notice === null) return;
-    const timer = setTimeout(() => setNotice(null), NOTICE_MS);
-    return () => clearTimeout(timer);
-  }, [notice]);
+    let isCurrent = true;
+    void loadReadAloudSpeed().then((rate) => isCurrent && setSpeed(rate));
+    return () => {
+      isCurrent = false;
+    };
+  }, []);
 
   const startReading = async () => {
     // Asked again unless a voice was found: a voice may have been installed since the page opened.
     const has = hasVoice === true || (await speech.hasVoiceFor(SPEECH_LANGUAGE).catch(() => false));
     setHasVoice(has);
     if (!has) {
-      setNotice(NO_VOICE_TEXT);
+      setVoiceHelpShown(true);
       return;
     }
-    setNotice(null);
+    setVoiceHelpShown(false);
     onStart();
     await readAloudRef.current?.start();
   };
@@ -88,7 +102,15 @@ export function useReadAloudControls(
   return {
     readState,
     hasVoice,
-    notice,
+    isVoiceHelpShown,
+    closeVoiceHelp: () => setVoiceHelpShown(false),
+    speed,
+    changeSpeed: (rate) => {
+      setSpeed(rate);
+      saveReadAloudSpeed(rate).catch((error: unknown) =>
+        logger.warn('The read-aloud speed was not kept:', error),
+      );
+    },
     pressSpeak: () => {
       if (readState === 'reading') readAloudRef.current?.pause();
       else if (readState === 'paused') readAloudRef.current?.resume();
