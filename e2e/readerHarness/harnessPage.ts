@@ -85,3 +85,35 @@ export async function bookFrame(page: Page): Promise<Frame> {
   assert.ok(content, 'the book is drawn in a frame');
   return content;
 }
+
+const reportCount = (page: Page) =>
+  page.evaluate(() => (window as unknown as HarnessWindow).harness.locationReports.length);
+
+/** The reader's last location report. */
+function lastReport(page: Page): Promise<StoredLocation> {
+  return page.evaluate(() => {
+    const { locationReports } = (window as unknown as HarnessWindow).harness;
+    return JSON.parse(locationReports[locationReports.length - 1]) as StoredLocation;
+  });
+}
+
+/**
+ * Turns `count` pages forward in quick succession, each once the reader has reported the one before, and
+ * answers the last report. Each turn must move to another page.
+ */
+export async function turnPages(page: Page, count: number): Promise<StoredLocation> {
+  await page.waitForFunction(() => (window as unknown as HarnessWindow).harness.locationReports.length > 0);
+  let last = await lastReport(page);
+  for (let turn = 0; turn < count; turn++) {
+    const before = await reportCount(page);
+    await page.keyboard.press('ArrowRight');
+    await page.waitForFunction(
+      (n) => (window as unknown as HarnessWindow).harness.locationReports.length > n,
+      before,
+    );
+    const report = await lastReport(page);
+    if (report.locations.cfi === last.locations.cfi) throw new Error('A turn stayed on the same page');
+    last = report;
+  }
+  return last;
+}

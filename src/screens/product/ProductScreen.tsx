@@ -44,10 +44,20 @@ function SampleRow({ state, product }: { state: ProductScreenState; product: Pro
         <View style={styles.ring}>
           <ProgressRing
             progress={state.progress}
-            label={`Downloading, ${Math.round(state.progress * 100)} %`}
-            onPress={() => undefined}
+            label={`Downloading, ${state.progress === null ? (state.status ?? '') : `${Math.round(state.progress * 100)} %`}, double-tap to cancel`}
+            onPress={state.cancelDownload}
           />
         </View>
+      )}
+      {state.status !== null && (
+        <Text variant="bodySmall" style={styles.sampleStatus} testID="sample-status">
+          {state.status}
+        </Text>
+      )}
+      {state.transfer.status === 'failed' && (
+        <AppButton compact onPress={state.downloadSample} accessibilityLabel="Retry the sample">
+          RETRY
+        </AppButton>
       )}
       {state.sampleDownloaded && (
         <IconButton
@@ -263,7 +273,8 @@ const styles = StyleSheet.create({
   muted: { color: mutedGrey },
   priceLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginVertical: 8 },
   outlined: { borderWidth: 1, alignSelf: 'flex-start' },
-  sampleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  sampleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 8 },
+  sampleStatus: { color: darkGrey, marginLeft: 8 },
   ring: { marginLeft: 8 },
   buy: { alignSelf: 'flex-start' },
   description: { paddingHorizontal: 16, paddingVertical: 8 },
