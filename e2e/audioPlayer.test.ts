@@ -109,10 +109,13 @@ describe('the audio player page', () => {
       await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
       const saved = await waitForSavedPosition(page, 3_000);
 
-      // Back to the library and in again: playing goes on from the saved position.
+      // Back to the library and in again: the app's one player still holds the chapter, paused where it
+      // was left, and play goes on from there.
       await page.getByRole('button', { name: 'Back', exact: true }).click();
-      await page.getByRole('button', { name: `Open ${chapter}`, exact: true }).waitFor();
-      await openChapter(page);
+      await page.getByRole('button', { name: `Open ${chapter}`, exact: true }).click();
+      await page.getByText(audioBook, { exact: true }).last().waitFor();
+      await page.getByRole('button', { name: 'Play', exact: true }).click();
+      await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
       assert.ok(
         secondsOf(await positionText(page)) >= Math.trunc(saved.duration / 1000),
         `resumed at ${await positionText(page)} after ${saved.duration} ms`,

@@ -18,6 +18,8 @@ const shot = (page: Page, name: string) => page.screenshot({ path: join(shotDir,
 const audioBook = 'ಕಾಡಿನ ಕರೆ';
 const chapterOne = 'ಅಧ್ಯಾಯ 1';
 const chapterTwo = 'ಅಧ್ಯಾಯ 2';
+/** Who reads it, as the demo catalogue credits her. */
+const narrator = 'ಕಾವ್ಯಾ ಗೌಡ';
 
 type MediaAction =
   'play' | 'pause' | 'seekto' | 'seekbackward' | 'seekforward' | 'nexttrack' | 'previoustrack';
@@ -156,11 +158,14 @@ describe('listening comfort in the audio player', () => {
       const session = await page.evaluate(() => ({
         title: navigator.mediaSession.metadata?.title,
         artist: navigator.mediaSession.metadata?.artist,
+        album: navigator.mediaSession.metadata?.album,
         artwork: navigator.mediaSession.metadata?.artwork.map((art) => art.src),
         state: navigator.mediaSession.playbackState,
       }));
       assert.equal(session.title, `${audioBook} – ${chapterOne}`);
-      assert.equal(session.artist, audioBook);
+      // The narrator the library names, the book as the album.
+      assert.equal(session.artist, narrator);
+      assert.equal(session.album, audioBook);
       assert.equal(session.artwork?.length, 1);
       assert.equal(session.state, 'playing');
 
@@ -300,6 +305,214 @@ describe('listening comfort in the audio player', () => {
         `${audioBook} – ${chapterTwo}`,
       );
       await shot(page, 'player-chapter-2');
+    },
+  );
+});
+
+describe('listening while moving around the app', () => {
+  let browser: Browser;
+  let server: TestServer;
+  let context: BrowserContext;
+  let page: Page;
+  // Screens beneath the top one stay in the page, hidden, each with its own mini-player.
+  const miniPlayer = () => page.locator('[data-testid="mini-player"]:visible');
+  const drawerEntry = async (title: string) => {
+    await button(page, 'Menu').click();
+    await page.getByText(title, { exact: true }).locator('visible=true').click();
+  };
+  const chapterText = (text: string) => page.getByTestId('chapter-text').filter({ hasText: text });
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+    ({ page, context } = await openApp(browser, server, '/auth'));
+    await context.addInitScript({ content: watchAudio });
+    await signIn(page);
+    await page.goto('/library');
+    await button(page, audioBook).click();
+    for (const chapter of [chapterOne, chapterTwo]) {
+      await button(page, `Download ${chapter}`).click();
+      await button(page, `Open ${chapter}`).waitFor();
+    }
+  });
+  after(async () => {
+    await context?.close();
+    await browser?.close();
+    await server?.close();
+  });
+
+  test(
+    'playing goes on from the player to home, the store and the library and back, the mini-player and the media session following',
+    { timeout: 90_000 },
+    async () => {
+      await openChapter(page, chapterOne);
+      await backToLibrary(page, chapterOne);
+      await miniPlayer().getByText(chapterOne, { exact: true }).waitFor();
+      assert.equal((await playingAudio(page)).paused, false, 'leaving the player keeps it playing');
+
+      await drawerEntry('Home');
+      await page.waitForURL((url) => url.pathname === '/');
+      await miniPlayer().getByText(audioBook, { exact: true }).waitFor();
+      await shot(page, 'mini-player-home');
+
+      await page.getByRole('tab', { name: 'Audio' }).click();
+      await page.waitForURL((url) => url.pathname === '/audiobooks');
+      await miniPlayer().getByText(chapterOne, { exact: true }).waitFor();
+      assert.equal((await playingAudio(page)).paused, false, 'the store keeps it playing');
+      await shot(page, 'mini-player-store');
+
+      await button(page, 'Pause listening').click();
+      await button(page, 'Resume listening').waitFor();
+      await page.waitForFunction(() => navigator.mediaSession.playbackState === 'paused');
+      assert.equal((await playingAudio(page)).paused, true);
+      // The browser's media controls move the mini-player too.
+      await mediaAction(page, 'play');
+      await button(page, 'Pause listening').waitFor();
+      assert.equal((await playingAudio(page)).paused, false);
+
+      await button(page, `Open the player: ${audioBook}, ${chapterOne}`).click();
+      await chapterText('Chapter 1 of 2').waitFor();
+      await button(page, 'Pause').waitFor();
+      const at = await positionSeconds(page);
+      await waitForPosition(page, at + 1);
+      await button(page, 'Back').click();
+      await page.waitForURL((url) => url.pathname === '/audiobooks');
+      await miniPlayer().waitFor();
+
+      await drawerEntry('Library');
+      await page.waitForURL((url) => url.pathname === '/library');
+      await miniPlayer().getByText(chapterOne, { exact: true }).waitFor();
+      assert.equal((await playingAudio(page)).paused, false);
+    },
+  );
+
+  test(
+    'the chapter list plays a chapter and downloads one that is missing; previous goes to the start, next resumes',
+    { timeout: 90_000 },
+    async () => {
+      await inLibrary(page);
+      await button(page, `Delete ${chapterTwo}`).click();
+      await button(page, 'Delete').click();
+      await button(page, `Download ${chapterTwo}`).waitFor();
+      await openChapter(page, chapterOne);
+      const list = page.getByTestId('chapter-list');
+      await list.getByRole('button', { name: `${chapterOne}, playing`, exact: true }).waitFor();
+      const download = list.getByRole('button', { name: `Download ${chapterTwo}`, exact: true });
+      await download.scrollIntoViewIfNeeded();
+      await shot(page, 'player-chapter-list');
+      // A chapter not on the device is not skipped to.
+      await button(page, 'Next chapter').click();
+      await chapterText('Chapter 1 of 2').waitFor();
+
+      await download.click();
+      const playTwo = list.getByRole('button', { name: `Play ${chapterTwo}`, exact: true });
+      await playTwo.waitFor();
+      await waitForPosition(page, 4);
+      await playTwo.click();
+      await chapterText('Chapter 2 of 2').waitFor();
+      await waitForPosition(page, 2);
+      await page.waitForFunction(
+        (title) => navigator.mediaSession.metadata?.title === title,
+        `${audioBook} – ${chapterTwo}`,
+      );
+
+      // Previous: chapter 1 from its start, although it was left at 4 s or later.
+      await button(page, 'Previous chapter').click();
+      await chapterText('Chapter 1 of 2').waitFor();
+      await page.getByTestId('position-text').filter({ hasText: '00:00' }).waitFor();
+      await waitForPosition(page, 1);
+      assert.ok((await positionSeconds(page)) < 4, 'chapter 1 started over');
+      // Next (here from the media controls): chapter 2 goes on where it was left.
+      await mediaAction(page, 'nexttrack');
+      await chapterText('Chapter 2 of 2').waitFor();
+      assert.ok((await waitForPosition(page, 2)) >= 2, 'chapter 2 resumed');
+    },
+  );
+
+  test(
+    'player bookmarks are added at the time playing with an optional note, listed, jumped to, and go with the file',
+    { timeout: 120_000 },
+    async () => {
+      await inLibrary(page);
+      await openChapter(page, chapterOne);
+      const first = await waitForPosition(page, 3);
+      await button(page, 'Add a bookmark').click();
+      await page.getByRole('textbox', { name: 'Bookmark note' }).fill('ಕಾಡಿನ ದಾರಿ');
+      await page.getByRole('button', { name: /^Add bookmark at / }).click();
+      const list = page.getByTestId('player-bookmarks');
+      const marked = list.getByRole('button', { name: /^Go to 00:0\d, ಕಾಡಿನ ದಾರಿ$/ });
+      await marked.waitFor();
+      const markedAt = secondsOf(((await marked.getAttribute('aria-label')) ?? '').slice(6, 11));
+      assert.ok(markedAt >= first && markedAt < first + 3, `marked at ${markedAt} s`);
+
+      // A second one without a note, later on.
+      await waitForPosition(page, markedAt + 3);
+      await button(page, 'Add a bookmark').click();
+      await page.getByRole('button', { name: /^Add bookmark at / }).click();
+      await list.getByRole('button', { name: /^Go to 00:\d\d$/ }).waitFor();
+      await shot(page, 'player-bookmarks');
+
+      await button(page, 'Pause').click();
+      await button(page, 'Back 30 seconds').click();
+      await page.getByTestId('position-text').filter({ hasText: '00:00' }).waitFor();
+      await marked.click();
+      await page
+        .getByTestId('position-text')
+        .filter({ hasText: `00:0${markedAt}` })
+        .waitFor();
+
+      // Kept over a reload.
+      await inLibrary(page);
+      await openChapter(page, chapterOne);
+      await marked.waitFor();
+      assert.equal(await list.getByRole('button', { name: /^Go to / }).count(), 2);
+
+      // Deleted with the file: downloaded again, the chapter has none.
+      await backToLibrary(page, chapterOne);
+      await button(page, `Delete ${chapterOne}`).click();
+      await button(page, 'Delete').click();
+      await button(page, `Download ${chapterOne}`).click();
+      await openChapter(page, chapterOne);
+      await button(page, 'Add a bookmark').waitFor();
+      assert.equal(await page.getByTestId('player-bookmarks').count(), 0);
+    },
+  );
+
+  test(
+    'a finished chapter reopens at its start with "Play the next chapter" on',
+    { timeout: 90_000 },
+    async () => {
+      await inLibrary(page);
+      await openChapter(page, chapterOne);
+      const follow = page.getByRole('switch', { name: 'Play the next chapter' });
+      if (!(await follow.isChecked())) await follow.click();
+      await waitForPreference(page, 'playNextChapter', true);
+      // Played to its end, chapter 1 goes on into chapter 2.
+      await button(page, 'Forward 30 seconds').click();
+      await chapterText('Chapter 2 of 2').waitFor();
+      await backToLibrary(page, chapterOne);
+
+      // Opened again after a reload, chapter 1 starts over and stays itself.
+      await inLibrary(page);
+      await openChapter(page, chapterOne);
+      await chapterText('Chapter 1 of 2').waitFor();
+      const from = await positionSeconds(page);
+      assert.ok(from < 3, `chapter 1 opened at ${from} s`);
+      await waitForPosition(page, from + 2);
+      await chapterText('Chapter 1 of 2').waitFor();
+    },
+  );
+
+  test(
+    'the offline library plays a chapter with its number and the next-chapter switch',
+    { timeout: 60_000 },
+    async () => {
+      await page.goto('/offline');
+      await button(page, audioBook).click();
+      await openChapter(page, chapterTwo);
+      await chapterText('Chapter 2 of 2').waitFor();
+      await page.getByRole('switch', { name: 'Play the next chapter' }).waitFor();
+      await button(page, 'Previous chapter').click();
+      await chapterText('Chapter 1 of 2').waitFor();
     },
   );
 });

@@ -353,7 +353,11 @@ describe('a captured payment the app did not hear of', () => {
       await page.getByRole('button', { name: 'Menu', exact: true }).filter({ visible: true }).click();
       const drawer = page.getByRole('dialog', { name: 'Navigation drawer' }).filter({ visible: true });
       await drawer.getByRole('button', { name: 'Logout' }).click();
-      await page.getByRole('button', { name: 'Logout', exact: true }).filter({ visible: true }).last().click();
+      await page
+        .getByRole('button', { name: 'Logout', exact: true })
+        .filter({ visible: true })
+        .last()
+        .click();
       await page.waitForURL((url) => url.pathname === '/auth');
       await context.unroute(isUnreachable);
       await signIn(page, phoneNumber);

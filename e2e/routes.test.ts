@@ -167,7 +167,8 @@ describe('routes by address and reload', () => {
       await audioCard.getByRole('button', { name: 'Download ಅಧ್ಯಾಯ 1', exact: true }).click();
       await audioCard.getByRole('button', { name: 'Open ಅಧ್ಯಾಯ 1', exact: true }).click();
       await page.waitForURL((url) => url.pathname === '/player');
-      await visibleText(page, 'ಅಧ್ಯಾಯ 1').waitFor();
+      // The chapter's name is the player's heading and a row of its chapter list.
+      await visibleText(page, 'ಅಧ್ಯಾಯ 1').first().waitFor();
       const audioPath = address(page).searchParams.get('audioPath') ?? '';
       assert.match(audioPath, /\.mp3$|\.mpga$/);
       assert.ok(address(page).searchParams.has('chapters'), 'the product’s chapters are in the address');
@@ -185,7 +186,7 @@ describe('routes by address and reload', () => {
       const reloaded = await reloadTo(page);
       assert.equal(reloaded.searchParams.get('audioPath'), audioPath);
       await visibleText(page, 'ಕಾಡಿನ ಕರೆ').waitFor();
-      await visibleText(page, 'ಅಧ್ಯಾಯ 1').waitFor();
+      await visibleText(page, 'ಅಧ್ಯಾಯ 1').first().waitFor();
       assert.equal(await page.getByTestId('chapter-text').filter({ visible: true }).innerText(), chapterText);
       await page
         .getByTestId('duration-text')

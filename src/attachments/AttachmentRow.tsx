@@ -13,7 +13,7 @@ import { RowControls, useAttachmentRow } from './useAttachmentRow';
 export type LibraryCardProps = { attachment: AttachmentNew; product: Product; source?: AttachmentSource };
 
 /** The percent done, or null while the length is not known. */
-function percentOf(transfer: TransferState): number | null {
+export function percentOf(transfer: TransferState): number | null {
   if (transfer.status === 'queued') return 0;
   if (!('received' in transfer)) return null;
   // Nothing has arrived yet: an empty ring, whether or not the length is known.
@@ -23,7 +23,7 @@ function percentOf(transfer: TransferState): number | null {
 }
 
 /** The line under the file's name: what the transfer is doing, why it failed, or the file's size. */
-function statusLine(transfer: TransferState, size: number | null): string | null {
+export function statusLine(transfer: TransferState, size: number | null): string | null {
   const percent = percentOf(transfer);
   const soFar = 'received' in transfer ? formatFileSize(transfer.received) : '';
   const ofTotal =

@@ -101,9 +101,9 @@ export function useAttachmentRow(
   }, [path, name]);
 
   const open = useCallback(() => {
-    const opening = isEbook(attachment) ? openEpub(attachment) : openMp3(attachment, product);
+    const opening = isEbook(attachment) ? openEpub(attachment) : openMp3(attachment, product, source);
     opening.catch((error: unknown) => logger.warn(`Opening ${name} failed`, error));
-  }, [attachment, product, name]);
+  }, [attachment, product, name, source]);
 
   const deleteDownload = useCallback(() => {
     if (path === null) return;

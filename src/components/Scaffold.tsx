@@ -7,6 +7,7 @@ import { Appbar } from 'react-native-paper';
 import { navigationRef, navigator } from '../navigation/navigator';
 import { flatIconButton } from '../ui/theme';
 import { DrawerWidget, type DrawerRoute } from './DrawerWidget';
+import { MiniPlayer } from './MiniPlayer';
 import { useModalFocus } from './modalFocus';
 import { BackAction } from '../ui/paperIcons';
 
@@ -33,9 +34,10 @@ const canGoBack = (): boolean => navigationRef.isReady() && navigationRef.canGoB
 type DrawerState = { isOpen: boolean; generation: number };
 
 /**
- * A screen's frame: app bar, optional drawer, body, floating button at the bottom right, bottom bar. For
- * assistive technology the app bar is the banner, the body the main content, and the drawer a modal
- * navigation (focus moves in and back, Escape and the back key close it, the page behind is inert).
+ * A screen's frame: app bar, optional drawer, body, floating button at the bottom right, the mini-player
+ * of the book playing, bottom bar. For assistive technology the app bar is the banner, the body the main
+ * content, and the drawer a modal navigation (focus moves in and back, Escape and the back key close it,
+ * the page behind is inert).
  */
 export function Scaffold({
   title,
@@ -90,6 +92,7 @@ export function Scaffold({
         {children}
         {floatingActionButton !== undefined && <View style={styles.fab}>{floatingActionButton}</View>}
       </View>
+      <MiniPlayer />
       {bottomNavigationBar}
     </View>
   );

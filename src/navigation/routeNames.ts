@@ -1,1 +1,1 @@
-export { RouteNames, type RouteName } from './routeTable';
+export { RouteNames, type AudioChapter, type RouteName } from './routeTable';

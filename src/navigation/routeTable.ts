@@ -1,4 +1,5 @@
-import type { Product } from '../entities/Product';
+import type { AttachmentNew } from '../entities/AttachmentNew';
+import type { Product, ProductId } from '../entities/Product';
 
 /**
  * Every route of the app: its name, which is also its web path ("/orders/:id" is the address
@@ -43,8 +44,25 @@ const textList: ParamCodec = {
   },
 };
 
+/** One of a product's audio files, as the player lists it. */
+export type AudioChapter = {
+  /** Where the file is (or will be) on this device. */
+  readonly path: string;
+  readonly name: string | null;
+  /** What a download of it needs; null where it can only be played (the offline library). */
+  readonly download: {
+    readonly attachment: AttachmentNew;
+    readonly product: Product;
+    /** Whether it is a library file or a review copy (they are recorded apart). */
+    readonly source: 'library' | 'review';
+  } | null;
+};
+
 /** A number in an address; text that is none is kept as it is, for the screen to refuse. */
 const wholeNumber = (text: string): number | string => (/^\d+$/.test(text) ? Number(text) : text);
+
+/** A product id from an address: its digits as the number, anything else no product. */
+const productIdOf = (text: string): ProductId | null => (/^\d+$/.test(text) ? Number(text) : null);
 
 type StoreSearchParams = {
   /** A first query for the section's search. */
@@ -79,9 +97,10 @@ export const routeTable = {
   product: {
     name: '/product',
     params: params<{
-      /** The product to show, as its number or as the text of one; a product card without one passes null. */
-      productId: number | string | null;
+      /** The product to show; a product card without one, or an address without a number, gives null. */
+      productId: ProductId | null;
     }>(),
+    parse: { productId: productIdOf },
   },
   searchArticles: {
     name: '/search-articles',
@@ -127,6 +146,11 @@ export const routeTable = {
        * given by the library and review rows, so that one chapter can lead into the next.
        */
       chapters?: readonly string[];
+      /**
+       * The chapters with their names and what their downloads need, and who reads the book (for the
+       * media controls); left out of the address, where `chapters` stands for them.
+       */
+      book?: { readonly chapters: readonly AudioChapter[]; readonly artist: string | null };
     }>(),
     codecs: { chapters: textList },
   },

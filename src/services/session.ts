@@ -5,6 +5,7 @@ import { preferences } from '../platform/preferences';
 import { recordStore, signOutBoxNames } from '../platform/recordStore';
 import { deleteAccountFiles } from './downloads';
 import { paymentService } from './payment/paymentService';
+import { playback } from './playback';
 
 /**
  * Signs out and wipes the account's records and preferences from the device, each step waited for; a
@@ -28,6 +29,8 @@ export async function logout(): Promise<void> {
 
 /** Deletes the account's downloaded files, its boxes and its preferences, each step waited for. */
 export async function wipeAccountRecords(): Promise<void> {
+  // The book playing is the account's: it stops before its file and record go.
+  await playback.stop();
   // The records name the files: they go first, while the records still say which they are.
   await deleteAccountFiles();
   // Open the account's boxes so that the deletion below removes them even if this run never used them.

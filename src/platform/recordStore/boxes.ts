@@ -30,6 +30,9 @@ export const BoxNames = {
 
 export type BoxName = (typeof BoxNames)[keyof typeof BoxNames];
 
+/** The boxes of reading and listening positions, written at every change (a lost page turn is noticed). */
+export const positionBoxNames: readonly string[] = [BoxNames.readLocator, BoxNames.audioLocator];
+
 /** The boxes sign-out opens before it deletes all open boxes from disk. */
 export const signOutBoxNames = [
   BoxNames.audioLocator,
@@ -71,6 +74,12 @@ export type AudioLocatorRecord = {
   readonly imageUrl: string | null;
   /** The saved playback position in whole milliseconds (not the length of the file). */
   readonly duration: number;
+  /** The file's length in whole milliseconds, once a player has reported it. */
+  readonly lengthMs?: number;
+  /** True once the file has been played to its end; a new play from a position clears it. */
+  readonly finished?: boolean;
+  /** Who reads the book (or wrote it), as the library last said, for the media controls. */
+  readonly narrator?: string | null;
 };
 
 /**

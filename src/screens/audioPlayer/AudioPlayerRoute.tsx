@@ -6,9 +6,12 @@ import { AudioPlayerWidget } from './AudioPlayerWidget';
 const isTextList = (value: unknown): value is readonly string[] =>
   Array.isArray(value) && value.every((item) => typeof item === 'string');
 
-/** The route "/player": the downloaded file at "audioPath", with the product's "chapters" when given. */
+/**
+ * The route "/player": the downloaded file at "audioPath", with the product's "chapters" when given (their
+ * names and downloads too, from inside the app).
+ */
 export function AudioPlayerRoute(): React.JSX.Element {
-  const { audioPath, chapters } = useRouteParams<typeof RouteNames.audioPlayer>();
+  const { audioPath, chapters, book } = useRouteParams<typeof RouteNames.audioPlayer>();
   if (typeof audioPath !== 'string' || audioPath === '') {
     return <MessagePage text="No audio file to play." onBack={() => navigator.pop()} />;
   }
@@ -16,7 +19,8 @@ export function AudioPlayerRoute(): React.JSX.Element {
     <AudioPlayerWidget
       key={audioPath}
       audioPath={audioPath}
-      chapters={isTextList(chapters) ? chapters : undefined}
+      chapters={book?.chapters ?? (isTextList(chapters) ? chapters : undefined)}
+      artist={book?.artist}
     />
   );
 }

@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
 import { navigationRef, navigator } from '../../navigation/navigator';
 import { recordStore } from '../../platform/recordStore';
+import { playback } from '../../services/playback';
 import type { AudioLocatorRecord } from '../../platform/recordStore/boxes';
 import { FakeAudioPlayback } from '../../testing/fakeAudioPlayback';
 import { fakeAudio, fakeNativeAudioChannel, fakeRecordStore } from '../../testing/portFakes';
@@ -60,7 +61,11 @@ beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  // The app's one player outlives the screens: each test starts with nothing playing.
+  await act(() => playback.stop());
+  jest.restoreAllMocks();
+});
 
 describe('AudioPlayerWidget', () => {
   test.each([
@@ -102,7 +107,7 @@ describe('AudioPlayerWidget', () => {
     await renderPlayer();
     await report(() => player().reportDuration(200_000));
     await report(() => player().reportPosition(65_400.9));
-    expect(savedRecord()).toEqual(makeRecord({ duration: 65_400 }));
+    expect(savedRecord()).toEqual(makeRecord({ duration: 65_400, lengthMs: 200_000, finished: false }));
     expect(positionText()).toHaveTextContent('01:05');
     expect(durationText()).toHaveTextContent('03:20');
     expect(sliderNow()).toBe(33);
@@ -110,7 +115,7 @@ describe('AudioPlayerWidget', () => {
     await report(() => player().reportPosition(67_250));
     await act(() => recordStore.flush());
     expect(JSON.parse(fakeRecordStore.disk.get('audioLocator')?.get(key) ?? 'null')).toEqual(
-      makeRecord({ duration: 67_250 }),
+      makeRecord({ duration: 67_250, lengthMs: 200_000, finished: false }),
     );
   });
 
@@ -193,30 +198,34 @@ describe('AudioPlayerWidget', () => {
     expect(player().seek).toHaveBeenCalledWith(50_000);
   });
 
-  it('on closing releases the player, its reports and the box', async () => {
+  it('closed, the screen leaves the file playing and its positions saved; opened again it goes on', async () => {
     await seed(makeRecord({ duration: 3_000 }));
     const view = await renderPlayer();
-    await report(() => player().reportPosition(4_000));
     view.unmount();
-    await act(async () => {});
-    expect(player().dispose).toHaveBeenCalledTimes(1);
-    expect(player().listenerCount).toBe(0);
-    expect(recordStore.isBoxOpen('audioLocator')).toBe(false);
+    await report(() => player().reportPosition(4_000));
+    expect(player().dispose).not.toHaveBeenCalled();
+    expect(playback.snapshot().playerState).toBe('playing');
     await act(() => recordStore.flush());
     expect(JSON.parse(fakeRecordStore.disk.get('audioLocator')?.get(key) ?? 'null')?.duration).toBe(4_000);
+    await renderPlayer();
+    expect(player().play).toHaveBeenCalledTimes(1);
+    expect(positionText()).toHaveTextContent('00:04');
+    expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
   });
 
-  it('closed before the box opened, it creates no player and leaves the box closed', async () => {
-    await seed(makeRecord());
+  it('while another book loads, shows none of the one that played before', async () => {
+    await seed(makeRecord({ duration: 3_000 }));
+    await renderPlayer();
+    player().play.mockImplementationOnce(() => new Promise(() => {}));
     const view = render(
       <AppProviders>
-        <AudioPlayerWidget audioPath={audioPath} />
+        <AudioPlayerWidget audioPath="/documents/other.mp3" />
       </AppProviders>,
     );
-    view.unmount();
     await act(async () => {});
-    expect(fakeAudio.players).toHaveLength(0);
-    expect(recordStore.isBoxOpen('audioLocator')).toBe(false);
+    expect(view.queryByText('Malegalalli Madumagalu')).toBeNull();
+    expect(view.getByLabelText('Play')).toBeOnTheScreen();
+    view.unmount();
   });
 
   it("where the host plays audio, drives the host's player", async () => {
@@ -265,7 +274,13 @@ describe('AudioPlayerWidget: listening comfort', () => {
     await seed(makeRecord());
     render(
       <AppProviders>
-        <AudioPlayerWidget audioPath={audioPath} chapters={['/documents/first.mp3', audioPath]} />
+        <AudioPlayerWidget
+          audioPath={audioPath}
+          chapters={[
+            { path: '/documents/first.mp3', name: 'Chapter 0', download: null },
+            { path: audioPath, name: 'Chapter 1', download: null },
+          ]}
+        />
       </AppProviders>,
     );
     await act(async () => {});
@@ -299,7 +314,7 @@ describe('the audio player route', () => {
     await screen.findByText('library');
   }
 
-  it('opens the player as a page over the current screen; back closes it and releases the player', async () => {
+  it('opens the player as a page over the current screen; back closes it and the file plays on', async () => {
     await seed(makeRecord({ duration: 30_000 }));
     await renderLibrary();
     let isClosed = false;
@@ -314,7 +329,18 @@ describe('the audio player route', () => {
     await act(async () => {});
     expect(isClosed).toBe(true);
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['/']);
-    expect(player().dispose).toHaveBeenCalled();
+    expect(player().dispose).not.toHaveBeenCalled();
+    expect(playback.snapshot()).toMatchObject({ audioPath, playerState: 'playing' });
+  });
+
+  it("opened with the chapters' paths alone (as an address gives them), names them from their records", async () => {
+    await seed(makeRecord());
+    await renderLibrary();
+    await act(async () => {
+      void navigator.push('/player', { audioPath, chapters: ['/documents/x.mp3', audioPath] });
+    });
+    expect(screen.getByTestId('chapter-text')).toHaveTextContent('Chapter 2 of 2');
+    expect(screen.getByLabelText('Chapter 1, playing')).toBeOnTheScreen();
   });
 
   it('says so for an address without a file, and plays nothing', async () => {
@@ -324,5 +350,31 @@ describe('the audio player route', () => {
     });
     expect(screen.getByText('No audio file to play.')).toBeOnTheScreen();
     expect(fakeAudio.players).toHaveLength(0);
+  });
+});
+
+describe('AudioPlayerWidget: bookmarks', () => {
+  it('marks the time playing with a note, lists the marks in order, goes to one and removes one', async () => {
+    await seed(makeRecord());
+    await renderPlayer();
+    await report(() => player().reportDuration(200_000));
+    await report(() => player().reportPosition(95_000));
+    await press('Add a bookmark');
+    // The moment is taken when the form opens; typing the note does not move it.
+    await report(() => player().reportPosition(97_000));
+    fireEvent.changeText(screen.getByLabelText('Bookmark note'), '  ಮಳೆ ಬಂತು ');
+    await press('Add bookmark at 01:35');
+    await report(() => player().reportPosition(12_000));
+    await press('Add a bookmark');
+    await press('Add bookmark at 00:12');
+    await screen.findByLabelText('Go to 01:35, ಮಳೆ ಬಂತು');
+    const marks = screen.getAllByLabelText(/^Go to /).map((mark) => mark.props.accessibilityLabel);
+    expect(marks).toEqual(['Go to 00:12', 'Go to 01:35, ಮಳೆ ಬಂತು']);
+
+    await press('Go to 01:35, ಮಳೆ ಬಂತು');
+    expect(player().seek).toHaveBeenLastCalledWith(95_000);
+    await press('Remove the bookmark at 00:12');
+    await waitFor(() => expect(screen.queryByLabelText('Go to 00:12')).toBeNull());
+    expect(screen.getByLabelText('Go to 01:35, ಮಳೆ ಬಂತು')).toBeOnTheScreen();
   });
 });

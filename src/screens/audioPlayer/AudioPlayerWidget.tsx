@@ -8,19 +8,26 @@ import { AppButton } from '../../ui/AppButton';
 import { AppSwitch } from '../../ui/AppSwitch';
 import { AppIcon } from '../../ui/icons';
 import { flatIconButton, theme } from '../../ui/theme';
+import type { AudioChapter } from '../../navigation/routeNames';
+import { ScreenPlayerStates, sleepChoiceLabel, SleepChoices } from '../../services/playback';
+import type { SleepChoice } from '../../services/playback';
+import { languageProps } from '../../ui/language';
+import { ChapterList } from './ChapterList';
+import { rateLabel } from './listeningSettings';
+import { NewBookmarkForm, PlayerBookmarkList } from './PlayerBookmarks';
 import { PositionSlider } from './PositionSlider';
-import { ScreenPlayerStates } from './AudioPlayerController';
 import { useAudioPlayerWidget } from './useAudioPlayerWidget';
 import type { AudioPlayerWidgetState } from './useAudioPlayerWidget';
-import { languageProps } from '../../ui/language';
-import { rateLabel } from './listeningSettings';
-import { sleepChoiceLabel, SleepChoices } from './sleepTimer';
-import type { SleepChoice } from './sleepTimer';
 
 export type AudioPlayerWidgetProps = {
   audioPath: string;
-  /** The product's audio files in order, when the player is opened from the library or a review copy. */
-  chapters?: readonly string[];
+  /**
+   * The product's audio files in order, when the player is opened from the library, a review copy or the
+   * offline library: their paths, or the chapters with their names and downloads.
+   */
+  chapters?: readonly string[] | readonly AudioChapter[];
+  /** Who reads the book (or wrote it), for the media controls. */
+  artist?: string | null;
 };
 
 function Cover({ url, size }: { url: string | null; size: number }): React.JSX.Element {
@@ -43,10 +50,10 @@ function Cover({ url, size }: { url: string | null; size: number }): React.JSX.E
   );
 }
 
-const Panels = { none: 'none', speed: 'speed', sleep: 'sleep' } as const;
+const Panels = { none: 'none', speed: 'speed', sleep: 'sleep', bookmark: 'bookmark' } as const;
 type Panel = (typeof Panels)[keyof typeof Panels];
 
-/** The speed and sleep timer buttons; each asks for its choice in a dialog. */
+/** The speed and sleep timer buttons, each asking for its choice in a dialog, and the bookmark's. */
 function ListeningControls({ state }: { state: AudioPlayerWidgetState }): React.JSX.Element {
   const [panel, setPanel] = useState<Panel>(Panels.none);
   const toggle = (next: Panel) => setPanel(panel === next ? Panels.none : next);
@@ -83,7 +90,26 @@ function ListeningControls({ state }: { state: AudioPlayerWidgetState }): React.
         >
           {sleepText}
         </AppButton>
+        {state.filePath !== null && (
+          <AppButton
+            icon="bookmark-add"
+            mode="text"
+            textColor="#424242"
+            accessibilityLabel="Add a bookmark"
+            onPress={() => toggle(Panels.bookmark)}
+            testID="bookmark-button"
+          >
+            Bookmark
+          </AppButton>
+        )}
       </View>
+      {panel === Panels.bookmark && state.filePath !== null ? (
+        <NewBookmarkForm
+          filePath={state.filePath}
+          positionMs={state.positionMs}
+          onDone={() => setPanel(Panels.none)}
+        />
+      ) : null}
       {panel === Panels.speed ? (
         <ChoiceDialog
           title="Speed"
@@ -111,8 +137,13 @@ function ListeningControls({ state }: { state: AudioPlayerWidgetState }): React.
 }
 
 /** The audio player: cover, titles, position slider with times, back and forward 30 seconds, play/pause. */
-export function AudioPlayerWidget({ audioPath, chapters }: AudioPlayerWidgetProps): React.JSX.Element {
-  const state = useAudioPlayerWidget(audioPath, chapters);
+export function AudioPlayerWidget({
+  audioPath,
+  chapters,
+  artist,
+}: AudioPlayerWidgetProps): React.JSX.Element {
+  const state = useAudioPlayerWidget(audioPath, chapters, artist);
+  const hasChapters = state.chapterText !== null;
   const { width } = useWindowDimensions();
   const isPlaying = state.playerState === ScreenPlayerStates.playing;
   const primary = theme.colors.primary;
@@ -151,6 +182,16 @@ export function AudioPlayerWidget({ audioPath, chapters }: AudioPlayerWidgetProp
         <Text testID="duration-text">{state.durationText}</Text>
       </View>
       <View style={styles.buttons}>
+        {hasChapters && (
+          <IconButton
+            icon="skip-previous"
+            size={32}
+            style={flatIconButton}
+            accessibilityLabel="Previous chapter"
+            disabled={!state.hasPreviousChapter}
+            onPress={state.previousChapter}
+          />
+        )}
         <IconButton
           icon="replay-30"
           size={36}
@@ -173,6 +214,16 @@ export function AudioPlayerWidget({ audioPath, chapters }: AudioPlayerWidgetProp
           accessibilityLabel="Forward 30 seconds"
           onPress={state.forward30}
         />
+        {hasChapters && (
+          <IconButton
+            icon="skip-next"
+            size={32}
+            style={flatIconButton}
+            accessibilityLabel="Next chapter"
+            disabled={!state.hasNextChapter}
+            onPress={state.nextChapter}
+          />
+        )}
       </View>
       <ListeningControls state={state} />
       {state.chapterText === null ? null : (
@@ -187,6 +238,12 @@ export function AudioPlayerWidget({ audioPath, chapters }: AudioPlayerWidgetProp
             accessibilityLabel="Play the next chapter"
           />
         </View>
+      )}
+      {state.filePath === null ? null : (
+        <PlayerBookmarkList filePath={state.filePath} onJump={state.seekTo} />
+      )}
+      {hasChapters && (
+        <ChapterList chapters={state.chapters} playingIndex={state.chapterIndex} onPlay={state.playChapter} />
       )}
     </ScrollView>
   );

@@ -7,15 +7,19 @@ import { useFileSize } from '../../attachments/useTransfer';
 import { formatFileSize } from '../../ui/format';
 import { openEpub, openMp3 } from './openOfflineItem';
 
-export type OfflineCardProps = { item: OfflineProduct };
+export type OfflineCardProps = {
+  item: OfflineProduct;
+  /** The downloaded files of the item's product, in order: an audio file's chapters. */
+  group?: readonly OfflineProduct[];
+};
 
 /** One downloaded file: its name, its size and the button that opens it. */
-export function OfflineCard({ item }: OfflineCardProps): React.JSX.Element {
+export function OfflineCard({ item, group }: OfflineCardProps): React.JSX.Element {
   const name = item.name ?? '';
   const isEbook = item.fileType === 'epub';
   const size = useFileSize(item.path, true);
   const open = () => {
-    const opening = isEbook ? openEpub(item) : openMp3(item);
+    const opening = isEbook ? openEpub(item) : openMp3(item, group);
     opening.catch((error: unknown) => logger.warn(`Opening ${name} failed`, error));
   };
   return (

@@ -38,7 +38,7 @@ export function OfflineProductCard({
       hide={{ isHidden, onChange: onHiddenChange }}
     >
       {group.items.map((item) => (
-        <OfflineCard key={`${item.id}-${item.path ?? ''}`} item={item} />
+        <OfflineCard key={`${item.id}-${item.path ?? ''}`} item={item} group={group.items} />
       ))}
     </ProductCard>
   );

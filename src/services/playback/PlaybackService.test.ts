@@ -5,10 +5,11 @@ import type { AudioLocatorRecord } from '../../platform/recordStore/boxes';
 import { fakeAudioPlaybackFactory } from '../../testing/fakeAudioPlayback';
 import type { FakeAudioPlayback } from '../../testing/fakeAudioPlayback';
 import { fakeNativeAudioChannel } from '../../testing/portFakes';
-import { AudioPlayerController, ScreenPlayerStates } from './AudioPlayerController';
-import type { PlayerClock } from './AudioPlayerController';
+import { PlaybackService, ScreenPlayerStates, startPositionOf } from './PlaybackService';
+import type { PlayerClock } from './PlaybackService';
 
 const chapters = ['/documents/a1.mp3', '/documents/a2.mp3', '/documents/a3.mp3'];
+const chapterList = chapters.map((path, index) => ({ path, name: `Part ${index + 1}`, download: null }));
 
 const makeRecord = (attachmentName: string, duration: number): AudioLocatorRecord => ({
   productName: 'Kaadu',
@@ -65,6 +66,7 @@ type Setup = {
   downloaded?: readonly string[];
   records?: Record<string, AudioLocatorRecord>;
   withChapters?: boolean;
+  artist?: string | null;
 };
 
 async function startPlayer({
@@ -73,6 +75,7 @@ async function startPlayer({
   downloaded = chapters,
   records = { a1: makeRecord('Part 1', 0), a2: makeRecord('Part 2', 12_000), a3: makeRecord('Part 3', 0) },
   withChapters = true,
+  artist,
 }: Setup = {}) {
   const box = await recordStore.openBox('audioLocator');
   await Promise.all(Object.entries(records).map(([key, record]) => box.put(key, record)));
@@ -81,27 +84,32 @@ async function startPlayer({
   const clock = makeClock();
   const preferences = makePreferences(settings);
   const log = jest.fn();
-  const controller = new AudioPlayerController(
-    path,
-    {
-      playback,
-      store: recordStore,
-      channel: fakeNativeAudioChannel,
-      log,
-      preferences,
-      exists: async (file) => downloaded.includes(file),
-      clock,
-    },
-    withChapters ? { chapters } : {},
-  );
-  await controller.start();
+  const controller = new PlaybackService({
+    playback,
+    store: recordStore,
+    channel: fakeNativeAudioChannel,
+    log,
+    preferences,
+    exists: async (file) => downloaded.includes(file),
+    clock,
+  });
+  await controller.open(path, {
+    ...(withChapters ? { chapters: chapterList } : {}),
+    ...(artist === undefined ? {} : { artist }),
+  });
+  playing.push(controller);
   const [player] = playback.players as [FakeAudioPlayback];
-  return { controller, player, clock, preferences, log };
+  return { controller, player, clock, preferences, log, playback };
 }
 
-afterEach(() => jest.restoreAllMocks());
+const playing: PlaybackService[] = [];
 
-describe('AudioPlayerController: speed', () => {
+afterEach(async () => {
+  await Promise.all(playing.splice(0).map((service) => service.stop()));
+  jest.restoreAllMocks();
+});
+
+describe('PlaybackService: speed', () => {
   test.each([
     ['a remembered speed', { [PreferenceKeys.playbackSpeed]: 150 }, 1.5],
     ['no remembered speed', {}, 1],
@@ -125,7 +133,7 @@ describe('AudioPlayerController: speed', () => {
   });
 });
 
-describe('AudioPlayerController: sleep timer', () => {
+describe('PlaybackService: sleep timer', () => {
   it('counts down while playing, fades out over the last seconds, then pauses with the sound given back', async () => {
     const { controller, player, clock } = await startPlayer();
     controller.setSleepTimer(5);
@@ -187,7 +195,7 @@ describe('AudioPlayerController: sleep timer', () => {
   });
 });
 
-describe('AudioPlayerController: chapters that follow', () => {
+describe('PlaybackService: chapters that follow', () => {
   test.each<[string, Setup, string | null, number | null]>([
     [
       'the next downloaded chapter plays from its own saved position',
@@ -251,13 +259,17 @@ describe('AudioPlayerController: chapters that follow', () => {
   });
 });
 
-describe('AudioPlayerController: media controls', () => {
+describe('PlaybackService: media controls', () => {
   it('shows the book with its chapter and cover, and answers play, pause, seeks and chapter skips', async () => {
-    const { controller, player } = await startPlayer({ path: chapters[1] });
-    expect(player.showNowPlaying).toHaveBeenCalledWith(
+    const { controller, player } = await startPlayer({
+      path: chapters[1],
+      artist: 'Kavya Gowda',
+      records: { a1: makeRecord('Part 1', 40_000), a2: makeRecord('Part 2', 0) },
+    });
+    expect(player.showNowPlaying).toHaveBeenLastCalledWith(
       {
         title: 'Kaadu – Part 2',
-        artist: 'Kaadu',
+        artist: 'Kavya Gowda',
         album: 'Kaadu',
         artworkUrl: 'https://files.example/kaadu.jpg',
       },
@@ -276,6 +288,7 @@ describe('AudioPlayerController: media controls', () => {
     controls.seekBy(-30_000); // from 20 s: to the start
     controls.seekBy(90_000); // past the end: to the end
     expect(player.seek.mock.calls).toEqual([[45_500], [0], [100_000]]);
+    // Back to the previous chapter's start, not to where it was left.
     controls.previousChapter?.();
     await flush();
     expect(player.play).toHaveBeenLastCalledWith(chapters[0], { positionMs: 0 });
@@ -292,5 +305,78 @@ describe('AudioPlayerController: media controls', () => {
     player.reportCompletion();
     player.reportState(PlayerStates.playing); // a stopped player is started again only by play
     expect(controller.snapshot().playerState).toBe(ScreenPlayerStates.stopped);
+  });
+});
+
+describe('PlaybackService: where a chapter opens', () => {
+  test.each<[string, Partial<AudioLocatorRecord>, number]>([
+    ['left part way', { duration: 50_000, lengthMs: 60_000 }, 50_000],
+    ['left within the last seconds', { duration: 56_000, lengthMs: 60_000 }, 0],
+    ['marked finished', { duration: 20_000, lengthMs: 60_000, finished: true }, 0],
+    ['with no length known yet', { duration: 58_000 }, 58_000],
+  ])('%s', (_case, fields, from) => {
+    expect(startPositionOf({ ...makeRecord('Part 1', 0), ...fields })).toBe(from);
+  });
+
+  it('a chapter played to its end is marked finished, and opens at its start with next-chapter on', async () => {
+    const { controller, player } = await startPlayer({
+      settings: { playNextChapter: true },
+      records: { a1: makeRecord('Part 1', 0), a2: makeRecord('Part 2', 0) },
+    });
+    player.reportDuration(30_000);
+    player.reportPosition(29_900);
+    player.reportCompletion();
+    await flush();
+    expect(recordStore.box('audioLocator').get('a1')).toMatchObject({
+      duration: 29_900,
+      lengthMs: 30_000,
+      finished: true,
+    });
+    expect(controller.snapshot().audioPath).toBe(chapters[1]);
+    // Opened again, the first chapter starts over and stays itself rather than running into the next.
+    await controller.open(chapters[0]);
+    expect(player.play).toHaveBeenLastCalledWith(chapters[0], { positionMs: 0 });
+    expect(controller.snapshot()).toMatchObject({ audioPath: chapters[0], positionMs: 0 });
+    player.reportPosition(1_000);
+    expect(recordStore.box('audioLocator').get('a1')?.finished).toBe(false);
+  });
+});
+
+describe('PlaybackService: one player for the app', () => {
+  it('opening the file that plays goes on with it; another file takes its place in the same player', async () => {
+    const { controller, player } = await startPlayer();
+    player.reportPosition(7_000);
+    await controller.open(chapters[0]);
+    expect(player.play).toHaveBeenCalledTimes(1);
+    expect(controller.snapshot()).toMatchObject({ playerState: 'playing', positionMs: 7_000 });
+    // Without chapters given, those known stay while the file is one of them.
+    expect(controller.snapshot().chapter).toEqual({ index: 0, count: 3 });
+
+    await controller.open('/documents/other.mp3');
+    expect(player.play).toHaveBeenLastCalledWith('/documents/other.mp3', { positionMs: 0 });
+    expect(controller.snapshot()).toMatchObject({ chapters: [], chapter: null });
+    expect(recordStore.box('audioLocator').get('a1')?.duration).toBe(7_000);
+  });
+
+  it('keeps the narrator in the record, for an opening without the library', async () => {
+    const { controller, playback } = await startPlayer({ artist: 'Kavya Gowda' });
+    expect(recordStore.box('audioLocator').get('a1')?.narrator).toBe('Kavya Gowda');
+    await controller.stop();
+    await controller.open(chapters[0]);
+    expect(controller.snapshot().record?.narrator).toBe('Kavya Gowda');
+    expect(playback.players).toHaveLength(2);
+    expect(playback.players[1].showNowPlaying).toHaveBeenLastCalledWith(
+      expect.objectContaining({ artist: 'Kavya Gowda', album: 'Kaadu' }),
+      expect.anything(),
+    );
+  });
+
+  it('stop ends the listening: the player goes, nothing is loaded, and the box is let go', async () => {
+    const { controller, player } = await startPlayer();
+    await controller.stop();
+    expect(player.dispose).toHaveBeenCalledTimes(1);
+    expect(controller.snapshot()).toMatchObject({ audioPath: null, playerState: 'stopped', chapters: [] });
+    expect(recordStore.isBoxOpen('audioLocator')).toBe(false);
+    expect(await controller.play()).toBe(0);
   });
 });
