@@ -7,8 +7,9 @@ import type { ArticleToSave } from '../services/savedArticles';
 import { dialogs } from '../ui/dialogs';
 import { flatIconButton } from '../ui/theme';
 
-export const saveForOfflineLabel = 'Save for offline';
-export const savedForOfflineLabel = 'Saved for offline';
+const saveForOfflineLabel = 'Save for offline';
+const savedForOfflineLabel = 'Saved for offline';
+const savedHint = 'Saved for offline: the Offline Library lists it.';
 
 /** Whether the article is saved, read again after each save and removal; false until known. */
 function useIsSaved(link: string): boolean {
@@ -40,12 +41,16 @@ export type SaveArticleButtonProps = { article: ArticleToSave; color?: string };
 
 /**
  * "Save for offline": stores the article's page with its pictures on the device. Once saved it shows so
- * and does nothing more; the offline library removes it.
+ * and only says where to find it; the offline library removes it.
  */
 export function SaveArticleButton({ article, color }: SaveArticleButtonProps): React.JSX.Element {
   const isSaved = useIsSaved(article.link);
   const [isSaving, setSaving] = useState(false);
   const save = async () => {
+    if (isSaved) {
+      dialogs.snack(savedHint);
+      return;
+    }
     setSaving(true);
     try {
       const { missingPictures } = await saveArticle(article);
@@ -64,7 +69,7 @@ export function SaveArticleButton({ article, color }: SaveArticleButtonProps): R
       size={24}
       style={flatIconButton}
       accessibilityLabel={isSaved ? savedForOfflineLabel : saveForOfflineLabel}
-      disabled={isSaved || isSaving}
+      disabled={isSaving}
       onPress={() => void save()}
     />
   );

@@ -9,5 +9,4 @@ export {
   type ArticleToSave,
   type SavedArticleRecord,
 } from './savedArticles';
-export { PageFetchError } from './snapshotPage';
 export { useSavedArticles } from './useSavedArticles';

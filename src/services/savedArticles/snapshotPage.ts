@@ -6,7 +6,7 @@ export type PageSnapshot = {
 };
 
 /** The page could not be fetched as a web page: offline, an error status, or no HTML. */
-export class PageFetchError extends Error {
+class PageFetchError extends Error {
   constructor(
     message: string,
     readonly status: number | null = null,
