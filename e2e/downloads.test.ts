@@ -1,6 +1,6 @@
 // The library's downloads while the list changes under them: a reload after hiding a product or switching
-// "Show Hidden" leaves a running transfer alone and the row shows it again; closing the product card or
-// leaving the library stops it.
+// "Show Hidden", closing the product card or leaving the library leaves a running transfer alone and the row
+// shows it again; only the ring's cancel, said yes to, stops it.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -138,34 +138,46 @@ describe('library downloads while the list reloads', () => {
     },
   );
 
-  test('collapsing the card or leaving the library still cancels', { timeout: 90_000 }, async () => {
-    const { context, page } = await openApp(browser, server, '/');
-    try {
-      const files = await holdEbookFiles(page);
-      const name = await openLibrary(page);
-      const title = await startDownload(page, name);
-      await files.waitForRequests(1);
+  test(
+    'collapsing the card or leaving the library keeps it; the ring cancels after asking',
+    { timeout: 90_000 },
+    async () => {
+      const { context, page } = await openApp(browser, server, '/');
+      try {
+        const files = await holdEbookFiles(page);
+        const name = await openLibrary(page);
+        const title = await startDownload(page, name);
+        await files.waitForRequests(1);
 
-      // A reload first: the transfer survives it, and the card closed after it still stops it.
-      await reloadAfter(page, () => page.getByRole('switch', { name: 'Show Hidden' }).click());
-      const card = cardNamed(page, name);
-      await toggleCard(card);
-      await card.getByTestId('download-progress').waitFor();
-      assert.equal(files.failed.length, 0);
-      await toggleCard(card);
-      await files.waitForFailures(1);
-      await toggleCard(card);
-      await card.getByLabel(`Download ${title}`, { exact: true }).waitFor();
+        // Closing the card, or leaving the library, leaves the transfer running.
+        const card = cardNamed(page, name);
+        await toggleCard(card);
+        await toggleCard(card);
+        await card.getByTestId('download-progress').waitFor();
+        await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).click();
+        await page.getByText('Home', { exact: true }).click();
+        await page.waitForURL((url) => url.pathname !== '/library');
+        await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).click();
+        await page.getByText('Library', { exact: true }).click();
+        await page.waitForURL((url) => url.pathname === '/library');
+        await toggleCard(cardNamed(page, name));
+        await cardNamed(page, name).getByTestId('download-progress').waitFor();
+        assert.equal(files.failed.length, 0, 'no transfer was given up');
 
-      await card.getByLabel(`Download ${title}`, { exact: true }).click();
-      await files.waitForRequests(2);
-      // "Home" in the drawer takes the library's place: the library closes.
-      await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).click();
-      await page.getByText('Home', { exact: true }).click();
-      await page.waitForURL((url) => url.pathname !== '/library');
-      await files.waitForFailures(2);
-    } finally {
-      await context.close();
-    }
-  });
+        // The ring is named with its progress; pressing it asks, and only "Cancel download" stops it.
+        const ring = cardNamed(page, name).getByRole('progressbar', {
+          name: /^Downloading, \d+ %, double-tap to cancel$/,
+        });
+        await ring.click();
+        await page.getByRole('button', { name: 'Keep downloading' }).click();
+        assert.equal(files.failed.length, 0);
+        await ring.click();
+        await page.getByRole('button', { name: 'Cancel download' }).click();
+        await files.waitForFailures(1);
+        await cardNamed(page, name).getByLabel(`Download ${title}`, { exact: true }).waitFor();
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

@@ -114,43 +114,47 @@ describe('the web build without a network', () => {
     },
   );
 
-  test('a new build replaces the cached one once the reader presses RELOAD', { timeout: 120_000 }, async () => {
-    const buildDir = mkdtempSync(join(tmpdir(), 'sevantara-build-'));
-    cpSync(webBuildDir, buildDir, { recursive: true });
-    const server = await startServer({ webBuildDir: buildDir });
-    const { context, page } = await openApp(browser, server, '/');
-    try {
-      await waitForServiceWorker(page);
-      const buildName = () =>
-        document.querySelector('meta[name="build"]')?.getAttribute('content') ?? 'first';
-      assert.equal(await page.evaluate(buildName), 'first');
+  test(
+    'a new build replaces the cached one once the reader presses RELOAD',
+    { timeout: 120_000 },
+    async () => {
+      const buildDir = mkdtempSync(join(tmpdir(), 'sevantara-build-'));
+      cpSync(webBuildDir, buildDir, { recursive: true });
+      const server = await startServer({ webBuildDir: buildDir });
+      const { context, page } = await openApp(browser, server, '/');
+      try {
+        await waitForServiceWorker(page);
+        const buildName = () =>
+          document.querySelector('meta[name="build"]')?.getAttribute('content') ?? 'first';
+        assert.equal(await page.evaluate(buildName), 'first');
 
-      // The next build: another page, and a worker that lists it.
-      const index = join(buildDir, 'index.html');
-      writeFileSync(
-        index,
-        readFileSync(index, 'utf8').replace('<head>', '<head><meta name="build" content="second">'),
-      );
-      await writeServiceWorker(buildDir);
-      writeCompressedCopies(buildDir);
+        // The next build: another page, and a worker that lists it.
+        const index = join(buildDir, 'index.html');
+        writeFileSync(
+          index,
+          readFileSync(index, 'utf8').replace('<head>', '<head><meta name="build" content="second">'),
+        );
+        await writeServiceWorker(buildDir);
+        writeCompressedCopies(buildDir);
 
-      // The new build waits until the reader asks for it.
-      await page.reload();
-      await page.getByRole('button', { name: 'RELOAD', exact: true }).click();
-      await waitForValue(page, buildName, 'second');
+        // The new build waits until the reader asks for it.
+        await page.reload();
+        await page.getByRole('button', { name: 'RELOAD', exact: true }).click();
+        await waitForValue(page, buildName, 'second');
 
-      // It is the cached build now: it starts without the server too.
-      const { url } = server;
-      await server.close();
-      await page.reload();
-      await waitForValue(page, buildName, 'second');
-      assert.equal(new URL(page.url()).origin, url);
-      const pages = (await cachedUrls(page)).filter((cached) => new URL(cached).pathname === '/index.html');
-      assert.equal(pages.length, 1, 'the older build is dropped from the cache');
-    } finally {
-      await context.close();
-      await server.close().catch(() => undefined);
-      rmSync(buildDir, { recursive: true, force: true });
-    }
-  });
+        // It is the cached build now: it starts without the server too.
+        const { url } = server;
+        await server.close();
+        await page.reload();
+        await waitForValue(page, buildName, 'second');
+        assert.equal(new URL(page.url()).origin, url);
+        const pages = (await cachedUrls(page)).filter((cached) => new URL(cached).pathname === '/index.html');
+        assert.equal(pages.length, 1, 'the older build is dropped from the cache');
+      } finally {
+        await context.close();
+        await server.close().catch(() => undefined);
+        rmSync(buildDir, { recursive: true, force: true });
+      }
+    },
+  );
 });

@@ -78,7 +78,11 @@ describe('a payment holds its cart', () => {
         // The gateway's order request waits until the reader has tried to take the coupon off.
         let release: () => void = () => {};
         const released = new Promise<void>((resolve) => (release = resolve));
+        // Asked for once the cart is marked pending: from then on the core API holds the cart too.
+        let markAsked: () => void = () => {};
+        const isAsked = new Promise<void>((resolve) => (markAsked = resolve));
         await context.route(isGatewayOrder, async (route) => {
+          markAsked();
           await released;
           await route.continue();
         });
@@ -87,6 +91,7 @@ describe('a payment holds its cart', () => {
         assert.equal(await page.getByLabel('Remove coupon', { exact: true }).isDisabled(), true);
         assert.equal(await payButton(page).isDisabled(), true);
         await shot(page, 'cart-frozen');
+        await isAsked;
         const cartId = await cartIdOf(page);
         const refused = await serverChange(page, server, {
           OrderId: cartId,
@@ -353,7 +358,11 @@ describe('a captured payment the app did not hear of', () => {
       await page.getByRole('button', { name: 'Menu', exact: true }).filter({ visible: true }).click();
       const drawer = page.getByRole('dialog', { name: 'Navigation drawer' }).filter({ visible: true });
       await drawer.getByRole('button', { name: 'Logout' }).click();
-      await page.getByRole('button', { name: 'Logout', exact: true }).filter({ visible: true }).last().click();
+      await page
+        .getByRole('button', { name: 'Logout', exact: true })
+        .filter({ visible: true })
+        .last()
+        .click();
       await page.waitForURL((url) => url.pathname === '/auth');
       await context.unroute(isUnreachable);
       await signIn(page, phoneNumber);

@@ -1,5 +1,7 @@
 // What tests ask of the harness page: downloads, books opened in the reader, and the stored reading positions.
 import assert from 'node:assert/strict';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import type { Frame, Page } from 'playwright-core';
 
@@ -84,4 +86,43 @@ export async function bookFrame(page: Page): Promise<Frame> {
   const content = await frame?.contentFrame();
   assert.ok(content, 'the book is drawn in a frame');
   return content;
+}
+
+/** Saves a picture of the page under the temporary folder, and says where. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const path = join(tmpdir(), `sevantara-reader-${name}.png`);
+  await page.screenshot({ path });
+  console.log(`reader screenshot (${name}): ${path}`);
+}
+
+const reportCount = (page: Page) =>
+  page.evaluate(() => (window as unknown as HarnessWindow).harness.locationReports.length);
+
+/** The reader's last location report. */
+function lastReport(page: Page): Promise<StoredLocation> {
+  return page.evaluate(() => {
+    const { locationReports } = (window as unknown as HarnessWindow).harness;
+    return JSON.parse(locationReports[locationReports.length - 1]) as StoredLocation;
+  });
+}
+
+/**
+ * Turns `count` pages forward in quick succession, each once the reader has reported the one before, and
+ * answers the last report. Each turn must move to another page.
+ */
+export async function turnPages(page: Page, count: number): Promise<StoredLocation> {
+  await page.waitForFunction(() => (window as unknown as HarnessWindow).harness.locationReports.length > 0);
+  let last = await lastReport(page);
+  for (let turn = 0; turn < count; turn++) {
+    const before = await reportCount(page);
+    await page.keyboard.press('ArrowRight');
+    await page.waitForFunction(
+      (n) => (window as unknown as HarnessWindow).harness.locationReports.length > n,
+      before,
+    );
+    const report = await lastReport(page);
+    if (report.locations.cfi === last.locations.cfi) throw new Error('A turn stayed on the same page');
+    last = report;
+  }
+  return last;
 }

@@ -68,10 +68,39 @@ describe('file server', () => {
     '/files/sevantara.db',
     '/files/covers/no-such-cover.png',
     '/files/ebooks/sv-201.epub',
-    '/files/secure/123.abc/ebooks/sv-201.epub',
   ])('refuses %s', async (path) => {
     const response = await fetch(`${server.url}${path}`);
     expect(response.status).toBe(404);
     expect(await response.text()).not.toContain('SQLite format');
+  });
+
+  test.each([
+    ['a forged grant', () => '/files/secure/123.abc/ebooks/sv-201.epub'],
+    ['an expired grant', () => `/files/${grantedPath(grantKey('test-secret'), 'ebooks/sv-201.epub', 1_000)}`],
+  ])('refuses %s with 403, so the app asks for a fresh address', async (_case, path) => {
+    const response = await fetch(`${server.url}${path()}`);
+    expect(response.status).toBe(403);
+  });
+
+  test('sends validators, and the rest of the file only under a matching If-Range', async () => {
+    const whole = await fetch(`${server.url}${cover}`);
+    const body = Buffer.from(await whole.arrayBuffer());
+    const etag = whole.headers.get('etag');
+    const lastModified = whole.headers.get('last-modified');
+    expect(etag).toMatch(/^"[0-9a-z]+-[0-9a-z]+"$/);
+    expect(lastModified).not.toBeNull();
+    const cases: [string, number, Buffer][] = [
+      [etag ?? '', 206, body.subarray(10)],
+      [lastModified ?? '', 206, body.subarray(10)],
+      ['"another-version"', 200, body],
+    ];
+    for (const [ifRange, status, expected] of cases) {
+      const response = await fetch(`${server.url}${cover}`, {
+        headers: { Range: 'bytes=10-', 'If-Range': ifRange },
+      });
+      expect(response.status).toBe(status);
+      expect(response.headers.get('etag')).toBe(etag);
+      expect(Buffer.from(await response.arrayBuffer()).equals(expected)).toBe(true);
+    }
   });
 });

@@ -38,10 +38,12 @@ export function registerFileServer(app: FastifyInstance, ctx: ApiContext, option
     let cacheControl = pictureCaching;
     if (segments !== null && segments[0] === securePrefix && segments.length >= 4) {
       const path = segments.slice(2);
-      if (isGrantValid(ctx.fileGrantKey, segments[1], path.join('/'), ctx.now().getTime() / 1000)) {
-        relative = path;
-        cacheControl = downloadCaching;
+      if (!isGrantValid(ctx.fileGrantKey, segments[1], path.join('/'), ctx.now().getTime() / 1000)) {
+        // An expired or forged grant: refused, so that the app asks the library for a fresh address.
+        return reply.code(403).send({ message: 'This file address has expired or is not valid.' });
       }
+      relative = path;
+      cacheControl = downloadCaching;
     } else if (segments !== null && segments.length >= 2 && publicFolders.includes(segments[0])) {
       relative = segments;
       if (downloadFolders.includes(segments[0])) cacheControl = downloadCaching;

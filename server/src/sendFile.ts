@@ -130,8 +130,9 @@ export type SendFileOptions = {
 };
 
 /**
- * Sends a file with its length (the app's downloader reports progress against it) and byte ranges (audio
- * players seek with them). Answers false, sending nothing, when there is no such file.
+ * Sends a file with its length (the app's downloader reports progress against it), byte ranges (audio
+ * players seek with them, interrupted downloads go on with them) and its validators (ETag, Last-Modified,
+ * honoured in If-Range). Answers false, sending nothing, when there is no such file.
  */
 export async function sendFile(
   request: FastifyRequest,
@@ -140,8 +141,16 @@ export async function sendFile(
   cacheControl: string,
   options: SendFileOptions = {},
 ): Promise<boolean> {
-  const size = await fileSize(path);
-  if (size === null) return false;
+  let size: number;
+  let modified: Date;
+  try {
+    const info = await stat(path);
+    if (!info.isFile()) return false;
+    size = info.size;
+    modified = info.mtime;
+  } catch {
+    return false;
+  }
   reply.header('Content-Type', contentTypeOf(path));
   reply.header('Accept-Ranges', 'bytes');
   reply.header('Cache-Control', cacheControl);
@@ -154,7 +163,16 @@ export async function sendFile(
       return true;
     }
   }
-  const range = parseRange(request.headers.range, size);
+  // A strong validator of the file's own bytes: a download continued with a range must know it is still
+  // the same file. (A compressed copy, above, is another representation and carries none.)
+  const etag = `"${size.toString(36)}-${Math.floor(modified.getTime()).toString(36)}"`;
+  const lastModified = modified.toUTCString();
+  reply.header('ETag', etag);
+  reply.header('Last-Modified', lastModified);
+  const ifRange = request.headers['if-range'];
+  // If-Range naming another version of the file: the whole new file, never a range of it.
+  const isSameVersion = ifRange === undefined || ifRange === etag || ifRange === lastModified;
+  const range = isSameVersion ? parseRange(request.headers.range, size) : undefined;
   if (range === null) {
     reply.code(416).header('Content-Range', `bytes */${size}`).send();
     return true;

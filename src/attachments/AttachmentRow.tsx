@@ -23,7 +23,7 @@ export function percentOf(transfer: TransferState): number | null {
 }
 
 /** The line under the file's name: what the transfer is doing, why it failed, or the file's size. */
-function statusLine(transfer: TransferState, size: number | null): string | null {
+export function statusLine(transfer: TransferState, size: number | null): string | null {
   const percent = percentOf(transfer);
   const soFar = 'received' in transfer ? formatFileSize(transfer.received) : '';
   const ofTotal =

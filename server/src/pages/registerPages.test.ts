@@ -39,14 +39,11 @@ describe('web pages', () => {
     '/site/store/android',
     '/site/store/ios',
     '/site/delete-account',
-  ])(
-    '%s is served',
-    async (path) => {
-      const answer = await page(path);
-      expect(answer.status).toBe(200);
-      expect(answer.html).toContain('<h1>');
-    },
-  );
+  ])('%s is served', async (path) => {
+    const answer = await page(path);
+    expect(answer.status).toBe(200);
+    expect(answer.html).toContain('<h1>');
+  });
 
   test("a shipment's tracking page shows its carrier and events", async () => {
     const shipment = server.db

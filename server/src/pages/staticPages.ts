@@ -54,20 +54,24 @@ export function accountDeletionBody(): SafeHtml {
   return html`<h1>Deleting your Sevantara account</h1>
     <div class="card">
       <p>
-        <strong>In the app.</strong> Open the menu, then Profile, then "Delete account". Type the word the
-        app shows and confirm. The app may send you a new SMS code first, to be sure it is you.
+        <strong>In the app.</strong> Open the menu, then Profile, then "Delete account". Type the word the app
+        shows and confirm. The app may send you a new SMS code first, to be sure it is you.
       </p>
       <p>
         <strong>Without the app.</strong> Write to <strong>store@sevantara.example</strong> from the e-mail
-        address of your account, or say in the message the mobile number you sign in with. We answer within
-        7 days, delete the account within 30 days of your request and write to you when it is done.
+        address of your account, or say in the message the mobile number you sign in with. We answer within 7
+        days, delete the account within 30 days of your request and write to you when it is done.
       </p>
     </div>
     <div class="card">
-      <p><strong>What is deleted:</strong> your sign-in, name, e-mail address, phone number, delivery
+      <p>
+        <strong>What is deleted:</strong> your sign-in, name, e-mail address, phone number, delivery
         addresses, cart and library. E-books and audio books bought on the account can no longer be
-        downloaded; files already on a phone are deleted by the app when you delete the account there.</p>
-      <p><strong>What we must keep:</strong> your orders and their invoices, which the tax law (GST) requires
-        us to keep for 8 years. They are kept without your name, e-mail address or phone number.</p>
+        downloaded; files already on a phone are deleted by the app when you delete the account there.
+      </p>
+      <p>
+        <strong>What we must keep:</strong> your orders and their invoices, which the tax law (GST) requires
+        us to keep for 8 years. They are kept without your name, e-mail address or phone number.
+      </p>
     </div>`;
 }

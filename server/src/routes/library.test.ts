@@ -72,13 +72,14 @@ describe('library', () => {
     const other = server.db
       .prepare<[string], { file: string }>('SELECT file FROM attachments WHERE file <> ? LIMIT 1')
       .get(path.join('/'))!;
-    for (const changed of [
-      `secure/${grant}/${other.file}`,
-      `secure/0${grant}/${path.join('/')}`,
-      `secure/${grant.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'))}/${path.join('/')}`,
-      path.join('/'),
-    ]) {
-      expect((await fetch(`${server.url}${server.settings.fileBasePath}${changed}`)).status).toBe(404);
+    // A grant that does not fit is refused (the app then asks for a fresh address); no grant finds nothing.
+    for (const [changed, status] of [
+      [`secure/${grant}/${other.file}`, 403],
+      [`secure/0${grant}/${path.join('/')}`, 403],
+      [`secure/${grant.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'))}/${path.join('/')}`, 403],
+      [path.join('/'), 404],
+    ] as const) {
+      expect((await fetch(`${server.url}${server.settings.fileBasePath}${changed}`)).status).toBe(status);
     }
   });
 });

@@ -2,7 +2,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import type { NetworkKind, NetworkReturns } from './types';
 
-export type { NetworkKind, NetworkReturns } from './types';
+export type { NetworkKind, NetworkReturns, NetworkType } from './types';
 
 /** On a phone: each return of the app to the foreground (the network may have come back meanwhile). */
 export const networkReturns: NetworkReturns = {

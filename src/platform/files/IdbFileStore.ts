@@ -1,7 +1,7 @@
 import { openDB } from 'idb';
 import type { DBSchema, IDBPDatabase } from 'idb';
 
-import type { FileWriter, WebFileStore } from './WebFiles';
+import { localPartRecords, type FileWriter, type PartRecords, type WebFileStore } from './WebFiles';
 
 type FilesDb = DBSchema & {
   /** A file's name to the id of its chunks. */
@@ -31,6 +31,7 @@ let idCounter = 0;
  */
 export class IdbFileStore implements WebFileStore {
   private database: Promise<IDBPDatabase<FilesDb>> | null = null;
+  readonly partRecords: PartRecords = localPartRecords();
 
   constructor(private readonly databaseName = 'files') {}
 

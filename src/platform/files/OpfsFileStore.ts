@@ -1,4 +1,11 @@
-import type { FileWriter, StoreDownloadOptions, StoreDownloadOutcome, WebFileStore } from './WebFiles';
+import {
+  parsePartRecord,
+  type FileWriter,
+  type PartRecords,
+  type StoreDownloadOptions,
+  type StoreDownloadOutcome,
+  type WebFileStore,
+} from './WebFiles';
 import { workerDownloader, type WorkerDownloader } from './workerDownload';
 
 function isNotFound(error: unknown): boolean {
@@ -23,6 +30,21 @@ export class OpfsFileStore implements WebFileStore {
     name: string,
     options: StoreDownloadOptions,
   ) => Promise<StoreDownloadOutcome>;
+
+  /** A small file beside each part: it is on disk as soon as it is written, like the part's bytes. */
+  readonly partRecords: PartRecords = {
+    get: async (name) => {
+      const handle = await this.handleOf(recordNameOf(name));
+      return handle === null ? null : parsePartRecord(await (await handle.getFile()).text());
+    },
+    set: async (name, record) => {
+      const handle = await this.folder.getFileHandle(recordNameOf(name), { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(JSON.stringify(record));
+      await writable.close();
+    },
+    remove: (name) => this.removeQuietly(recordNameOf(name)),
+  };
 
   constructor(
     private readonly folder: FileSystemDirectoryHandle,
@@ -119,6 +141,11 @@ export class OpfsFileStore implements WebFileStore {
       if (!isNotFound(error)) throw error;
     }
   }
+}
+
+/** Where the validator and length of the part of `name` are kept. */
+function recordNameOf(name: string): string {
+  return `${name}.partinfo`;
 }
 
 /** The part of an unfinished download of `name`: one per file, so that a later run finds it. */

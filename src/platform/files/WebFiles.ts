@@ -27,6 +27,8 @@ export type WebFileStore = {
   /** A writer of the part of `name` from byte `from`: 0 starts it anew, else the part's size continues it. */
   createWriter(name: string, from: number): Promise<FileWriter>;
   read(name: string): Promise<Blob>;
+  /** Where the validator and length of each part are kept, beside the part's bytes. */
+  readonly partRecords: PartRecords;
   /**
    * Where the store can download a body by itself, off the page's thread: one request into the part of
    * `name`, judged by `decide` once its answer is in. Answers 'unsupported' when it cannot in this browser;
@@ -49,15 +51,31 @@ export type StoreDownloadOptions = {
 /** 'done': the file is in place; 'again': the answer did not continue the part and was dropped. */
 export type StoreDownloadOutcome = 'done' | 'again' | 'unsupported';
 
+export type PartRecord = { validator: string | null; total: number | null };
+
 /** Where the validator and length of a part are kept between runs (the bytes are in the part itself). */
 export type PartRecords = {
-  get(name: string): { validator: string | null; total: number | null } | null;
-  set(name: string, record: { validator: string | null; total: number | null }): void;
-  remove(name: string): void;
+  get(name: string): Promise<PartRecord | null>;
+  set(name: string, record: PartRecord): Promise<void>;
+  remove(name: string): Promise<void>;
 };
 
+/** A part record from its JSON text; null for one that does not parse, which cannot vouch for its part. */
+export function parsePartRecord(text: string | null): PartRecord | null {
+  try {
+    const parsed = JSON.parse(text ?? 'null') as { validator?: unknown; total?: unknown } | null;
+    if (parsed === null || typeof parsed !== 'object') return null;
+    return {
+      validator: typeof parsed.validator === 'string' ? parsed.validator : null,
+      total: typeof parsed.total === 'number' ? parsed.total : null,
+    };
+  } catch {
+    return null;
+  }
+}
+
 /** Part records in the page's local storage; in memory where there is none (tests, some private windows). */
-function localPartRecords(): PartRecords {
+export function localPartRecords(): PartRecords {
   const memory = new Map<string, string>();
   const storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> =
     typeof localStorage !== 'undefined'
@@ -69,24 +87,9 @@ function localPartRecords(): PartRecords {
         };
   const keyOf = (name: string) => `downloadPart:${name}`;
   return {
-    get(name) {
-      try {
-        const parsed = JSON.parse(storage.getItem(keyOf(name)) ?? 'null') as {
-          validator?: unknown;
-          total?: unknown;
-        } | null;
-        if (parsed === null || typeof parsed !== 'object') return null;
-        return {
-          validator: typeof parsed.validator === 'string' ? parsed.validator : null,
-          total: typeof parsed.total === 'number' ? parsed.total : null,
-        };
-      } catch {
-        // A record that does not parse cannot vouch for its part.
-        return null;
-      }
-    },
-    set: (name, record) => storage.setItem(keyOf(name), JSON.stringify(record)),
-    remove: (name) => storage.removeItem(keyOf(name)),
+    get: async (name) => parsePartRecord(storage.getItem(keyOf(name))),
+    set: async (name, record) => storage.setItem(keyOf(name), JSON.stringify(record)),
+    remove: async (name) => storage.removeItem(keyOf(name)),
   };
 }
 
@@ -162,10 +165,7 @@ class ShortBodyError extends TypeError {
 export class WebFiles implements FilesPort {
   private store: Promise<WebFileStore> | null = null;
 
-  constructor(
-    private readonly openStore: () => Promise<WebFileStore>,
-    private readonly records: PartRecords = localPartRecords(),
-  ) {}
+  constructor(private readonly openStore: () => Promise<WebFileStore>) {}
 
   async documentsDirectory(): Promise<string> {
     return webDocumentsDirectory;
@@ -185,15 +185,17 @@ export class WebFiles implements FilesPort {
 
   async partialDownload(path: string): Promise<PartialDownload | null> {
     const name = nameOf(path);
-    const received = await (await this.fileStore()).partSize(name);
+    const store = await this.fileStore();
+    const received = await store.partSize(name);
     if (received === 0) return null;
-    return { received, total: this.records.get(name)?.total ?? null };
+    return { received, total: (await store.partRecords.get(name))?.total ?? null };
   }
 
   async discardPartial(path: string): Promise<void> {
     const name = nameOf(path);
-    this.records.remove(name);
-    await (await this.fileStore()).removePart(name);
+    const store = await this.fileStore();
+    await store.partRecords.remove(name);
+    await store.removePart(name);
   }
 
   async remoteSize(url: string): Promise<number | null> {
@@ -212,7 +214,7 @@ export class WebFiles implements FilesPort {
       const kept = await this.keptPart(store, name);
       const storeOptions: StoreDownloadOptions = {
         headers: rangeHeaders(kept),
-        decide: (answer, bodyLength) => this.judge(url, name, kept, answer, bodyLength),
+        decide: (answer, bodyLength) => this.judge(store, url, name, kept, answer, bodyLength),
         onProgress: gate.report,
         signal: options.signal,
       };
@@ -220,7 +222,7 @@ export class WebFiles implements FilesPort {
       if (store.download !== undefined) outcome = await store.download(url, name, storeOptions);
       if (outcome === 'unsupported') outcome = await this.downloadInPage(url, name, store, storeOptions);
       if (outcome === 'done') {
-        this.records.remove(name);
+        await store.partRecords.remove(name);
         gate.release();
         return;
       }
@@ -240,11 +242,12 @@ export class WebFiles implements FilesPort {
   private async keptPart(store: WebFileStore, name: string): Promise<KeptPart | null> {
     const received = await store.partSize(name);
     if (received === 0) return null;
-    return { received, validator: this.records.get(name)?.validator ?? null };
+    return { received, validator: (await store.partRecords.get(name))?.validator ?? null };
   }
 
   /** Where the answer's body goes, and the record that lets a later run continue it. */
   private async judge(
+    store: WebFileStore,
     url: string,
     name: string,
     kept: KeptPart | null,
@@ -260,11 +263,14 @@ export class WebFiles implements FilesPort {
       case 'append': {
         const from = kept?.received ?? 0;
         const total = decision.total ?? (bodyLength >= 0 ? from + bodyLength : -1);
-        this.records.set(name, { validator: validatorOf(answer), total: total >= 0 ? total : null });
+        await store.partRecords.set(name, {
+          validator: validatorOf(answer),
+          total: total >= 0 ? total : null,
+        });
         return { kind: 'write', from, total };
       }
       case 'whole':
-        this.records.set(name, {
+        await store.partRecords.set(name, {
           validator: validatorOf(answer),
           total: bodyLength >= 0 ? bodyLength : null,
         });

@@ -64,6 +64,7 @@ function filesWithWorkers(start: () => DownloadWorker | null) {
     removePart: (name) => idb.removePart(name),
     createWriter: (name, from) => idb.createWriter(name, from),
     read: (name) => idb.read(name),
+    partRecords: idb.partRecords,
     download: (address, name, options) => downloader(address, 'documents', name, `${name}.part`, options),
   };
   return new WebFiles(async () => store);

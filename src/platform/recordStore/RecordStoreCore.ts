@@ -22,6 +22,11 @@ export type RecordStoreOptions = {
    * a player reporting its position several times a second costs a few writes a second.
    */
   writeIntervalMs?: number;
+  /**
+   * Boxes whose every change is handed to the backend at once, without the interval: a reading or listening
+   * position is small, and it must be on disk before the app can be killed without warning.
+   */
+  immediateBoxes?: readonly string[];
 };
 
 type Deferred = { promise: Promise<void>; resolve: () => void; reject: (error: unknown) => void };
@@ -67,6 +72,7 @@ function messageOf(error: unknown): string {
 export class RecordStoreCore<S extends BoxSchema> implements RecordStore<S> {
   private readonly backendFactory: RecordBackendFactory;
   private readonly writeIntervalMs: number;
+  private readonly immediateBoxes: ReadonlySet<string>;
   private root: string | null = null;
   private backend: RecordBackend | null = null;
   private readonly boxes = new Map<string, BoxState>();
@@ -76,6 +82,7 @@ export class RecordStoreCore<S extends BoxSchema> implements RecordStore<S> {
   constructor(options: RecordStoreOptions) {
     this.backendFactory = options.backendFactory;
     this.writeIntervalMs = options.writeIntervalMs ?? 250;
+    this.immediateBoxes = new Set(options.immediateBoxes ?? []);
   }
 
   /** Roots the store in a directory; start-up does this once, before any box is opened. */
@@ -267,8 +274,17 @@ export class RecordStoreCore<S extends BoxSchema> implements RecordStore<S> {
   private enqueue(state: BoxState, key: RecordKey, text: string | null): Promise<void> {
     state.pending.set(key, text);
     state.batch ??= deferred();
+    const batch = state.batch;
+    if (this.immediateBoxes.has(state.name) && !state.isDeleted) {
+      const backend = this.requireBackend();
+      // Started now, in this task: a page closing right after it still hands the write over.
+      void this.handPending(state, (changes) =>
+        this.startAtOnce(state.name, () => backend.writeBox(state.name, changes)),
+      );
+      return batch.promise;
+    }
     this.schedule(state);
-    return state.batch.promise;
+    return batch.promise;
   }
 
   private schedule(state: BoxState): void {

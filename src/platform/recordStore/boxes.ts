@@ -30,6 +30,9 @@ export const BoxNames = {
 
 export type BoxName = (typeof BoxNames)[keyof typeof BoxNames];
 
+/** The boxes of reading and listening positions, written at every change (a lost page turn is noticed). */
+export const positionBoxNames: readonly string[] = [BoxNames.readLocator, BoxNames.audioLocator];
+
 /** The boxes sign-out opens before it deletes all open boxes from disk. */
 export const signOutBoxNames = [
   BoxNames.audioLocator,

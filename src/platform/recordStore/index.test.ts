@@ -48,35 +48,43 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function putLastPosition(store: typeof import('.')) {
+/** A put to a box that is written under the throttle (the library's records). */
+async function putLibraryRecord(store: typeof import('.')) {
   store.setRecordStoreRoot('file:///data/docs');
-  const box = await store.recordStore.openBox(store.BoxNames.readLocator);
+  const box = await store.recordStore.openBox(store.BoxNames.libraryNew);
   // Let the write of the box's first read settle, so that only the put is pending.
   await settle();
-  void box.put('file:///data/docs/rain-song.epub', { bookId: 'B', href: 'c2.xhtml', created: 5 });
+  void box.put(11, {
+    id: '11',
+    product: 'P',
+    image: null,
+    name: 'A',
+    path: 'file:///data/docs/a.epub',
+    fileType: 'epub',
+  });
   await settle();
 }
+
+const libraryWrite = ['libraryNew', 11, expect.stringContaining('"path":"file:///data/docs/a.epub"')];
 
 describe('phone record store', () => {
   test.each<[AppStateStatus]>([['background'], ['inactive']])(
     'writes the pending puts at once when the app turns %s',
     async (state) => {
       const { store, changeTo } = loadStore();
-      await putLastPosition(store);
+      await putLibraryRecord(store);
       expect(mockWrites).toEqual([]);
 
       changeTo(state);
       await settle();
       await settle();
-      expect(mockWrites).toEqual([
-        ['readLocator', 'file:///data/docs/rain-song.epub', expect.stringContaining('"href":"c2.xhtml"')],
-      ]);
+      expect(mockWrites).toEqual([libraryWrite]);
     },
   );
 
   it('leaves the puts to the write throttle while the app is active', async () => {
     const { store, changeTo } = loadStore();
-    await putLastPosition(store);
+    await putLibraryRecord(store);
     changeTo('active');
     await settle();
     expect(mockWrites).toEqual([]);
@@ -84,5 +92,22 @@ describe('phone record store', () => {
     await settle();
     await settle();
     expect(mockWrites).toHaveLength(1);
+  });
+
+  it('writes a reading position at once, at every turn, without waiting for the throttle', async () => {
+    const { store } = loadStore();
+    store.setRecordStoreRoot('file:///data/docs');
+    const box = await store.recordStore.openBox(store.BoxNames.readLocator);
+    await settle();
+    for (const href of ['c1.xhtml', 'c2.xhtml', 'c3.xhtml']) {
+      void box.put('file:///data/docs/rain-song.epub', { bookId: 'B', href, created: 5 });
+      await settle();
+    }
+    // No timer has run: each turn reached the database by itself.
+    expect(mockWrites.map((write) => String(write[2]).match(/"href":"(c\d)/)?.[1])).toEqual([
+      'c1',
+      'c2',
+      'c3',
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 import { AppState } from 'react-native';
 
-import type { AppBoxes } from './boxes';
+import { positionBoxNames, type AppBoxes } from './boxes';
 import { RecordStoreCore } from './RecordStoreCore';
 import { sqliteBackend } from './sqliteBackend';
 import type { RecordStore } from './types';
@@ -12,6 +12,7 @@ export type { Box, BoxView, RecordKey, RecordMap, RecordStore, RecordValue } fro
 export { BoxNotOpenError } from './types';
 
 const core = new RecordStoreCore<AppBoxes>({
+  immediateBoxes: positionBoxNames,
   // One database file in the documents directory holds every box.
   backendFactory: (root) => sqliteBackend(() => openDatabaseAsync('records.db', undefined, root)),
 });

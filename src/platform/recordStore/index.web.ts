@@ -1,4 +1,4 @@
-import type { AppBoxes } from './boxes';
+import { positionBoxNames, type AppBoxes } from './boxes';
 import { indexedDbBackend } from './indexedDbBackend';
 import { RecordStoreCore } from './RecordStoreCore';
 import type { RecordStore } from './types';
@@ -9,6 +9,7 @@ export type { Box, BoxView, RecordKey, RecordMap, RecordStore, RecordValue } fro
 export { BoxNotOpenError } from './types';
 
 const core = new RecordStoreCore<AppBoxes>({
+  immediateBoxes: positionBoxNames,
   // The browser has no real directory: the root only names the database.
   backendFactory: (root) => indexedDbBackend(`records:${root}`),
 });

@@ -135,7 +135,11 @@ function Confirming({ screen }: { screen: CartScreenState }): React.JSX.Element 
       >
         {CartTexts.retry}
       </AppButton>
-      <AppButton onPress={screen.openContact} style={buttonTheme.style} contentStyle={buttonTheme.contentStyle}>
+      <AppButton
+        onPress={screen.openContact}
+        style={buttonTheme.style}
+        contentStyle={buttonTheme.contentStyle}
+      >
         {CartTexts.contact}
       </AppButton>
     </View>

@@ -8,7 +8,7 @@ import { PaymentLockTexts } from '../../bloc/paymentLock';
 import { useIsCartFrozen } from '../../services/payment/usePaymentState';
 import { CartFab } from '../../components/CartFab';
 import { Scaffold } from '../../components/Scaffold';
-import { ProductStatus, ProductType, type Product } from '../../entities/Product';
+import { ProductStatus, ProductType, type Product, type ProductId } from '../../entities/Product';
 import { useRouteParams } from '../../navigation/navigator';
 import type { RouteNames } from '../../navigation/routeNames';
 import { buttonTheme, flatIconButton, onPrimaryColor, theme } from '../../ui/theme';
@@ -44,10 +44,20 @@ function SampleRow({ state, product }: { state: ProductScreenState; product: Pro
         <View style={styles.ring}>
           <ProgressRing
             progress={state.progress}
-            label={`Downloading, ${Math.round(state.progress * 100)} %`}
-            onPress={() => undefined}
+            label={`Downloading, ${state.progress === null ? (state.status ?? '') : `${Math.round(state.progress * 100)} %`}, double-tap to cancel`}
+            onPress={state.cancelDownload}
           />
         </View>
+      )}
+      {state.status !== null && (
+        <Text variant="bodySmall" style={styles.sampleStatus} testID="sample-status">
+          {state.status}
+        </Text>
+      )}
+      {state.transfer.status === 'failed' && (
+        <AppButton compact onPress={state.downloadSample} accessibilityLabel="Retry the sample">
+          RETRY
+        </AppButton>
       )}
       {state.sampleDownloaded && (
         <IconButton
@@ -186,8 +196,8 @@ function ProductDetails({
 }
 
 export type ProductScreenProps = {
-  /** A number from the store screens, a text from links. */
-  productId: unknown;
+  /** None when the address named no product. */
+  productId: ProductId | null;
 };
 
 /** One product: cover, category, price, what can be done with it, description and contributors. */
@@ -249,7 +259,7 @@ export function ProductScreen({ productId }: ProductScreenProps): React.JSX.Elem
 /** The route "/product": the product named by the argument "productId". */
 export function ProductRoute(): React.JSX.Element {
   const { productId } = useRouteParams<typeof RouteNames.product>();
-  return <ProductScreen productId={productId} />;
+  return <ProductScreen productId={productId ?? null} />;
 }
 
 const styles = StyleSheet.create({
@@ -263,7 +273,8 @@ const styles = StyleSheet.create({
   muted: { color: mutedGrey },
   priceLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginVertical: 8 },
   outlined: { borderWidth: 1, alignSelf: 'flex-start' },
-  sampleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  sampleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 8 },
+  sampleStatus: { color: darkGrey, marginLeft: 8 },
   ring: { marginLeft: 8 },
   buy: { alignSelf: 'flex-start' },
   description: { paddingHorizontal: 16, paddingVertical: 8 },

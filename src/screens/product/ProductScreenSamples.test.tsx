@@ -19,6 +19,7 @@ import { dialogs } from '../../ui/dialogs';
 import { playback } from '../../services/playback';
 import { pathOf, testSettings } from '../../testing/fakeCoreApi';
 import { ProductRoute } from './ProductScreen';
+import { downloads } from '../../services/downloads';
 import { screens } from '../../app/screens';
 
 // What the rows open: the reader and the player.
@@ -115,15 +116,19 @@ const audioRecord = (duration: number): AudioLocatorRecord => ({
   duration,
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   loadEnv(testSettings);
   setFlags({ isCurrencyInr: true });
   dialogs.closeAll();
+  // One manager serves the whole run: no test finds another's transfers.
+  await downloads.cancelAll();
   disk = makeIdbFiles();
   fakeFiles.use(disk.files);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(async () => {
+  // Transfers that wait for the network would go on after the test.
+  await downloads.cancelAll();
   transport.restore();
   log.mockRestore();
   // A sample played goes on in the app's one player: the next test starts with nothing playing.
@@ -187,38 +192,44 @@ describe('downloading a sample', () => {
     expect(await entries(BoxNames.sampleDownloads)).toEqual({ 'samples/101.epub': '/documents/101.epub' });
   });
 
+  // Never silently back to "Sample": a refusal says why with RETRY, a broken connection waits for the network.
   it.each([
-    { failure: 'an error status', files: fileServer(['ab'], { status: 404 }) },
-    { failure: 'a broken connection', files: fileServer(['ab', 'cd'], { breakAfter: 1 }) },
-  ])(
-    '$failure shows "Error" with "Okay", records nothing and offers the download again',
-    async ({ files }) => {
-      await openProduct(productJson(), files);
-      await press(screen.getByText('Sample'));
-      expect(await screen.findByText('Error')).toBeTruthy();
-      await press(screen.getByText('Okay'));
-      expect(screen.queryByText('Error')).toBeNull();
-      expect(screen.queryByTestId('download-progress')).toBeNull();
-      expect(screen.queryByLabelText('Delete sample')).toBeNull();
-      expect(await entries(BoxNames.sampleDownloads)).toEqual({});
-      expect(await disk.files.exists('/documents/101.epub')).toBe(false);
+    {
+      failure: 'an error status',
+      files: fileServer(['ab'], { status: 404 }),
+      line: 'The server has no such file (404)',
     },
-  );
+    {
+      failure: 'a broken connection',
+      files: fileServer(['ab', 'cd'], { breakAfter: 1 }),
+      line: 'Waiting for network',
+    },
+  ])('$failure says so, records nothing and leaves no file', async ({ files, line }) => {
+    await openProduct(productJson(), files);
+    await press(screen.getByText('Sample'));
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(screen.queryByLabelText('Retry the sample') !== null).toBe(line !== 'Waiting for network');
+    expect(screen.queryByLabelText('Delete sample')).toBeNull();
+    expect(await entries(BoxNames.sampleDownloads)).toEqual({});
+    expect(await disk.files.exists('/documents/101.epub')).toBe(false);
+  });
 
-  it('leaving the screen cancels the transfer: no file and no record remain', async () => {
+  it('leaving the screen keeps the transfer; the ring cancels it after asking', async () => {
     await openProduct(productJson(), fileServer(['ab', 'cd'], { stallAfter: 1 }));
     await press(screen.getByText('Sample'));
-    await waitFor(() => expect(screen.getByTestId('download-progress')).toBeTruthy());
-    // The file is asked for once its kept part (none) has been looked up.
     await waitFor(() => expect(fileRequests()).toHaveLength(1));
+    expect(await screen.findByLabelText('Downloading, 50 %, double-tap to cancel')).toBeTruthy();
     await act(async () => navigator.pop());
     await settle();
-    expect(fileRequests()[0].signal?.aborted).toBe(true);
-    // No file; what arrived is kept only as the part a later download goes on from.
+    expect(fileRequests()[0].signal?.aborted).toBe(false);
+
+    await act(async () => void navigator.push(RouteNames.product, { productId: 42 }));
+    await press(await screen.findByLabelText('Downloading, 50 %, double-tap to cancel'));
+    await press(screen.getByText('Cancel download'));
+    await waitFor(() => expect(fileRequests()[0].signal?.aborted).toBe(true));
     expect(await disk.files.exists('/documents/101.epub')).toBe(false);
-    expect(await disk.files.partialDownload('/documents/101.epub')).toEqual({ received: 2, total: 4 });
+    expect(await disk.files.partialDownload('/documents/101.epub')).toBeNull();
     expect(await entries(BoxNames.sampleDownloads)).toEqual({});
-    expect(screen.queryByText('Error')).toBeNull();
   });
 
   it('a second download of an audio sample starts its listening position at 0 again', async () => {

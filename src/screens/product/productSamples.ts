@@ -10,31 +10,15 @@ import {
   type BoxView,
   type RecordStore,
 } from '../../platform/recordStore';
-import { removeBookmarksOf } from '../../services/bookmarks';
-import { downloadAddress, getLocalFilePath } from '../../services/downloads';
+import { downloadAddress, downloads, getLocalFilePath } from '../../services/downloads';
+import type { DownloadManager, TransferRequest } from '../../services/downloads';
 import { openEpub as openInReader } from '../../services/folio';
 import { openAudioFile } from '../../attachments/openAttachment';
 import { logger } from '../../logger';
 
-/** The sample file's state on this device, as the product screen shows it. */
-export type SampleState = {
-  /** A transfer is running; the ring shows `progress`. */
-  downloading: boolean;
-  /** The sample file is on the device: the button opens it and a delete button follows. */
-  sampleDownloaded: boolean;
-  /** Fraction of the transfer done. */
-  progress: number;
-};
+export type SampleServices = { files: FilesPort; records: RecordStore<AppBoxes>; downloads: DownloadManager };
 
-export const initialSampleState: SampleState = {
-  downloading: false,
-  sampleDownloaded: false,
-  progress: 0.01,
-};
-
-export type SampleServices = { files: FilesPort; records: RecordStore<AppBoxes> };
-
-const platformServices: SampleServices = { files: platformFiles, records: platformRecords };
+const platformServices: SampleServices = { files: platformFiles, records: platformRecords, downloads };
 
 type SampleDownloadsBox = BoxView<string, string>;
 
@@ -56,7 +40,7 @@ function sampleText(product: Product): string {
 }
 
 /** Where the product's sample lives on this device: the documents directory and the sample's file name. */
-function samplePath(product: Product, files: FilesPort = platformFiles): Promise<string> {
+export function samplePath(product: Product, files: FilesPort = platformFiles): Promise<string> {
   return getLocalFilePath(sampleText(product), files);
 }
 
@@ -68,13 +52,6 @@ export async function isSampleDownloaded(
   if (product.sample === null) return false;
   return (await openSampleDownloads(records)).containsKey(product.sample);
 }
-
-export type SampleDownloadOptions = {
-  /** The fraction received, after each chunk of a transfer whose length is known. */
-  onProgress?: (progress: number) => void;
-  /** Aborting it cancels the transfer: its partial file is removed and nothing is recorded. */
-  signal?: AbortSignal;
-};
 
 /** The records of a complete sample: its path, and for an audio book a player record starting at 0. */
 async function recordSample(product: Product, path: string, services: SampleServices): Promise<void> {
@@ -93,24 +70,18 @@ async function recordSample(product: Product, path: string, services: SampleServ
   }
 }
 
-/**
- * Fetches the product's sample into the documents directory and records it once the whole file is there.
- * Rejects when the transfer fails or is cancelled; nothing is recorded then.
- */
-export async function downloadSample(
+/** The transfer of the product's sample to `path`, recorded in "sampleDownloads" once complete. */
+export function sampleRequest(
   product: Product,
-  options: SampleDownloadOptions = {},
+  path: string,
   services: SampleServices = platformServices,
-): Promise<void> {
-  const path = await samplePath(product, services.files);
-  await services.files.downloadFile(downloadAddress(sampleText(product)), path, {
-    signal: options.signal,
-    onProgress: (received, total) => {
-      // Without a Content-Length there is no fraction to show; the end of the transfer still records it.
-      if (total > 0) options.onProgress?.(received / total);
-    },
-  });
-  await recordSample(product, path, services);
+): TransferRequest {
+  return {
+    path,
+    url: downloadAddress(sampleText(product)),
+    label: `the sample of product ${product.productId ?? '(no id)'}`,
+    save: (saved) => recordSample(product, saved, services),
+  };
 }
 
 /** Opens the downloaded sample: an e-book in the reader (the sample text is its book id), else the player. */
@@ -132,7 +103,5 @@ export async function deleteSample(
   services: SampleServices = platformServices,
 ): Promise<void> {
   void (await openSampleDownloads(services.records)).delete(sampleText(product));
-  const path = await samplePath(product, services.files);
-  if (await services.files.exists(path)) await services.files.deleteFile(path);
-  await removeBookmarksOf(path);
+  await services.downloads.deleteFile(await samplePath(product, services.files));
 }

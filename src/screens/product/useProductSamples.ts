@@ -1,118 +1,90 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { Product } from '../../entities/Product';
-import { dialogs } from '../../ui/dialogs';
-import {
-  deleteSample,
-  downloadSample,
-  initialSampleState,
-  isSampleDownloaded,
-  openSample,
-  type SampleState,
-} from './productSamples';
 import { logger } from '../../logger';
+import type { TransferState } from '../../services/downloads';
+import { percentOf, statusLine } from '../../attachments/AttachmentRow';
+import { askToCancel, startWithDataSaver } from '../../attachments/downloadQuestions';
+import { useTransfer } from '../../attachments/useTransfer';
+import { deleteSample, isSampleDownloaded, openSample, samplePath, sampleRequest } from './productSamples';
 
-export type ProductSamplesState = SampleState & {
-  /** Reads "sampleDownloads" again (the box must be open): downloaded or not, and the ring back to 0. */
+export type ProductSamplesState = {
+  /** The sample file is on the device: the button opens it and a delete button follows. */
+  sampleDownloaded: boolean;
+  /** The sample's transfer as the download manager holds it. */
+  transfer: TransferState;
+  /** A transfer is on its way (running, queued or waiting for the network): the ring shows. */
+  downloading: boolean;
+  /** Fraction done, null while the length is unknown. */
+  progress: number | null;
+  /** What the transfer is doing or why it failed; null when there is nothing to say. */
+  status: string | null;
+  /** Reads "sampleDownloads" again (the box must be open). */
   checkForDownloads(product: Product): Promise<void>;
   downloadSample(): void;
+  cancelDownload(): void;
   openSample(): void;
   deleteSample(): void;
 };
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-const logCheckFailure = (error: unknown) =>
-  logger.info(`Downloaded samples could not be read: ${messageOf(error)}`);
-
-function showError(error: unknown): void {
-  void dialogs.alert({ title: 'Error', content: messageOf(error), actions: [{ label: 'Okay' }] });
-}
-
-/**
- * The sample of the product shown: download with progress, open and delete. A transfer still running when
- * the screen goes away is cancelled, so nothing of it is recorded.
- */
+/** The sample of the product shown: its transfer (kept by the download manager), open and delete. */
 export function useProductSamples(product: Product | null): ProductSamplesState {
-  const [sample, setSample] = useState<SampleState>(initialSampleState);
-  const isMountedRef = useRef(true);
-  const cancelRef = useRef(new AbortController());
+  const [path, setPath] = useState<string | null>(null);
+  const [isDownloaded, setDownloaded] = useState(false);
+  const transfer = useTransfer(path);
 
   useEffect(() => {
-    isMountedRef.current = true;
-    const cancel = new AbortController();
-    cancelRef.current = cancel;
+    let isCurrent = true;
+    if (product?.sample == null) return;
+    samplePath(product)
+      .then((found) => isCurrent && setPath(found))
+      .catch((error: unknown) => logger.info(`The sample has no local path: ${messageOf(error)}`));
     return () => {
-      isMountedRef.current = false;
-      cancel.abort();
+      isCurrent = false;
     };
+  }, [product]);
+
+  const checkForDownloads = useCallback(async (shown: Product) => {
+    setDownloaded(await isSampleDownloaded(shown));
   }, []);
 
-  const update = useCallback((change: Partial<SampleState>) => {
-    if (isMountedRef.current) setSample((current) => ({ ...current, ...change }));
-  }, []);
+  const downloadSample = useCallback(() => {
+    if (product === null || path === null) return;
+    void startWithDataSaver('The sample', sampleRequest(product, path));
+  }, [product, path]);
 
-  const checkForDownloads = useCallback(
-    async (shown: Product) => {
-      const isDownloaded = await isSampleDownloaded(shown);
-      update({ sampleDownloaded: isDownloaded, progress: 0 });
-    },
-    [update],
-  );
+  const cancelDownload = useCallback(() => {
+    if (path !== null) void askToCancel('The sample', path);
+  }, [path]);
 
-  const startDownload = useCallback(
-    async (shown: Product) => {
-      update({ downloading: true });
-      const { signal } = cancelRef.current;
-      try {
-        await downloadSample(shown, { signal, onProgress: (progress) => update({ progress }) });
-      } catch (error) {
-        if (signal.aborted || !isMountedRef.current) return;
-        logger.info(`Sample download failed: ${messageOf(error)}`);
-        // The download can be started again; a ring left running would claim it still goes on.
-        update({ downloading: false });
-        showError(error);
-        return;
-      }
-      update({ downloading: false, sampleDownloaded: true });
-      await checkForDownloads(shown).catch(logCheckFailure);
-    },
-    [update, checkForDownloads],
-  );
+  const open = useCallback(() => {
+    if (product === null) return;
+    openSample(product).catch((error: unknown) =>
+      logger.info(`Sample could not be opened: ${messageOf(error)}`),
+    );
+  }, [product]);
 
-  const startOpen = useCallback(async (shown: Product) => {
-    try {
-      await openSample(shown);
-    } catch (error) {
-      logger.info(`Sample could not be opened: ${messageOf(error)}`);
-    }
-  }, []);
+  const remove = useCallback(() => {
+    if (product === null) return;
+    deleteSample(product)
+      .catch((error: unknown) => logger.info(`Sample could not be deleted: ${messageOf(error)}`))
+      .finally(() => setDownloaded(false));
+  }, [product]);
 
-  const startDelete = useCallback(
-    async (shown: Product) => {
-      try {
-        await deleteSample(shown);
-      } catch (error) {
-        logger.info(`Sample could not be deleted: ${messageOf(error)}`);
-      }
-      void checkForDownloads(shown).catch(logCheckFailure);
-    },
-    [checkForDownloads],
-  );
-
-  // Each button acts on the product shown; before it has loaded there is nothing to act on.
-  const onShown = useCallback(
-    (action: (shown: Product) => Promise<void>) => {
-      if (product !== null) void action(product);
-    },
-    [product],
-  );
-
+  const percent = percentOf(transfer);
+  const isOnItsWay = ['queued', 'running', 'waitingForNetwork'].includes(transfer.status);
   return {
-    ...sample,
+    sampleDownloaded: transfer.status === 'complete' || (isDownloaded && transfer.status === 'none'),
+    transfer,
+    downloading: isOnItsWay,
+    progress: percent === null ? null : percent / 100,
+    status: transfer.status === 'none' || transfer.status === 'complete' ? null : statusLine(transfer, null),
     checkForDownloads,
-    downloadSample: useCallback(() => onShown(startDownload), [onShown, startDownload]),
-    openSample: useCallback(() => onShown(startOpen), [onShown, startOpen]),
-    deleteSample: useCallback(() => onShown(startDelete), [onShown, startDelete]),
+    downloadSample,
+    cancelDownload,
+    openSample: open,
+    deleteSample: remove,
   };
 }

@@ -45,7 +45,7 @@ export type DownloadManagerServices = {
 };
 
 /** The waits before each new attempt after a network failure; once used up, the transfer fails. */
-const retryDelaysMs: readonly number[] = [1_000, 2_000, 4_000, 8_000, 16_000];
+export const retryDelaysMs: readonly number[] = [1_000, 2_000, 4_000, 8_000, 16_000];
 
 function waitFor(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
@@ -112,7 +112,6 @@ export class DownloadManager {
   private readonly listeners = new Map<string, Set<Listener>>();
   private readonly anyListeners = new Set<Listener>();
   private readonly inspected = new Set<string>();
-  private readonly deleteHooks = new Set<(path: string) => void>();
   private wifiWatch: (() => void) | null = null;
 
   constructor(private readonly services: DownloadManagerServices = platformServices) {}
@@ -140,12 +139,6 @@ export class DownloadManager {
   subscribeAll(listener: Listener): () => void {
     this.anyListeners.add(listener);
     return () => this.anyListeners.delete(listener);
-  }
-
-  /** Runs `hook` with the path of every downloaded file deleted through the manager. */
-  onFileDeleted(hook: (path: string) => void): () => void {
-    this.deleteHooks.add(hook);
-    return () => this.deleteHooks.delete(hook);
   }
 
   /**
@@ -197,7 +190,6 @@ export class DownloadManager {
     await this.cancel(path);
     await this.services.files.deleteFile(path);
     await removeBookmarksOf(path);
-    this.deleteHooks.forEach((hook) => hook(path));
   }
 
   private inspect(path: string): void {
@@ -272,6 +264,8 @@ export class DownloadManager {
     } catch (error) {
       logger.warn(`Saving the download of ${request.label} failed`, error);
     }
+    // The records are written: lists that read them (the storage total) look again.
+    this.notify(path);
   }
 
   /** The pause before the next attempt, cut short when the network comes back. */

@@ -1,6 +1,6 @@
 export type { AttachmentSource } from './attachmentDownloads';
 export { attachmentRequest } from './attachmentDownloads';
-export type { TransferRequest, TransferState } from './downloadManager';
+export type { DownloadManager, TransferRequest, TransferState } from './downloadManager';
 export { downloads, noTransfer } from './downloadManager';
 export { downloadAddress, getLocalFilePath } from './getLocalFilePath';
 export { mobileDataVerdict } from './mobileData';
