@@ -24,6 +24,8 @@ const params = <Params>(): ParamsType<Params> => ({});
 export type RouteEntry = {
   readonly name: string;
   readonly presentation?: Presentation;
+  /** A sheet's name for assistive technology: it is a modal dialog over the screen beneath. */
+  readonly sheetTitle?: string;
   readonly params?: ParamsType<unknown>;
   /** Arguments read from an address as something else than text. */
   readonly parse?: Readonly<Record<string, (text: string) => unknown>>;
@@ -90,7 +92,7 @@ export const routeTable = {
     }>(),
     parse: { id: wholeNumber },
   },
-  cartAddress: { name: '/cart-address', presentation: Presentations.sheet },
+  cartAddress: { name: '/cart-address', presentation: Presentations.sheet, sheetTitle: 'Add Address' },
   library: { name: '/library' },
   review: { name: '/review' },
   contact: { name: '/contact' },
