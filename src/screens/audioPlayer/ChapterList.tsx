@@ -109,15 +109,18 @@ export type ChapterListProps = {
 /** The book's chapters in order: the one playing marked, the others played with a tap or downloaded. */
 export function ChapterList({ chapters, playingIndex, onPlay }: ChapterListProps): React.JSX.Element {
   return (
-    <View style={styles.list} role="list" aria-label="Chapters" testID="chapter-list">
+    <View style={styles.list}>
       <Text style={styles.heading} role="heading">
         Chapters
       </Text>
-      {chapters.map((chapter, index) => (
-        <View key={chapter.path} role="listitem">
-          <ChapterRow chapter={chapter} isPlaying={index === playingIndex} onPlay={onPlay} />
-        </View>
-      ))}
+      {/* A list holds only its items: the heading stands before it. */}
+      <View role="list" aria-label="Chapters" testID="chapter-list">
+        {chapters.map((chapter, index) => (
+          <View key={chapter.path} role="listitem">
+            <ChapterRow chapter={chapter} isPlaying={index === playingIndex} onPlay={onPlay} />
+          </View>
+        ))}
+      </View>
     </View>
   );
 }
