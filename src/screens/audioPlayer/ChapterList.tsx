@@ -9,7 +9,7 @@ import type { AudioChapter } from '../../navigation/routeNames';
 import { files } from '../../platform/files';
 import { AppIcon } from '../../ui/icons';
 import { languageProps } from '../../ui/language';
-import { theme } from '../../ui/theme';
+import { flatIconButton, theme } from '../../ui/theme';
 
 type ChapterRowProps = {
   chapter: AudioChapter;
@@ -61,7 +61,12 @@ function DownloadableChapter(
       </Text>
       <View style={styles.control}>
         {row.control === RowControls.download && (
-          <IconButton icon="cloud-download" accessibilityLabel={`Download ${name}`} onPress={row.download} />
+          <IconButton
+            icon="cloud-download"
+            style={flatIconButton}
+            accessibilityLabel={`Download ${name}`}
+            onPress={row.download}
+          />
         )}
         {row.control === RowControls.progress && (
           <ProgressRing
@@ -71,7 +76,12 @@ function DownloadableChapter(
           />
         )}
         {(row.control === RowControls.paused || row.control === RowControls.failed) && (
-          <IconButton icon="cloud-download" accessibilityLabel={`Retry ${name}`} onPress={row.retry} />
+          <IconButton
+            icon="cloud-download"
+            style={flatIconButton}
+            accessibilityLabel={`Retry ${name}`}
+            onPress={row.retry}
+          />
         )}
       </View>
     </View>
