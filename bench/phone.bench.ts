@@ -150,6 +150,9 @@ async function tapUntil(
   const page = await phonePage(context);
   try {
     await page.goto('/library');
+    // The list is drawn again when the server's answer replaces the kept one, closing an opened card: the
+    // tap waits until the page has nothing more to fetch.
+    await page.waitForLoadState('networkidle', { timeout: 120_000 });
     await button(page, expand).click({ timeout: 120_000 });
     await button(page, open).click({ timeout: 120_000 });
     await page.waitForFunction((name) => (window as Watched)[name] !== undefined, mark, { timeout: 120_000 });
@@ -157,6 +160,10 @@ async function tapUntil(
       (name) => ((window as Watched)[name] as number) - ((window as Watched).tapAt as number),
       mark,
     );
+  } catch (error) {
+    const shot = join(tmpdir(), `sevantara-phone-bench-${mark}.png`);
+    await page.screenshot({ path: shot }).catch(() => undefined);
+    throw new Error(`${String(error)}\n(the page as it was: ${shot})`);
   } finally {
     await page.close();
   }

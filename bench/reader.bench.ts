@@ -1,13 +1,20 @@
 // The e-book reader in Chromium: opening a downloaded book until its first location is reported, turning a
-// page until the next one is, and the phone reader page opening a book sent as base64. Times are taken
+// page until the next one is, and the phone reader page opening a book sent in chunks, as the phone does. Times are taken
 // from Node around each step, so a few milliseconds of browser round trips are included.
 import type { Page } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium.mjs';
 import { makeEpub } from '../server/content';
+import { sendBookInChunks } from '../src/platform/epubReader/bookChunks';
+import type { FromReaderPage } from '../src/platform/epubReader/readerMessages';
 import { readerPageScript } from '../src/platform/epubReader/readerPageScript';
 import type { Harness } from '../e2e/readerHarness/entry';
-import { launchHarnessBrowser, openHarness, serveHarness } from '../e2e/readerHarness/serveHarness';
+import {
+  launchHarnessBrowser,
+  openHarness,
+  openPhoneReaderPage,
+  serveHarness,
+} from '../e2e/readerHarness/serveHarness';
 import { formatSpread, spreadOf } from './stats';
 
 type HarnessWindow = Window & { harness: Harness };
@@ -71,40 +78,48 @@ async function main(): Promise<void> {
     row('open a book until its first location is reported', opens);
     row('turn a page until its location is reported', turns);
 
-    const phone = await browser.newPage({ viewport: { width: 390, height: 700 } });
-    await phone.exposeFunction('postToApp', () => undefined);
-    await phone.goto(`${server.url}/reader-page.html`);
     const scriptStarted = performance.now();
-    await phone.addScriptTag({ content: readerPageScript });
-    row('phone reader page: load the injected script', [performance.now() - scriptStarted]);
-    const base64 = epub.toString('base64');
+    const phone = await openPhoneReaderPage(browser, server);
+    row('phone reader page: open it with its injected script', [performance.now() - scriptStarted]);
+    // The page's messages reach Node on their own; looked at once a frame.
+    const until = async (isWanted: (m: FromReaderPage) => boolean): Promise<void> => {
+      while (!phone.messages.some(isWanted)) {
+        await phone.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      }
+    };
+    await until((m) => m.type === 'ready');
     const phoneOpens: number[] = [];
-    for (let run = 0; run < 5; run++) {
+    for (let openId = 1; openId <= 5; openId++) {
       const started = performance.now();
-      await phone.evaluate(
-        (data) =>
-          new Promise<void>((resolve) => {
-            const page = window as unknown as {
-              ReactNativeWebView: { postMessage(text: string): void };
-              readerBridge: { receive(message: unknown): void };
-            };
-            page.ReactNativeWebView = {
-              postMessage(text) {
-                if ((JSON.parse(text) as { type: string }).type === 'location') resolve();
-              },
-            };
-            page.readerBridge.receive({
-              type: 'open',
-              base64: data,
-              isNightMode: false,
-              swipeAxes: 'allDirections',
-            });
-          }),
-        base64,
+      const locations = phone.messages.filter((m) => m.type === 'location').length;
+      await phone.send({
+        type: 'open',
+        openId,
+        byteLength: epub.length,
+        isNightMode: false,
+        swipeAxes: 'allDirections',
+      });
+      let readOffset = 0;
+      const source = {
+        byteLength: epub.length,
+        read: (length: number) => new Uint8Array(epub.subarray(readOffset, (readOffset += length))),
+        close: () => undefined,
+      };
+      const sent: Promise<void>[] = [];
+      await sendBookInChunks(
+        source,
+        openId,
+        (message) => void sent.push(phone.send(message)),
+        async (offset) => {
+          await Promise.all(sent);
+          await until((m) => m.type === 'bookStored' && m.openId === openId && m.offset === offset);
+        },
       );
+      await Promise.all(sent);
+      await until(() => phone.messages.filter((m) => m.type === 'location').length > locations);
       phoneOpens.push(performance.now() - started);
     }
-    row('phone reader page: open from base64 until a location', phoneOpens);
+    row('phone reader page: open a book sent in chunks until a location', phoneOpens);
   } finally {
     await browser.close();
     await server.close();

@@ -12,6 +12,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { demoPhoneNumbers } from '../server/src/seed/demoCustomers';
+import { openCartAddressWithPrintedBook } from './cartFlows';
 import { closeAppSuite, signIn, startAppSuite, type TestServer } from './harness';
 import { openPage, openSignedIn, readSession } from './signedIn';
 
@@ -709,6 +710,46 @@ describe('keyboard', () => {
         await page.waitForFunction(
           () => document.activeElement?.getAttribute('data-testid') === 'sleep-button',
         );
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  test(
+    'the address sheet is a modal dialog: Escape closes a picker inside it alone, then the sheet, with the focus back',
+    { timeout: 120_000 },
+    async () => {
+      const { page, context } = await openSignedIn(browser, server, '/');
+      try {
+        await openCartAddressWithPrintedBook(page, server);
+        const sheet = page.getByRole('dialog', { name: 'Add Address' });
+        await sheet.waitFor();
+        await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') != null);
+        assert.equal((await focusedControl(page)).dialog, 'Add Address');
+
+        // Tab stays in the sheet, never on the cart beneath it.
+        for (let step = 0; step < 12; step += 1) {
+          await page.keyboard.press('Tab');
+          const focused = await focusedControl(page);
+          assert.equal(focused.dialog, 'Add Address', `Tab reached "${focused.text}"`);
+        }
+
+        // The country picker, opened from the sheet, takes Escape for itself.
+        await sheet.getByRole('combobox', { name: 'Country', exact: true }).focus();
+        await page.keyboard.press('Enter');
+        const picker = page.getByRole('dialog', { name: 'Country' });
+        await picker.waitFor();
+        await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'radio');
+        await shot(page, 'sheet-picker-keyboard');
+        await page.keyboard.press('Escape');
+        await picker.waitFor({ state: 'detached' });
+        assert.equal(new URL(page.url()).pathname, '/cart-address');
+        await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Country');
+
+        await page.keyboard.press('Escape');
+        await page.waitForURL((url) => url.pathname === '/cart');
+        await focusReaches(page, 'Select Address');
       } finally {
         await context.close();
       }

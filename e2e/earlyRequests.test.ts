@@ -29,6 +29,7 @@ async function openSignedIn(
   suite: AppSuite,
   route?: (route: Route, path: string, count: number) => Promise<void>,
   expiresInMs?: number,
+  watch?: (context: BrowserContext) => void,
 ): Promise<Opened> {
   const { context, page } = await openPage(suite.browser, suite.server, '/');
   const session = await signedInSession(suite.server);
@@ -49,6 +50,7 @@ async function openSignedIn(
       return route(handled, path, count);
     },
   );
+  watch?.(context);
   await page.goto('/');
   return { context, page, counts: () => startPaths.map((path) => counts.get(path) ?? 0) };
 }
@@ -147,6 +149,26 @@ describe('the start requests sent by the page while the app loads', () => {
       assert.deepEqual(counts(), [2, 1, 1, 1]);
     } finally {
       release();
+      await context.close();
+    }
+  });
+
+  test("the banners' pictures are asked for once the first articles have come", async () => {
+    const events: string[] = [];
+    const { context, page } = await openSignedIn(suite, undefined, undefined, (watched) => {
+      watched.on('request', (request) => {
+        if (new URL(request.url()).pathname.startsWith('/files/banners/')) events.push('banner asked');
+      });
+      watched.on('requestfinished', (request) => {
+        if (new URL(request.url()).pathname === '/api/customer/articles') events.push('articles came');
+      });
+    });
+    try {
+      await firstTitles(page);
+      await page.waitForFunction(() => document.querySelectorAll('img[src*="/files/banners/"]').length > 0);
+      assert.equal(events[0], 'articles came', events.join(', '));
+      assert.ok(events.includes('banner asked'), events.join(', '));
+    } finally {
       await context.close();
     }
   });

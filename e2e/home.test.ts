@@ -170,6 +170,61 @@ describe('home screen', () => {
     }
   });
 
+  test(
+    'a fast fling down a category of three pages shows every article, whatever the order pages answer in',
+    { timeout: 300_000 },
+    async () => {
+      const category = 'ವಿಜ್ಞಾನ';
+      const expected = await serverTitles(server, category);
+      assert.equal(Math.ceil(expected.length / 10), 3, 'the category spans three pages');
+      const { context, page } = await openSignedIn(browser, server);
+      // Pages of a mobile network: each answer held for a while, the later pages for less than the first,
+      // so the list meets answers while it is still flinging.
+      const holds = [900, 250, 600];
+      let held = 0;
+      await page.route(
+        (url) => url.pathname.endsWith('/customer/articles'),
+        async (route) => {
+          const wait = holds[held++ % holds.length];
+          await new Promise((resolve) => setTimeout(resolve, wait));
+          await route.continue();
+        },
+      );
+      const failures: string[] = [];
+      try {
+        for (let run = 0; run < 20; run++) {
+          await page.goto('/');
+          await visibleCards(page).first().waitFor();
+          await page.getByRole('tab', { name: category }).click();
+          await visibleCards(page).filter({ hasText: expected[0] }).first().waitFor();
+          // The middle of the screen lies on the shown tab's list (the other tabs' lists sit beside it).
+          const viewport = page.viewportSize();
+          assert.ok(viewport, 'the page has a viewport');
+          await page.mouse.move(viewport.width / 2, viewport.height / 2);
+          // A reader's fling: 1,500 px every 300 ms, on past the end while the pages arrive.
+          for (let fling = 0; fling < 8; fling++) {
+            await page.mouse.wheel(0, 1500);
+            await page.waitForTimeout(300);
+          }
+          // A stalled list stays short for good; a sound one shows them all soon after the last page.
+          let shown = await cardTitles(page);
+          for (let wait = 0; wait < 60 && expected.some((title) => !shown.includes(title)); wait++) {
+            await page.waitForTimeout(250);
+            shown = await cardTitles(page);
+          }
+          const isComplete = expected.every((title) => shown.includes(title));
+          if (!isComplete || expected.some((title) => !shown.includes(title))) {
+            failures.push(`run ${run + 1}: ${shown.length} cards`);
+            await shot(page, `fling-stall-${run + 1}`);
+          }
+        }
+      } finally {
+        await context.close();
+      }
+      assert.deepEqual(failures, [], `${failures.length} of 20 runs stalled`);
+    },
+  );
+
   test("a search from a category tab finds that category's articles and opens one as a web page", async () => {
     const { context, page } = await openSignedIn(browser, server);
     try {

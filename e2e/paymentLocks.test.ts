@@ -78,7 +78,11 @@ describe('a payment holds its cart', () => {
         // The gateway's order request waits until the reader has tried to take the coupon off.
         let release: () => void = () => {};
         const released = new Promise<void>((resolve) => (release = resolve));
+        // Asked for once the cart is marked pending: from then on the core API holds the cart too.
+        let markAsked: () => void = () => {};
+        const isAsked = new Promise<void>((resolve) => (markAsked = resolve));
         await context.route(isGatewayOrder, async (route) => {
+          markAsked();
           await released;
           await route.continue();
         });
@@ -87,6 +91,7 @@ describe('a payment holds its cart', () => {
         assert.equal(await page.getByLabel('Remove coupon', { exact: true }).isDisabled(), true);
         assert.equal(await payButton(page).isDisabled(), true);
         await shot(page, 'cart-frozen');
+        await isAsked;
         const cartId = await cartIdOf(page);
         const refused = await serverChange(page, server, {
           OrderId: cartId,

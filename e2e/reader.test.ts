@@ -150,6 +150,14 @@ describe('the e-book reader in the browser', () => {
       const text = await waitFor((m) => m.type === 'pageText');
       assert.ok(text.type === 'pageText' && text.requestId === 7);
       assert.match(text.text, kannada, 'the page text is Kannada');
+
+      // A search crosses the web view too: the page answers the places of a word of its text.
+      const word = text.text.split(/\s+/).find((w) => kannada.test(w) && w.length >= 3) ?? '';
+      await send({ type: 'search', requestId: 8, query: word });
+      const answer = await waitFor((m) => m.type === 'searchResults');
+      assert.ok(answer.type === 'searchResults' && answer.requestId === 8);
+      assert.ok(answer.hits.length > 0, `"${word}" is found`);
+      assert.ok(answer.hits.every((hit) => hit.cfi.startsWith('epubcfi(') && hit.match !== ''));
       await page.context().close();
     },
   );

@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -13,18 +11,13 @@ import {
   type HarnessWindow,
   openBook,
   readLocator,
+  screenshot,
   waitForRecord,
   waitForValue,
 } from './readerHarness/harnessPage';
 import type { LibraryFile } from './readerHarness/libraryFile';
 import { openHarness } from './readerHarness/serveHarness';
 import type { HarnessServer } from './readerHarness/serveHarness';
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  const path = join(tmpdir(), `sevantara-reader-${name}.png`);
-  await page.screenshot({ path });
-  console.log(`reader screenshot (${name}): ${path}`);
-}
 
 /** Opens the contents entry at `index`; answers the stored location once the book is there. */
 async function openChapter(page: Page, path: string, index: number) {

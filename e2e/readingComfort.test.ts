@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -14,6 +12,7 @@ import {
   openBook,
   downloadFile,
   readLocator,
+  screenshot,
   type StoredLocation,
   waitForRecord,
   waitForValue,
@@ -82,12 +81,6 @@ async function lookOf(page: Page): Promise<PageLook> {
 
 function barColour(page: Page): Promise<string> {
   return page.getByRole('banner').evaluate((bar) => getComputedStyle(bar).backgroundColor);
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  const path = join(tmpdir(), `sevantara-reader-${name}.png`);
-  await page.screenshot({ path });
-  console.log(`reader screenshot (${name}): ${path}`);
 }
 
 /** The text of the sentence marked as being read, or null. */

@@ -1,5 +1,7 @@
 // What tests ask of the harness page: downloads, books opened in the reader, and the stored reading positions.
 import assert from 'node:assert/strict';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import type { Frame, Page } from 'playwright-core';
 
@@ -84,6 +86,13 @@ export async function bookFrame(page: Page): Promise<Frame> {
   const content = await frame?.contentFrame();
   assert.ok(content, 'the book is drawn in a frame');
   return content;
+}
+
+/** Saves a picture of the page under the temporary folder, and says where. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const path = join(tmpdir(), `sevantara-reader-${name}.png`);
+  await page.screenshot({ path });
+  console.log(`reader screenshot (${name}): ${path}`);
 }
 
 const reportCount = (page: Page) =>

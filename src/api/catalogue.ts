@@ -3,7 +3,7 @@ import { AppBanner } from '../entities/AppBanner';
 import { Article } from '../entities/Article';
 import { ArticleCategory } from '../entities/ArticleCategory';
 import { Category } from '../entities/Category';
-import { Product } from '../entities/Product';
+import { Product, type ProductId } from '../entities/Product';
 import { decodeArray, fieldsOf, getAnswer, getDecoded, parseJson, type Answer } from './decode';
 import { appVersionsPath, articleCategoriesPath, articleCategoryType, bannersPath } from './startRequests';
 
@@ -80,6 +80,6 @@ export function getStoreSection(type: number): Promise<StoreSection> {
 }
 
 /** One product; a missing id leaves the key out of the query. */
-export function getProduct(id: string | null): Promise<Product> {
+export function getProduct(id: ProductId | null): Promise<Product> {
   return getDecoded('customer/product', { id }, (bodyText) => Product.fromJson(parseJson(bodyText)));
 }

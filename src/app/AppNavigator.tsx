@@ -8,7 +8,7 @@ import { useMemo } from 'react';
 import { theme } from '../ui/theme';
 import { makeLinking } from './linking';
 import { navigationRef, onNavigatorReady, setRouteNames } from '../navigation/navigator';
-import { presentationOf, Presentations, type Presentation } from '../navigation/routeTable';
+import { presentationOf, Presentations, routeEntry, type Presentation } from '../navigation/routeTable';
 import { MissingRouteScreen } from './MissingRouteScreen';
 import { inSheet } from './SheetFrame';
 
@@ -38,7 +38,10 @@ export function AppNavigator({ routes, firstRoute, canRestoreRoutes }: AppNaviga
     const table = Object.entries(routes).flatMap(([name, component]) => {
       if (component === undefined) return [];
       const presentation = presentationOf(name);
-      const shown = presentation === Presentations.sheet ? inSheet(component) : component;
+      const shown =
+        presentation === Presentations.sheet
+          ? inSheet(component, routeEntry(name)?.sheetTitle ?? name)
+          : component;
       return [{ name, component: shown, options: stackOptions[presentation] }];
     });
     // The first route must have a screen to mount; a stand-in covers it until its screen is built.

@@ -1,13 +1,21 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useModalFocus } from '../components/modalFocus';
 import { navigator } from '../navigation/navigator';
 
 const RISE_MS = 250;
 
-/** A sheet rising from the bottom over the screen beneath, dimmed; a tap on that screen closes the sheet. */
-function SheetFrame({ children }: { children: ReactNode }): React.JSX.Element {
+/**
+ * A sheet rising from the bottom over the screen beneath, dimmed; a tap on that screen closes the sheet. It is
+ * a modal dialog named by its title: the focus moves in and back, Tab stays inside, Escape and the back key
+ * close it.
+ */
+function SheetFrame({ title, children }: { title: string; children: ReactNode }): React.JSX.Element {
   const { height } = useWindowDimensions();
+  const [sheetNode, setSheetNode] = useState<View | null>(null);
+  const modalRef = useMemo(() => ({ current: sheetNode }), [sheetNode]);
+  useModalFocus({ isOpen: true, modalRef, onClose: () => navigator.pop() });
   const [lowered] = useState(() => new Animated.Value(1));
   useEffect(() => {
     Animated.timing(lowered, {
@@ -29,7 +37,16 @@ function SheetFrame({ children }: { children: ReactNode }): React.JSX.Element {
         testID="sheet-backdrop"
       />
       <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]} testID="sheet">
-        {children}
+        <View
+          ref={setSheetNode}
+          role="dialog"
+          aria-modal
+          aria-label={title}
+          accessibilityViewIsModal
+          style={styles.fill}
+        >
+          {children}
+        </View>
       </Animated.View>
     </View>
   );
@@ -38,12 +55,12 @@ function SheetFrame({ children }: { children: ReactNode }): React.JSX.Element {
 const sheets = new WeakMap<ComponentType, ComponentType>();
 
 /** The screen shown in a sheet; one wrapper per screen, so that the stack keeps it mounted. */
-export function inSheet(Screen: ComponentType): ComponentType {
+export function inSheet(Screen: ComponentType, title: string): ComponentType {
   const known = sheets.get(Screen);
   if (known !== undefined) return known;
   function SheetScreen(props: object): React.JSX.Element {
     return (
-      <SheetFrame>
+      <SheetFrame title={title}>
         <Screen {...props} />
       </SheetFrame>
     );

@@ -31,6 +31,8 @@ export function UpdateOffer(): React.JSX.Element | null {
         disabled={isPaying}
         onPress={() => appUpdates.apply()}
         style={buttonTheme.style}
+        // Readable on the dark bar, also while it waits for the payment.
+        labelStyle={isPaying ? styles.waiting : styles.action}
         accessibilityHint={isPaying ? UpdateOfferTexts.afterPayment : undefined}
       >
         {UpdateOfferTexts.reload}
@@ -55,4 +57,6 @@ const styles = StyleSheet.create({
     zIndex: 1000,
   },
   text: { color: '#fff', flex: 1 },
+  action: { color: '#81c784' },
+  waiting: { color: '#9e9e9e' },
 });

@@ -11,6 +11,9 @@ const elementOf = (ref: RefObject<View | null>) => ref.current as unknown as HTM
 
 const focusableSelector = 'a[href], button:not([disabled]), input, select, textarea, [tabindex="0"]';
 
+// The open modals, the newest last: keys go to the one on top (a picker opened from a sheet), not to all.
+const openModals: symbol[] = [];
+
 const focusablesIn = (modal: HTMLElement) =>
   [...modal.querySelectorAll<HTMLElement>(focusableSelector)].filter(
     (element) => element.offsetParent !== null && element.getAttribute('aria-disabled') !== 'true',
@@ -69,19 +72,35 @@ export function useModalFocus({ isOpen, modalRef, behindRef, onClose }: ModalFoc
       const active = document.activeElement;
       returnTo.current = active instanceof HTMLElement && active !== document.body ? active : null;
     }
-    const first =
-      modal?.querySelector<HTMLElement>('[aria-checked="true"][tabindex="0"]') ??
-      modal?.querySelector<HTMLElement>(focusableSelector) ??
-      modal;
-    first?.focus({ preventScroll: true });
+    // A modal still coming on screen (a screen of the stack fading in) takes no focus yet: try again at the
+    // next frames, for about a second.
+    let frame = 0;
+    let tries = 0;
+    const moveFocusIn = () => {
+      const first =
+        modal?.querySelector<HTMLElement>('[aria-checked="true"][tabindex="0"]') ??
+        modal?.querySelector<HTMLElement>(focusableSelector) ??
+        modal;
+      first?.focus({ preventScroll: true });
+      const isIn = first != null && modal?.contains(document.activeElement) === true;
+      if (!isIn && modal !== null && ++tries < 60) frame = requestAnimationFrame(moveFocusIn);
+    };
+    moveFocusIn();
+    const token = Symbol('modal');
+    openModals.push(token);
     const onKeyDown = (event: KeyboardEvent) => {
+      if (openModals[openModals.length - 1] !== token) return;
       if (event.key === 'Tab' && behindRef === undefined && modal !== null) keepTabInside(modal, event);
       if (event.key !== 'Escape') return;
       event.preventDefault();
       closeRef.current();
     };
     document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('keydown', onKeyDown);
+      openModals.splice(openModals.indexOf(token), 1);
+    };
   }, [isOpen, modalRef, behindRef]);
 
   // A modal that goes away while open (a dialog drawn only while it asks) gives the focus back too.

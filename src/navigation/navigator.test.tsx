@@ -122,10 +122,10 @@ describe('navigator', () => {
     await act(async () => {
       void navigator.push('/cart');
     });
-    await act(() => navigator.replace('/product', { productId: '7' }));
+    await act(() => navigator.replace('/product', { productId: 7 }));
     expect(stack()).toEqual([
       ['/', undefined],
-      ['/product', { productId: '7' }],
+      ['/product', { productId: 7 }],
     ]);
     await act(async () => {
       void navigator.push('/cart');

@@ -3,8 +3,11 @@
  * the composition root and fetched once the first screen has content, so that the screens a reader can
  * reach without a network (the offline library) are in the browser's cache by then.
  */
+import { useSyncExternalStore } from 'react';
+
 const loaders: (() => Promise<unknown>)[] = [];
 let hasStarted = false;
+const shownListeners = new Set<() => void>();
 
 /** Adds code to fetch after the first content; fetched at once when that moment has passed. */
 export function prefetchAfterFirstContent(load: () => Promise<unknown>): void {
@@ -17,6 +20,19 @@ export function firstContentShown(): void {
   if (hasStarted) return;
   hasStarted = true;
   loaders.forEach(fetchQuietly);
+  shownListeners.forEach((listener) => listener());
+}
+
+function onFirstContent(listener: () => void): () => void {
+  shownListeners.add(listener);
+  return () => shownListeners.delete(listener);
+}
+
+const hasFirstContent = () => hasStarted;
+
+/** Whether the first screen has shown its content: what is not needed for it waits for that. */
+export function useHasFirstContent(): boolean {
+  return useSyncExternalStore(onFirstContent, hasFirstContent, hasFirstContent);
 }
 
 function fetchQuietly(load: () => Promise<unknown>): void {

@@ -1,5 +1,5 @@
 import type { AttachmentNew } from '../entities/AttachmentNew';
-import type { Product } from '../entities/Product';
+import type { Product, ProductId } from '../entities/Product';
 
 /**
  * Every route of the app: its name, which is also its web path ("/orders/:id" is the address
@@ -24,6 +24,8 @@ const params = <Params>(): ParamsType<Params> => ({});
 export type RouteEntry = {
   readonly name: string;
   readonly presentation?: Presentation;
+  /** A sheet's name for assistive technology: it is a modal dialog over the screen beneath. */
+  readonly sheetTitle?: string;
   readonly params?: ParamsType<unknown>;
   /** Arguments read from an address as something else than text. */
   readonly parse?: Readonly<Record<string, (text: string) => unknown>>;
@@ -61,6 +63,9 @@ export type AudioChapter = {
 /** A number in an address; text that is none is kept as it is, for the screen to refuse. */
 const wholeNumber = (text: string): number | string => (/^\d+$/.test(text) ? Number(text) : text);
 
+/** A product id from an address: its digits as the number, anything else no product. */
+const productIdOf = (text: string): ProductId | null => (/^\d+$/.test(text) ? Number(text) : null);
+
 type StoreSearchParams = {
   /** A first query for the section's search. */
   q?: string;
@@ -87,16 +92,17 @@ export const routeTable = {
     }>(),
     parse: { id: wholeNumber },
   },
-  cartAddress: { name: '/cart-address', presentation: Presentations.sheet },
+  cartAddress: { name: '/cart-address', presentation: Presentations.sheet, sheetTitle: 'Add Address' },
   library: { name: '/library' },
   review: { name: '/review' },
   contact: { name: '/contact' },
   product: {
     name: '/product',
     params: params<{
-      /** The product to show, as its number or as the text of one; a product card without one passes null. */
-      productId: number | string | null;
+      /** The product to show; a product card without one, or an address without a number, gives null. */
+      productId: ProductId | null;
     }>(),
+    parse: { productId: productIdOf },
   },
   searchArticles: {
     name: '/search-articles',

@@ -72,6 +72,17 @@ const titlesByCategory: Readonly<Record<number, readonly Title[]>> = {
     ['ನೀರಿನ ಸಂರಕ್ಷಣೆ', 'Saving water'],
     ['ಸಮುದ್ರದ ಆಳದಲ್ಲಿ', 'In the depths of the sea'],
     ['ನಿದ್ರೆಯ ವಿಜ್ಞಾನ', 'The science of sleep'],
+    // Enough for a third page, which the article list's tests scroll through.
+    ['ಮಳೆಗಾಲದ ಮೋಡಗಳು', 'Clouds of the monsoon'],
+    ['ಬಾವಲಿಗಳ ರಾತ್ರಿ ಜೀವನ', 'The night life of bats'],
+    ['ಹೃದಯದ ಬಡಿತ', 'The beat of the heart'],
+    ['ಭೂಕಂಪಗಳು ಏಕೆ ಆಗುತ್ತವೆ', 'Why earthquakes happen'],
+    ['ಬೀಜ ಮೊಳಕೆಯೊಡೆಯುವುದು', 'How a seed sprouts'],
+    ['ಗಣಿತದ ಸೌಂದರ್ಯ', 'The beauty of mathematics'],
+    ['ನವಿಲಿನ ಗರಿಗಳು', 'The feathers of the peacock'],
+    ['ಸಮುದ್ರದ ಅಲೆಗಳು', 'The waves of the sea'],
+    ['ಬೆಳಕಿನ ವೇಗ', 'The speed of light'],
+    ['ಕಾಫಿ ತೋಟದ ಕೀಟಗಳು', 'Insects of the coffee estate'],
   ],
   25: [
     ['ಜೋಗ ಜಲಪಾತದ ಮಳೆಗಾಲ', 'Jog Falls in the monsoon'],
@@ -132,13 +143,18 @@ function bodyOf(id: number, title: string): string {
   return paragraphs.join('\n\n');
 }
 
-/** 65 articles, newest first (article 1 is the newest), the categories interleaved. */
+/**
+ * 75 articles, newest first (article 1 is the newest), the categories interleaved while each has titles left
+ * (the first 65 take turns; the science category's last ten follow).
+ */
 export function seedArticles(): SeedArticle[] {
   const result: SeedArticle[] = [];
-  const perCategory = titlesByCategory[21].length;
-  for (let round = 0; round < perCategory; round++) {
+  const rounds = Math.max(...articleCategories.map((category) => titlesByCategory[category.id].length));
+  for (let round = 0; round < rounds; round++) {
     for (const category of articleCategories) {
-      const [title, englishTitle] = titlesByCategory[category.id][round];
+      const titles = titlesByCategory[category.id];
+      if (round >= titles.length) continue;
+      const [title, englishTitle] = titles[round];
       const id = result.length + 1;
       result.push({
         id,

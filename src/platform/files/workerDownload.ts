@@ -115,7 +115,9 @@ export function workerDownloader(start: () => DownloadWorker | null = startDownl
             return;
         }
       };
-      worker.postMessage({ type: 'download', url, folder, name, partName, headers });
+      // The worker's own base is its blob address: a relative address is resolved as the page would.
+      const address = typeof location === 'undefined' ? url : new URL(url, location.href).href;
+      worker.postMessage({ type: 'download', url: address, folder, name, partName, headers });
     });
   };
 }

@@ -81,7 +81,7 @@ export function ArticleCategoryWidget({
       scrollEventThrottle={100}
       ListHeaderComponent={
         <>
-          <BannersWidget banners={banners} />
+          <BannersWidget banners={banners} showsPictures={hasArticles} />
           <Title style={styles.heading}>ಪೋಸ್ಟ್ಗಳು</Title>
         </>
       }

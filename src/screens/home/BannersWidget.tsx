@@ -26,11 +26,11 @@ function bySortValue(a: AppBanner, b: AppBanner): number {
   return (a.sortValue ?? Number.POSITIVE_INFINITY) - (b.sortValue ?? Number.POSITIVE_INFINITY) || 0;
 }
 
-function BannerPicture({ banner }: { banner: AppBanner }): React.JSX.Element {
+function BannerPicture({ banner, isShown }: { banner: AppBanner; isShown: boolean }): React.JSX.Element {
   const [hasFailed, setHasFailed] = useState(false);
   return (
     <View style={styles.picture}>
-      {hasFailed ? (
+      {!isShown ? null : hasFailed ? (
         <View style={styles.broken}>
           <AppIcon name="broken-image" size={48} color="rgba(0, 0, 0, 0.38)" />
         </View>
@@ -47,10 +47,17 @@ function BannerPicture({ banner }: { banner: AppBanner }): React.JSX.Element {
   );
 }
 
-export type BannersWidgetProps = { banners: readonly AppBanner[] };
+export type BannersWidgetProps = {
+  banners: readonly AppBanner[];
+  /**
+   * False while the page's articles are still on their way: the strip keeps its place and its pictures
+   * wait, so that the first articles do not share a slow link with them.
+   */
+  showsPictures?: boolean;
+};
 
 /** The horizontal strip of banners at the top of every home tab. */
-export function BannersWidget({ banners }: BannersWidgetProps): React.JSX.Element {
+export function BannersWidget({ banners, showsPictures = true }: BannersWidgetProps): React.JSX.Element {
   const sorted = [...banners].sort(bySortValue);
   return (
     <ScrollView
@@ -67,7 +74,7 @@ export function BannersWidget({ banners }: BannersWidgetProps): React.JSX.Elemen
           onPress={() => _navigate(banner.link)}
           style={styles.banner}
         >
-          <BannerPicture banner={banner} />
+          <BannerPicture banner={banner} isShown={showsPictures} />
         </Pressable>
       ))}
     </ScrollView>

@@ -8,6 +8,7 @@ import { CartFab } from '../../components/CartFab';
 import { Scaffold } from '../../components/Scaffold';
 import { renderScrollableTabBar } from '../../components/ScrollableTabBar';
 import { TitleWithHelp } from '../../components/TitleWithHelp';
+import { useHasFirstContent } from '../../navigation/prefetch';
 import { flatIconButton } from '../../ui/theme';
 import { ArticleCategoryWidget } from './ArticleCategoryWidget';
 import { useHomeScreen } from './useHomeScreen';
@@ -18,6 +19,8 @@ export function HomeScreen(): React.JSX.Element {
   const { width } = useWindowDimensions();
   const showsTabs = !loading && tabIndex !== null;
   const showsRetry = !loading && tabIndex === null && hasFailed;
+  // The cart button is drawn once the first articles are, so that they come first.
+  const hasFirstContent = useHasFirstContent();
 
   return (
     <Scaffold
@@ -31,7 +34,7 @@ export function HomeScreen(): React.JSX.Element {
           onPress={openSearch}
         />
       }
-      floatingActionButton={<CartFab />}
+      floatingActionButton={hasFirstContent ? <CartFab /> : undefined}
       bottomNavigationBar={<BottomNavbar currentIndex={0} />}
     >
       {showsTabs ? (

@@ -106,15 +106,16 @@ beforeEach(() => {
 afterEach(() => transport.restore());
 
 describe('ProductScreen loading', () => {
-  it.each([
-    ['a number (store screens)', 42],
-    ['a text (links)', '42'],
-  ])('"productId" as %s requests the same product', async (_, productId) => {
-    await openProduct(server(productJson()), { productId });
-    await screen.findByTestId('product-image');
-    expect(productRequests().map(queryOf)).toEqual([{ id: '42' }]);
-    expect(screen.getByText('ಕವಿತೆ')).toBeTruthy();
-  });
+  // A link's text is made a number by the route ("/product?productId=42"), before the screen sees it.
+  it.each([['a number (store screens and links)', 42]])(
+    '"productId" as %s requests the product',
+    async (_, productId) => {
+      await openProduct(server(productJson()), { productId });
+      await screen.findByTestId('product-image');
+      expect(productRequests().map(queryOf)).toEqual([{ id: '42' }]);
+      expect(screen.getByText('ಕವಿತೆ')).toBeTruthy();
+    },
+  );
 
   it("without a connection shows the network dialog and the retry button; the dialog's Retry loads it", async () => {
     await openProduct(noConnection);

@@ -8,7 +8,7 @@ import { PaymentLockTexts } from '../../bloc/paymentLock';
 import { useIsCartFrozen } from '../../services/payment/usePaymentState';
 import { CartFab } from '../../components/CartFab';
 import { Scaffold } from '../../components/Scaffold';
-import { ProductStatus, ProductType, type Product } from '../../entities/Product';
+import { ProductStatus, ProductType, type Product, type ProductId } from '../../entities/Product';
 import { useRouteParams } from '../../navigation/navigator';
 import type { RouteNames } from '../../navigation/routeNames';
 import { buttonTheme, flatIconButton, onPrimaryColor, theme } from '../../ui/theme';
@@ -196,8 +196,8 @@ function ProductDetails({
 }
 
 export type ProductScreenProps = {
-  /** A number from the store screens, a text from links. */
-  productId: unknown;
+  /** None when the address named no product. */
+  productId: ProductId | null;
 };
 
 /** One product: cover, category, price, what can be done with it, description and contributors. */
@@ -259,7 +259,7 @@ export function ProductScreen({ productId }: ProductScreenProps): React.JSX.Elem
 /** The route "/product": the product named by the argument "productId". */
 export function ProductRoute(): React.JSX.Element {
   const { productId } = useRouteParams<typeof RouteNames.product>();
-  return <ProductScreen productId={productId} />;
+  return <ProductScreen productId={productId ?? null} />;
 }
 
 const styles = StyleSheet.create({

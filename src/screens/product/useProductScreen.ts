@@ -4,7 +4,7 @@ import { useCartBloc } from '../../bloc/cartBlocContext';
 import { navigator } from '../../navigation/navigator';
 import { RouteNames } from '../../navigation/routeNames';
 import { getSetting, SettingKeys } from '../../config/env';
-import { ProductType, type Product } from '../../entities/Product';
+import { ProductType, type Product, type ProductId } from '../../entities/Product';
 import { useLoadingState } from '../../loading';
 import { getProduct } from '../../api';
 import { shareWithFeedback } from '../../components/shareWithFeedback';
@@ -36,19 +36,13 @@ export type ProductScreenState = Omit<ProductSamplesState, 'checkForDownloads'> 
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Store screens pass the id as a number, links as text: the request uses its text form. */
-function productIdText(productId: unknown): string | null {
-  if (typeof productId === 'number' || typeof productId === 'string') return String(productId);
-  return null;
-}
-
 /** The share sheet's title: the product's name and the store's web address. */
 function shareTitle(product: Product): string {
   return `${product.name ?? ''} - ${getSetting(SettingKeys.webSiteUrl) ?? ''}`;
 }
 
 /** One product, loaded once when the screen opens; buying goes through the cart state machine. */
-export function useProductScreen(productId: unknown): ProductScreenState {
+export function useProductScreen(productId: ProductId | null): ProductScreenState {
   const { loading, work } = useLoadingState();
   const cartBloc = useCartBloc();
   const [product, setProduct] = useState<Product | null>(null);
@@ -56,7 +50,6 @@ export function useProductScreen(productId: unknown): ProductScreenState {
   const { checkForDownloads, ...sample } = useProductSamples(product);
   const [quantityQuestion, setQuantityQuestion] = useState<QuantityQuestion | null>(null);
   const isMountedRef = useRef(true);
-  const id = productIdText(productId);
 
   useEffect(() => {
     isMountedRef.current = true;
@@ -73,13 +66,13 @@ export function useProductScreen(productId: unknown): ProductScreenState {
       // Opened while the product is requested; it must be open before the sample state is read.
       const samplesOpening = openSampleDownloads();
       void samplesOpening.catch(() => undefined);
-      const loaded = await getProduct(id);
+      const loaded = await getProduct(productId);
       if (!isMountedRef.current) return;
       setProduct(loaded);
       await samplesOpening;
       await checkForDownloads(loaded);
     });
-  }, [work, id, checkForDownloads]);
+  }, [work, productId, checkForDownloads]);
 
   useEffect(() => {
     void init();

@@ -5,9 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { EpubSurface, readerThemes } from '../../platform/epubReader';
 import type { ContentsEntry, EpubSurfaceHandle, ReaderConfig } from '../../platform/epubReader';
 import { speech } from '../../platform/speech';
-import { SeekSlider } from '../../ui/SeekSlider';
-import { ReadAloudButtons } from './ReadAloudButtons';
-import { ReaderIconButton } from './ReaderIconButton';
+import type { ReaderPanelName } from './ReaderBar';
+import { ReaderBar } from './ReaderBar';
+import { ReaderFooter } from './ReaderFooter';
 import { BookmarksPanel } from './BookmarksPanel';
 import { ContentsPanel, ListTabs, ReaderPanel, TextPanel } from './ReaderPanels';
 import { SearchPanel } from './SearchPanel';
@@ -31,7 +31,7 @@ export type EpubReaderPageProps = {
   onPlace?: (cfi: string) => void;
 };
 
-type Panel = 'text' | 'contents' | 'bookmarks' | 'search' | null;
+type Panel = ReaderPanelName | null;
 
 /**
  * The full-screen reader: a bar with close, title, contents, text and reading aloud; the book; the
@@ -77,45 +77,16 @@ export function EpubReaderPage({ bookId, path, startAt, config, onClose, onPlace
       edges={['top', 'bottom']}
       testID="epub-reader"
     >
-      <View
-        style={[styles.bar, { backgroundColor: theme.bar ?? accent }]}
-        role="banner"
-        testID="epub-reader-bar"
-      >
-        <ReaderIconButton icon="close" label="Close" onPress={onClose} testID="epub-reader-close" />
-        <Text style={styles.title} numberOfLines={1} testID="epub-reader-title">
-          {title}
-        </Text>
-        <ReaderIconButton
-          icon="search"
-          label="Search in the book"
-          onPress={() => togglePanel('search')}
-          testID="epub-reader-search-button"
-          isSelected={panel === 'search'}
-        />
-        <ReaderIconButton
-          icon={marks.here ? 'bookmark' : 'bookmark-border'}
-          label={marks.here ? 'Remove the bookmark of this page' : 'Bookmark this page'}
-          onPress={marks.toggleHere}
-          testID="epub-reader-bookmark"
-        />
-        <ReaderIconButton
-          icon="toc"
-          label="Contents and bookmarks"
-          onPress={() =>
-            setPanel((open) => (open === 'contents' || open === 'bookmarks' ? null : 'contents'))
-          }
-          testID="epub-reader-contents-button"
-          isSelected={isListOpen}
-        />
-        <ReaderIconButton
-          icon="format-size"
-          label="Text size and theme"
-          onPress={() => togglePanel('text')}
-          testID="epub-reader-text-button"
-        />
-        {canSpeak ? <ReadAloudButtons controls={readAloud} /> : null}
-      </View>
+      <ReaderBar
+        title={title}
+        colour={theme.bar ?? accent}
+        open={panel}
+        onToggle={togglePanel}
+        onClose={onClose}
+        isMarked={marks.here !== null}
+        onMark={marks.toggleHere}
+        readAloud={canSpeak ? readAloud : null}
+      />
       {readAloud.isVoiceHelpShown ? <VoiceHelp onClose={readAloud.closeVoiceHelp} /> : null}
       <View style={[styles.body, { backgroundColor: theme.page }]} role="main">
         {panel === 'text' && appearance ? (
@@ -184,49 +155,20 @@ export function EpubReaderPage({ bookId, path, startAt, config, onClose, onPlace
           />
         ) : null}
       </View>
-      <View
-        style={[styles.footer, { backgroundColor: theme.footer }]}
-        role="navigation"
-        accessibilityLabel="Pages"
-      >
-        <ReaderIconButton
-          icon="chevron-left"
-          label="Previous page"
-          onPress={() => surface.current?.prev()}
-          testID="epub-reader-prev"
-          color={accent}
-        />
-        <SeekSlider
-          value={progress}
-          color={accent}
-          trackColor={theme.bar === null ? '#d0d0d0' : '#555555'}
-          onSeek={(fraction) => goTo((handle) => handle.goToFraction(fraction))}
-          accessibilityLabel="Position in the book"
-          testID="epub-reader-position"
-          style={styles.slider}
-        />
-        <Text style={[styles.progress, { color: theme.footerText }]} testID="epub-reader-progress">
-          {progress === null ? '' : `${Math.round(progress * 100)}%`}
-        </Text>
-        <ReaderIconButton
-          icon="chevron-right"
-          label="Next page"
-          onPress={() => surface.current?.next()}
-          testID="epub-reader-next"
-          color={accent}
-        />
-      </View>
+      <ReaderFooter
+        progress={progress}
+        theme={theme}
+        accent={accent}
+        onPrev={() => surface.current?.prev()}
+        onNext={() => surface.current?.next()}
+        onSeek={(fraction) => goTo((handle) => handle.goToFraction(fraction))}
+      />
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: { flex: 1, color: '#fff', fontSize: 18, fontWeight: '500', marginHorizontal: 8 },
   body: { flex: 1 },
   error: { margin: 24, fontSize: 16, color: '#b00020' },
-  footer: { height: 48, flexDirection: 'row', alignItems: 'center' },
-  slider: { flex: 1 },
-  progress: { width: 44, fontSize: 14, textAlign: 'right', marginRight: 4 },
 });

@@ -355,7 +355,8 @@ export class PaymentService {
       // The payment is taken either way: recording it now beats keeping it nowhere.
       logger.info('The captured payment is kept in memory only until it is recorded.');
     }
-    this.update({ phase: 'recording', waiting: payment });
+    // Waiting only once a try has failed: the first one is under way.
+    this.update({ phase: 'recording' });
     await this.finishRecording(payment);
     this.endHere();
   }
