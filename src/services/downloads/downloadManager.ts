@@ -110,7 +110,7 @@ type Listener = () => void;
 export class DownloadManager {
   private readonly transfers = new Map<string, Transfer>();
   private readonly listeners = new Map<string, Set<Listener>>();
-  private readonly anyListeners = new Set<Listener>();
+  private readonly anyListeners = new Set<(path: string) => void>();
   private readonly inspected = new Set<string>();
   private wifiWatch: (() => void) | null = null;
 
@@ -135,8 +135,8 @@ export class DownloadManager {
     return () => set.delete(listener);
   }
 
-  /** Calls `listener` at each change of any transfer. */
-  subscribeAll(listener: Listener): () => void {
+  /** Calls `listener` with the path at each change of any transfer. */
+  subscribeAll(listener: (path: string) => void): () => void {
     this.anyListeners.add(listener);
     return () => this.anyListeners.delete(listener);
   }
@@ -324,7 +324,7 @@ export class DownloadManager {
 
   private notify(path: string): void {
     this.listeners.get(path)?.forEach((listener) => listener());
-    this.anyListeners.forEach((listener) => listener());
+    this.anyListeners.forEach((listener) => listener(path));
   }
 }
 
