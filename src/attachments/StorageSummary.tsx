@@ -38,7 +38,7 @@ function useStoredFiles(): [readonly StoredFile[], () => void] {
 }
 
 /** What the downloads take on this device, and the button that deletes them all after asking. */
-export function StorageSummary({ onDeleted }: { onDeleted(): void }): React.JSX.Element | null {
+export function StorageSummary(): React.JSX.Element | null {
   const [stored, reload] = useStoredFiles();
   if (stored.length === 0) return null;
   const total = formatFileSize(totalSize(stored));
@@ -53,7 +53,6 @@ export function StorageSummary({ onDeleted }: { onDeleted(): void }): React.JSX.
       if (!isSure) return;
       await deleteAllDownloads();
       reload();
-      onDeleted();
     };
     run().catch((error: unknown) => logger.warn('Deleting all downloads failed', error));
   };
