@@ -190,6 +190,9 @@ export class DownloadManager {
     await this.cancel(path);
     await this.services.files.deleteFile(path);
     await removeBookmarksOf(path);
+    // A state of its own, so that readers of the path draw again: the file is gone.
+    this.transfers.set(path, { state: { status: 'none' }, request: null, controller: null });
+    this.notify(path);
   }
 
   private inspect(path: string): void {
