@@ -12,6 +12,10 @@ export const pageSources = [
   'readerAppearance.ts',
   'readerMessages.ts',
   'bookChunks.ts',
+  // The book search's matcher, shared with the store.
+  '../../../common/search/looseForm.ts',
+  '../../../common/search/looseMatch.ts',
+  '../../../common/search/normalise.ts',
 ];
 
 /** A hash of the page sources as they are now, recorded in the generated script to tell when it is stale. */

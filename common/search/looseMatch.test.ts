@@ -76,6 +76,25 @@ const nearMisses: readonly (readonly [query: string, text: string])[] = [
   ['ಕಥೆ', 'Katha Sankalana'],
   ['ಮನೆ', 'Mannina Vaasane'],
   ['sharada', 'Sudha Hegde'],
+  // A stem of three letters begins too many other words.
+  ['kaadu', 'ಕಡಲ ತೀರ'],
+  ['haadu', 'ಹಾದಿ'],
+  ['belaku', 'ಬೆಳಗಿನ'],
+  ['sahitya', 'ಸಾಹಿತಿಗಳು'],
+  ['nenapu', 'ನೆನೆಪು'],
+];
+
+/** Inflected forms and compounds: the query, and a title that holds the word so. */
+const forms: readonly (readonly [query: string, text: string])[] = [
+  ['malenadu', 'ಮಲೆನಾಡಿನ ಮಡಿಲು'],
+  ['malenadu', 'Malenadina Madilu'],
+  ['belaku', 'ಬೆಳಕಿನ ವೇಗ'],
+  ['belaku', 'ದೀಪದ ಬೆಳಕನ್ನು'],
+  ['nenapu', 'ನೆನಪಿನ ದೋಣಿ'],
+  ['ಮಲೆನಾಡು', 'ಮಲೆನಾಡಿನ'],
+  ['akshara male', 'ಕನ್ನಡ ಅಕ್ಷರಮಾಲೆ ಪೋಸ್ಟರ್'],
+  ['maleya haadu', 'ಮಳೆಯಹಾಡು'],
+  ['huttu habba', 'ಹುಟ್ಟುಹಬ್ಬದ ಶುಭಾಶಯ'],
 ];
 
 /** The table's words, each the title of one item, for searching them all at once. */
@@ -135,6 +154,10 @@ describe('Latin-typed Kannada', () => {
     },
   );
 
+  it.each(forms)('"%s" finds the inflected form or compound in %s', (query, text) => {
+    expect(looselyMatches(query, text)).toBe(true);
+  });
+
   it.each(nearMisses)('"%s" does not find %s', (query, text) => {
     expect(looselyMatches(query, text)).toBe(false);
   });
@@ -143,9 +166,9 @@ describe('Latin-typed Kannada', () => {
 describe('Kannada queries', () => {
   it.each([
     ['ಶಾರದಾ', 'Sharada Hegde'],
-    ['ಲೀಲಾ', 'Leela Shetty'],
+    ['ಲೀಲಾ ಶೆಟ್ಟಿ', 'Leela Shetty'],
     ['ಕನ್ನಡ', 'Kannada film songs'],
-    ['ಹಂಪಿ', 'The stone chariot of Hampi'],
+    ['ಮೈಸೂರು', 'The streets of Mysuru'],
     ['ಸುಧೀರ್', 'Sudheer Patil'],
     ['ಮಲೆನಾಡಿನ', 'Malenadina Madilu'],
   ])('%s finds the Latin name %s', (query, text) => {
@@ -156,7 +179,7 @@ describe('Kannada queries', () => {
     ['a non-joiner in the query', `ಸಾಹಿತ್${zwnj}ಯ`, 'ಸಾಹಿತ್ಯದ ಸೊಗಸು'],
     ['a non-joiner in the text', 'ಕ್ಯಾಲೆಂಡರ್ಗಳು', `ಕ್ಯಾಲೆಂಡರ್${zwnj}ಗಳು`],
     ['a joiner in the query', `ಕನ್ನ${zwj}ಡ`, 'ಕನ್ನಡ ಸಾಹಿತ್ಯ'],
-    ['a decomposed vowel sign in the text', 'ಕೀರ್ತಿ', 'ಕಿ\u0cd5ರ್ತಿ'],
+    ['a decomposed vowel sign in the text', 'ಕೀರ್ತಿಗೆ', 'ಕಿ\u0cd5ರ್ತಿಗೆ'],
     ['a short vowel for a long one', 'ಸಹಿತ್ಯ', 'ಸಾಹಿತ್ಯ'],
   ])('match through %s', (_, query, text) => {
     expect(looselyMatches(query, text)).toBe(true);
@@ -166,6 +189,18 @@ describe('Kannada queries', () => {
 describe('looseQuery', () => {
   it.each(['', 'ka', ' k a ', 'ಕ', '..'])('leaves the short query %p to the plain match', (query) => {
     expect(looseQuery(query)).toBeNull();
+  });
+
+  // Aksharas, not code points: ಹಂಪಿ is four code points, ಕೀರ್ತಿ five.
+  it.each(['ರಥ', 'ಉದ', 'ಹಂಪಿ', 'ಕೀರ್ತಿ', 'ಲೀಲಾ', `ಕ${zwnj}ಥೆ`])(
+    'leaves the Kannada query %p of fewer than three aksharas to the plain match',
+    (query) => {
+      expect(looseQuery(query)).toBeNull();
+    },
+  );
+
+  it.each(['ಸಾಹಿತ್ಯ', 'ಕನ್ನಡ', 'ಮೈಸೂರು', 'ಉದಯ', 'rata'])('matches %p loosely', (query) => {
+    expect(looseQuery(query)).not.toBeNull();
   });
 
   it.each([
@@ -179,6 +214,15 @@ describe('looseQuery', () => {
     ['kavy', 'ಕಾವ್ಯ', MatchKind.wholeWord],
     ['kavy', 'ಕಾವ್ಯದ ಓದು', MatchKind.prefix],
     ['kathe', 'ಊರಿನ ಕಥೆಗಳು', MatchKind.prefix],
+    ['belaku', 'ಬೆಳಕು', MatchKind.wholeWord],
+    ['belaku', 'ಬೆಳಕುಗಳು', MatchKind.prefix],
+    ['belaku', 'ಬೆಳಕಿನ ಕಿರಣ', MatchKind.stem],
+    ['malenadu', 'ಮಲೆನಾಡಿನ ಮಡಿಲು', MatchKind.stem],
+    ['belaku', 'ಹೊಸಬೆಳಕು', MatchKind.inside],
+    // A stem begins a word; inside one it is too often another word's part.
+    ['belaku', 'ಹೊಸಬೆಳಕಿನ', null],
+    ['akshara male', 'ಅಕ್ಷರಮಾಲೆ', MatchKind.wholeWord],
+    ['akshara male', 'ಅಕ್ಷರ ಮಾಲೆ', MatchKind.wholeWord],
     ['kavana', 'ಕಥೆ', null],
   ])('"%s" in %s is %p', (query, text, kind) => {
     expect(looseQuery(query)!.kindOf(looseForm(text))).toBe(kind);
@@ -220,6 +264,31 @@ describe('rankedSearch', () => {
     expect(ids(search(items)(`ಸಾಹಿತ್${zwnj}ಯ`))).toEqual(ids(search(items)('ಸಾಹಿತ್ಯ')));
     // The Kannada word also finds the Latin name (4), loosely.
     expect(ids(search(items)('ಸಾಹಿತ್ಯ'))).toEqual([1, 2, 3, 5, 6, 4]);
+  });
+
+  it('ranks a stem after the whole word and the start of a word, before the inside of one', () => {
+    const lights = [
+      item(1, 'ಹೊಸಬೆಳಕು', null),
+      item(2, 'ಬೆಳಕಿನ ಕಿರಣ', null),
+      item(3, 'ಬೆಳಕುಗಳು', null),
+      item(4, 'ದೀಪದ ಬೆಳಕು', null),
+      item(5, 'Belakina Kirana', 'Belakina Kirana'),
+    ];
+    // The whole word (4), a word's start (3), the stem in the title (2, 5, in list order), the inside (1).
+    expect(ids(search(lights)('belaku'))).toEqual([4, 3, 2, 5, 1]);
+  });
+
+  it('a Kannada query the plain match answers matches loosely only in the Latin texts', () => {
+    const cities = [
+      item(1, 'ಮೈಸೂರು ದಸರಾ', 'Mysuru Dasara'),
+      item(2, 'ಮೈಸುರು ಪಾಕ', null),
+      item(3, 'ಬೀದಿಗಳು', 'The streets of Mysuru'),
+    ];
+    expect(ids(search(cities)('ಮೈಸೂರು'))).toEqual([1, 3]);
+    // Where the plain match finds nothing, its loose match looks everywhere.
+    expect(ids(search(cities.slice(1))('ಮೈಸೂರು'))).toEqual([2, 3]);
+    // A Latin query looks everywhere all the same.
+    expect(ids(search(cities)('mysuru'))).toEqual([1, 3, 2]);
   });
 
   it('keeps equal items apart and in list order', () => {

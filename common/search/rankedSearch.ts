@@ -1,5 +1,5 @@
 import { looseForm } from './looseForm';
-import { fieldSeparator, looseQuery, MatchKind, skeletonOf } from './looseMatch';
+import { fieldSeparator, isKannadaScript, looseQuery, MatchKind, skeletonOf } from './looseMatch';
 import { withoutJoiners } from './normalise';
 
 /** The texts of one item that loose matches are looked for in: its title first, then the others. */
@@ -14,11 +14,14 @@ export type RankedSearchOptions<T> = {
 
 type Entry<T> = { item: T; plain: readonly string[] };
 
+/** A text in loose form, and whether it was written in Latin letters. */
+type LooseText = { form: string; isLatin: boolean };
+
 /** An item's texts in loose form: the title, the others, and all of them joined with their skeleton. */
-type LooseEntry = { title: string; others: string[]; joined: string; skeleton: string };
+type LooseEntry = { title: LooseText; others: LooseText[]; joined: string; skeleton: string };
 
 const titleRanks = 0;
-const otherRanks = 3;
+const otherRanks = Object.keys(MatchKind).length;
 
 /**
  * A search over a fixed list, as `rankedSearch` makes it. `prepareLoose` makes the loose forms ahead of the
@@ -51,12 +54,13 @@ export function rankedSearch<T>(items: readonly T[], options: RankedSearchOption
     if (form === undefined) forms.set(text, (form = looseForm(text)));
     return form;
   };
+  const looseTextOf = (text: string): LooseText => ({ form: formOf(text), isLatin: !isKannadaScript(text) });
   const looseEntryOf = (item: T): LooseEntry => {
     const { title, others } = options.fields(item);
-    const titleForm = title === null ? '' : formOf(title);
-    const otherForms = others.flatMap((text) => (text === null ? [] : [formOf(text)]));
-    const joined = [titleForm, ...otherForms].join(fieldSeparator);
-    return { title: titleForm, others: otherForms, joined, skeleton: skeletonOf(joined) };
+    const titleText = title === null ? { form: '', isLatin: true } : looseTextOf(title);
+    const otherTexts = others.flatMap((text) => (text === null ? [] : [looseTextOf(text)]));
+    const joined = [titleText, ...otherTexts].map((text) => text.form).join(fieldSeparator);
+    return { title: titleText, others: otherTexts, joined, skeleton: skeletonOf(joined) };
   };
   const prepareLoose = (hasTime?: () => boolean): boolean => {
     while (looseEntries.length < entries.length && (hasTime === undefined || hasTime()))
@@ -77,22 +81,26 @@ export function rankedSearch<T>(items: readonly T[], options: RankedSearchOption
     });
     const loose = looseQuery(query);
     if (loose === null) return found;
+    // A query in Kannada script that the plain match answered is spelt as meant: its loose match looks only
+    // where the plain one cannot, in the texts written in Latin letters.
+    const latinOnly = found.length > 0 && isKannadaScript(query);
+    const kindIn = (text: LooseText) => (latinOnly && !text.isLatin ? null : loose.kindOf(text.form));
 
     prepareLoose();
     const ranked: { rank: number; index: number }[] = [];
     looseEntries.forEach((entry, index) => {
       if (isPlainMatch[index] === 1 || !entry.skeleton.includes(loose.skeleton)) return;
       if (!loose.matches(entry.joined)) return;
-      const inTitle = loose.kindOf(entry.title);
+      const inTitle = kindIn(entry.title);
       let rank = inTitle === null ? Infinity : titleRanks + inTitle;
       if (inTitle === null) {
         for (const other of entry.others) {
-          const kind = loose.kindOf(other);
+          const kind = kindIn(other);
           if (kind !== null) rank = Math.min(rank, otherRanks + kind);
           if (kind === MatchKind.wholeWord) break;
         }
       }
-      ranked.push({ rank, index });
+      if (rank !== Infinity) ranked.push({ rank, index });
     });
     ranked.sort((a, b) => a.rank - b.rank || a.index - b.index);
     for (const { index } of ranked) found.push(entries[index].item);

@@ -26,6 +26,7 @@ describe('searching a document of the book', () => {
     ['a Kannada word, in its inflected forms too', 'ಗೋಪಾಲ', ['ಗೋಪಾಲ', 'ಗೋಪಾಲನ']],
     ['the same name typed in Latin letters', 'gopala', ['ಗೋಪಾಲ', 'ಗೋಪಾಲನ']],
     ['a Latin-typed stem of an inflected word', 'malenad', ['ಮಲೆನಾಡಿನ']],
+    ['the Latin-typed word, inflected in the book', 'malenadu', ['ಮಲೆನಾಡಿನ']],
     ['Latin letters without the long vowel', 'kaveri', ['ಕಾವೇರಿ']],
     ['two words together', 'ಸಂಜೆಯ ಹೊತ್ತಿಗೆ', ['ಸಂಜೆಯ ಹೊತ್ತಿಗೆ']],
     ['a word the book does not have', 'rathayatre', []],

@@ -37,7 +37,7 @@ function isMatch(query: BookQuery, text: string): boolean {
   if (normaliseText(text).includes(query.plain)) return true;
   if (query.loose === null) return false;
   const kind = query.loose.kindOf(looseForm(text));
-  return kind === MatchKind.wholeWord || kind === MatchKind.prefix;
+  return kind === MatchKind.wholeWord || kind === MatchKind.prefix || kind === MatchKind.stem;
 }
 
 /** The words of a text with where each starts and ends. */

@@ -1,9 +1,10 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, HelperText, Paragraph, TextInput, Title } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Card, HelperText, Paragraph, TextInput, Title } from 'react-native-paper';
 
 import { Scaffold } from '../../components/Scaffold';
 import { AppButton } from '../../ui/AppButton';
 import { buttonTheme } from '../../ui/theme';
+import { SmsCodeStep } from './SmsCodeStep';
 import { confirmationWord, DeleteAccountMessages, useDeleteAccountScreen } from './useDeleteAccountScreen';
 
 /** Material red 700: the colour of what cannot be undone. */
@@ -57,45 +58,12 @@ export function DeleteAccountScreen(): React.JSX.Element {
                 DELETE ACCOUNT
               </AppButton>
             ) : (
-              <View style={styles.code} accessibilityLiveRegion="polite">
-                <Paragraph>{DeleteAccountMessages.codeNeeded(codeStep.digits)}</Paragraph>
-                <TextInput
-                  label="SMS code"
-                  accessibilityLabel="SMS code"
-                  keyboardType="number-pad"
-                  autoComplete="sms-otp"
-                  textContentType="oneTimeCode"
-                  value={screen.code}
-                  onChangeText={screen.setCode}
-                  style={styles.field}
-                />
-                {codeStep.isSending && (
-                  <ActivityIndicator accessibilityLabel="Loading" style={styles.field} />
-                )}
-                {codeStep.error !== null && <HelperText type="error">{codeStep.error}</HelperText>}
-                <View style={styles.row}>
-                  <AppButton onPress={screen.cancelCode} style={buttonTheme.style}>
-                    CANCEL
-                  </AppButton>
-                  <AppButton
-                    onPress={screen.sendCodeAgain}
-                    disabled={codeStep.isSending}
-                    style={buttonTheme.style}
-                  >
-                    SEND AGAIN
-                  </AppButton>
-                  <AppButton
-                    mode="contained"
-                    dark
-                    buttonColor={danger}
-                    disabled={codeStep.isSending || screen.code.trim() === ''}
-                    onPress={screen.confirmCode}
-                    style={buttonTheme.style}
-                  >
-                    CONFIRM
-                  </AppButton>
-                </View>
-              </View>
+              <SmsCodeStep
+                step={codeStep}
+                message={DeleteAccountMessages.codeNeeded(codeStep.digits)}
+                signIn={screen}
+                confirmColor={danger}
+              />
             )}
             {screen.error !== null && (
               <HelperText type="error" accessibilityLiveRegion="polite" style={styles.error}>
@@ -113,9 +81,6 @@ const styles = StyleSheet.create({
   card: { margin: 8 },
   paragraph: { marginTop: 8 },
   strong: { fontWeight: 'bold' },
-  field: { marginTop: 8 },
   button: { alignSelf: 'stretch', marginTop: 16 },
-  code: { marginTop: 16 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8, gap: 8 },
   error: { marginTop: 8 },
 });

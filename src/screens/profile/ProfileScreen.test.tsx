@@ -8,6 +8,7 @@ import { makeAuthError, type AuthUser } from '../../platform/auth/types';
 import { fakePhoneAuth, type FakeUserInit } from '../../testing/fakePhoneAuth';
 import { dialogs } from '../../ui/dialogs';
 import { ProfileScreen } from './ProfileScreen';
+import { ProfileMessages } from './useProfileScreen';
 
 function Stub({ label }: { label: string }): React.JSX.Element {
   return <Text>{label}</Text>;
@@ -127,29 +128,56 @@ describe('ProfileScreen', () => {
 
   const takenMessage = 'The e-mail address is already used by another account.';
 
-  it.each<[string, (user: AuthUser) => void, string, string[]]>([
-    [
-      'wants a recent sign-in: the sign-in screen takes the place of the home screen',
-      () => fakePhoneAuth.setRequiresRecentLogin(true),
-      'This operation requires a recent sign-in.',
-      ['/profile', '/auth'],
-    ],
-    [
-      'has another reason: the home screen stays',
-      (user) =>
-        jest
-          .mocked(user.updateEmail)
-          .mockRejectedValueOnce(makeAuthError('auth/email-already-in-use', takenMessage)),
-      takenMessage,
-      ['/profile', '/'],
-    ],
-  ])('a refused e-mail change that %s', async (_case, refuse, message, stack) => {
-    refuse(signIn());
+  it('a refused e-mail change says why and keeps the form as typed; "Details updated" is not shown', async () => {
+    const user = signIn();
+    jest
+      .mocked(user.updateEmail)
+      .mockRejectedValueOnce(makeAuthError('auth/email-already-in-use', takenMessage));
     await renderProfile();
     await type('Email', 'asha.rao@example.org');
     await save();
-    expect(snacks.mock.calls).toEqual([['Details updated'], [message]]);
+    expect(snacks.mock.calls).toEqual([[takenMessage]]);
     expect(fakePhoneAuth.sentEmailVerifications).toEqual([]);
-    expect(routeNames()).toEqual(stack);
+    expect(screen.getByLabelText('Email').props.value).toBe('asha.rao@example.org');
+    expect(routeNames()).toEqual(['/profile']);
+  });
+
+  it('a change that wants a recent sign-in asks for a new SMS code in place, then saves the typed e-mail', async () => {
+    const user = signIn({ phoneNumber: '+919900000001' });
+    fakePhoneAuth.setRequiresRecentLogin(true);
+    await renderProfile();
+    await type('Email', 'asha.rao@example.org');
+    await save();
+    expect(screen.getByText(ProfileMessages.codeNeeded('01'))).toBeOnTheScreen();
+    expect(screen.getByLabelText('Email').props.value).toBe('asha.rao@example.org');
+    expect(snacks).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['/profile']);
+
+    await type('SMS code', '000000');
+    await act(async () => fireEvent.press(screen.getByText('CONFIRM')));
+    expect(screen.getByText('The SMS code is invalid.')).toBeOnTheScreen();
+    expect(snacks).not.toHaveBeenCalled();
+
+    await type('SMS code', fakePhoneAuth.validCode);
+    await act(async () => fireEvent.press(screen.getByText('CONFIRM')));
+    await act(async () => {});
+    expect(fakePhoneAuth.reauthentications).toBe(1);
+    expect(user.email).toBe('asha.rao@example.org');
+    expect(fakePhoneAuth.sentEmailVerifications).toEqual(['asha.rao@example.org']);
+    expect(snacks.mock.calls).toEqual([['Details updated']]);
+    expect(routeNames()).toEqual(['/profile', '/']);
+  });
+
+  it('the SMS code step cancelled saves nothing and leaves the form as typed', async () => {
+    signIn();
+    fakePhoneAuth.setRequiresRecentLogin(true);
+    await renderProfile();
+    await type('Email', 'asha.rao@example.org');
+    await save();
+    await act(async () => fireEvent.press(screen.getByText('CANCEL')));
+    expect(screen.getByText('SAVE')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Email').props.value).toBe('asha.rao@example.org');
+    expect(snacks).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['/profile']);
   });
 });

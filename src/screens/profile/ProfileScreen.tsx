@@ -6,13 +6,15 @@ import { Scaffold } from '../../components/Scaffold';
 import { navigator } from '../../navigation/navigator';
 import { RouteNames } from '../../navigation/routeNames';
 import { buttonTheme, theme } from '../../ui/theme';
-import { useProfileScreen } from './useProfileScreen';
+import { SmsCodeStep } from './SmsCodeStep';
+import { ProfileMessages, useProfileScreen } from './useProfileScreen';
 
 const openDeleteAccount = () => void navigator.push(RouteNames.deleteAccount);
 
 /** The signed-in user's name and e-mail address. */
 export function ProfileScreen(): React.JSX.Element {
-  const { user, form, errors, setName, setEmail, saveForm } = useProfileScreen();
+  const screen = useProfileScreen();
+  const { user, form, errors, setName, setEmail, saveForm, codeStep } = screen;
 
   if (user === null) {
     return (
@@ -48,15 +50,25 @@ export function ProfileScreen(): React.JSX.Element {
               style={styles.field}
             />
             {errors.email !== null && <HelperText type="error">{errors.email}</HelperText>}
-            <AppButton
-              mode="contained"
-              dark
-              onPress={saveForm}
-              style={[buttonTheme.style, styles.button]}
-              contentStyle={buttonTheme.contentStyle}
-            >
-              SAVE
-            </AppButton>
+            {codeStep === null ? (
+              <AppButton
+                mode="contained"
+                dark
+                onPress={saveForm}
+                disabled={screen.isSaving}
+                loading={screen.isSaving}
+                style={[buttonTheme.style, styles.button]}
+                contentStyle={buttonTheme.contentStyle}
+              >
+                SAVE
+              </AppButton>
+            ) : (
+              <SmsCodeStep
+                step={codeStep}
+                message={ProfileMessages.codeNeeded(codeStep.digits)}
+                signIn={screen}
+              />
+            )}
           </Card.Content>
         </Card>
         <AppButton onPress={openDeleteAccount} textColor="#D32F2F" style={styles.deleteAccount}>

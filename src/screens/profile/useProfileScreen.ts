@@ -6,12 +6,15 @@ import { phoneAuth } from '../../platform/auth';
 import { AuthErrorCodes, type AuthUser } from '../../platform/auth/types';
 import { dialogs } from '../../ui/dialogs';
 import { logger } from '../../logger';
+import { useRecentSignIn, type RecentSignIn } from './useRecentSignIn';
 
-const ProfileMessages = {
+export const ProfileMessages = {
   nameRequired: 'Name is required',
   emailRequired: 'Email is required',
   emailInvalid: 'Not a valid email',
   saved: 'Details updated',
+  codeNeeded: (digits: string) =>
+    `To save the new e-mail address, confirm that it is you: type the code sent by SMS to the number ending ${digits}.`,
 } as const;
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -30,19 +33,29 @@ function codeOf(error: unknown): string | null {
   return typeof code === 'string' ? code : null;
 }
 
+/** A message for the reader from a refusal of the sign-in service. */
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
 /**
- * Changes the account's e-mail address and sends the verification e-mail, unless it is unchanged.
- * A refusal is told in a snack message; one that wants a fresh sign-in also opens the sign-in screen.
+ * Changes the account's e-mail address and sends the verification e-mail, unless it is unchanged. Where
+ * the service wants a recent sign-in, a new SMS code is asked for in place and the change is tried again
+ * after it. Answers whether the address is saved; a refusal throws.
  */
-async function updateEmail(user: AuthUser, email: string): Promise<void> {
-  if (user.email === email) return;
+async function updateEmail(
+  user: AuthUser,
+  email: string,
+  confirmRecentSignIn: (user: AuthUser) => Promise<boolean>,
+): Promise<boolean> {
+  if (user.email === email) return true;
   try {
     await user.updateEmail(email);
-    await user.sendEmailVerification();
   } catch (error) {
-    dialogs.snack(error instanceof Error ? error.message : String(error));
-    if (codeOf(error) === AuthErrorCodes.requiresRecentLogin) void navigator.replace(RouteNames.auth);
+    if (codeOf(error) !== AuthErrorCodes.requiresRecentLogin) throw error;
+    if (!(await confirmRecentSignIn(user))) return false;
+    await user.updateEmail(email);
   }
+  await user.sendEmailVerification();
+  return true;
 }
 
 type ProfileForm = { name: string; email: string };
@@ -57,7 +70,9 @@ export type ProfileScreenState = {
   setName(value: string): void;
   setEmail(value: string): void;
   saveForm(): void;
-};
+  /** True while the changes are being saved at the sign-in service. */
+  isSaving: boolean;
+} & Omit<RecentSignIn, 'confirmRecentSignIn'>;
 
 const noErrors: ProfileErrors = { name: null, email: null };
 
@@ -66,6 +81,8 @@ export function useProfileScreen(): ProfileScreenState {
   const [user, setUser] = useState<AuthUser | null>(null);
   const [form, setForm] = useState<ProfileForm>({ name: '', email: '' });
   const [errors, setErrors] = useState<ProfileErrors>(noErrors);
+  const [isSaving, setSaving] = useState(false);
+  const { confirmRecentSignIn, ...codeStep } = useRecentSignIn();
 
   useEffect(() => {
     let isActive = true;
@@ -93,15 +110,27 @@ export function useProfileScreen(): ProfileScreenState {
   const saveForm = useCallback(() => {
     const next = { name: validateName(form.name), email: validateEmail(form.email) };
     setErrors(next);
-    if (user === null || next.name !== null || next.email !== null) return;
-    // Neither change is waited for; a failed name change is not reported.
-    user
-      .updateDisplayName(form.name)
-      .catch((error: unknown) => logger.info(`Name change failed: ${String(error)}`));
-    void updateEmail(user, form.email);
-    dialogs.snack(ProfileMessages.saved);
-    void navigator.push(RouteNames.home);
-  }, [form, user]);
+    if (user === null || isSaving || next.name !== null || next.email !== null) return;
+    const { name, email } = form;
+    // "Details updated" only once the sign-in service has taken both; until then the form keeps what was
+    // typed, also while a new SMS code is asked for.
+    const save = async () => {
+      await user.updateDisplayName(name);
+      return updateEmail(user, email, confirmRecentSignIn);
+    };
+    setSaving(true);
+    save()
+      .then((isSaved) => {
+        if (!isSaved) return;
+        dialogs.snack(ProfileMessages.saved);
+        void navigator.push(RouteNames.home);
+      })
+      .catch((error: unknown) => {
+        logger.info('Saving the profile failed', error);
+        dialogs.snack(messageOf(error));
+      })
+      .finally(() => setSaving(false));
+  }, [form, user, isSaving, confirmRecentSignIn]);
 
-  return { user, form, errors, setName, setEmail, saveForm };
+  return { user, form, errors, setName, setEmail, saveForm, isSaving, ...codeStep };
 }

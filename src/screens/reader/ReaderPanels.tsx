@@ -77,6 +77,9 @@ export function TextPanel({
       </View>
       {speed ? (
         <View style={styles.row} role="group" accessibilityLabel="Read-aloud speed">
+          <Text style={[styles.rowLabel, { color: theme.footerText }]} aria-hidden>
+            Read aloud
+          </Text>
           {speedButton(speed, -1)}
           <Text
             style={[styles.size, { color: theme.footerText }]}
@@ -257,6 +260,7 @@ const styles = StyleSheet.create({
   },
   smallA: { fontSize: 15 },
   speedSign: { fontSize: 22 },
+  rowLabel: { fontSize: 15, marginRight: 12 },
   bigA: { fontSize: 24 },
   size: { width: 72, textAlign: 'center', fontSize: 16 },
   themeButton: {
