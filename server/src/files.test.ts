@@ -44,6 +44,7 @@ describe('file server', () => {
       expect(Buffer.from(await response.arrayBuffer()).equals(expected)).toBe(true);
     }
     const first = await fetch(`${server.url}${cover}`, { headers: { Range: 'bytes=0-7' } });
+    await first.arrayBuffer();
     expect(first.headers.get('content-range')).toBe(`bytes 0-7/${whole.length}`);
   });
 

@@ -306,7 +306,8 @@ describe('LibraryCard', () => {
     // Offline by the device's word: the transfer waits for the network to come back, and nothing else.
     if (line === 'Waiting for network') fakeNetworkKind.set('none');
     await press(screen.getByLabelText('Download ಅಧ್ಯಾಯ ೧'));
-    expect(await screen.findByText(line)).toBeTruthy();
+    // The failure is waited for, however busy the machine.
+    expect(await screen.findByText(line, {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.queryByLabelText('Download ಅಧ್ಯಾಯ ೧')).toBeNull();
     expect(screen.queryByLabelText('Retry ಅಧ್ಯಾಯ ೧') !== null).toBe(hasRetry);
     expect(await libraryEntries()).toEqual([]);

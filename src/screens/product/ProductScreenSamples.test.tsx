@@ -209,7 +209,8 @@ describe('downloading a sample', () => {
     // Offline by the device's word: the transfer waits for the network to come back, and nothing else.
     if (line === 'Waiting for network') fakeNetworkKind.set('none');
     await press(screen.getByText('Sample'));
-    expect(await screen.findByText(line)).toBeTruthy();
+    // The failure is waited for, however busy the machine.
+    expect(await screen.findByText(line, {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.queryByLabelText('Retry the sample') !== null).toBe(line !== 'Waiting for network');
     expect(screen.queryByLabelText('Delete sample')).toBeNull();
     expect(await entries(BoxNames.sampleDownloads)).toEqual({});

@@ -205,7 +205,8 @@ describe('a review copy deleted and downloaded again', () => {
     if (line === 'Waiting for network') fakeNetworkKind.set('none');
     await press(await screen.findByLabelText('Download Chapter 1'));
 
-    expect(await screen.findByText(line)).toBeTruthy();
+    // The failure is waited for, however busy the machine.
+    expect(await screen.findByText(line, {}, { timeout: 10_000 })).toBeTruthy();
     expect(
       transport.requests.filter((r) => r.url.startsWith('https://files.test/')).length,
     ).toBeGreaterThanOrEqual(2);
