@@ -4,13 +4,14 @@ import { startTestServer, type TestServer } from './testing/testServer';
 let server: TestServer;
 const cover = '/files/covers/sv-101.png';
 
+// Starting and closing a server with its data folder takes longer on a busy machine than a hook's default.
 beforeAll(async () => {
   server = await startTestServer();
-});
+}, 30_000);
 
 afterAll(async () => {
   await server.close();
-});
+}, 30_000);
 
 describe('file server', () => {
   test('makes a demo picture on first request and sends it with its length', async () => {
