@@ -185,7 +185,9 @@ describe('the choice of downloader', () => {
     });
     const controller = new AbortController();
     const done = files.downloadFile(url, path, { signal: controller.signal });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Cancelled once the worker has its download.
+    while ((worker as FakeWorker | null)?.posted.length !== 1)
+      await new Promise((resolve) => setTimeout(resolve, 1));
     controller.abort();
     await expect(done).rejects.toMatchObject({ name: 'AbortError' });
     expect((worker as FakeWorker | null)?.posted.map((message) => message.type)).toEqual([
