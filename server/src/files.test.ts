@@ -4,14 +4,13 @@ import { startTestServer, type TestServer } from './testing/testServer';
 let server: TestServer;
 const cover = '/files/covers/sv-101.png';
 
-// Starting and closing a server with its data folder takes longer on a busy machine than a hook's default.
 beforeAll(async () => {
   server = await startTestServer();
-}, 30_000);
+});
 
 afterAll(async () => {
   await server.close();
-}, 30_000);
+});
 
 describe('file server', () => {
   test('makes a demo picture on first request and sends it with its length', async () => {
@@ -45,6 +44,7 @@ describe('file server', () => {
       expect(Buffer.from(await response.arrayBuffer()).equals(expected)).toBe(true);
     }
     const first = await fetch(`${server.url}${cover}`, { headers: { Range: 'bytes=0-7' } });
+    // Read to its end: an answer left unread holds its connection, and the server's close waits for it.
     await first.arrayBuffer();
     expect(first.headers.get('content-range')).toBe(`bytes 0-7/${whole.length}`);
   });
