@@ -94,8 +94,18 @@ const cardTitles = (page: Page) =>
 const bottomItem = (page: Page, label: string) =>
   page.getByRole('tab', { name: new RegExp(`(^|\\s)${label}$`) });
 
+/** Waits until the tab pages stop moving: then only the shown tab's list is in view. */
+const pagesSettled = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-testid="article-list"]')].filter(
+        (list) => getComputedStyle(list).visibility !== 'hidden',
+      ).length === 1,
+  );
+
 /** Scrolls the shown tab's list down until it has no further page; the tabs beside it are hidden. */
 async function scrollToEnd(page: Page): Promise<void> {
+  await pagesSettled(page);
   const progress = page.locator('[data-testid="article-list-progress"]:visible');
   const list = page.locator('[data-testid="article-list"]:visible');
   const box = await list.boundingBox();

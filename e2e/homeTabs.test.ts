@@ -36,6 +36,15 @@ function articleRequests(page: Page): (categoryname: string, pageno: number) => 
     }).length;
 }
 
+/** Waits until the tab pages stop moving: then only the shown tab's list is in view. */
+const pagesSettled = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-testid="article-list"]')].filter(
+        (list) => getComputedStyle(list).visibility !== 'hidden',
+      ).length === 1,
+  );
+
 /** A card with this title anywhere in the page (drawn, whether in view or not). */
 const cardWith = (page: Page, title: string) =>
   page.locator('[data-testid="article-card"]').filter({ hasText: title });
@@ -52,8 +61,9 @@ const shownPlace = (page: Page) =>
     };
   });
 
-/** Waits until the shown list stops moving, then gives its place. */
+/** Waits until the pages and the shown list stop moving, then gives its place. */
 async function restingPlace(page: Page): Promise<Awaited<ReturnType<typeof shownPlace>>> {
+  await pagesSettled(page);
   let before = await shownPlace(page);
   for (;;) {
     await page.waitForTimeout(100);
@@ -140,6 +150,7 @@ describe('home tabs', () => {
       const own = await pageTitles(server, category);
       await visibleCards(page).filter({ hasText: own[0] }).first().waitFor();
       // Down the list, where a second page has come in.
+      await pagesSettled(page);
       const list = page.locator('[data-testid="article-list"]:visible');
       const box = await list.boundingBox();
       assert.ok(box, 'the list is on screen');
