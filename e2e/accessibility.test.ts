@@ -289,6 +289,12 @@ describe('accessibility', () => {
         assert.equal(name?.replace(/[\uE000-\uF8FF]/g, ''), first.text);
 
         await cards.first().focus();
+        // The card's own "Save for offline" button comes next, then the next card.
+        await page.keyboard.press('Tab');
+        assert.equal(
+          await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+          'Save for offline',
+        );
         await page.keyboard.press('Tab');
         const focused = await page.evaluate(() => ({
           testId: document.activeElement?.getAttribute('data-testid'),

@@ -116,17 +116,32 @@ describe('the start requests sent by the page while the app loads', () => {
     }
   });
 
-  test('a failed early answer is not used: the app asks again and the rest still come early', async () => {
+  test('an early request that gets no answer is sent again by the app, and so are the ones after it', async () => {
     const { context, page, counts } = await openSignedIn(suite, async (route, path, count) => {
-      if (path === '/api/customer/categories' && count === 1) {
-        return route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"busy"}' });
-      }
+      if (path === '/api/customer/categories' && count === 1) return route.abort('connectionreset');
       return route.continue();
     });
     try {
       assert.deepEqual(await firstTitles(page), titles);
-      assert.deepEqual(await uses(page), ['taken', 'taken', 'taken', 'taken']);
+      assert.deepEqual(await uses(page), ['taken', 'taken', 'taken']);
       assert.deepEqual(counts(), [1, 1, 2, 1]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('an early error answer is the answer: the app shows it as it would its own', async () => {
+    const { context, page, counts } = await openSignedIn(suite, async (route, path, count) => {
+      if (path === '/api/customer/categories' && count === 1) {
+        return route.fulfill({ status: 503, contentType: 'text/html', body: '<h1>Busy</h1>' });
+      }
+      return route.continue();
+    });
+    try {
+      await page.getByText('Something went wrong!', { exact: true }).waitFor();
+      // The series went on after an answer; the app, stopped by the error, never asked for the banners.
+      assert.deepEqual(await uses(page), ['taken', 'taken', 'taken', 'waiting']);
+      assert.deepEqual(counts(), [1, 1, 1, 1]);
     } finally {
       await context.close();
     }

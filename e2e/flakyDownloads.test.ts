@@ -259,7 +259,9 @@ describe('downloads over a flaky network', () => {
         await summary.getByRole('button', { name: 'Delete all downloads' }).click();
         await page.getByText('Delete all downloads?', { exact: true }).waitFor();
         await page.getByRole('button', { name: 'Delete all', exact: true }).click();
+        // The row shows the download again where it is, and the summary goes with the last file.
         await card.getByLabel(`Download ${title}`, { exact: true }).waitFor();
+        await summary.waitFor({ state: 'detached' });
         assert.deepEqual(await storedNames(page), []);
       } finally {
         await context.close();

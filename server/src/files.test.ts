@@ -44,6 +44,8 @@ describe('file server', () => {
       expect(Buffer.from(await response.arrayBuffer()).equals(expected)).toBe(true);
     }
     const first = await fetch(`${server.url}${cover}`, { headers: { Range: 'bytes=0-7' } });
+    // Read to its end: an answer left unread holds its connection, and the server's close waits for it.
+    await first.arrayBuffer();
     expect(first.headers.get('content-range')).toBe(`bytes 0-7/${whole.length}`);
   });
 
@@ -79,6 +81,8 @@ describe('file server', () => {
     ['an expired grant', () => `/files/${grantedPath(grantKey('test-secret'), 'ebooks/sv-201.epub', 1_000)}`],
   ])('refuses %s with 403, so the app asks for a fresh address', async (_case, path) => {
     const response = await fetch(`${server.url}${path()}`);
+    // Read to the end, so that the connection is free when the server closes.
+    await response.arrayBuffer();
     expect(response.status).toBe(403);
   });
 

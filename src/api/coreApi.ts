@@ -192,8 +192,8 @@ function makePostResponse(status: number, contentType: string | null, text: stri
 }
 
 /**
- * The answer the page's start-up script got for this request, when it sent it with these headers and a
- * success came in time; otherwise null, and the request is sent as usual.
+ * The answer the page's start-up script got for this request, when it sent it with these headers and the
+ * answer came in time; otherwise null, and the request is sent as usual.
  */
 async function usableEarlyAnswer(
   url: string,
@@ -208,7 +208,8 @@ async function usableEarlyAnswer(
   });
   try {
     const answer = await Promise.race([early, late]);
-    return answer !== null && answer.status >= 200 && answer.status <= 299 ? answer : null;
+    // Whatever its status, it is the answer this request would have had: only a missing one is asked again.
+    return answer;
   } finally {
     if (timer !== null) clearTimeout(timer);
   }

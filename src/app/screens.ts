@@ -60,6 +60,11 @@ export const screens: Record<RouteName, ComponentType> = {
     offline,
   ),
   [RouteNames.webPage]: lazyScreen(() => import('../webPage/WebPageRoute'), 'WebPageRoute'),
+  [RouteNames.savedArticle]: lazyScreen(
+    () => import('../webPage/SavedArticleRoute'),
+    'SavedArticleRoute',
+    offline,
+  ),
 };
 
 /** "/" for a signed-in user, "/auth" otherwise. */

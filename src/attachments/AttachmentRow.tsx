@@ -114,7 +114,8 @@ export function LibraryCard({
   );
 }
 
-const styles = StyleSheet.create({
+/** The layout of a file's row in the library's lists: name and status line, then the controls. */
+export const fileRowStyles = StyleSheet.create({
   row: {
     minHeight: 40,
     paddingHorizontal: 16,
@@ -124,6 +125,10 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, marginRight: 8 },
   status: { color: '#616161' },
+});
+
+const styles = StyleSheet.create({
+  ...fileRowStyles,
   failure: { color: theme.colors.error },
   buttons: { flexDirection: 'row', alignItems: 'center' },
 });

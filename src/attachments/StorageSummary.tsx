@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -17,20 +17,28 @@ import { ask } from './downloadQuestions';
 /** The downloaded files on this device, read again whenever a transfer changes. */
 function useStoredFiles(): [readonly StoredFile[], () => void] {
   const [stored, setStored] = useState<readonly StoredFile[]>([]);
+  const readings = useRef(0);
   const reload = useCallback(() => {
+    // Readings overlap while a transfer reports: only the latest one may be shown.
+    readings.current += 1;
+    const reading = readings.current;
     storedFiles()
-      .then(setStored)
+      .then((found) => reading === readings.current && setStored(found))
       .catch((error: unknown) => logger.warn('Reading the downloads on this device failed', error));
   }, []);
   useEffect(() => {
     reload();
-    return downloads.subscribeAll(reload);
+    // A file came or went; the reports of a running transfer change nothing here.
+    return downloads.subscribeAll((path) => {
+      const { status } = downloads.stateOf(path);
+      if (status === 'complete' || status === 'none') reload();
+    });
   }, [reload]);
   return [stored, reload];
 }
 
 /** What the downloads take on this device, and the button that deletes them all after asking. */
-export function StorageSummary({ onDeleted }: { onDeleted(): void }): React.JSX.Element | null {
+export function StorageSummary(): React.JSX.Element | null {
   const [stored, reload] = useStoredFiles();
   if (stored.length === 0) return null;
   const total = formatFileSize(totalSize(stored));
@@ -45,7 +53,6 @@ export function StorageSummary({ onDeleted }: { onDeleted(): void }): React.JSX.
       if (!isSure) return;
       await deleteAllDownloads();
       reload();
-      onDeleted();
     };
     run().catch((error: unknown) => logger.warn('Deleting all downloads failed', error));
   };

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
 import type { AttachmentNew } from '../entities/AttachmentNew';
 import type { Product } from '../entities/Product';
@@ -73,7 +73,8 @@ export function useAttachmentRow(
 ): AttachmentRowState {
   const path = useLocalPath(attachment.file);
   const transfer = useTransfer(path);
-  const [isDownloaded, setDownloaded] = useState(() => isRecorded(source, attachment.attachmentId));
+  // Read at each drawing: the manager tells the row when its file comes or goes, records first.
+  const isDownloaded = isRecorded(source, attachment.attachmentId);
   const control = rowControl(isDownloaded, transfer);
   const size = useFileSize(path, control === RowControls.openAndDelete);
   const name = attachment.attachmentName ?? '';
@@ -113,7 +114,6 @@ export function useAttachmentRow(
         await recordStore.box(boxOf(source)).delete(attachment.attachmentId);
       }
       await downloads.deleteFile(path);
-      setDownloaded(false);
     };
     remove().catch((error: unknown) => logger.warn(`Deleting ${name} failed`, error));
   }, [attachment, path, name, size, source]);

@@ -14,9 +14,14 @@ const focusableSelector = 'a[href], button:not([disabled]), input, select, texta
 // The open modals, the newest last: keys go to the one on top (a picker opened from a sheet), not to all.
 const openModals: symbol[] = [];
 
+// What Tab stops at: shown, enabled and not taken out of the Tab order.
 const focusablesIn = (modal: HTMLElement) =>
   [...modal.querySelectorAll<HTMLElement>(focusableSelector)].filter(
-    (element) => element.offsetParent !== null && element.getAttribute('aria-disabled') !== 'true',
+    (element) =>
+      element.offsetParent !== null &&
+      element.tabIndex >= 0 &&
+      !element.hasAttribute('disabled') &&
+      element.getAttribute('aria-disabled') !== 'true',
   );
 
 /** Tab and Shift+Tab go round the modal's own controls and never leave it. */

@@ -164,6 +164,13 @@ export const routeTable = {
       title?: string;
     }>(),
   },
+  savedArticle: {
+    name: '/saved-article',
+    params: params<{
+      /** The saved article's address, which keys its stored page. */
+      url: string;
+    }>(),
+  },
 } as const satisfies Record<string, RouteEntry>;
 
 type Table = typeof routeTable;

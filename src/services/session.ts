@@ -11,7 +11,7 @@ import { playback } from './playback';
  * Signs out and wipes the account's records and preferences from the device, each step waited for; a
  * failing step ends the logout there. The files the account's records name (library, review copies,
  * samples) go with them, so that they do not outlive the account on a shared device; the device's own
- * settings stay.
+ * settings and the articles saved for offline (the magazine's public pages) stay.
  *
  * A payment the gateway took that is not yet recorded is tried once more while the customer is still
  * signed in. What cannot be recorded stays in its own box, which the wipe leaves alone (it is never held

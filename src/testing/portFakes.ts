@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 // The default fakes of the platform ports, put in place of the real ports for every jest test by
 // registerPortFakes.ts and reset before each test. A test reaches a fake through the port's own import
 // (`import { urlLauncher } from '../platform/links'`) or through the controls exported here.
-import type { AppBoxes } from '../platform/recordStore/boxes';
+import { deviceBoxNames, type AppBoxes } from '../platform/recordStore/boxes';
 import type { EpubSurfaceProps } from '../platform/epubReader/surfaceTypes';
 import { DownloadStatusError, type DownloadFileOptions, type FilesPort } from '../platform/files/types';
 import type { InAppBrowser, IncomingLinks, UrlLauncher } from '../platform/links/types';
@@ -102,7 +102,11 @@ function makeFakeRecordStore(): FakeRecordStore {
   let writeIntervalMs: number | undefined;
   let root: string | null = null;
   const start = () => {
-    const store = new RecordStoreCore<AppBoxes>({ backendFactory: () => diskBackend, writeIntervalMs });
+    const store = new RecordStoreCore<AppBoxes>({
+      backendFactory: () => diskBackend,
+      writeIntervalMs,
+      deviceBoxes: deviceBoxNames,
+    });
     store.setRoot('/documents');
     return store;
   };

@@ -21,10 +21,17 @@ function judgeNavigation(request: WebNavigationRequest): boolean {
   return false;
 }
 
-export type MyWebViewProps = { url: string; title: string };
+export type MyWebViewProps = {
+  url: string;
+  title: string;
+  /** A page stored on the device, shown in place of the live one at `url`. */
+  html?: string;
+  /** Actions at the right of the app bar. */
+  actions?: React.ReactNode;
+};
 
 /** A web page with an app bar; a progress indicator covers it until the first page has loaded. */
-export function MyWebView({ url, title }: MyWebViewProps): React.JSX.Element {
+export function MyWebView({ url, title, html, actions }: MyWebViewProps): React.JSX.Element {
   const [isLoading, setIsLoading] = useState(true);
   const onFirstLoadEnd = useCallback(() => setIsLoading(false), []);
   return (
@@ -32,10 +39,12 @@ export function MyWebView({ url, title }: MyWebViewProps): React.JSX.Element {
       <Appbar.Header dark role="banner">
         <BackAction onPress={() => navigator.pop()} />
         <Appbar.Content title={title} />
+        {actions}
       </Appbar.Header>
       <View style={styles.page} role="main">
         <PlatformWebView
           url={url}
+          html={html}
           onShouldStartLoad={judgeNavigation}
           onFirstLoadEnd={onFirstLoadEnd}
           testID="web-view"

@@ -67,4 +67,17 @@ describe('Web.open', () => {
     expect(shownUrl()).toBe('https://carrier.test/track/EK1');
     expect(screen.getByText('Track Order')).toBeOnTheScreen();
   });
+
+  it.each([
+    ['a page of the web site', 'https://shop.sevantara.test/articles/4', true],
+    ['a page on the terms’ site', 'https://sevantara.test/about', false],
+    ['a page of another site the app opened', 'https://carrier.test/track/EK1', false],
+  ])('offers to save %s for offline: %p', async (_case, url, isOffered) => {
+    await renderApp();
+    await act(async () => {
+      void Web.open('ಲೇಖನ', url);
+    });
+    expect(shownUrl()).toBe(url);
+    expect(screen.queryByLabelText('Save for offline') !== null).toBe(isOffered);
+  });
 });

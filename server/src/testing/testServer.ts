@@ -95,6 +95,9 @@ export async function startTestServer(
       ),
     close: async () => {
       db.close();
+      // The tests are over: a connection a test's fetch still holds (an answer it did not read to its end,
+      // a keep-alive socket) must not hold the close.
+      app.server.closeAllConnections();
       await app.close();
       rmSync(dir, { recursive: true, force: true });
     },

@@ -158,7 +158,8 @@ describe('the choice of downloader', () => {
     const done = files.downloadFile(url, path, {
       onProgress: (received, total) => reports.push([received, total]),
     });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The worker has written the last byte and not yet put the file in place.
+    while (replies.length === 0) await new Promise((resolve) => setTimeout(resolve, 1));
     expect(reports).toEqual([]);
     replies[0].reply({ type: 'done', received: 3 });
     await done;
@@ -185,7 +186,9 @@ describe('the choice of downloader', () => {
     });
     const controller = new AbortController();
     const done = files.downloadFile(url, path, { signal: controller.signal });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Cancelled once the worker has its download.
+    while ((worker as FakeWorker | null)?.posted.length !== 1)
+      await new Promise((resolve) => setTimeout(resolve, 1));
     controller.abort();
     await expect(done).rejects.toMatchObject({ name: 'AbortError' });
     expect((worker as FakeWorker | null)?.posted.map((message) => message.type)).toEqual([

@@ -98,13 +98,14 @@ describe.each(backendKinds)('record store on %s', (_label, makeFactory) => {
   });
 
   /** A store over the same disk as every other store of this test (as after a restart). */
-  function openStore(writeIntervalMs = 0): RecordStoreCore<TestBoxes> {
+  function openStore(writeIntervalMs = 0, deviceBoxes: string[] = []): RecordStoreCore<TestBoxes> {
     const store = new RecordStoreCore<TestBoxes>({
       backendFactory: (root) => {
         probe = instrument(factory(root));
         return probe.backend;
       },
       writeIntervalMs,
+      deviceBoxes,
     });
     store.setRoot('/documents');
     return store;
@@ -356,6 +357,22 @@ describe.each(backendKinds)('record store on %s', (_label, makeFactory) => {
       expect(await reread('players')).toEqual([]);
       expect(await reread('things')).toEqual([]);
       expect(await reread('other')).toEqual([[1, { kept: true }]]);
+    });
+
+    it("leaves the device's boxes, open or not, with their holders", async () => {
+      const store = openStore(0, ['other']);
+      const device = await store.openBox('other');
+      await device.put(1, { kept: true });
+      const players = await store.openBox('players');
+      await players.put('a', { duration: 1 });
+
+      await store.deleteAllOpenBoxesFromDisk();
+
+      expect(players.isOpen).toBe(false);
+      expect(device.get(1)).toEqual({ kept: true });
+      await device.close();
+      expect(await reread('other')).toEqual([[1, { kept: true }]]);
+      expect(await reread('players')).toEqual([]);
     });
 
     it('is not undone by a write that was in progress', async () => {

@@ -27,6 +27,8 @@ export type RecordStoreOptions = {
    * position is small, and it must be on disk before the app can be killed without warning.
    */
   immediateBoxes?: readonly string[];
+  /** Boxes of the device, not of an account: `deleteAllOpenBoxesFromDisk` leaves them alone. */
+  deviceBoxes?: readonly string[];
 };
 
 type Deferred = { promise: Promise<void>; resolve: () => void; reject: (error: unknown) => void };
@@ -73,6 +75,7 @@ export class RecordStoreCore<S extends BoxSchema> implements RecordStore<S> {
   private readonly backendFactory: RecordBackendFactory;
   private readonly writeIntervalMs: number;
   private readonly immediateBoxes: ReadonlySet<string>;
+  private readonly deviceBoxes: ReadonlySet<string>;
   private root: string | null = null;
   private backend: RecordBackend | null = null;
   private readonly boxes = new Map<string, BoxState>();
@@ -83,6 +86,7 @@ export class RecordStoreCore<S extends BoxSchema> implements RecordStore<S> {
     this.backendFactory = options.backendFactory;
     this.writeIntervalMs = options.writeIntervalMs ?? 250;
     this.immediateBoxes = new Set(options.immediateBoxes ?? []);
+    this.deviceBoxes = new Set(options.deviceBoxes ?? []);
   }
 
   /** Roots the store in a directory; start-up does this once, before any box is opened. */
@@ -120,7 +124,9 @@ export class RecordStoreCore<S extends BoxSchema> implements RecordStore<S> {
 
   async deleteAllOpenBoxesFromDisk(): Promise<void> {
     const backend = this.requireBackend();
-    const open = [...this.boxes.values()].filter((state) => state.holders > 0);
+    const open = [...this.boxes.values()].filter(
+      (state) => state.holders > 0 && !this.deviceBoxes.has(state.name),
+    );
     await Promise.all(
       open.map((state) => {
         state.isDeleted = true;

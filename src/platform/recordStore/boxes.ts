@@ -26,6 +26,10 @@ export const BoxNames = {
    * the publisher. Like "pendingPayment", sign-out leaves it alone.
    */
   refusedPayment: 'refusedPayment',
+  /** Articles saved for reading offline, by the article's address: what the offline library lists. */
+  savedArticles: 'savedArticles',
+  /** The stored page of each saved article (its HTML, pictures inlined), by the article's address. */
+  savedArticlePages: 'savedArticlePages',
 } as const;
 
 export type BoxName = (typeof BoxNames)[keyof typeof BoxNames];
@@ -42,6 +46,12 @@ export const signOutBoxNames = [
   BoxNames.offlineLibraryProducts,
   BoxNames.bookmarks,
 ] as const;
+
+/**
+ * The device's boxes: the magazine's public pages a reader saved, no account's data. Sign-out leaves them
+ * alone even while they are open, as it leaves the device settings of the preferences.
+ */
+export const deviceBoxNames: readonly string[] = [BoxNames.savedArticles, BoxNames.savedArticlePages];
 
 /** "libraryNew" value. A text the entity did not have is stored as null. */
 export type LibraryRecord = {
@@ -117,6 +127,17 @@ export type RefusedPaymentRecord = PendingPaymentRecord & {
   readonly reason: string;
 };
 
+/** "savedArticles" value: what the list shows of a saved article. */
+export type SavedArticleRecord = {
+  /** The page's address, also the key. */
+  readonly link: string;
+  readonly title: string;
+  /** The publication date as the article's card showed it ("March 7, 2021"); null when saved from its page. */
+  readonly postDate: string | null;
+  /** When it was saved, in milliseconds since the epoch. */
+  readonly savedAt: number;
+};
+
 /** The key and value types of every box. */
 export type AppBoxes = {
   libraryNew: { key: number; value: LibraryRecord };
@@ -128,6 +149,8 @@ export type AppBoxes = {
   bookmarks: { key: string; value: BookmarksRecord };
   pendingPayment: { key: string; value: PendingPaymentRecord };
   refusedPayment: { key: string; value: RefusedPaymentRecord };
+  savedArticles: { key: string; value: SavedArticleRecord };
+  savedArticlePages: { key: string; value: string };
 };
 
 /** The "attachmentName" of an audio sample's player record. */

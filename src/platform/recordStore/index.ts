@@ -1,7 +1,7 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 import { AppState } from 'react-native';
 
-import { positionBoxNames, type AppBoxes } from './boxes';
+import { deviceBoxNames, positionBoxNames, type AppBoxes } from './boxes';
 import { RecordStoreCore } from './RecordStoreCore';
 import { sqliteBackend } from './sqliteBackend';
 import type { RecordStore } from './types';
@@ -13,6 +13,7 @@ export { BoxNotOpenError } from './types';
 
 const core = new RecordStoreCore<AppBoxes>({
   immediateBoxes: positionBoxNames,
+  deviceBoxes: deviceBoxNames,
   // One database file in the documents directory holds every box.
   backendFactory: (root) => sqliteBackend(() => openDatabaseAsync('records.db', undefined, root)),
 });
@@ -40,7 +41,7 @@ export function setRecordStoreRoot(directory: string): void {
   core.setRoot(directory);
 }
 
-/** Sign-out: removes every open box and its data from disk. */
+/** Sign-out: removes every open box but the device's (`deviceBoxNames`) and its data from disk. */
 export function deleteAllOpenBoxesFromDisk(): Promise<void> {
   return core.deleteAllOpenBoxesFromDisk();
 }

@@ -1,4 +1,4 @@
-import { positionBoxNames, type AppBoxes } from './boxes';
+import { deviceBoxNames, positionBoxNames, type AppBoxes } from './boxes';
 import { indexedDbBackend } from './indexedDbBackend';
 import { RecordStoreCore } from './RecordStoreCore';
 import type { RecordStore } from './types';
@@ -10,6 +10,7 @@ export { BoxNotOpenError } from './types';
 
 const core = new RecordStoreCore<AppBoxes>({
   immediateBoxes: positionBoxNames,
+  deviceBoxes: deviceBoxNames,
   // The browser has no real directory: the root only names the database.
   backendFactory: (root) => indexedDbBackend(`records:${root}`),
 });
@@ -42,7 +43,7 @@ export function setRecordStoreRoot(directory: string): void {
   core.setRoot(directory);
 }
 
-/** Sign-out: removes every open box and its data from disk. */
+/** Sign-out: removes every open box but the device's (`deviceBoxNames`) and its data from disk. */
 export function deleteAllOpenBoxesFromDisk(): Promise<void> {
   return core.deleteAllOpenBoxesFromDisk();
 }

@@ -46,7 +46,7 @@ export type RecordStore<S extends BoxSchema> = {
   isBoxOpen(name: BoxNameOf<S>): boolean;
   /** The box, when somebody holds it open; throws `BoxNotOpenError` otherwise. */
   box<N extends BoxNameOf<S>>(name: N): BoxViewOf<S, N>;
-  /** Removes every open box with its data from disk (sign-out); their holders become closed. */
+  /** Removes every open box with its data from disk (sign-out), the device's boxes aside; their holders become closed. */
   deleteAllOpenBoxesFromDisk(): Promise<void>;
   /** Writes everything not yet stored now, without waiting for the write throttle. */
   flush(): Promise<void>;

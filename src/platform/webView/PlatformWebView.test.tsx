@@ -49,4 +49,28 @@ describe('PlatformWebView (phone)', () => {
     props.onLoadEnd({ nativeEvent: {} });
     expect(onFirstLoadEnd).toHaveBeenCalledTimes(1);
   });
+
+  it('shows a stored page from its base address with no script, judging only what follows its own load', () => {
+    const judge = jest.fn(() => false);
+    render(
+      <PlatformWebView
+        url="https://example.org/post"
+        html="<p>stored</p>"
+        onShouldStartLoad={judge}
+        testID="web"
+      />,
+    );
+    const props = screen.getByTestId('web').props;
+    expect(props.source).toEqual({ html: '<p>stored</p>', baseUrl: 'https://example.org/post' });
+    expect(props.javaScriptEnabled).toBe(false);
+    for (const url of ['https://example.org/post', 'about:blank']) {
+      expect(props.onShouldStartLoadWithRequest({ url, isTopFrame: true, navigationType: 'other' })).toBe(
+        true,
+      );
+    }
+    expect(judge).not.toHaveBeenCalled();
+    const link = { url: 'https://example.org/next', isTopFrame: true, navigationType: 'click' };
+    expect(props.onShouldStartLoadWithRequest(link)).toBe(false);
+    expect(judge).toHaveBeenCalledTimes(1);
+  });
 });

@@ -12,6 +12,7 @@ const ALL_ORIGINS = ['*'];
 
 export function PlatformWebView({
   url,
+  html,
   onShouldStartLoad,
   onFirstLoadEnd,
   style,
@@ -19,11 +20,14 @@ export function PlatformWebView({
 }: PlatformWebViewProps) {
   const hasLoaded = useRef(false);
   const handleShouldStart = useCallback(
-    (request: ShouldStartLoadRequest) =>
-      onShouldStartLoad(
+    (request: ShouldStartLoadRequest) => {
+      // A stored page's own first load is at its base address (or a blank page); it is no navigation.
+      if (html !== undefined && (request.url === url || request.url === 'about:blank')) return true;
+      return onShouldStartLoad(
         makeNavigationRequest(request.url, request.isTopFrame ?? true, request.navigationType ?? 'other'),
-      ),
-    [onShouldStartLoad],
+      );
+    },
+    [html, url, onShouldStartLoad],
   );
   const handleLoadEnd = useCallback(() => {
     if (hasLoaded.current) return;
@@ -34,9 +38,9 @@ export function PlatformWebView({
     <WebView
       testID={testID}
       style={style}
-      source={{ uri: url }}
+      source={html === undefined ? { uri: url } : { html, baseUrl: url }}
       originWhitelist={ALL_ORIGINS}
-      javaScriptEnabled
+      javaScriptEnabled={html === undefined}
       mediaPlaybackRequiresUserAction
       onShouldStartLoadWithRequest={handleShouldStart}
       onLoadEnd={handleLoadEnd}

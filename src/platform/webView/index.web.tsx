@@ -8,8 +8,12 @@ export type { PlatformWebViewProps, WebNavigationRequest } from './types';
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
+// A stored page runs no script; "allow-same-origin" only lets the app judge its links, as it does online.
+const storedPageSandbox = 'allow-same-origin';
+
 export function PlatformWebView({
   url,
+  html,
   onShouldStartLoad,
   onFirstLoadEnd,
   style,
@@ -36,7 +40,18 @@ export function PlatformWebView({
 
   return (
     <View style={[{ flex: 1 }, style]} testID={testID}>
-      <iframe src={url} style={frameStyle} allow="autoplay 'none'" title={url} onLoad={handleLoad} />
+      {html === undefined ? (
+        <iframe src={url} style={frameStyle} allow="autoplay 'none'" title={url} onLoad={handleLoad} />
+      ) : (
+        <iframe
+          srcDoc={html}
+          sandbox={storedPageSandbox}
+          style={frameStyle}
+          allow="autoplay 'none'"
+          title={url}
+          onLoad={handleLoad}
+        />
+      )}
     </View>
   );
 }

@@ -12,8 +12,13 @@ export type WebNavigationRequest = {
 };
 
 export type PlatformWebViewProps = {
-  /** The first address to load. */
+  /** The first address to load; with `html`, the address the stored page came from. */
   url: string;
+  /**
+   * A page stored on the device, shown in place of the live one at `url` (its links resolve against
+   * `url`). No script of it runs: it has no more rights than the live page.
+   */
+  html?: string;
   /**
    * Asked before each navigation inside the page: true loads it in the page, false keeps the page where it
    * is (the caller may hand the address elsewhere). Some platforms ask about the first load too.

@@ -9,7 +9,7 @@ import type { AudioChapter } from '../../navigation/routeNames';
 import { files } from '../../platform/files';
 import { AppIcon } from '../../ui/icons';
 import { languageProps } from '../../ui/language';
-import { theme } from '../../ui/theme';
+import { flatIconButton, theme } from '../../ui/theme';
 
 type ChapterRowProps = {
   chapter: AudioChapter;
@@ -61,7 +61,12 @@ function DownloadableChapter(
       </Text>
       <View style={styles.control}>
         {row.control === RowControls.download && (
-          <IconButton icon="cloud-download" accessibilityLabel={`Download ${name}`} onPress={row.download} />
+          <IconButton
+            icon="cloud-download"
+            style={flatIconButton}
+            accessibilityLabel={`Download ${name}`}
+            onPress={row.download}
+          />
         )}
         {row.control === RowControls.progress && (
           <ProgressRing
@@ -71,7 +76,12 @@ function DownloadableChapter(
           />
         )}
         {(row.control === RowControls.paused || row.control === RowControls.failed) && (
-          <IconButton icon="cloud-download" accessibilityLabel={`Retry ${name}`} onPress={row.retry} />
+          <IconButton
+            icon="cloud-download"
+            style={flatIconButton}
+            accessibilityLabel={`Retry ${name}`}
+            onPress={row.retry}
+          />
         )}
       </View>
     </View>
@@ -109,15 +119,18 @@ export type ChapterListProps = {
 /** The book's chapters in order: the one playing marked, the others played with a tap or downloaded. */
 export function ChapterList({ chapters, playingIndex, onPlay }: ChapterListProps): React.JSX.Element {
   return (
-    <View style={styles.list} role="list" aria-label="Chapters" testID="chapter-list">
+    <View style={styles.list}>
       <Text style={styles.heading} role="heading">
         Chapters
       </Text>
-      {chapters.map((chapter, index) => (
-        <View key={chapter.path} role="listitem">
-          <ChapterRow chapter={chapter} isPlaying={index === playingIndex} onPlay={onPlay} />
-        </View>
-      ))}
+      {/* A list holds only its items: the heading stands before it. */}
+      <View role="list" aria-label="Chapters" testID="chapter-list">
+        {chapters.map((chapter, index) => (
+          <View key={chapter.path} role="listitem">
+            <ChapterRow chapter={chapter} isPlaying={index === playingIndex} onPlay={onPlay} />
+          </View>
+        ))}
+      </View>
     </View>
   );
 }

@@ -9,6 +9,8 @@ import { loadEnv } from '../../config/env';
 import { Article } from '../../entities/Article';
 import { ArticleCard } from './ArticleCard';
 import { testSettings } from '../../testing/fakeCoreApi';
+import { installFakeFetch } from '../../testing/fakeFetch';
+import { savedArticleList } from '../../services/savedArticles';
 import { makeArticleJson } from '../../testing/magazineFixtures';
 
 function renderCard(overrides: Record<string, unknown>): void {
@@ -89,4 +91,38 @@ describe('ArticleCard', () => {
       expect(stack[stack.length - 1].name).toBe('/web');
     },
   );
+
+  it.each([
+    ['a page of the magazine’s site', 'https://site.example/articles/1', true],
+    ['a page of another site', 'https://elsewhere.example/articles/1', false],
+    ['no address', null, false],
+  ])('offers "Save for offline" for %s: %p', (_case, link, isOffered) => {
+    loadEnv(`${testSettings}\nWEB_SITE_URL=https://site.example/`);
+    renderCard({ link });
+    expect(screen.queryByLabelText('Save for offline') !== null).toBe(isOffered);
+  });
+
+  it('saves the article from its card and then shows it saved', async () => {
+    loadEnv(`${testSettings}\nWEB_SITE_URL=https://site.example/`);
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const transport = installFakeFetch(
+      () => new Response('<p>ಲೇಖನ</p>', { headers: { 'content-type': 'text/html' } }),
+    );
+    try {
+      renderCard({ postTitle: 'ಹಂಪಿಯ ಕಲ್ಲಿನ ರಥ' });
+      await act(async () => fireEvent.press(screen.getByLabelText('Save for offline')));
+      expect(await screen.findByLabelText('Saved for offline')).toBeOnTheScreen();
+      expect(await savedArticleList()).toEqual([
+        {
+          link: 'https://site.example/articles/1',
+          title: 'ಹಂಪಿಯ ಕಲ್ಲಿನ ರಥ',
+          postDate: 'March 7, 2021',
+          savedAt: expect.any(Number),
+        },
+      ]);
+    } finally {
+      transport.restore();
+      jest.restoreAllMocks();
+    }
+  });
 });

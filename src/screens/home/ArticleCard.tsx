@@ -4,6 +4,8 @@ import { Card, List, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Article } from '../../entities/Article';
 import { Web } from '../../webPage/web';
+import { SaveArticleButton } from '../../webPage/SaveArticleButton';
+import { canSaveArticle } from '../../services/savedArticles';
 import { AppIcon } from '../../ui/icons';
 import { dateFormat } from '../../ui/format';
 import { languageProps } from '../../ui/language';
@@ -57,6 +59,8 @@ export type ArticleCardProps = { article: Article };
 export function ArticleCard({ article }: ArticleCardProps): React.JSX.Element {
   const { thumbnail } = article;
   const title = article.postTitle ?? '';
+  const date = dateFormat(article.postDate, article.postDateUtcOffset);
+  const { link } = article;
   return (
     <Card style={styles.card}>
       <TouchableRipple
@@ -70,10 +74,16 @@ export function ArticleCard({ article }: ArticleCardProps): React.JSX.Element {
           <List.Item
             title={<Span {...languageProps(title)}>{title}</Span>}
             titleNumberOfLines={3}
-            description={`Published On: ${dateFormat(article.postDate, article.postDateUtcOffset)}`}
+            description={`Published On: ${date}`}
+            style={canSaveArticle(link) ? styles.besideAction : undefined}
           />
         </View>
       </TouchableRipple>
+      {canSaveArticle(link) && (
+        <View style={styles.action}>
+          <SaveArticleButton article={{ link, title, postDate: date }} />
+        </View>
+      )}
     </Card>
   );
 }
@@ -84,4 +94,7 @@ const styles = StyleSheet.create({
   thumbnail: { height: 160, borderTopLeftRadius: 4, borderTopRightRadius: 4, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // The save button lies over the card's right end, beside the text rather than inside the card's button.
+  besideAction: { paddingRight: 56 },
+  action: { position: 'absolute', right: 4, bottom: 8 },
 });

@@ -33,7 +33,7 @@ export function LibraryScreenNew(): React.JSX.Element {
       ) : (
         // A plain scroll view keeps every card mounted while scrolled out of view.
         <ScrollView>
-          <StorageSummary onDeleted={() => void library.init()} />
+          <StorageSummary />
           {library.products.map((product, index) => (
             <LibraryProductCard
               key={`${product.productId ?? ''}-${index}`}

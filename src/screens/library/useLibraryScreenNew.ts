@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Product } from '../../entities/Product';
 import { ValueSet } from '../../entities/ValueSet';
 import { useLoadingState } from '../../loading';
-import { preferences, PreferenceKeys } from '../../platform/preferences';
+import { PreferenceKeys } from '../../platform/preferences';
+import { useShowHidden } from '../../attachments/ShowHiddenSwitch';
 import { BoxNames, recordStore } from '../../platform/recordStore';
 import type { Box, LibraryRecord } from '../../platform/recordStore';
 import { getLibrary, saveLibraryShowHide } from '../../api';
@@ -39,7 +40,6 @@ type LibraryBox = Box<number, LibraryRecord>;
 export function useLibraryScreenNew(): LibraryScreenState {
   const { loading, work } = useLoadingState();
   const [products, setProducts] = useState<readonly Product[]>([]);
-  const [isShowingHidden, setShowingHidden] = useState(false);
   const boxRef = useRef<Promise<LibraryBox> | null>(null);
   const isMountedRef = useRef(true);
 
@@ -54,31 +54,18 @@ export function useLibraryScreenNew(): LibraryScreenState {
     };
   }, []);
 
-  const init = useCallback(
-    () =>
+  const load = useCallback(
+    (showHidden: boolean) =>
       work(async () => {
         setProducts([]);
         boxRef.current ??= recordStore.openBox(BoxNames.libraryNew);
         await boxRef.current;
-        const showHidden = (await preferences.getBool(PreferenceKeys.showHiddenInLibrary)) ?? false;
-        if (isMountedRef.current) setShowingHidden(showHidden);
         const listed = listedProducts(await getLibrary(), showHidden);
         if (isMountedRef.current) setProducts(listed);
       }),
     [work],
   );
-
-  useEffect(() => {
-    void init();
-  }, [init]);
-
-  const setShowHidden = useCallback(
-    (value: boolean) => {
-      setShowingHidden(value);
-      void preferences.setBool(PreferenceKeys.showHiddenInLibrary, value).then(init);
-    },
-    [init],
-  );
+  const { isShowingHidden, init, setShowHidden } = useShowHidden(PreferenceKeys.showHiddenInLibrary, load);
 
   const setHidden = useCallback(
     async (product: Product, isHidden: boolean) => {

@@ -1,8 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import type { OfflineProduct } from '../../entities/OfflineProduct';
 import { logger } from '../../logger';
+import { fileRowStyles } from '../../attachments/AttachmentRow';
 import { useFileSize } from '../../attachments/useTransfer';
 import { formatFileSize } from '../../ui/format';
 import { openEpub, openMp3 } from './openOfflineItem';
@@ -27,7 +28,7 @@ export function OfflineCard({ item, group }: OfflineCardProps): React.JSX.Elemen
       <View style={styles.texts}>
         <Text numberOfLines={1}>{name}</Text>
         {size !== null && (
-          <Text variant="bodySmall" style={styles.size}>
+          <Text variant="bodySmall" style={styles.status}>
             {formatFileSize(size)}
           </Text>
         )}
@@ -42,14 +43,4 @@ export function OfflineCard({ item, group }: OfflineCardProps): React.JSX.Elemen
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    minHeight: 40,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  texts: { flex: 1, marginRight: 8 },
-  size: { color: '#616161' },
-});
+const styles = fileRowStyles;

@@ -284,3 +284,52 @@ describe('opening a download', () => {
     ]);
   });
 });
+
+describe('saved articles', () => {
+  const saved = (link: string, title: string, savedAt: number) => ({ link, title, postDate: null, savedAt });
+
+  async function seedArticles(...articles: ReturnType<typeof saved>[]) {
+    const list = await recordStore.openBox(BoxNames.savedArticles);
+    const pages = await recordStore.openBox(BoxNames.savedArticlePages);
+    for (const article of articles) {
+      void list.put(article.link, article);
+      void pages.put(article.link, `<p>${article.title}</p>`);
+    }
+    await list.close();
+    await pages.close();
+  }
+
+  const rowTitles = () =>
+    screen.queryAllByTestId('saved-article').map((row) => within(row).getAllByText(/./)[0].props.children);
+
+  it('lists them the last saved first, beside "No downloads found!"', async () => {
+    await seedArticles(
+      saved('https://site.test/a/1', 'First', 1),
+      saved('https://site.test/a/2', 'Second', 2),
+    );
+    await openOffline();
+    await waitFor(() => expect(rowTitles()).toEqual(['Second', 'First']));
+    expect(screen.getByText('No downloads found!')).toBeOnTheScreen();
+  });
+
+  it('removes one only once the removal is confirmed, with its stored page', async () => {
+    await seedArticles(
+      saved('https://site.test/a/1', 'First', 1),
+      saved('https://site.test/a/2', 'Second', 2),
+    );
+    await openOffline();
+    await waitFor(() => expect(rowTitles()).toHaveLength(2));
+
+    await press(screen.getByLabelText('Remove First'));
+    await press(screen.getByText('Cancel'));
+    expect(rowTitles()).toEqual(['Second', 'First']);
+
+    await press(screen.getByLabelText('Remove First'));
+    expect(screen.getByText('Remove the saved article?')).toBeOnTheScreen();
+    await press(screen.getByText('Remove'));
+    await waitFor(() => expect(rowTitles()).toEqual(['Second']));
+    const pages = await recordStore.openBox(BoxNames.savedArticlePages);
+    expect([...pages.toMap().keys()]).toEqual(['https://site.test/a/2']);
+    await pages.close();
+  });
+});

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { OfflineProduct } from '../../entities/OfflineProduct';
 import { ValueSet } from '../../entities/ValueSet';
 import { useLoadingState } from '../../loading';
-import { preferences, PreferenceKeys } from '../../platform/preferences';
+import { PreferenceKeys } from '../../platform/preferences';
+import { useShowHidden } from '../../attachments/ShowHiddenSwitch';
 import { BoxNames, recordStore } from '../../platform/recordStore';
 import type { OfflineProductRecord } from '../../platform/recordStore';
 import { offlineGroups, namePart, type OfflineGroup } from './offlineGroups';
@@ -53,7 +54,6 @@ async function readRecords(): Promise<Loaded> {
 export function useOfflineLibraryScreenNew(): OfflineLibraryScreenState {
   const { loading, work } = useLoadingState();
   const [loaded, setLoaded] = useState<Loaded>(empty);
-  const [isShowingHidden, setShowingHidden] = useState(false);
   const isMountedRef = useRef(true);
 
   useEffect(() => {
@@ -63,28 +63,18 @@ export function useOfflineLibraryScreenNew(): OfflineLibraryScreenState {
     };
   }, []);
 
-  const init = useCallback(
+  const load = useCallback(
     () =>
       work(async () => {
         setLoaded(empty);
-        const showHidden = (await preferences.getBool(PreferenceKeys.showHiddenInOfflineLibrary)) ?? false;
-        if (isMountedRef.current) setShowingHidden(showHidden);
         const records = await readRecords();
         if (isMountedRef.current) setLoaded(records);
       }),
     [work],
   );
-
-  useEffect(() => {
-    void init();
-  }, [init]);
-
-  const setShowHidden = useCallback(
-    (value: boolean) => {
-      setShowingHidden(value);
-      void preferences.setBool(PreferenceKeys.showHiddenInOfflineLibrary, value).then(init);
-    },
-    [init],
+  const { isShowingHidden, init, setShowHidden } = useShowHidden(
+    PreferenceKeys.showHiddenInOfflineLibrary,
+    load,
   );
 
   return { loading, ...loaded, isShowingHidden, init, setShowHidden };

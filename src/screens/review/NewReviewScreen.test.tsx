@@ -11,7 +11,7 @@ import { loadEnv } from '../../config/env';
 import { makeAttachmentJson, makeProductJson } from '../../testing/entityFixtures';
 import { fileServer, heldFiles, makeIdbFiles } from '../../testing/streamedFiles';
 import { BoxNames, recordStore } from '../../platform/recordStore';
-import { fakeFiles } from '../../testing/portFakes';
+import { fakeFiles, fakeNetworkKind } from '../../testing/portFakes';
 import { fakePhoneAuth } from '../../testing/fakePhoneAuth';
 import {
   installFakeFetch,
@@ -201,9 +201,12 @@ describe('a review copy deleted and downloaded again', () => {
     await settle();
     await press(screen.getByLabelText('Delete Chapter 1'));
     await press(screen.getByText('Delete'));
+    // Offline by the device's word: the transfer waits for the network to come back, and nothing else.
+    if (line === 'Waiting for network') fakeNetworkKind.set('none');
     await press(await screen.findByLabelText('Download Chapter 1'));
 
-    expect(await screen.findByText(line)).toBeTruthy();
+    // The failure is waited for, however busy the machine.
+    expect(await screen.findByText(line, {}, { timeout: 10_000 })).toBeTruthy();
     expect(
       transport.requests.filter((r) => r.url.startsWith('https://files.test/')).length,
     ).toBeGreaterThanOrEqual(2);

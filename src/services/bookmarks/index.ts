@@ -1,3 +1,3 @@
-export type { AudioBookmark, BookBookmark, Bookmark, NewBookmark } from './bookmarks';
-export { addBookmark, bookmarksOf, onBookmarksChanged, removeBookmark, removeBookmarksOf } from './bookmarks';
+export type { AudioBookmark, BookBookmark } from './bookmarks';
+export { addBookmark, bookmarksOf, removeBookmark, removeBookmarksOf } from './bookmarks';
 export { useBookmarks } from './useBookmarks';

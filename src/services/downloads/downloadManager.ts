@@ -110,7 +110,7 @@ type Listener = () => void;
 export class DownloadManager {
   private readonly transfers = new Map<string, Transfer>();
   private readonly listeners = new Map<string, Set<Listener>>();
-  private readonly anyListeners = new Set<Listener>();
+  private readonly anyListeners = new Set<(path: string) => void>();
   private readonly inspected = new Set<string>();
   private wifiWatch: (() => void) | null = null;
 
@@ -135,8 +135,8 @@ export class DownloadManager {
     return () => set.delete(listener);
   }
 
-  /** Calls `listener` at each change of any transfer. */
-  subscribeAll(listener: Listener): () => void {
+  /** Calls `listener` with the path at each change of any transfer. */
+  subscribeAll(listener: (path: string) => void): () => void {
     this.anyListeners.add(listener);
     return () => this.anyListeners.delete(listener);
   }
@@ -190,6 +190,9 @@ export class DownloadManager {
     await this.cancel(path);
     await this.services.files.deleteFile(path);
     await removeBookmarksOf(path);
+    // A state of its own, so that readers of the path draw again: the file is gone.
+    this.transfers.set(path, { state: { status: 'none' }, request: null, controller: null });
+    this.notify(path);
   }
 
   private inspect(path: string): void {
@@ -324,7 +327,7 @@ export class DownloadManager {
 
   private notify(path: string): void {
     this.listeners.get(path)?.forEach((listener) => listener());
-    this.anyListeners.forEach((listener) => listener());
+    this.anyListeners.forEach((listener) => listener(path));
   }
 }
 

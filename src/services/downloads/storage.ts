@@ -63,8 +63,9 @@ export const totalSize = (stored: readonly StoredFile[]): number =>
 export async function deleteAllDownloads(services: StorageServices = platformServices): Promise<void> {
   await withFileBoxes(services.records, async (paths) => {
     for (const [path, forgets] of paths) {
-      await services.downloads.deleteFile(path);
+      // The records first: the rows told of the deletion find the file no longer recorded.
       await Promise.all(forgets.map((forget) => forget()));
+      await services.downloads.deleteFile(path);
     }
   });
 }
