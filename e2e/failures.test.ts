@@ -96,6 +96,9 @@ describe('failures on the way in', () => {
         );
         await page.goto('/');
         await dialog(page).getByText('Something went wrong!', { exact: true }).waitFor();
+        // The page's early request and, where its answer came too late for the app, the app's own.
+        const atStart = versionRequests.length;
+        assert.ok(atStart === 1 || atStart === 2, `${atStart} version requests at start`);
         await dialog(page).getByText('OK', { exact: true }).click();
         await dialog(page).waitFor({ state: 'detached' });
 
@@ -115,7 +118,8 @@ describe('failures on the way in', () => {
         await visibleCards(page).first().waitFor();
         await page.getByRole('tab', { name: 'ಇತಿಹಾಸ' }).waitFor();
         assert.equal(await page.getByTestId('home-failed').count(), 0);
-        assert.equal(versionRequests.length, 3);
+        // Each Retry asks once more, from the update check.
+        assert.equal(versionRequests.length, atStart + 2);
       } finally {
         await context.close();
       }

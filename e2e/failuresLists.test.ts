@@ -86,15 +86,17 @@ describe('article lists under a fast fling', () => {
         const pageRequests: string[] = [];
         page.on('request', (request) => {
           const url = new URL(request.url());
-          if (isArticlePage(url)) pageRequests.push(url.searchParams.get('pageno') ?? '');
+          // The shown tab lists every article; the category tabs drawn beside it ask for their own pages.
+          if (isArticlePage(url) && !url.searchParams.has('categoryname'))
+            pageRequests.push(url.searchParams.get('pageno') ?? '');
         });
         await serving.arrange?.(context);
 
-        const list = page.getByTestId('article-list');
+        const list = page.locator('[data-testid="article-list"]:visible');
         const box = await list.boundingBox();
         assert.ok(box, 'the article list is on screen');
         await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-        const progress = page.getByTestId('article-list-progress');
+        const progress = page.locator('[data-testid="article-list-progress"]:visible');
         // Cells far above the window are dropped as the list scrolls: note every title while it shows.
         const seen: string[] = [];
         const note = async () => {

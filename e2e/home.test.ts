@@ -94,10 +94,20 @@ const cardTitles = (page: Page) =>
 const bottomItem = (page: Page, label: string) =>
   page.getByRole('tab', { name: new RegExp(`(^|\\s)${label}$`) });
 
-/** Scrolls the shown tab's list down until it has no further page. */
+/** Waits until the tab pages stop moving: then only the shown tab's list is in view. */
+const pagesSettled = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-testid="article-list"]')].filter(
+        (list) => getComputedStyle(list).visibility !== 'hidden',
+      ).length === 1,
+  );
+
+/** Scrolls the shown tab's list down until it has no further page; the tabs beside it are hidden. */
 async function scrollToEnd(page: Page): Promise<void> {
-  const progress = page.getByTestId('article-list-progress');
-  const list = page.getByTestId('article-list');
+  await pagesSettled(page);
+  const progress = page.locator('[data-testid="article-list-progress"]:visible');
+  const list = page.locator('[data-testid="article-list"]:visible');
   const box = await list.boundingBox();
   assert.ok(box, 'the article list is on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -141,7 +151,7 @@ describe('home screen', () => {
         },
         banners.map((banner) => banner.title),
       );
-      await page.getByText('ಪೋಸ್ಟ್ಗಳು').waitFor();
+      await page.getByText('ಪೋಸ್ಟ್ಗಳು').filter({ visible: true }).waitFor();
       await page.getByText('Sevantara', { exact: true }).waitFor();
       await page.getByText('HELP', { exact: true }).waitFor();
       await shot(page, 'home');
@@ -158,9 +168,13 @@ describe('home screen', () => {
       await scrollToEnd(page);
       const expected = await serverTitles(server, category);
       assert.ok(expected.length > 10, 'the category spans more than one page');
-      // The list draws its last cells in batches after the last page has arrived.
+      // The list draws its last cells in batches after the last page has arrived (the hidden tabs beside it
+      // have cards of their own).
       await page.waitForFunction(
-        (count) => document.querySelectorAll('[data-testid="article-card"]').length >= count,
+        (count) =>
+          [...document.querySelectorAll('[data-testid="article-card"]')].filter(
+            (card) => getComputedStyle(card).visibility !== 'hidden',
+          ).length >= count,
         expected.length,
       );
       assert.deepEqual(await cardTitles(page), expected);

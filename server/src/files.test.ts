@@ -81,6 +81,7 @@ describe('file server', () => {
     ['an expired grant', () => `/files/${grantedPath(grantKey('test-secret'), 'ebooks/sv-201.epub', 1_000)}`],
   ])('refuses %s with 403, so the app asks for a fresh address', async (_case, path) => {
     const response = await fetch(`${server.url}${path()}`);
+    // Read to the end, so that the connection is free when the server closes.
     await response.arrayBuffer();
     expect(response.status).toBe(403);
   });

@@ -79,7 +79,9 @@ describe('library', () => {
       [`secure/${grant.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'))}/${path.join('/')}`, 403],
       [path.join('/'), 404],
     ] as const) {
-      expect((await fetch(`${server.url}${server.settings.fileBasePath}${changed}`)).status).toBe(status);
+      const response = await fetch(`${server.url}${server.settings.fileBasePath}${changed}`);
+      await response.arrayBuffer();
+      expect(response.status).toBe(status);
     }
   });
 });

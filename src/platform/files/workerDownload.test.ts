@@ -158,7 +158,8 @@ describe('the choice of downloader', () => {
     const done = files.downloadFile(url, path, {
       onProgress: (received, total) => reports.push([received, total]),
     });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The worker has written the last byte and not yet put the file in place.
+    while (replies.length === 0) await new Promise((resolve) => setTimeout(resolve, 1));
     expect(reports).toEqual([]);
     replies[0].reply({ type: 'done', received: 3 });
     await done;

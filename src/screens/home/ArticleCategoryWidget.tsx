@@ -20,6 +20,8 @@ export type ArticleCategoryWidgetProps = {
   /** None for the tab of all articles. */
   categoryName: string | null;
   banners: readonly AppBanner[];
+  /** Told once the first articles are on screen. */
+  onArticlesShown?: () => void;
 };
 
 const keyOf = (_: Article, index: number) => String(index);
@@ -37,6 +39,7 @@ const renderArticle = ({ item }: { item: Article }) => <ArticleCard article={ite
 export function ArticleCategoryWidget({
   categoryName,
   banners,
+  onArticlesShown,
 }: ArticleCategoryWidgetProps): React.JSX.Element {
   const metrics = useRef<ListMetrics>({ offset: 0, viewport: 0, content: 0 });
   const restsAtEnd = useCallback(() => isAtEnd(metrics.current), []);
@@ -51,7 +54,8 @@ export function ArticleCategoryWidget({
   useEffect(() => {
     if (!hasArticles) return;
     firstContentShown();
-  }, [hasArticles]);
+    onArticlesShown?.();
+  }, [hasArticles, onArticlesShown]);
   return (
     <FlatList
       testID="article-list"

@@ -20,7 +20,9 @@ import { heldAnswer, pathOf, queryOf, testSettings } from '../../testing/fakeCor
 import {
   magazineServer,
   makeBannerJson,
+  makeArticleJson,
   makeCategoryJson,
+  pagedArticles,
   type MagazineServer,
 } from '../../testing/magazineFixtures';
 import { fakeLinks } from '../../testing/portFakes';
@@ -240,6 +242,31 @@ describe('HomeScreen tabs', () => {
       { pageno: '1' },
       { pageno: '1', categoryname: 'ಸಂಸ್ಕೃತಿ' },
     ]);
+  });
+
+  it("draws the shown tab's neighbours once its first cards are there, and keeps a tab drawn before", async () => {
+    const held = heldAnswer();
+    const pages = pagedArticles(25, 10);
+    await renderHome({
+      articles: (request) =>
+        queryOf(request).categoryname === undefined ? held.answer(request) : pages(request),
+    });
+    const firstPages = () =>
+      requestsTo('customer/articles')
+        .map(queryOf)
+        .filter((query) => query.pageno === '1')
+        .map((query) => query.categoryname ?? 'ಎಲ್ಲವೂ');
+    // Until the first tab's cards are there, nothing else is drawn.
+    expect(firstPages()).toEqual(['ಎಲ್ಲವೂ']);
+    await act(async () => held.release(jsonResponse({ pageno: 1, data: [makeArticleJson(1)] })));
+    expect(firstPages()).toEqual(['ಎಲ್ಲವೂ', 'ಸಾಹಿತ್ಯ']);
+
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'ಸಂಸ್ಕೃತಿ', ...visible })));
+    expect(firstPages()).toEqual(['ಎಲ್ಲವೂ', 'ಸಾಹಿತ್ಯ', 'ಸಂಸ್ಕೃತಿ', 'ಇತಿಹಾಸ']);
+    // Back to tabs drawn before: each keeps its list, nothing is asked for again.
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'ಎಲ್ಲವೂ', ...visible })));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'ಸಾಹಿತ್ಯ', ...visible })));
+    expect(firstPages()).toEqual(['ಎಲ್ಲವೂ', 'ಸಾಹಿತ್ಯ', 'ಸಂಸ್ಕೃತಿ', 'ಇತಿಹಾಸ']);
   });
 
   it('search does nothing while the sequence runs, also when it is run again', async () => {

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Paragraph } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
@@ -10,8 +11,9 @@ import { renderScrollableTabBar } from '../../components/ScrollableTabBar';
 import { TitleWithHelp } from '../../components/TitleWithHelp';
 import { useHasFirstContent } from '../../navigation/prefetch';
 import { flatIconButton } from '../../ui/theme';
-import { ArticleCategoryWidget } from './ArticleCategoryWidget';
+import { HomeTabPage } from './HomeTabPage';
 import { useHomeScreen } from './useHomeScreen';
+import { useTabPages } from './useTabPages';
 
 /** The magazine: a tab of all articles and one per category, each with the banners and its article list. */
 export function HomeScreen(): React.JSX.Element {
@@ -21,6 +23,9 @@ export function HomeScreen(): React.JSX.Element {
   const showsRetry = !loading && tabIndex === null && hasFailed;
   // The cart button is drawn once the first articles are, so that they come first.
   const hasFirstContent = useHasFirstContent();
+  // The shown tab's neighbours are drawn after its first cards; a tab once drawn keeps its list and place.
+  const tabKeys = useMemo(() => tabs.map((tab) => tab.key), [tabs]);
+  const pages = useTabPages(tabKeys, tabIndex, setTabIndex);
 
   return (
     <Scaffold
@@ -40,13 +45,19 @@ export function HomeScreen(): React.JSX.Element {
       {showsTabs ? (
         <TabView
           navigationState={{ index: tabIndex, routes: [...tabs] }}
-          onIndexChange={setTabIndex}
+          onIndexChange={pages.onIndexChange}
+          onSwipeStart={pages.onSwipeStart}
+          onTabSelect={pages.onTabSelect}
           renderTabBar={renderScrollableTabBar}
           initialLayout={{ width }}
           renderScene={({ route }) =>
-            // Only the shown tab keeps its page: one left behind starts afresh when it is shown again.
-            route.key === tabs[tabIndex]?.key ? (
-              <ArticleCategoryWidget categoryName={route.categoryName} banners={banners} />
+            pages.drawn.has(route.key) ? (
+              <HomeTabPage
+                categoryName={route.categoryName}
+                banners={banners}
+                isInView={pages.isMoving || route.key === tabs[tabIndex]?.key}
+                onArticlesShown={pages.onArticlesShown}
+              />
             ) : null
           }
         />

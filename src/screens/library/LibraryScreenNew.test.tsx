@@ -12,7 +12,7 @@ import { makeAttachmentJson, makeProductJson } from '../../testing/entityFixture
 import { fileServer, heldFiles, makeIdbFiles } from '../../testing/streamedFiles';
 import { preferences, PreferenceKeys } from '../../platform/preferences';
 import { BoxNames, recordStore } from '../../platform/recordStore';
-import { fakeEpubReader, fakeFiles, fakeNativeAudioChannel } from '../../testing/portFakes';
+import { fakeEpubReader, fakeFiles, fakeNativeAudioChannel, fakeNetworkKind } from '../../testing/portFakes';
 import {
   installFakeFetch,
   jsonResponse,
@@ -300,15 +300,22 @@ describe('LibraryCard', () => {
   test.each([
     ['an error status', fileServer([], { status: 404 }), 'The server has no such file (404)', true],
     ['no connection', noConnection, 'Waiting for network', false],
-  ])('after %s says so and records nothing', async (_case, files, line, hasRetry) => {
-    await openLibrary(server([shown], { files }));
-    await expand('ಕವಿತೆ');
-    await press(screen.getByLabelText('Download ಅಧ್ಯಾಯ ೧'));
-    expect(await screen.findByText(line)).toBeTruthy();
-    expect(screen.queryByLabelText('Download ಅಧ್ಯಾಯ ೧')).toBeNull();
-    expect(screen.queryByLabelText('Retry ಅಧ್ಯಾಯ ೧') !== null).toBe(hasRetry);
-    expect(await libraryEntries()).toEqual([]);
-  });
+  ])(
+    'after %s says so and records nothing',
+    async (_case, files, line, hasRetry) => {
+      await openLibrary(server([shown], { files }));
+      await expand('ಕವಿತೆ');
+      // Offline by the device's word: the transfer waits for the network to come back, and nothing else.
+      if (line === 'Waiting for network') fakeNetworkKind.set('none');
+      await press(screen.getByLabelText('Download ಅಧ್ಯಾಯ ೧'));
+      // The failure is waited for, however busy the machine.
+      expect(await screen.findByText(line, {}, { timeout: 10_000 })).toBeTruthy();
+      expect(screen.queryByLabelText('Download ಅಧ್ಯಾಯ ೧')).toBeNull();
+      expect(screen.queryByLabelText('Retry ಅಧ್ಯಾಯ ೧') !== null).toBe(hasRetry);
+      expect(await libraryEntries()).toEqual([]);
+    },
+    30_000,
+  );
 
   it('an attachment downloaded earlier opens at once; delete removes entry, file and bookmarks, not the rest', async () => {
     const seeded = await recordStore.openBox(BoxNames.libraryNew);

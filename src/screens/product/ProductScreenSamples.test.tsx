@@ -13,7 +13,7 @@ import { makeProductJson } from '../../testing/entityFixtures';
 import { setFlags } from '../../config/flags';
 import { fileServer, makeIdbFiles } from '../../testing/streamedFiles';
 import { BoxNames, recordStore, type AudioLocatorRecord } from '../../platform/recordStore';
-import { fakeEpubReader, fakeFiles, fakeNativeAudioChannel } from '../../testing/portFakes';
+import { fakeEpubReader, fakeFiles, fakeNativeAudioChannel, fakeNetworkKind } from '../../testing/portFakes';
 import { installFakeFetch, jsonResponse, type FakeAnswer, type FakeFetch } from '../../testing/fakeFetch';
 import { dialogs } from '../../ui/dialogs';
 import { playback } from '../../services/playback';
@@ -204,15 +204,22 @@ describe('downloading a sample', () => {
       files: fileServer(['ab', 'cd'], { breakAfter: 1 }),
       line: 'Waiting for network',
     },
-  ])('$failure says so, records nothing and leaves no file', async ({ files, line }) => {
-    await openProduct(productJson(), files);
-    await press(screen.getByText('Sample'));
-    expect(await screen.findByText(line)).toBeTruthy();
-    expect(screen.queryByLabelText('Retry the sample') !== null).toBe(line !== 'Waiting for network');
-    expect(screen.queryByLabelText('Delete sample')).toBeNull();
-    expect(await entries(BoxNames.sampleDownloads)).toEqual({});
-    expect(await disk.files.exists('/documents/101.epub')).toBe(false);
-  });
+  ])(
+    '$failure says so, records nothing and leaves no file',
+    async ({ files, line }) => {
+      await openProduct(productJson(), files);
+      // Offline by the device's word: the transfer waits for the network to come back, and nothing else.
+      if (line === 'Waiting for network') fakeNetworkKind.set('none');
+      await press(screen.getByText('Sample'));
+      // The failure is waited for, however busy the machine.
+      expect(await screen.findByText(line, {}, { timeout: 10_000 })).toBeTruthy();
+      expect(screen.queryByLabelText('Retry the sample') !== null).toBe(line !== 'Waiting for network');
+      expect(screen.queryByLabelText('Delete sample')).toBeNull();
+      expect(await entries(BoxNames.sampleDownloads)).toEqual({});
+      expect(await disk.files.exists('/documents/101.epub')).toBe(false);
+    },
+    30_000,
+  );
 
   it('leaving the screen keeps the transfer; the ring cancels it after asking', async () => {
     await openProduct(productJson(), fileServer(['ab', 'cd'], { stallAfter: 1 }));

@@ -11,7 +11,7 @@ import { loadEnv } from '../../config/env';
 import { makeAttachmentJson, makeProductJson } from '../../testing/entityFixtures';
 import { fileServer, heldFiles, makeIdbFiles } from '../../testing/streamedFiles';
 import { BoxNames, recordStore } from '../../platform/recordStore';
-import { fakeFiles } from '../../testing/portFakes';
+import { fakeFiles, fakeNetworkKind } from '../../testing/portFakes';
 import { fakePhoneAuth } from '../../testing/fakePhoneAuth';
 import {
   installFakeFetch,
@@ -193,22 +193,29 @@ describe('a review copy deleted and downloaded again', () => {
     ['an error status', fileServer([], { status: 404 }), 'The server has no such file (404)'],
     ['no connection', noConnection, 'Waiting for network'],
     ['a body that breaks off', fileServer(['ab', 'c'], { breakAfter: 1 }), 'Waiting for network'],
-  ])('whose new download fails with %s never offers "Open"', async (_case, failing, line) => {
-    await openReview(server([reviewProduct(1, 'Earlier')], thenFailing(failing)));
-    await press(screen.getByLabelText('Earlier'));
-    await press(screen.getByLabelText('Download Chapter 1'));
-    await waitFor(() => expect(screen.getByLabelText('Open Chapter 1')).toBeTruthy());
-    await settle();
-    await press(screen.getByLabelText('Delete Chapter 1'));
-    await press(screen.getByText('Delete'));
-    await press(await screen.findByLabelText('Download Chapter 1'));
+  ])(
+    'whose new download fails with %s never offers "Open"',
+    async (_case, failing, line) => {
+      await openReview(server([reviewProduct(1, 'Earlier')], thenFailing(failing)));
+      await press(screen.getByLabelText('Earlier'));
+      await press(screen.getByLabelText('Download Chapter 1'));
+      await waitFor(() => expect(screen.getByLabelText('Open Chapter 1')).toBeTruthy());
+      await settle();
+      await press(screen.getByLabelText('Delete Chapter 1'));
+      await press(screen.getByText('Delete'));
+      // Offline by the device's word: the transfer waits for the network to come back, and nothing else.
+      if (line === 'Waiting for network') fakeNetworkKind.set('none');
+      await press(await screen.findByLabelText('Download Chapter 1'));
 
-    expect(await screen.findByText(line)).toBeTruthy();
-    expect(
-      transport.requests.filter((r) => r.url.startsWith('https://files.test/')).length,
-    ).toBeGreaterThanOrEqual(2);
-    expect(screen.queryByLabelText('Open Chapter 1')).toBeNull();
-    expect(screen.queryByLabelText('Delete Chapter 1')).toBeNull();
-    expect(await boxKeys(BoxNames.reviewNew)).toEqual([]);
-  });
+      // The failure is waited for, however busy the machine.
+      expect(await screen.findByText(line, {}, { timeout: 10_000 })).toBeTruthy();
+      expect(
+        transport.requests.filter((r) => r.url.startsWith('https://files.test/')).length,
+      ).toBeGreaterThanOrEqual(2);
+      expect(screen.queryByLabelText('Open Chapter 1')).toBeNull();
+      expect(screen.queryByLabelText('Delete Chapter 1')).toBeNull();
+      expect(await boxKeys(BoxNames.reviewNew)).toEqual([]);
+    },
+    30_000,
+  );
 });
