@@ -5,6 +5,8 @@ assertPatchesApplied();
 
 /** Three projects: the app under jest-expo, the local core API and the code both share under plain Node. */
 module.exports = {
+  // A deadline for a hung test, not a pace: on a loaded machine a sound test may take several seconds.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

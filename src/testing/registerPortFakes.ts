@@ -2,6 +2,12 @@
 // that needs another fake mocks the port itself, which replaces these; a port adapter's own test calls
 // `jest.unmock` on the adapter it tests.
 
+import { configure } from '@testing-library/react-native';
+
+// waitFor and findBy poll their condition until it holds; the deadline is for a condition that never
+// will, and a loaded machine (CI) can take more than the library's one second for one that does.
+configure({ asyncUtilTimeout: 10_000 });
+
 // Each mock keeps the port's own exports of plain values (codes, box names) and swaps only the port object.
 jest.mock('../platform/auth', () => ({
   ...jest.requireActual('../platform/auth/types'),
