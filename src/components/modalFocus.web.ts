@@ -78,9 +78,9 @@ export function useModalFocus({ isOpen, modalRef, behindRef, onClose }: ModalFoc
       returnTo.current = active instanceof HTMLElement && active !== document.body ? active : null;
     }
     // A modal still coming on screen (a screen of the stack fading in) takes no focus yet: try again at the
-    // next frames, for about a second.
+    // next frames, for as long as a busy phone may take to draw it.
     let frame = 0;
-    let tries = 0;
+    const givesUpAt = performance.now() + 5_000;
     const moveFocusIn = () => {
       const first =
         modal?.querySelector<HTMLElement>('[aria-checked="true"][tabindex="0"]') ??
@@ -88,7 +88,8 @@ export function useModalFocus({ isOpen, modalRef, behindRef, onClose }: ModalFoc
         modal;
       first?.focus({ preventScroll: true });
       const isIn = first != null && modal?.contains(document.activeElement) === true;
-      if (!isIn && modal !== null && ++tries < 60) frame = requestAnimationFrame(moveFocusIn);
+      if (!isIn && modal !== null && performance.now() < givesUpAt)
+        frame = requestAnimationFrame(moveFocusIn);
     };
     moveFocusIn();
     const token = Symbol('modal');
