@@ -18,30 +18,25 @@ const openModals: symbol[] = [];
 const focusablesIn = (modal: HTMLElement) =>
   [...modal.querySelectorAll<HTMLElement>(focusableSelector)].filter(
     (element) =>
-      element.offsetParent !== null &&
+      element.checkVisibility() &&
       element.tabIndex >= 0 &&
       !element.hasAttribute('disabled') &&
       element.getAttribute('aria-disabled') !== 'true',
   );
 
-/** Tab and Shift+Tab go round the modal's own controls and never leave it. */
+/**
+ * Tab and Shift+Tab go round the modal's own controls and never leave it: the modal moves the focus itself,
+ * so a control the browser would stop at and the list does not know can never lead out of it.
+ */
 function keepTabInside(modal: HTMLElement, event: KeyboardEvent): void {
+  event.preventDefault();
   const focusables = focusablesIn(modal);
-  if (focusables.length === 0) {
-    event.preventDefault();
-    return;
-  }
-  const first = focusables[0];
-  const last = focusables[focusables.length - 1];
+  if (focusables.length === 0) return;
   const active = document.activeElement;
-  const isInside = active instanceof HTMLElement && modal.contains(active);
-  if (event.shiftKey && (!isInside || active === first)) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && (!isInside || active === last)) {
-    event.preventDefault();
-    first.focus();
-  }
+  const at = focusables.findIndex((element) => element === active || element.contains(active));
+  const step = event.shiftKey ? -1 : 1;
+  const next = at < 0 ? (event.shiftKey ? focusables.length - 1 : 0) : at + step;
+  focusables[(next + focusables.length) % focusables.length].focus();
 }
 
 /**
@@ -101,10 +96,11 @@ export function useModalFocus({ isOpen, modalRef, behindRef, onClose }: ModalFoc
       event.preventDefault();
       closeRef.current();
     };
-    document.addEventListener('keydown', onKeyDown);
+    // In the capture phase: a text field stops its key events from bubbling up to the document.
+    document.addEventListener('keydown', onKeyDown, true);
     return () => {
       cancelAnimationFrame(frame);
-      document.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('keydown', onKeyDown, true);
       openModals.splice(openModals.indexOf(token), 1);
     };
   }, [isOpen, modalRef, behindRef]);
