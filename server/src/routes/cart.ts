@@ -1,27 +1,22 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { BodyReader } from '../bodyReader';
-import { badRequest, HttpError, notFound } from '../httpError';
+import { badRequest, HttpError } from '../httpError';
 import { requireCustomer } from '../identity';
 import { CurrencyIds, isPhysical, type CurrencyId } from '../pricing';
 import { findProduct, ownsProduct, ProductStatusIds } from '../repo/catalogue';
-import type { CustomerRow } from '../repo/customers';
 import {
   createCart,
   findCouponByCode,
   findCustomerOrder,
-  isOpenCart,
-  orderJson,
-  OrderStatusIds,
   recomputeCart,
   setCartCoupon,
   setCartLine,
   setShippingAddress,
-  type OrderRow,
 } from '../repo/orders';
-import { publicOrigin } from '../origin';
 import type { ApiContext } from './apiContext';
 import { apiRoute } from './apiRoute';
+import { openCartOf, orderAnswer } from './openCart';
 
 /** "Quantity" that takes a line out of the cart. */
 const removeLineQuantity = -9999;
@@ -63,25 +58,6 @@ export function registerCartRoutes(app: FastifyInstance, ctx: ApiContext): void 
   const { db, settings } = ctx;
   const base = settings.apiBasePath;
 
-  /**
-   * The customer's own open cart; another customer's is not found, a placed order cannot change, nor a
-   * cart whose payment attempt is open.
-   */
-  function openCartOf(customer: CustomerRow, orderId: number): OrderRow {
-    const order = findCustomerOrder(db, customer.customer_id, orderId);
-    if (order === undefined) throw notFound('No such cart.');
-    if (!isOpenCart(order))
-      throw new HttpError(409, 'This order has been placed and can no longer be changed.');
-    if (order.status_id === OrderStatusIds.pendingPayment)
-      throw new HttpError(409, 'A payment for this cart is in progress.');
-    return order;
-  }
-
-  function answer(request: FastifyRequest, customer: CustomerRow, orderId: number) {
-    const order = findCustomerOrder(db, customer.customer_id, orderId)!;
-    return orderJson(db, order, customer, publicOrigin(request, settings));
-  }
-
   apiRoute(app, base, 'POST', 'customer/processorder', (request) => {
     const customer = requireCustomer(ctx, request);
     const body = new BodyReader(request.body);
@@ -101,7 +77,7 @@ export function registerCartRoutes(app: FastifyInstance, ctx: ApiContext): void 
               customer.customer_id,
               createCart(db, customer.customer_id, currencyId ?? 0, now),
             )!
-          : openCartOf(customer, orderId);
+          : openCartOf(db, customer, orderId);
       if (currencyId !== null) {
         db.prepare('UPDATE orders SET currency_id = ? WHERE order_id = ?').run(currencyId, order.order_id);
       }
@@ -140,7 +116,7 @@ export function registerCartRoutes(app: FastifyInstance, ctx: ApiContext): void 
       recomputeCart(db, order.order_id, now);
       return order.order_id;
     })();
-    return answer(request, customer, resultId);
+    return orderAnswer(db, settings, request, customer, resultId);
   });
 
   apiRoute(app, base, 'POST', 'customer/SaveOrderAddress', (request) => {
@@ -158,10 +134,10 @@ export function registerCartRoutes(app: FastifyInstance, ctx: ApiContext): void 
     };
     const now = ctx.now().toISOString();
     db.transaction(() => {
-      const order = openCartOf(customer, orderId);
+      const order = openCartOf(db, customer, orderId);
       setShippingAddress(db, order.order_id, address);
       recomputeCart(db, order.order_id, now);
     })();
-    return answer(request, customer, orderId);
+    return orderAnswer(db, settings, request, customer, orderId);
   });
 }

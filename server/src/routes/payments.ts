@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { BodyReader } from '../bodyReader';
 import { capturedPaymentsOf, findCapturedPayment, findGatewayOrder } from '../emulators/gateway';
@@ -9,23 +9,21 @@ import {
   readNotification,
   type CapturedNotification,
 } from '../gatewayNotification';
-import { badRequest, HttpError, notFound } from '../httpError';
+import { badRequest, HttpError } from '../httpError';
 import { requireCustomer } from '../identity';
-import { publicOrigin } from '../origin';
 import { acceptedPaymentAmounts, formatRupees } from '../pricing';
-import type { CustomerRow } from '../repo/customers';
 import {
   customerSettableStatuses,
   findCustomerOrder,
   isOpenCart,
   orderHasPhysicalItems,
-  orderJson,
   OrderStatusIds,
   placeOrder,
   type OrderRow,
 } from '../repo/orders';
 import type { ApiContext } from './apiContext';
 import { apiRoute } from './apiRoute';
+import { openCartOf, orderAnswer } from './openCart';
 
 const freeOrderPaymentId = 'free_order';
 
@@ -133,19 +131,6 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: ApiContext): vo
   const { db, settings } = ctx;
   const base = settings.apiBasePath;
 
-  function openCartOf(customer: CustomerRow, orderId: number): OrderRow {
-    const order = findCustomerOrder(db, customer.customer_id, orderId);
-    if (order === undefined) throw notFound('No such cart.');
-    if (!isOpenCart(order))
-      throw new HttpError(409, 'This order has been placed and can no longer be changed.');
-    return order;
-  }
-
-  function answer(request: FastifyRequest, customer: CustomerRow, orderId: number) {
-    const order = findCustomerOrder(db, customer.customer_id, orderId)!;
-    return orderJson(db, order, customer, publicOrigin(request, settings));
-  }
-
   /**
    * 30 opens a payment attempt: the cart cannot change until it ends. With "GatewayOrderId" the attempt
    * names the gateway order that pays it, whose amount must be the cart's total. 0 ends an attempt
@@ -165,7 +150,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: ApiContext): vo
     }
     const now = ctx.now().toISOString();
     const placed = db.transaction(() => {
-      const order = openCartOf(customer, orderId);
+      const order = openCartOf(db, customer, orderId, { isPayment: true });
       if (statusId === OrderStatusIds.inCart && recordMissedPayments(db, order, now)) return true;
       if (gatewayOrderId !== null) tieGatewayOrder(order, gatewayOrderId, now);
       if (statusId === OrderStatusIds.inCart) endAttempts(db, order.order_id, now);
@@ -212,9 +197,9 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: ApiContext): vo
       // The same payment sent again for the order it placed is a retry after a lost answer (or after the
       // gateway's notification placed it): the order stands as it is, and the answer is the placed order.
       if (found !== undefined && !isOpenCart(found) && found.payment_id === paymentId) return;
-      placePaidCart(db, openCartOf(customer, orderId), paymentId, now);
+      placePaidCart(db, openCartOf(db, customer, orderId, { isPayment: true }), paymentId, now);
     })();
-    return answer(request, customer, orderId);
+    return orderAnswer(db, settings, request, customer, orderId);
   });
 
   /** The gateway's notification of a captured payment: signed with the shared secret, acknowledged with 200. */
