@@ -38,6 +38,8 @@ const hash = crypto.createHash('sha1');
 for (const envPath of [envPathFor('ios'), envPathFor('web')]) {
   hash.update(fs.existsSync(envPath) ? fs.readFileSync(envPath, 'utf8') : '');
 }
+// The bundler's cache is keyed by the Babel configuration's own file, not by the plugins it names.
+hash.update(fs.readFileSync(path.join(__dirname, 'babel.paperImports.js'), 'utf8'));
 config.cacheVersion = hash.digest('hex');
 // The test runner's transform cache lives in .cache/ under the project; the bundler has no use for it.
 config.resolver.blockList = [

@@ -1,0 +1,80 @@
+// The web build imports Paper's components from their own modules rather than through its index: code
+// split into chunks shares one index, and an index in the page's bundle carries every component that any
+// later chunk imports (its text field, its dialogs, ...). `import { Card, Text } from 'react-native-paper'`
+// becomes `import Card from 'react-native-paper/lib/module/components/Card/Card'` and so on, read from
+// Paper's index; a name the index does not lead to a module for stays on the index. Phones and jest keep
+// the index (phones read Paper's sources, jest its CommonJS build).
+const fs = require('fs');
+const path = require('path');
+
+const packageName = 'react-native-paper';
+const moduleRoot = path.join(path.dirname(require.resolve(`${packageName}/package.json`)), 'lib', 'module');
+
+/** Where each name exported by `file` (a module of Paper's build) comes from: { [name]: { file, imported } }. */
+function exportsOf(file) {
+  const text = fs.readFileSync(file, 'utf8');
+  const dir = path.dirname(file);
+  const target = (from) => path.join(dir, from);
+  const found = {};
+  const namespaces = {};
+  for (const [, name, from] of text.matchAll(/import \* as (\w+) from '([^']+)';/g)) {
+    namespaces[name] = target(from);
+  }
+  for (const [, list, from] of text.matchAll(/export \{([^}]*)\}(?: from '([^']+)')?;/g)) {
+    for (const entry of list.split(',').map((part) => part.trim()).filter(Boolean)) {
+      const [imported, local = imported] = entry.split(/\s+as\s+/);
+      if (from !== undefined) found[local] = { file: target(from), imported };
+      else if (namespaces[imported] !== undefined) found[local] = { file: namespaces[imported], imported: '*' };
+    }
+  }
+  for (const [, from] of text.matchAll(/export \* from '([^']+)';/g)) {
+    const inner = target(from);
+    const innerFile = fs.existsSync(`${inner}.js`) ? `${inner}.js` : path.join(inner, 'index.js');
+    for (const [name, origin] of Object.entries(exportsOf(innerFile))) found[name] ??= origin;
+  }
+  return found;
+}
+
+let origins = null;
+const originsOfIndex = () => (origins ??= exportsOf(path.join(moduleRoot, 'index.js')));
+
+const specifierPath = (file) =>
+  `${packageName}/lib/module/${path.relative(moduleRoot, file).split(path.sep).join('/')}`;
+
+module.exports = function paperImports(api) {
+  const t = api.types;
+  const isWeb = api.caller((caller) => caller?.platform === 'web');
+  if (!isWeb) return { name: 'paper-imports', visitor: {} };
+  return {
+    name: 'paper-imports',
+    visitor: {
+      ImportDeclaration(declaration) {
+        const { node } = declaration;
+        if (node.source.value !== packageName || node.importKind === 'type') return;
+        const kept = [];
+        const direct = [];
+        for (const specifier of node.specifiers) {
+          const origin =
+            t.isImportSpecifier(specifier) && specifier.importKind !== 'type'
+              ? originsOfIndex()[specifier.imported.name ?? specifier.imported.value]
+              : undefined;
+          if (origin === undefined) {
+            kept.push(specifier);
+            continue;
+          }
+          const local = t.identifier(specifier.local.name);
+          const imported =
+            origin.imported === 'default'
+              ? t.importDefaultSpecifier(local)
+              : origin.imported === '*'
+                ? t.importNamespaceSpecifier(local)
+                : t.importSpecifier(local, t.identifier(origin.imported));
+          direct.push(t.importDeclaration([imported], t.stringLiteral(specifierPath(origin.file))));
+        }
+        if (direct.length === 0) return;
+        if (kept.length > 0) direct.push(t.importDeclaration(kept, t.stringLiteral(packageName)));
+        declaration.replaceWithMultiple(direct);
+      },
+    },
+  };
+};
