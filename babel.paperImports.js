@@ -2,7 +2,8 @@
 // split into chunks shares one index, and an index in the page's bundle carries every component that any
 // later chunk imports (its text field, its dialogs, ...). `import { Card, Text } from 'react-native-paper'`
 // becomes `import Card from 'react-native-paper/lib/module/components/Card/Card'` and so on, read from
-// Paper's index; a name the index does not lead to a module for stays on the index. Phones and jest keep
+// Paper's index, and a namespace read only by its members (`List.Item`) gives those members one by one; a
+// name the index does not lead to a module for stays on the index. Phones and jest keep
 // the index (phones read Paper's sources, jest its CommonJS build).
 const fs = require('fs');
 const path = require('path');
@@ -45,6 +46,36 @@ module.exports = function paperImports(api) {
   const t = api.types;
   const isWeb = api.caller((caller) => caller?.platform === 'web');
   if (!isWeb) return { name: 'paper-imports', visitor: {} };
+  /**
+   * A namespace (`List`, `MD2Colors`) read only as `List.Item` or `<List.Item>`: those reads become names
+   * imported one by one, so that the rest of the namespace's module can be left out. Null (and nothing
+   * changed) when the namespace is used any other way.
+   */
+  function importMembers(declaration, localName) {
+    const binding = declaration.scope.getBinding(localName);
+    if (binding === undefined) return null;
+    const reads = binding.referencePaths.map((reference) => {
+      const { parent } = reference;
+      const isRead =
+        (t.isMemberExpression(parent, { object: reference.node, computed: false }) &&
+          t.isIdentifier(parent.property) &&
+          !t.isAssignmentExpression(reference.parentPath.parent, { left: parent })) ||
+        (t.isJSXMemberExpression(parent, { object: reference.node }) && t.isJSXIdentifier(parent.property));
+      return isRead ? reference.parentPath : null;
+    });
+    if (reads.length === 0 || reads.includes(null)) return null;
+    const members = new Map();
+    for (const read of reads) {
+      const name = read.node.property.name;
+      if (!members.has(name)) {
+        members.set(name, { name, uid: declaration.scope.generateUidIdentifier(`${localName}_${name}`) });
+      }
+      const { uid } = members.get(name);
+      read.replaceWith(read.isJSXMemberExpression() ? t.jsxIdentifier(uid.name) : t.identifier(uid.name));
+    }
+    return [...members.values()];
+  }
+
   return {
     name: 'paper-imports',
     visitor: {
@@ -62,14 +93,25 @@ module.exports = function paperImports(api) {
             kept.push(specifier);
             continue;
           }
+          const source = t.stringLiteral(specifierPath(origin.file));
           const local = t.identifier(specifier.local.name);
+          if (origin.imported === '*') {
+            const members = importMembers(declaration, specifier.local.name);
+            direct.push(
+              t.importDeclaration(
+                members === null
+                  ? [t.importNamespaceSpecifier(local)]
+                  : members.map(({ name, uid }) => t.importSpecifier(uid, t.identifier(name))),
+                source,
+              ),
+            );
+            continue;
+          }
           const imported =
             origin.imported === 'default'
               ? t.importDefaultSpecifier(local)
-              : origin.imported === '*'
-                ? t.importNamespaceSpecifier(local)
-                : t.importSpecifier(local, t.identifier(origin.imported));
-          direct.push(t.importDeclaration([imported], t.stringLiteral(specifierPath(origin.file))));
+              : t.importSpecifier(local, t.identifier(origin.imported));
+          direct.push(t.importDeclaration([imported], source));
         }
         if (direct.length === 0) return;
         if (kept.length > 0) direct.push(t.importDeclaration(kept, t.stringLiteral(packageName)));
