@@ -2,6 +2,7 @@ import { completionGate } from './completionGate';
 import { decideRange, rangeHeaders, validatorOf, type FileAnswer, type KeptPart } from './rangeDecision';
 import { DownloadStatusError, type DownloadFileOptions, type FilesPort, type PartialDownload } from './types';
 import { logger } from '../../logger';
+import { webDocumentsDirectory } from './documentsDirectory';
 
 /** Writes one file's part chunk by chunk; the file is replaced only by `commit`. */
 export type FileWriter = {
@@ -92,9 +93,6 @@ export function localPartRecords(): PartRecords {
     remove: async (name) => storage.removeItem(keyOf(name)),
   };
 }
-
-/** The browser has no real documents directory; paths name files of the web file store under it. */
-const webDocumentsDirectory = '/documents';
 
 function nameOf(path: string): string {
   const prefix = `${webDocumentsDirectory}/`;

@@ -145,3 +145,6 @@ export const files: FilesPort = {
     // A file URI holds nothing that needs releasing.
   },
 };
+
+/** The files' code, for the web build's on-demand loading; a phone's bundle holds it from the start. */
+export const loadFilesCode = async (): Promise<FilesPort> => files;
