@@ -2,9 +2,9 @@
 // split into chunks shares one index, and an index in the page's bundle carries every component that any
 // later chunk imports (its text field, its dialogs, ...). `import { Card, Text } from 'react-native-paper'`
 // becomes `import Card from 'react-native-paper/lib/module/components/Card/Card'` and so on, read from
-// Paper's index, and a namespace read only by its members (`List.Item`) gives those members one by one; a
-// name the index does not lead to a module for stays on the index. Phones and jest keep
-// the index (phones read Paper's sources, jest its CommonJS build).
+// Paper's index; a namespace read only by its members (`List.Item`) gives those members one by one, each
+// from its own module where the namespace re-exports it. A name the index does not lead to a module for
+// stays on the index. Phones and jest keep the index (phones read Paper's sources, jest its CommonJS build).
 const fs = require('fs');
 const path = require('path');
 
@@ -22,10 +22,14 @@ function exportsOf(file) {
     namespaces[name] = target(from);
   }
   for (const [, list, from] of text.matchAll(/export \{([^}]*)\}(?: from '([^']+)')?;/g)) {
-    for (const entry of list.split(',').map((part) => part.trim()).filter(Boolean)) {
+    for (const entry of list
+      .split(',')
+      .map((part) => part.trim())
+      .filter(Boolean)) {
       const [imported, local = imported] = entry.split(/\s+as\s+/);
       if (from !== undefined) found[local] = { file: target(from), imported };
-      else if (namespaces[imported] !== undefined) found[local] = { file: namespaces[imported], imported: '*' };
+      else if (namespaces[imported] !== undefined)
+        found[local] = { file: namespaces[imported], imported: '*' };
     }
   }
   for (const [, from] of text.matchAll(/export \* from '([^']+)';/g)) {
@@ -36,8 +40,12 @@ function exportsOf(file) {
   return found;
 }
 
-let origins = null;
-const originsOfIndex = () => (origins ??= exportsOf(path.join(moduleRoot, 'index.js')));
+const exportsByFile = new Map();
+const exportsOfCached = (file) => {
+  if (!exportsByFile.has(file)) exportsByFile.set(file, exportsOf(file));
+  return exportsByFile.get(file);
+};
+const originsOfIndex = () => exportsOfCached(path.join(moduleRoot, 'index.js'));
 
 const specifierPath = (file) =>
   `${packageName}/lib/module/${path.relative(moduleRoot, file).split(path.sep).join('/')}`;
@@ -46,6 +54,18 @@ module.exports = function paperImports(api) {
   const t = api.types;
   const isWeb = api.caller((caller) => caller?.platform === 'web');
   if (!isWeb) return { name: 'paper-imports', visitor: {} };
+  const importOf = (local, { file, imported }) =>
+    t.importDeclaration(
+      [
+        imported === 'default'
+          ? t.importDefaultSpecifier(local)
+          : imported === '*'
+            ? t.importNamespaceSpecifier(local)
+            : t.importSpecifier(local, t.identifier(imported)),
+      ],
+      t.stringLiteral(specifierPath(file)),
+    );
+
   /**
    * A namespace (`List`, `MD2Colors`) read only as `List.Item` or `<List.Item>`: those reads become names
    * imported one by one, so that the rest of the namespace's module can be left out. Null (and nothing
@@ -93,25 +113,23 @@ module.exports = function paperImports(api) {
             kept.push(specifier);
             continue;
           }
-          const source = t.stringLiteral(specifierPath(origin.file));
           const local = t.identifier(specifier.local.name);
           if (origin.imported === '*') {
             const members = importMembers(declaration, specifier.local.name);
-            direct.push(
-              t.importDeclaration(
-                members === null
-                  ? [t.importNamespaceSpecifier(local)]
-                  : members.map(({ name, uid }) => t.importSpecifier(uid, t.identifier(name))),
-                source,
-              ),
-            );
+            if (members === null) {
+              const source = t.stringLiteral(specifierPath(origin.file));
+              direct.push(t.importDeclaration([t.importNamespaceSpecifier(local)], source));
+              continue;
+            }
+            // A namespace that re-exports (List: Item, Accordion, ...) gives each member from its module.
+            const reexported = exportsOfCached(`${origin.file}.js`);
+            for (const { name, uid } of members) {
+              const member = reexported[name] ?? { file: origin.file, imported: name };
+              direct.push(importOf(uid, member));
+            }
             continue;
           }
-          const imported =
-            origin.imported === 'default'
-              ? t.importDefaultSpecifier(local)
-              : t.importSpecifier(local, t.identifier(origin.imported));
-          direct.push(t.importDeclaration([imported], source));
+          direct.push(importOf(local, origin));
         }
         if (direct.length === 0) return;
         if (kept.length > 0) direct.push(t.importDeclaration(kept, t.stringLiteral(packageName)));
