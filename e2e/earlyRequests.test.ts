@@ -81,9 +81,10 @@ async function seriesOver(page: Page, length: number): Promise<void> {
   );
 }
 
+/** The titles of the cards the home draws first; the list adds the others after. */
 async function firstTitles(page: Page): Promise<string[]> {
-  await visibleCards(page).first().waitFor();
-  return cardTitles(page);
+  await visibleCards(page).nth(3).waitFor();
+  return (await cardTitles(page)).slice(0, 4);
 }
 
 describe('the start requests sent by the page while the app loads', () => {

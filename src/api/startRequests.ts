@@ -11,7 +11,7 @@ export const articleCategoryType = 99;
 export const bannersPath = 'customer/banners';
 export const articlesPath = 'customer/articles';
 /** The home's first tab asks for all articles, without a category. */
-export const firstArticlesPage = { pageno: 1 } as const;
+const firstArticlesPage = { pageno: 1 } as const;
 
 export const startRequests: readonly { path: string; params: QueryParams | null }[] = [
   { path: locationPath, params: null },
