@@ -57,6 +57,11 @@ module.exports = defineConfig([
               group: ['**/platform/*/index', '**/platform/*/index.*'],
               message: 'Import the platform service by its folder, not its adapter file.',
             },
+            {
+              // The app's fonts hold only the glyphs of its own tables, under the complete sets' names.
+              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+              message: 'Draw icons with AppIcon (src/ui/icons.tsx) or a Paper icon name.',
+            },
           ],
           // Paper's button and switch are 36 and 20 high: every control has a 48 by 48 touch area.
           paths: [
@@ -64,6 +69,10 @@ module.exports = defineConfig([
               name: 'react-native-paper',
               importNames: ['Button', 'Switch'],
               message: 'Use AppButton or AppSwitch (src/ui), whose touch areas are 48 by 48.',
+            },
+            {
+              name: '@expo/vector-icons',
+              message: 'Draw icons with AppIcon (src/ui/icons.tsx) or a Paper icon name.',
             },
           ],
         },

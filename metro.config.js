@@ -38,6 +38,8 @@ const hash = crypto.createHash('sha1');
 for (const envPath of [envPathFor('ios'), envPathFor('web')]) {
   hash.update(fs.existsSync(envPath) ? fs.readFileSync(envPath, 'utf8') : '');
 }
+// The bundler's cache is keyed by the Babel configuration's own file, not by the plugins it names.
+hash.update(fs.readFileSync(path.join(__dirname, 'babel.paperImports.js'), 'utf8'));
 config.cacheVersion = hash.digest('hex');
 // The test runner's transform cache lives in .cache/ under the project; the bundler has no use for it.
 config.resolver.blockList = [
@@ -48,10 +50,21 @@ config.resolver.blockList = [
 // own), yet the gesture handler asks for it in a try/catch. On the web both it and its worklets runtime are
 // empty modules, which keeps them out of the page's bundle.
 const emptyOnWeb = new Set(['react-native-reanimated', 'react-native-worklets']);
+// Paper brings an older copy of the colour library that the navigation's header uses (same methods, same
+// results for what Paper asks of it); the web build takes the one copy, so the page's bundle carries one.
+const sharedOnWeb = new Set(['color']);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && emptyOnWeb.has(moduleName.split('/')[0])) return { type: 'empty' };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolve = resolveRequest ?? context.resolveRequest;
+  if (platform === 'web' && sharedOnWeb.has(moduleName)) {
+    return resolve(
+      { ...context, originModulePath: path.join(__dirname, 'package.json') },
+      moduleName,
+      platform,
+    );
+  }
+  return resolve(context, moduleName, platform);
 };
 config.transformer.babelTransformerPath = require.resolve('./metro.envTransformer.js');
 

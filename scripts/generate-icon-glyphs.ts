@@ -1,12 +1,23 @@
-// Writes src/ui/iconGlyphs.ts, the glyph tables of the icon names the app and Paper use (scripts/iconNames.ts).
+// Writes src/ui/iconGlyphs.ts, the glyph tables of the icon names the app and Paper use (scripts/iconNames.ts),
+// and the icon fonts with just those glyphs, assets/fonts/*-subset.ttf (scripts/iconFonts.ts).
 // Run after using an icon the app did not use before:
 //   node --import tsx scripts/generate-icon-glyphs.ts
 import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 import { format, resolveConfig } from 'prettier';
 
-import { currentGlyphSubsets } from './iconNames';
+import { iconFontSubset } from './iconFonts';
+import { currentGlyphSubsets, iconFontPath, type GlyphMap, type IconSet } from './iconNames';
+
+async function writeFont(set: IconSet, glyphs: GlyphMap): Promise<void> {
+  const path = iconFontPath(set);
+  const font = await iconFontSubset(set, glyphs);
+  writeFileSync(path, font);
+  console.log(
+    `${relative(process.cwd(), path)}: ${Object.keys(glyphs).length} glyphs, ${font.length} bytes.`,
+  );
+}
 
 async function main(): Promise<void> {
   const { material, community } = currentGlyphSubsets();
@@ -25,8 +36,13 @@ async function main(): Promise<void> {
   const options = (await resolveConfig(target)) ?? {};
   writeFileSync(target, await format(text, { ...options, filepath: target }));
   console.log(
-    `${target}: ${Object.keys(material).length} Material and ${Object.keys(community).length} Material Community icons.`,
+    `${relative(process.cwd(), target)}: ${Object.keys(material).length} Material and ${Object.keys(community).length} Material Community icons.`,
   );
+  await writeFont('MaterialIcons', material);
+  await writeFont('MaterialCommunityIcons', community);
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

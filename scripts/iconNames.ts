@@ -6,7 +6,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = join(__dirname, '..');
-const glyphMapDir = join(
+/** The complete sets' glyph maps (glyphmaps/) and fonts (Fonts/). */
+export const vectorIconsDir = join(
   root,
   'node_modules',
   '@expo',
@@ -14,13 +15,18 @@ const glyphMapDir = join(
   'build',
   'vendor',
   'react-native-vector-icons',
-  'glyphmaps',
 );
 
 export type GlyphMap = Record<string, number>;
+export type IconSet = 'MaterialIcons' | 'MaterialCommunityIcons';
 
-export function fullGlyphMap(set: 'MaterialIcons' | 'MaterialCommunityIcons'): GlyphMap {
-  return JSON.parse(readFileSync(join(glyphMapDir, `${set}.json`), 'utf8')) as GlyphMap;
+/** The app's font of the set, holding just the glyphs of its table (written by scripts/iconFonts.ts). */
+export function iconFontPath(set: IconSet): string {
+  return join(root, 'assets', 'fonts', `${set}-subset.ttf`);
+}
+
+export function fullGlyphMap(set: IconSet): GlyphMap {
+  return JSON.parse(readFileSync(join(vectorIconsDir, 'glyphmaps', `${set}.json`), 'utf8')) as GlyphMap;
 }
 
 function sourceFiles(dir: string, isTest: (name: string) => boolean): string[] {

@@ -13,7 +13,11 @@ export const networkOnlyPrefixes = ['/api/', '/files/', '/site/', '/emulator/', 
 
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
-/** The files the first screen needs: the page, the scripts it loads and the Kannada font. */
+/**
+ * The files the first screen needs: the page, the scripts it loads and the app's fonts (the Kannada font and
+ * the icon fonts, 23 KB together, which hold only the glyphs the app draws; the offline library draws the
+ * Community set's).
+ */
 export function firstScreenFiles(dir) {
   const page = readFileSync(join(dir, 'index.html'), 'utf8');
   const scripts = [...page.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((match) => match[1]);
@@ -27,7 +31,7 @@ export function firstScreenFiles(dir) {
 /**
  * The worker precaches what the first screen needs, so that the app starts without a network, and answers
  * the app's own routes (/library, /offline) with its page. Every other file of the build (the other
- * screens' chunks, the icon fonts, images) is cached at its first use and served from that cache after;
+ * screens' chunks, images) is cached at its first use and served from that cache after;
  * the chunks of the screens a reader reaches offline are fetched after the first content
  * (src/navigation/prefetch.ts), so a visit with the worker in charge caches them. Nothing else is kept:
  * core API answers and bought files always come from the network.

@@ -11,33 +11,32 @@ export type LazyScreenOptions = {
 
 /**
  * A screen whose code is a chunk of its own in the web build, fetched when the screen first opens; an
- * empty screen stands in until it has arrived. Phones ship one bundle: there the module is read at once,
- * so the screen is drawn directly.
+ * empty screen stands in until it has arrived. Code already read (phones ship one bundle; a prefetched
+ * chunk) draws the screen directly, in the same render that opens it.
  */
 export function lazyScreen<Module, Name extends keyof Module>(
   load: () => Promise<Module>,
   name: Name,
   options: LazyScreenOptions = {},
 ): Module[Name] {
-  let loaded: ComponentType<object> | null = null;
-  let loading: Promise<{ default: ComponentType<object> }> | null = null;
+  type Loaded = { default: ComponentType<object> };
+  let loaded: Loaded | null = null;
+  let loading: Promise<Loaded> | null = null;
   const loadScreen = () =>
     (loading ??= load().then(
-      (module) => {
-        loaded = module[name] as ComponentType<object>;
-        return { default: loaded };
-      },
+      (module) => (loaded = { default: module[name] as ComponentType<object> }),
       (error: unknown) => {
         loading = null;
         throw error;
       },
     ));
-  const Screen = lazy(loadScreen);
-  if (!isCodeSplit) void loadScreen();
-  else if (options.prefetch === true) prefetchAfterFirstContent(load);
+  // React reads a lazy screen in the render that opens it when the code is handed over at once: a
+  // promise would have it show the empty screen first and draw the screen in a later render.
+  const Screen = lazy(() => (loaded === null ? loadScreen() : handedOver(loaded)));
+  if (!isCodeSplit) void loadScreen().catch(() => undefined);
+  // A failed prefetch is fetched again when the screen opens.
+  else if (options.prefetch === true) prefetchAfterFirstContent(loadScreen);
   function LazyScreen(props: object): React.JSX.Element {
-    const Loaded = loaded;
-    if (Loaded !== null) return <Loaded {...props} />;
     return (
       <Suspense fallback={<View style={styles.fill} />}>
         <Screen {...props} />
@@ -46,6 +45,12 @@ export function lazyScreen<Module, Name extends keyof Module>(
   }
   LazyScreen.displayName = `Lazy(${String(name)})`;
   return LazyScreen as Module[Name];
+}
+
+/** The screen as a promise-like that hands it to its callback at once, as React.lazy reads it. */
+function handedOver(screen: { default: ComponentType<object> }): Promise<{ default: ComponentType<object> }> {
+  const now = { then: (onLoaded: (module: typeof screen) => unknown) => onLoaded(screen) };
+  return now as unknown as Promise<typeof screen>;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

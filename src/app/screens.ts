@@ -1,15 +1,20 @@
 import type { ComponentType } from 'react';
 
+import { prefetchAfterFirstContent } from '../navigation/prefetch';
 import { RouteNames, type RouteName } from '../navigation/routeNames';
+import { loadPlayerCode } from '../platform/audio';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import type { StoreSectionRoute } from '../screens/store/productTypes';
+import { isCodeSplit } from './codeSplit';
 import { lazyScreen } from './lazyScreen';
 
 // Every screen but the first is a chunk of the web build of its own, fetched when it first opens. The
 // offline library and what it opens (reader, player) are fetched once the first screen has content, so
 // that a reload without a network can still open them where no service worker holds the build; so are
-// the store's sections, one tap away in the bottom bar.
+// the store's sections, one tap away in the bottom bar, and the audio player's library, which the player
+// fetches with the first book played.
 const offline = { prefetch: true };
+if (isCodeSplit) prefetchAfterFirstContent(loadPlayerCode);
 
 const storeSection = (route: StoreSectionRoute) =>
   lazyScreen(

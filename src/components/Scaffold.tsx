@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
+import { logger } from '../logger';
 import { navigationRef, navigator } from '../navigation/navigator';
+import { prefetchAfterFirstContent } from '../navigation/prefetch';
 import { flatIconButton } from '../ui/theme';
-import { DrawerWidget, type DrawerRoute } from './DrawerWidget';
+import type { DrawerRoute, DrawerWidgetProps } from './DrawerWidget';
 import { MiniPlayer } from './MiniPlayer';
 import { useModalFocus } from './modalFocus';
 import { BackAction } from '../ui/paperIcons';
@@ -32,6 +34,27 @@ export type ScaffoldProps = {
 const canGoBack = (): boolean => navigationRef.isReady() && navigationRef.canGoBack();
 
 type DrawerState = { isOpen: boolean; generation: number };
+
+// The drawer's content is drawn only once the drawer opens, so its code (the account, sharing, sign-out)
+// is a chunk of its own in the web build, fetched after the first content; on phones it is there at once.
+type DrawerWidgetComponent = (props: DrawerWidgetProps) => React.JSX.Element;
+let loadedDrawerWidget: DrawerWidgetComponent | null = null;
+const loadDrawerWidget = async (): Promise<DrawerWidgetComponent> =>
+  (loadedDrawerWidget ??= (await import('./DrawerWidget')).DrawerWidget);
+prefetchAfterFirstContent(loadDrawerWidget);
+
+/** The drawer's content, once its code is there (a failed fetch is tried again at the next opening). */
+function DrawerContent(props: DrawerWidgetProps): React.JSX.Element | null {
+  const [Widget, setWidget] = useState<DrawerWidgetComponent | null>(() => loadedDrawerWidget);
+  useEffect(() => {
+    if (Widget !== null) return;
+    loadDrawerWidget().then(
+      (loaded) => setWidget(() => loaded),
+      (error: unknown) => logger.warn('The drawer could not be drawn:', error),
+    );
+  }, [Widget]);
+  return Widget === null ? null : <Widget {...props} />;
+}
 
 /**
  * A screen's frame: app bar, optional drawer, body, floating button at the bottom right, the mini-player
@@ -115,7 +138,7 @@ export function Scaffold({
           accessibilityLabel="Navigation drawer"
         >
           {drawer.generation === 0 ? null : (
-            <DrawerWidget key={drawer.generation} currentRoute={drawerRoute} onClose={closeDrawer} />
+            <DrawerContent key={drawer.generation} currentRoute={drawerRoute} onClose={closeDrawer} />
           )}
         </View>
       )}

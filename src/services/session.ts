@@ -1,11 +1,16 @@
 import { navigator } from '../navigation/navigator';
+import { prefetchAfterFirstContent } from '../navigation/prefetch';
 import { RouteNames } from '../navigation/routeNames';
 import { phoneAuth } from '../platform/auth';
 import { preferences } from '../platform/preferences';
 import { recordStore, signOutBoxNames } from '../platform/recordStore';
-import { deleteAccountFiles } from './downloads';
 import { paymentService } from './payment/paymentService';
 import { playback } from './playback';
+
+// The downloads' code is a chunk of its own in the web build, which the first screen does without; it is
+// fetched after the first content so that signing out works offline as well.
+const loadAccountFiles = () => import('./downloads/storage');
+prefetchAfterFirstContent(loadAccountFiles);
 
 /**
  * Signs out and wipes the account's records and preferences from the device, each step waited for; a
@@ -32,6 +37,7 @@ export async function wipeAccountRecords(): Promise<void> {
   // The book playing is the account's: it stops before its file and record go.
   await playback.stop();
   // The records name the files: they go first, while the records still say which they are.
+  const { deleteAccountFiles } = await loadAccountFiles();
   await deleteAccountFiles();
   // Open the account's boxes so that the deletion below removes them even if this run never used them.
   for (const name of signOutBoxNames) {

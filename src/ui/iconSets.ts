@@ -1,11 +1,12 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import communityFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
-import materialFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
 
+import communityFont from '../../assets/fonts/MaterialCommunityIcons-subset.ttf';
+import materialFont from '../../assets/fonts/MaterialIcons-subset.ttf';
 import { communityGlyphs, materialGlyphs } from './iconGlyphs';
 
-// The two icon sets with the glyphs of the names the app and Paper use (the whole tables are hundreds of
-// kilobytes). The font names are those of the complete sets, so a font either of them loaded serves both.
+// The two icon sets with the glyphs of the names the app and Paper use, and fonts that hold just those
+// glyphs (both made by scripts/generate-icon-glyphs.ts; the complete fonts are hundreds of kilobytes).
+// The font family names stay those @expo/vector-icons gives the complete sets.
 
 /** Material icons. */
 export const MaterialIcons = createIconSet(materialGlyphs, 'material', materialFont);

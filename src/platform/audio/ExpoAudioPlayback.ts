@@ -1,4 +1,3 @@
-import { createAudioPlayer } from 'expo-audio';
 import type { AudioPlayer, AudioStatus } from 'expo-audio';
 
 import type { FilesPort } from '../files/types';
@@ -7,6 +6,9 @@ import { notePlayerState } from './playingNow';
 import type { AudioPlayback, NowPlaying, PlayerState, RemoteControls, Unsubscribe } from './types';
 import { PLAYBACK_SUCCESS, PlayerStates } from './types';
 import { logger } from '../../logger';
+
+/** expo-audio's player: a chunk of its own in the web build, fetched with the first book played. */
+export const loadPlayerCode = () => import('./expoAudioPlayer');
 
 /** How often the player reports while playing. */
 export const STATUS_INTERVAL_MS = 250;
@@ -184,6 +186,7 @@ export class ExpoAudioPlayback implements AudioPlayback {
         .prepare()
         .catch((error: unknown) => this.log(`audio mode: ${describe(error)}`));
     }
+    const { createAudioPlayer } = await loadPlayerCode();
     const url = await this.deps.files.getPlayableUrl(path);
     if (this.isDisposed) {
       this.deps.files.releasePlayableUrl(url);

@@ -7,6 +7,7 @@ import type { AudioPlaybackFactory } from './types';
 export type { AudioPlayback, AudioPlaybackFactory, NowPlaying, PlayerState, RemoteControls } from './types';
 export { PLAYBACK_SUCCESS, PlayerStates } from './types';
 export { isBookPlaying } from './playingNow';
+export { loadPlayerCode } from './ExpoAudioPlayback';
 
 let isLogEnabled = false;
 

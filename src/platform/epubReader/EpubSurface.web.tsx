@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { storageLocationKeeper } from './keptLocations';
 import { readBookBytes } from './readBookData';
 import { startReaderCore } from './readerCore';
 import type { ReaderCore } from './readerCore';
@@ -10,7 +11,9 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-const kannadaLetter = /[\u0C80-\u0CFF]/;
+/** A letter or mark of the Kannada block, and one of any other script. */
+const kannadaLetter = /(?=[\p{L}\p{M}])[\u0C80-\u0CFF]/u;
+const otherLetter = /(?![\u0C80-\u0CFF])[\p{L}\p{M}]/u;
 
 // A section written wholly in Kannada that names no language of its own is marked Kannada, so that a
 // screen reader reads it with a Kannada voice; the frame gets a name, as every frame must.
@@ -18,24 +21,36 @@ function describeFrame(frame: HTMLIFrameElement): void {
   frame.title = 'Book text';
   const root = frame.contentDocument?.documentElement;
   if (!root || root.lang !== '' || root.getAttribute('xml:lang')) return;
-  const letters = (frame.contentDocument?.body?.textContent ?? '').match(/\p{L}|\p{M}/gu) ?? [];
-  if (letters.length > 0 && letters.every((letter) => kannadaLetter.test(letter))) root.lang = 'kn';
+  const text = frame.contentDocument?.body?.textContent ?? '';
+  if (kannadaLetter.test(text) && !otherLetter.test(text)) root.lang = 'kn';
 }
 
-/** Names every frame epub.js puts into the host, and marks its document's language once it has loaded. */
+/**
+ * Names every frame epub.js puts into the host, and marks its document's language once it has loaded:
+ * each frame is read when it comes and at each load, not at every change of the host.
+ */
 function watchFrames(host: HTMLElement): () => void {
   const seen = new WeakSet<HTMLIFrameElement>();
   const visit = () => {
     for (const frame of host.querySelectorAll('iframe')) {
-      describeFrame(frame);
       if (seen.has(frame)) continue;
       seen.add(frame);
+      describeFrame(frame);
       frame.addEventListener('load', () => describeFrame(frame));
     }
   };
   const observer = new MutationObserver(visit);
   observer.observe(host, { childList: true, subtree: true });
   return () => observer.disconnect();
+}
+
+function localStorageOrNull(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    // A browser that refuses storage to the page.
+    return null;
+  }
 }
 
 /** The book drawn by epub.js straight into the page's document. */
@@ -93,6 +108,7 @@ export function EpubSurface({
         isNightMode,
         swipeAxes,
         appearance: appearance0,
+        keptLocations: storageLocationKeeper(localStorageOrNull(), `${path}|${bytes.byteLength}`),
         events: {
           onLocation: ({ href, cfi }) => !isCancelled && eventsRef.current.onLocation(href, cfi),
           onTitle: (title) => !isCancelled && eventsRef.current.onTitle(title),

@@ -6,6 +6,7 @@ import type { Book, Location, Rendition } from 'epubjs';
 import type Section from 'epubjs/types/section';
 
 import type { ReaderAppearance } from './readerAppearance';
+import type { LocationKeeper } from './keptLocations';
 import { attachReaderExtras } from './readerExtras';
 import type { ContentsEntry, ReaderExtras } from './readerExtras';
 
@@ -33,6 +34,8 @@ export type ReaderCoreOptions = {
   swipeAxes: SwipeAxes;
   /** The reader's own theme and text size, put over the configured look. */
   appearance?: ReaderAppearance;
+  /** Where the book's locations are kept from one opening to the next; computed at each one without. */
+  keptLocations?: LocationKeeper;
   events: ReaderCoreEvents;
 };
 
@@ -244,11 +247,21 @@ function locationSource(book: Book): LocationSource {
   };
 }
 
+/**
+ * What tells one book's locations from another's: its identifier and last change as its package gives
+ * them, its number of documents and the characters per location.
+ */
+function locationsKeyOf(book: Book): string {
+  const { identifier, modified_date: modified } = book.packaging.metadata;
+  const { length } = book.spine as unknown as { length: number };
+  return [identifier, modified, length, LOCATION_CHARS].join('|');
+}
+
 /** Opens the book in the element and shows the start page; resolves once it is on screen. */
 export async function startReaderCore(
   host: HTMLElement,
   data: BookData,
-  { startAt, isNightMode, swipeAxes, appearance, events }: ReaderCoreOptions,
+  { startAt, isNightMode, swipeAxes, appearance, keptLocations, events }: ReaderCoreOptions,
 ): Promise<ReaderCore> {
   const { book, unpacked } = openBook(data);
   // Until the opening below waits for it, a failed unpacking must not count as unhandled.
@@ -265,6 +278,10 @@ export async function startReaderCore(
     if (isDestroyed || direction === null) return;
     events.onTurn?.();
     void (direction === 'next' ? rendition.next() : rendition.prev());
+  };
+  const takeLocations = (locations: string[]) => {
+    (book.locations as unknown as ParsingLocations).load(locations);
+    hasLocations = true;
   };
   const reportProgress = (cfi: string) => {
     if (!hasLocations) return;
@@ -329,8 +346,13 @@ export async function startReaderCore(
     },
   };
 
+  let locationsKey: string | null = null;
   try {
     await unpacked;
+    locationsKey = locationsKeyOf(book);
+    // Kept from an earlier opening: the first page shows its place in percent.
+    const kept = keptLocations?.read(locationsKey);
+    if (kept) takeLocations(kept);
     const metadata = await book.loaded.metadata;
     if (metadata?.title) events.onTitle(metadata.title);
     try {
@@ -344,12 +366,13 @@ export async function startReaderCore(
     throw new Error(`The book cannot be opened: ${describe(error)}`);
   }
 
+  if (hasLocations) return core;
   void book.ready
     .then(() => computeLocations(locationSource(book), () => isDestroyed))
     .then((locations) => {
       if (isDestroyed || locations === null || locations.length === 0) return;
-      (book.locations as unknown as ParsingLocations).load(locations);
-      hasLocations = true;
+      takeLocations(locations);
+      if (locationsKey !== null) keptLocations?.keep(locationsKey, locations);
       if (lastCfi) reportProgress(lastCfi);
     })
     .catch(() => {

@@ -6,10 +6,30 @@ import {
   type StoreDownloadOutcome,
   type WebFileStore,
 } from './WebFiles';
-import { workerDownloader, type WorkerDownloader } from './workerDownload';
+import type { WorkerDownloader } from './workerDownload';
 
 function isNotFound(error: unknown): boolean {
   return error instanceof Error && error.name === 'NotFoundError';
+}
+
+/**
+ * The worker downloader, its code (with the worker's script) fetched at the first download: the first
+ * screen does without it. A download whose code cannot be fetched is left to the page (the next one tries
+ * the worker again).
+ */
+function workerDownloaderOnDemand(): WorkerDownloader {
+  let loading: Promise<WorkerDownloader> | null = null;
+  return async (...download) => {
+    loading ??= import('./workerDownload').then(({ workerDownloader }) => workerDownloader());
+    let downloader: WorkerDownloader;
+    try {
+      downloader = await loading;
+    } catch {
+      loading = null;
+      return 'unsupported';
+    }
+    return downloader(...download);
+  };
 }
 
 export type OpfsFileStoreOptions = {
@@ -71,7 +91,7 @@ export class OpfsFileStore implements WebFileStore {
       return new OpfsFileStore(
         folder,
         folderName,
-        options.downloader === undefined ? workerDownloader() : options.downloader,
+        options.downloader === undefined ? workerDownloaderOnDemand() : options.downloader,
       );
     } catch {
       // Some private windows offer the API but refuse the directory.

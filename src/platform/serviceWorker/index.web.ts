@@ -1,5 +1,3 @@
-import { Workbox } from 'workbox-window';
-
 import type { AppUpdates, RegisterServiceWorker } from './types';
 import { logger } from '../../logger';
 
@@ -90,5 +88,14 @@ export const makeAppUpdates = makeUpdates;
  */
 export const registerServiceWorker: RegisterServiceWorker = () => {
   if (process.env.NODE_ENV !== 'production' || !('serviceWorker' in navigator)) return;
-  startWorker(new Workbox(workerUrl), () => window.location.reload(), updates);
+  // workbox-window is a chunk of its own, which the first screen does without (the worker registers once
+  // the page has loaded all the same).
+  void import('workbox-window').then(
+    ({ Workbox }) => startWorker(new Workbox(workerUrl), () => window.location.reload(), updates),
+    (error: unknown) =>
+      logger.error(
+        'The service worker could not be registered:',
+        error instanceof Error ? error.message : error,
+      ),
+  );
 };

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, List, Text } from 'react-native-paper';
 
@@ -72,14 +71,14 @@ export function ContactScreen(): React.JSX.Element {
         {/* The chat buttons sit beside the phone row, not inside it: a control never holds another. */}
         <View style={styles.chats}>
           <IconButton
-            icon={({ size, color }) => <FontAwesome name="whatsapp" size={size} color={color} />}
+            icon="whatsapp"
             iconColor="#25D366"
             style={flatIconButton}
             accessibilityLabel="WhatsApp"
             onPress={() => void openOrSay(whatsappUrl(), 'Cannot open WhatsApp')}
           />
           <IconButton
-            icon={({ size, color }) => <FontAwesome name="telegram" size={size} color={color} />}
+            icon="telegram"
             iconColor="#0088CC"
             style={flatIconButton}
             accessibilityLabel="Telegram"

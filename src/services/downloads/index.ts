@@ -5,4 +5,4 @@ export { downloads, noTransfer } from './downloadManager';
 export { downloadAddress, getLocalFilePath } from './getLocalFilePath';
 export { mobileDataVerdict } from './mobileData';
 export type { StoredFile } from './storage';
-export { deleteAccountFiles, deleteAllDownloads, storedFiles, totalSize } from './storage';
+export { deleteAllDownloads, storedFiles, totalSize } from './storage';
