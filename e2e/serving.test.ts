@@ -39,6 +39,9 @@ const scriptDir = join(webBuildDir, '_expo', 'static', 'js', 'web');
 const startScript = readdirSync(scriptDir).find((name) => /^index-[0-9a-f]{32}\.js$/.test(name));
 const startScriptPath = `/_expo/static/js/web/${startScript}`;
 const yearImmutable = 'public, max-age=31536000, immutable';
+const fontDir = join(webBuildDir, 'assets', 'assets', 'fonts');
+const iconFont = readdirSync(fontDir).find((name) => /^MaterialIcons-subset\.[0-9a-f]{32}\.ttf$/.test(name));
+const iconFontPath = `/assets/assets/fonts/${iconFont}`;
 
 describe('serving the web build', () => {
   let suite: AppSuite;
@@ -94,6 +97,14 @@ describe('serving the web build', () => {
       encoding: undefined,
       cacheControl: yearImmutable,
       file: startScriptPath,
+    },
+    {
+      name: "the first screen's icon font, brotli",
+      path: iconFontPath,
+      acceptEncoding: 'gzip, deflate, br',
+      encoding: 'br',
+      cacheControl: yearImmutable,
+      file: iconFontPath,
     },
     {
       name: 'the service worker',

@@ -2,6 +2,9 @@
 // the page's start requests script into dist/index.html (scripts/startRequestsScript.ts), its service
 // worker, dist/sw.js (scripts/serviceWorker.mjs), and the compressed copies of its files
 // (scripts/compressBuild.mjs).
+// The page preloads no font: on the phone profile (npm run bench -- phone) a preload of the Kannada and the
+// icon font shares the link with the start script, and the first card came about 0.2 s later; asked for by
+// the app, they load while it waits for its start requests.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
