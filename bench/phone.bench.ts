@@ -1,7 +1,7 @@
 // The web build on a reader's phone: Chromium with its CPU slowed four times and a 4G-like link (150 ms
 // round trip, 1.6 Mbit/s down, 750 kbit/s up). Each round, against a bare Expo web app built and served the
 // same way (by the local core API, from its web build folder, with the same compressed copies):
-// - first card: a fresh profile of a signed-in reader opens "/" until the first article card is drawn (the
+// - first card: a fresh profile of a signed-in reader (its stored sign-in and install id, nothing cached) opens "/" until the first article card is drawn (the
 //   bare app: until its one text);
 // - second visit: the same profile opens "/" again, its service worker installed;
 // - e-book: tap "Open" on a downloaded e-book until the reader shows its first position;
@@ -10,12 +10,14 @@
 // opens the library in a fresh page of it. Prints min / median / max, and each round's ratio to the bare
 // app's figure of the same round (the e-book and the audio: to the bare app's first paint).
 import { spawnSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { installIdKey } from '../src/platform/device/browserDeviceInfo';
 import { launchBrowser, phoneViewport, startServer, type TestServer } from '../e2e/harness';
 import { sessionKey, signedInSession } from '../e2e/signedIn';
 import { writeCompressedCopies } from '../scripts/compressBuild.mjs';
@@ -78,8 +80,10 @@ async function phoneContext(browser: Browser, server: TestServer, ready: string,
   });
   await context.addInitScript({ content: watchers(ready) });
   if (session !== undefined) {
+    // A reader who signed in on this browser before: the app made its install id at that first visit.
+    const stored = { [sessionKey]: session, [installIdKey]: randomUUID() };
     await context.addInitScript({
-      content: `if (localStorage.getItem(${JSON.stringify(sessionKey)}) === null) localStorage.setItem(${JSON.stringify(sessionKey)}, ${JSON.stringify(session)});`,
+      content: `for (const [key, value] of Object.entries(${JSON.stringify(stored)})) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);`,
     });
   }
   return context;

@@ -6,13 +6,17 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { closeAppSuite, startAppSuite, type AppSuite } from './harness';
 import { cardTitles, openPage, signedInSession, storeSession, visibleCards } from './signedIn';
 
-/** The start requests, as the server sees their paths, in the order the app makes them. */
+/** The start requests, as the server sees their addresses, in the order the app makes them. */
 const startPaths = [
   '/api/customer/location',
   '/api/customer/appversions',
-  '/api/customer/categories',
+  '/api/customer/categories?type=99',
   '/api/customer/banners',
+  '/api/customer/articles?pageno=1',
 ];
+
+/** The address a start request is counted under (the other tabs' article pages are not start requests). */
+const startPathOf = (url: URL) => `${url.pathname}${url.search}`;
 
 type Opened = {
   context: BrowserContext;
@@ -41,9 +45,9 @@ async function openSignedIn(
   await page.getByText('Login/Register').first().waitFor();
   const counts = new Map<string, number>();
   await context.route(
-    (url) => startPaths.includes(url.pathname),
+    (url) => startPaths.includes(startPathOf(url)),
     async (handled) => {
-      const path = new URL(handled.request().url()).pathname;
+      const path = startPathOf(new URL(handled.request().url()));
       const count = (counts.get(path) ?? 0) + 1;
       counts.set(path, count);
       if (route === undefined) return handled.continue();
@@ -62,9 +66,25 @@ const uses = (page: Page) =>
     ),
   );
 
+/** Waits until the page's series has sent `length` requests and the last of them has been answered. */
+async function seriesOver(page: Page, length: number): Promise<void> {
+  await page.waitForFunction(
+    (count) =>
+      ((window as unknown as { __earlyStartRequests?: unknown[] }).__earlyStartRequests ?? []).length ===
+      count,
+    length,
+  );
+  await page.evaluate(() =>
+    (window as unknown as { __earlyStartRequests: { answer: Promise<unknown> }[] }).__earlyStartRequests
+      .at(-1)
+      ?.answer.then(() => undefined),
+  );
+}
+
+/** The titles of the cards the home draws first; the list adds the others after. */
 async function firstTitles(page: Page): Promise<string[]> {
-  await visibleCards(page).first().waitFor();
-  return cardTitles(page);
+  await visibleCards(page).nth(3).waitFor();
+  return (await cardTitles(page)).slice(0, 4);
 }
 
 describe('the start requests sent by the page while the app loads', () => {
@@ -80,8 +100,8 @@ describe('the start requests sent by the page while the app loads', () => {
     try {
       titles = await firstTitles(page);
       assert.ok(titles.length > 0);
-      assert.deepEqual(await uses(page), ['taken', 'taken', 'taken', 'taken']);
-      assert.deepEqual(counts(), [1, 1, 1, 1]);
+      assert.deepEqual(await uses(page), ['taken', 'taken', 'taken', 'taken', 'taken']);
+      assert.deepEqual(counts(), [1, 1, 1, 1, 1]);
     } finally {
       await context.close();
     }
@@ -99,7 +119,7 @@ describe('the start requests sent by the page while the app loads', () => {
       await page.reload();
       assert.deepEqual(await firstTitles(page), titles);
       assert.deepEqual(await uses(page), []);
-      assert.deepEqual(counts(), [2, 2, 2, 2], 'the reload asked for each once more');
+      assert.deepEqual(counts(), [2, 2, 2, 2, 2], 'the reload asked for each once more');
     } finally {
       await context.close();
     }
@@ -110,7 +130,7 @@ describe('the start requests sent by the page while the app loads', () => {
     try {
       assert.deepEqual(await firstTitles(page), titles);
       assert.deepEqual(await uses(page), []);
-      assert.deepEqual(counts(), [1, 1, 1, 1]);
+      assert.deepEqual(counts(), [1, 1, 1, 1, 1]);
     } finally {
       await context.close();
     }
@@ -118,13 +138,13 @@ describe('the start requests sent by the page while the app loads', () => {
 
   test('an early request that gets no answer is sent again by the app, and so are the ones after it', async () => {
     const { context, page, counts } = await openSignedIn(suite, async (route, path, count) => {
-      if (path === '/api/customer/categories' && count === 1) return route.abort('connectionreset');
+      if (path === '/api/customer/categories?type=99' && count === 1) return route.abort('connectionreset');
       return route.continue();
     });
     try {
       assert.deepEqual(await firstTitles(page), titles);
       assert.deepEqual(await uses(page), ['taken', 'taken', 'taken']);
-      assert.deepEqual(counts(), [1, 1, 2, 1]);
+      assert.deepEqual(counts(), [1, 1, 2, 1, 1]);
     } finally {
       await context.close();
     }
@@ -132,16 +152,18 @@ describe('the start requests sent by the page while the app loads', () => {
 
   test('an early error answer is the answer: the app shows it as it would its own', async () => {
     const { context, page, counts } = await openSignedIn(suite, async (route, path, count) => {
-      if (path === '/api/customer/categories' && count === 1) {
+      if (path === '/api/customer/categories?type=99' && count === 1) {
         return route.fulfill({ status: 503, contentType: 'text/html', body: '<h1>Busy</h1>' });
       }
       return route.continue();
     });
     try {
       await page.getByText('Something went wrong!', { exact: true }).waitFor();
-      // The series went on after an answer; the app, stopped by the error, never asked for the banners.
-      assert.deepEqual(await uses(page), ['taken', 'taken', 'taken', 'waiting']);
-      assert.deepEqual(counts(), [1, 1, 1, 1]);
+      await seriesOver(page, startPaths.length);
+      // The series went on after an answer; the app, stopped by the error, never asked for the banners
+      // nor the articles.
+      assert.deepEqual(await uses(page), ['taken', 'taken', 'taken', 'waiting', 'waiting']);
+      assert.deepEqual(counts(), [1, 1, 1, 1, 1]);
     } finally {
       await context.close();
     }
@@ -161,7 +183,7 @@ describe('the start requests sent by the page while the app loads', () => {
       // The app waits for the location as long as for its own request, then sends its own.
       assert.deepEqual(await firstTitles(page), titles);
       assert.deepEqual(await uses(page), ['taken']);
-      assert.deepEqual(counts(), [2, 1, 1, 1]);
+      assert.deepEqual(counts(), [2, 1, 1, 1, 1]);
     } finally {
       release();
       await context.close();

@@ -7,6 +7,8 @@ import { files } from './platform/files';
 import { PreferenceKeys, preferences } from './platform/preferences';
 import { setRecordStoreRoot } from './platform/recordStore';
 import { getLocation } from './api';
+import { opensAtHome } from './app/firstScreen';
+import { runHomeStartAhead } from './screens/home/homeStart';
 import { showRootApp, showStartUpFailure, StartUpRoot } from './StartUpRoot';
 import { logger } from './logger';
 
@@ -60,6 +62,8 @@ export async function main(startRoot: () => void | Promise<void> = showRootApp):
   setFlags({ isCurrencyInr });
   const isLoggedIn = await checkIfUserIsLoggedIn();
   setFlags({ isLoggedIn });
+  // The home's requests go while the interface is being drawn, so that it draws its content at once.
+  if (isLoggedIn && opensAtHome()) runHomeStartAhead();
   await preferences.setBool(PreferenceKeys.isLoggedIn, isLoggedIn);
   await preferences.setBool(PreferenceKeys.isCurrencyInr, isCurrencyInr);
   await startRoot();

@@ -5,7 +5,13 @@ import { ArticleCategory } from '../entities/ArticleCategory';
 import { Category } from '../entities/Category';
 import { Product, type ProductId } from '../entities/Product';
 import { decodeArray, fieldsOf, getAnswer, getDecoded, parseJson, type Answer } from './decode';
-import { appVersionsPath, articleCategoriesPath, articleCategoryType, bannersPath } from './startRequests';
+import {
+  appVersionsPath,
+  articleCategoriesPath,
+  articleCategoryType,
+  articlesPath,
+  bannersPath,
+} from './startRequests';
 
 /** One entry of the app versions list, as the server wrote it; the version is checked by its reader. */
 export type AppVersionEntry = { readonly platform: string | null; readonly version: unknown };
@@ -57,7 +63,7 @@ export type ArticleQuery = {
 
 /** One page of articles; the list ends at a status other than 200, a search reads the body regardless. */
 export function getArticles(query: ArticleQuery): Promise<Answer<Article[]>> {
-  return getAnswer('customer/articles', query, decodeArticlePage);
+  return getAnswer(articlesPath, query, decodeArticlePage);
 }
 
 /** A store section: its categories in the server's order and its products as the server listed them. */

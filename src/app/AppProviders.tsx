@@ -8,12 +8,15 @@ import { paperSettings } from '../ui/icons';
 import { LanguageMarks } from '../ui/LanguageMarks';
 import { theme } from '../ui/theme';
 import { GestureRoot } from './GestureRoot';
+import { initialSafeArea } from './initialSafeArea';
+
+const safeArea = initialSafeArea();
 
 /** Gestures, safe areas, the theme and the one dialog host around the app (and around screens in tests). */
 export function AppProviders({ children }: { children: ReactNode }): React.JSX.Element {
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <PaperProvider theme={theme} settings={paperSettings}>
           {children}
           <DialogHost />

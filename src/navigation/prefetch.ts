@@ -35,6 +35,21 @@ export function useHasFirstContent(): boolean {
   return useSyncExternalStore(onFirstContent, hasFirstContent, hasFirstContent);
 }
 
+/**
+ * Runs `run` once the frame being drawn now has been painted (a frame, then a task after it); answers a
+ * function that cancels it.
+ */
+export function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
 function fetchQuietly(load: () => Promise<unknown>): void {
   // A failed fetch is retried when the screen opens.
   load().catch(() => undefined);

@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { FlatList } from 'react-native';
+
 import { AppProviders } from '../../app/AppProviders';
 import { loadEnv } from '../../config/env';
 import { AppBanner } from '../../entities/AppBanner';
+import type { Article } from '../../entities/Article';
 import { installFakeFetch, jsonResponse, noConnection, type FakeFetch } from '../../testing/fakeFetch';
 import { ArticleCategoryWidget } from './ArticleCategoryWidget';
 import { heldAnswer, pathOf, queryOf, testSettings } from '../../testing/fakeCoreApi';
@@ -56,7 +59,12 @@ describe('ArticleCategoryWidget', () => {
       await reachEnd();
     }
     expect(requestedPages()).toEqual([1, 2, 3, 4]);
-    for (let n = 1; n <= 7; n++) expect(screen.getAllByText(`ಲೇಖನ ${n}`)).toHaveLength(1);
+    // The list draws its first cards at once and the rest as it is laid out: its rows are what it lists.
+    const rows = (screen.UNSAFE_getByType(FlatList).props.data as Article[]).map(
+      (article) => article.postTitle,
+    );
+    expect(rows).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => `ಲೇಖನ ${n}`));
+    expect(screen.getAllByText('ಲೇಖನ 1')).toHaveLength(1);
     expect(progress()).toBeNull();
   });
 

@@ -11,7 +11,7 @@ import { ActivityIndicator, Title } from 'react-native-paper';
 
 import type { AppBanner } from '../../entities/AppBanner';
 import type { Article } from '../../entities/Article';
-import { firstContentShown } from '../../navigation/prefetch';
+import { afterNextPaint, firstContentShown } from '../../navigation/prefetch';
 import { ArticleCard } from './ArticleCard';
 import { BannersWidget } from './BannersWidget';
 import { useArticlePages } from './useArticlePages';
@@ -51,10 +51,13 @@ export function ArticleCategoryWidget({
   // Once the first articles are on screen the code of the reader and of the screens reachable without a
   // network is fetched, so that they open later (even after a reload without a network) from the
   // browser's cache.
+  // Both wait until the cards are painted: what they start must not hold up the first frame of cards.
   useEffect(() => {
-    if (!hasArticles) return;
-    firstContentShown();
-    onArticlesShown?.();
+    if (!hasArticles) return undefined;
+    return afterNextPaint(() => {
+      firstContentShown();
+      onArticlesShown?.();
+    });
   }, [hasArticles, onArticlesShown]);
   return (
     <FlatList
@@ -65,6 +68,8 @@ export function ArticleCategoryWidget({
       // The end is reported by the list (also when the content is shorter than the screen), by every
       // scroll that rests at the end, as the list's own report can be lost while its cells are rebuilt,
       // and by a change of the content's height that leaves the end in view, as no scroll reports that.
+      // A phone shows two or three cards: the first pass draws four, the list the rest after the paint.
+      initialNumToRender={4}
       onEndReached={getData}
       onEndReachedThreshold={0}
       onScroll={({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {

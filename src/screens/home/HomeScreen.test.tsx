@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppNavigator } from '../../app/AppNavigator';
 import { AppProviders } from '../../app/AppProviders';
@@ -27,6 +27,7 @@ import {
 } from '../../testing/magazineFixtures';
 import { fakeLinks } from '../../testing/portFakes';
 import { dialogs } from '../../ui/dialogs';
+import { runHomeStartAhead, takeFirstPageAhead, takeHomeStartAhead } from './homeStart';
 
 const categories = [
   makeCategoryJson(21, 'ಸಾಹಿತ್ಯ'),
@@ -42,10 +43,7 @@ const stack = () => navigationRef.getRootState()?.routes ?? [];
 const top = () => stack()[stack().length - 1];
 const visible = { includeHiddenElements: false } as const;
 
-async function renderHome(server: MagazineServer | FakeAnswer = {}): Promise<void> {
-  transport = installFakeFetch(
-    typeof server === 'function' ? server : magazineServer({ categories, banners, ...server }),
-  );
+function drawHome(): void {
   render(
     <AppProviders>
       <CartBlocContext.Provider value={new CartBloc()}>
@@ -53,6 +51,13 @@ async function renderHome(server: MagazineServer | FakeAnswer = {}): Promise<voi
       </CartBlocContext.Provider>
     </AppProviders>,
   );
+}
+
+async function renderHome(server: MagazineServer | FakeAnswer = {}): Promise<void> {
+  transport = installFakeFetch(
+    typeof server === 'function' ? server : magazineServer({ categories, banners, ...server }),
+  );
+  drawHome();
   await act(async () => {});
 }
 
@@ -67,6 +72,9 @@ beforeEach(async () => {
 afterEach(() => {
   transport.restore();
   jest.restoreAllMocks();
+  // Whatever a case ran ahead and left untaken is not the next case's.
+  takeHomeStartAhead();
+  takeFirstPageAhead();
 });
 
 describe('HomeScreen start-up', () => {
@@ -259,7 +267,8 @@ describe('HomeScreen tabs', () => {
     // Until the first tab's cards are there, nothing else is drawn.
     expect(firstPages()).toEqual(['ಎಲ್ಲವೂ']);
     await act(async () => held.release(jsonResponse({ pageno: 1, data: [makeArticleJson(1)] })));
-    expect(firstPages()).toEqual(['ಎಲ್ಲವೂ', 'ಸಾಹಿತ್ಯ']);
+    // Once the cards have been painted.
+    await waitFor(() => expect(firstPages()).toEqual(['ಎಲ್ಲವೂ', 'ಸಾಹಿತ್ಯ']));
 
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'ಸಂಸ್ಕೃತಿ', ...visible })));
     expect(firstPages()).toEqual(['ಎಲ್ಲವೂ', 'ಸಾಹಿತ್ಯ', 'ಸಂಸ್ಕೃತಿ', 'ಇತಿಹಾಸ']);
@@ -301,5 +310,64 @@ describe('HomeScreen tabs', () => {
     await renderHome();
     await act(async () => fireEvent.press(screen.getByLabelText('Help')));
     expect(stack().map((route) => route.name)).toEqual(['/', '/contact']);
+  });
+});
+
+describe('HomeScreen with its requests run ahead by the app', () => {
+  const startPaths = ['customer/appversions', 'customer/categories', 'customer/banners'];
+  const firstPagesOfAll = () =>
+    requestsTo('customer/articles')
+      .map(queryOf)
+      .filter((query) => query.categoryname === undefined && query.pageno === '1');
+  const server = () => magazineServer({ categories, banners, articles: pagedArticles(25, 10) });
+
+  it('draws its tabs and first cards in its first pass when they came before it, and asks for none again', async () => {
+    transport = installFakeFetch(server());
+    runHomeStartAhead();
+    await waitFor(() => expect(requestsTo('customer/articles')).toHaveLength(1));
+    await act(async () => {});
+    drawHome();
+    // Nothing awaited since the first drawing: no spinner came first.
+    expect(screen.queryByTestId('home-progress')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'ಇತಿಹಾಸ', ...visible })).toBeTruthy();
+    expect(screen.getAllByText('ಲೇಖನ 1').length).toBeGreaterThan(0);
+    await act(async () => {});
+    expect(startPaths.map((path) => requestsTo(path).length)).toEqual([1, 1, 1]);
+    expect(firstPagesOfAll()).toEqual([{ pageno: '1' }]);
+  });
+
+  it('follows a sequence still running when it is drawn: the spinner, then the tabs, each request once', async () => {
+    const held = heldAnswer();
+    transport = installFakeFetch((request) =>
+      pathOf(request) === 'customer/banners' ? held.answer(request) : server()(request),
+    );
+    runHomeStartAhead();
+    drawHome();
+    await act(async () => {});
+    expect(screen.getByTestId('home-progress')).toBeTruthy();
+    await act(async () => held.release(jsonResponse(banners)));
+    expect(await screen.findByLabelText('Banner 2')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'ಇತಿಹಾಸ', ...visible })).toBeTruthy();
+    expect(startPaths.map((path) => requestsTo(path).length)).toEqual([1, 1, 1]);
+    expect(firstPagesOfAll()).toEqual([{ pageno: '1' }]);
+  });
+
+  it('shows the failure of a sequence that failed ahead, and Retry runs the whole sequence again', async () => {
+    let versionAnswers = 0;
+    transport = installFakeFetch((request) =>
+      pathOf(request) === 'customer/appversions' && ++versionAnswers === 1
+        ? new Response('<html>busy</html>', { status: 503 })
+        : server()(request),
+    );
+    runHomeStartAhead();
+    await waitFor(() => expect(versionAnswers).toBe(1));
+    await act(async () => {});
+    drawHome();
+    expect(await screen.findByText('Something went wrong!')).toBeTruthy();
+    expect(requestsTo('customer/categories')).toHaveLength(0);
+    await act(async () => dialogs.closeAll());
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    expect(await screen.findByLabelText('Banner 2')).toBeTruthy();
+    expect(startPaths.map((path) => requestsTo(path).length)).toEqual([2, 1, 1]);
   });
 });

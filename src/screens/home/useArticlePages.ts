@@ -2,8 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Article } from '../../entities/Article';
 import { ValueSet } from '../../entities/ValueSet';
-import { getArticles } from '../../api';
+import { getArticles, type Answer } from '../../api';
 import { categoryFilter } from './articleTabs';
+import { takeFirstPageAhead } from './homeStart';
 import { logger } from '../../logger';
 
 export type ArticlePages = {
@@ -15,17 +16,53 @@ export type ArticlePages = {
   getData(): void;
 };
 
+/** Adds a page's articles to `held`; answers the page to ask for next, none once the list is complete. */
+function takePage(answer: Answer<Article[]>, page: number, held: ValueSet<Article>): number | null {
+  if (answer.status !== 200) return null;
+  let received: Article[];
+  try {
+    received = answer.read();
+  } catch (error) {
+    // Asking again would get the same body: skip the page so that the later ones stay reachable.
+    logger.info(`Article page ${page} skipped: ${String(error)}`);
+    return page + 1;
+  }
+  if (received.length === 0) return null;
+  received.forEach((article) => held.add(article));
+  return page + 1;
+}
+
+type FirstPage = {
+  held: ValueSet<Article>;
+  next: number | null;
+  request: Promise<Answer<Article[]>> | null;
+  hasArticles: boolean;
+};
+
+/** The list's first state: the first page of all articles when it was asked for ahead and has come. */
+function firstPage(categoryName: string | null): FirstPage {
+  const held = new ValueSet<Article>();
+  const ahead = categoryName === null ? takeFirstPageAhead() : null;
+  if (ahead === null) return { held, next: 1, request: null, hasArticles: false };
+  if (ahead.answer === null) return { held, next: 1, request: ahead.request, hasArticles: false };
+  const next = takePage(ahead.answer, 1, held);
+  return { held, next, request: null, hasArticles: held.size > 0 };
+}
+
 /**
  * The endless article list of one home tab, fetched page by page. `isAtEnd` tells whether the list rests
  * at its end: a page that adds nothing to the list (all repeats, or skipped) leaves it there with no
  * scroll to report it, so the next page is asked for at once.
  */
 export function useArticlePages(categoryName: string | null, isAtEnd?: () => boolean): ArticlePages {
-  const [articles, setArticles] = useState<readonly Article[]>([]);
-  const [pageno, setPageno] = useState<number | null>(1);
+  const [first] = useState(() => firstPage(categoryName));
+  const [articles, setArticles] = useState<readonly Article[]>(() => first.held.toArray());
+  const [pageno, setPageno] = useState<number | null>(first.next);
   // Refs, so that calls in the same tick see each other: one page request at a time, none skipped.
-  const held = useRef(new ValueSet<Article>());
-  const nextPage = useRef<number | null>(1);
+  const held = useRef(first.held);
+  const nextPage = useRef<number | null>(first.next);
+  // A first page asked for ahead and still on its way is this list's first request.
+  const pendingFirst = useRef(first.request);
   const isFetching = useRef(false);
   const isMounted = useRef(true);
   const isAtEndRef = useRef(isAtEnd);
@@ -40,28 +77,18 @@ export function useArticlePages(categoryName: string | null, isAtEnd?: () => boo
       isFetching.current = true;
       const countBefore = held.current.size;
       let hasAdvanced = false;
-      const finish = (next: number | null) => {
-        nextPage.current = next;
-        hasAdvanced = next !== null;
-        if (!isMounted.current) return;
-        setPageno(next);
-        setArticles(held.current.toArray());
-      };
+      const ahead = pendingFirst.current;
+      pendingFirst.current = null;
       void (async () => {
         try {
-          const answer = await getArticles({ pageno: page, categoryname: categoryFilter(categoryName) });
-          if (answer.status !== 200) return finish(null);
-          let received: Article[];
-          try {
-            received = answer.read();
-          } catch (error) {
-            // Asking again would get the same body: skip the page so that the later ones stay reachable.
-            logger.info(`Article page ${page} skipped: ${String(error)}`);
-            return finish(page + 1);
-          }
-          if (received.length === 0) return finish(null);
-          received.forEach((article) => held.current.add(article));
-          finish(page + 1);
+          const answer = await (ahead ??
+            getArticles({ pageno: page, categoryname: categoryFilter(categoryName) }));
+          const next = takePage(answer, page, held.current);
+          nextPage.current = next;
+          hasAdvanced = next !== null;
+          if (!isMounted.current) return;
+          setPageno(next);
+          setArticles(held.current.toArray());
         } catch (error) {
           // No message: the same page is asked for again the next time the list reaches its end.
           logger.info(`Article page ${page} failed: ${String(error)}`);
@@ -78,11 +105,12 @@ export function useArticlePages(categoryName: string | null, isAtEnd?: () => boo
 
   useEffect(() => {
     isMounted.current = true;
-    getData();
+    // Articles that came ahead are drawn already: the next page waits until the list reaches its end.
+    if (!first.hasArticles) getData();
     return () => {
       isMounted.current = false;
     };
-  }, [getData]);
+  }, [getData, first]);
 
   return { articles, pageno, getData };
 }

@@ -5,11 +5,9 @@ import { navigator } from '../../navigation/navigator';
 import { RouteNames } from '../../navigation/routeNames';
 import type { AppBanner } from '../../entities/AppBanner';
 import type { ArticleCategory } from '../../entities/ArticleCategory';
-import { uniqueByValue } from '../../entities/ValueSet';
 import { useLoadingState } from '../../loading';
-import { getArticleCategories, getBanners } from '../../api';
 import { allArticlesLabel } from './articleTabs';
-import { checkForUpdate } from './checkForUpdate';
+import { runHomeStartUp, takeHomeStartAhead, type HomeStartAhead, type HomeStartStep } from './homeStart';
 
 /** One home tab: its label and the category its page lists (none: every article). */
 type HomeTab = { key: string; title: string; categoryName: string | null };
@@ -27,12 +25,17 @@ export type HomeScreenState = {
   openSearch(): void;
 };
 
-async function fetchCategories(): Promise<ArticleCategory[]> {
-  return uniqueByValue(await getArticleCategories());
+const noCategories: readonly ArticleCategory[] = [];
+const noBanners: readonly AppBanner[] = [];
+
+function aheadCategories(ahead: HomeStartAhead | null): readonly ArticleCategory[] {
+  const step = ahead?.steps.find((taken) => taken.kind === 'categories');
+  return step?.kind === 'categories' ? step.categories : noCategories;
 }
 
-async function fetchBanners(): Promise<AppBanner[]> {
-  return uniqueByValue(await getBanners());
+function aheadBanners(ahead: HomeStartAhead | null): readonly AppBanner[] {
+  const step = ahead?.steps.find((taken) => taken.kind === 'banners');
+  return step?.kind === 'banners' ? step.banners : noBanners;
 }
 
 function tabsOf(categories: readonly ArticleCategory[]): HomeTab[] {
@@ -50,33 +53,54 @@ function tabsOf(categories: readonly ArticleCategory[]): HomeTab[] {
 export function useHomeScreen(): HomeScreenState {
   const { loading, work } = useLoadingState();
   const cart = useCartBloc();
-  const [categories, setCategories] = useState<readonly ArticleCategory[]>([]);
-  const [banners, setBanners] = useState<readonly AppBanner[]>([]);
-  const [tabIndex, setTabIndex] = useState<number | null>(null);
+  // A sequence the app ran ahead of this screen: once it has ended, its steps are the first state.
+  const [{ ahead, ended }] = useState(() => {
+    const taken = takeHomeStartAhead();
+    return { ahead: taken, ended: taken?.outcome === null ? null : taken };
+  });
+  const [categories, setCategories] = useState<readonly ArticleCategory[]>(() => aheadCategories(ended));
+  const [banners, setBanners] = useState<readonly AppBanner[]>(() => aheadBanners(ended));
+  const [tabIndex, setTabIndex] = useState<number | null>(() =>
+    aheadCategories(ended) === noCategories ? null : 0,
+  );
   const [hasFailed, setFailed] = useState(false);
 
-  // Each step waits for the one before; a failure stops the sequence there and a retry starts it over.
-  const startUp = useCallback(async () => {
-    setFailed(false);
-    try {
-      await checkForUpdate();
-      const fetched = await fetchCategories();
-      setCategories(fetched);
-      // The tabs are made once; a retry keeps the selected tab when it still exists.
-      setTabIndex((current) => (current === null || current > fetched.length ? 0 : current));
-      setBanners(await fetchBanners());
-    } catch (error) {
-      setFailed(true);
-      throw error;
+  const takeStep = useCallback((step: HomeStartStep) => {
+    if (step.kind === 'banners') {
+      setBanners(step.banners);
+      return;
     }
+    setCategories(step.categories);
+    // The tabs are made once; a retry keeps the selected tab when it still exists.
+    setTabIndex((current) => (current === null || current > step.categories.length ? 0 : current));
   }, []);
 
-  const retry = useCallback(() => void work(startUp), [work, startUp]);
+  // Each step waits for the one before; a failure stops the sequence there and a retry starts it over.
+  const startUp = useCallback(
+    async (sequence: (onStep: (step: HomeStartStep) => void) => Promise<void> = runHomeStartUp) => {
+      setFailed(false);
+      try {
+        await sequence(takeStep);
+      } catch (error) {
+        setFailed(true);
+        throw error;
+      }
+    },
+    [takeStep],
+  );
+
+  const retry = useCallback(() => void work(() => startUp()), [work, startUp]);
 
   useEffect(() => {
-    void work(startUp);
+    // A sequence that had ended ahead is this screen's; one still running then is followed to its end.
+    if (ahead === null) void work(() => startUp());
+    else if (ended === null) void work(() => startUp((onStep) => ahead.follow(onStep)));
+    else if (ended.outcome !== 'done' && ended.outcome !== null) {
+      const { failure } = ended.outcome;
+      void work(() => startUp(() => Promise.reject(failure)));
+    }
     cart.add({ type: 'InitCartEvent' });
-  }, [work, startUp, cart]);
+  }, [ahead, ended, work, startUp, cart]);
 
   const tabs = useMemo(() => tabsOf(categories), [categories]);
 
