@@ -100,6 +100,11 @@ export function EpubSurface({
     let isCancelled = false;
     const stopWatching = watchFrames(host);
     const appearance0 = appearanceRef.current;
+    // The title and the contents wait for the first page: drawing the page around the book for them
+    // meanwhile would hold up the book's own drawing.
+    let isShown = false;
+    const untilShown: (() => void)[] = [];
+    const afterFirstPage = (report: () => void) => (isShown ? report() : untilShown.push(report));
     const open = async () => {
       const bytes = await readBookBytes(path);
       if (isCancelled) return;
@@ -111,10 +116,11 @@ export function EpubSurface({
         keptLocations: storageLocationKeeper(localStorageOrNull(), `${path}|${bytes.byteLength}`),
         events: {
           onLocation: ({ href, cfi }) => !isCancelled && eventsRef.current.onLocation(href, cfi),
-          onTitle: (title) => !isCancelled && eventsRef.current.onTitle(title),
+          onTitle: (title) => afterFirstPage(() => !isCancelled && eventsRef.current.onTitle(title)),
           onProgress: (fraction) => !isCancelled && eventsRef.current.onProgress(fraction),
           onCloseRequest: () => !isCancelled && eventsRef.current.onCloseRequest(),
-          onContents: (entries) => !isCancelled && eventsRef.current.onContents(entries),
+          onContents: (entries) =>
+            afterFirstPage(() => !isCancelled && eventsRef.current.onContents(entries)),
           onTurn: () => !isCancelled && eventsRef.current.onTurn(),
         },
       });
@@ -123,6 +129,8 @@ export function EpubSurface({
         return;
       }
       coreRef.current = core;
+      isShown = true;
+      untilShown.splice(0).forEach((report) => report());
       // The look may have changed while the book was opening.
       if (appearanceRef.current !== appearance0) core.setAppearance(appearanceRef.current);
     };

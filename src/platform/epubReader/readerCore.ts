@@ -199,14 +199,15 @@ export type LocationSource = {
 };
 
 /**
- * Walks the book's documents one at a time, resting between them so that reading stays smooth, and
- * answers every location, or null when a document cannot be read or the walk is cancelled: the progress
- * then stays unknown, and reading goes on.
+ * Walks the book's documents one at a time, giving way between them to taps, keys and drawing, so that
+ * reading stays smooth, and answers every location, or null when a document cannot be read or the walk is
+ * cancelled: the progress then stays unknown, and reading goes on. Giving way is a task of its own, not a
+ * pause: a page left alone gets its percent as soon as the documents are read.
  */
 export async function computeLocations(
   source: LocationSource,
   isCancelled: () => boolean,
-  rest: () => Promise<void> = () => new Promise((resolve) => setTimeout(resolve, 20)),
+  rest: () => Promise<void> = () => new Promise((resolve) => setTimeout(resolve, 0)),
 ): Promise<string[] | null> {
   const locations: string[] = [];
   for (const section of source.sections) {
