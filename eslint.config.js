@@ -71,6 +71,12 @@ module.exports = defineConfig([
               message: 'Use AppButton or AppSwitch (src/ui), whose touch areas are 48 by 48.',
             },
             {
+              // Paper's spinner is redrawn by script at every frame in a browser.
+              name: 'react-native-paper',
+              importNames: ['ActivityIndicator'],
+              message: 'Use Spinner (src/ui), which a browser turns by a CSS animation.',
+            },
+            {
               name: '@expo/vector-icons',
               message: 'Draw icons with AppIcon (src/ui/icons.tsx) or a Paper icon name.',
             },

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Paragraph } from 'react-native-paper';
+import { Appbar, Paragraph } from 'react-native-paper';
 
 import { BackAction } from './paperIcons';
+import { Spinner } from './Spinner';
 
 export type MessagePageProps = {
   title?: string;
@@ -22,7 +23,7 @@ export function MessagePage({ title = '', text, detail, onBack }: MessagePagePro
       </Appbar.Header>
       <View style={styles.message} role="main">
         {text === undefined ? (
-          <ActivityIndicator accessibilityLabel="Loading" />
+          <Spinner accessibilityLabel="Loading" />
         ) : (
           <Paragraph style={styles.text}>{text}</Paragraph>
         )}

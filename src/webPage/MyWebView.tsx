@@ -1,12 +1,13 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { navigator } from '../navigation/navigator';
 import { PlatformWebView, type WebNavigationRequest } from '../platform/webView';
 import { _launchURL } from './launchUrl';
 import { BackAction } from '../ui/paperIcons';
 import { logger } from '../logger';
+import { Spinner } from '../ui/Spinner';
 
 /** Web addresses load in the page; mail, telephone and app links go to the platform's launcher. */
 function judgeNavigation(request: WebNavigationRequest): boolean {
@@ -51,7 +52,7 @@ export function MyWebView({ url, title, html, actions }: MyWebViewProps): React.
         />
         {isLoading && (
           <View style={styles.progress} pointerEvents="none">
-            <ActivityIndicator accessibilityLabel="Loading" testID="web-view-progress" />
+            <Spinner accessibilityLabel="Loading" testID="web-view-progress" />
           </View>
         )}
       </View>

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { AppButton } from '../../ui/AppButton';
 import { buttonTheme, flatIconButton, onPrimaryColor, theme } from '../../ui/theme';
 import { AddressFields, AddressTextField } from './AddressFields';
 import { useAddAddress } from './useAddAddress';
+import { Spinner } from '../../ui/Spinner';
 
 export type AddAddressProps = {
   /** Runs after a successful save (the list reloads). */
@@ -43,12 +44,7 @@ export function AddAddress({ afterSave, onClose }: AddAddressProps): React.JSX.E
           buttonColor={theme.colors.primary}
         >
           {isSaving ? (
-            <ActivityIndicator
-              accessibilityLabel="Loading"
-              color={onPrimaryColor}
-              size={16}
-              testID="saving"
-            />
+            <Spinner accessibilityLabel="Loading" color={onPrimaryColor} size={16} testID="saving" />
           ) : (
             'SAVE'
           )}

@@ -1,5 +1,5 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, IconButton, Paragraph, Title } from 'react-native-paper';
+import { Appbar, Card, IconButton, Paragraph, Title } from 'react-native-paper';
 
 import { Scaffold } from '../../components/Scaffold';
 import type { Address } from '../../entities/Address';
@@ -7,6 +7,7 @@ import { flatIconButton, onPrimaryColor } from '../../ui/theme';
 import { AddAddress } from './AddAddress';
 import { addressSummary } from './addressForm';
 import { useAddressList } from './useAddressList';
+import { Spinner } from '../../ui/Spinner';
 
 const deleteColor = 'rgba(0, 0, 0, 0.87)';
 
@@ -53,7 +54,7 @@ export function AddressList(): React.JSX.Element {
       >
         {list.loading ? (
           <View style={styles.centre}>
-            <ActivityIndicator accessibilityLabel="Loading" testID="progress" />
+            <Spinner accessibilityLabel="Loading" testID="progress" />
           </View>
         ) : (
           <FlatList

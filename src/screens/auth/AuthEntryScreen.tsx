@@ -1,11 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, HelperText, TextInput } from 'react-native-paper';
+import { Appbar, Card, HelperText, TextInput } from 'react-native-paper';
 
 import { AppButton } from '../../ui/AppButton';
 import { buttonTheme, theme } from '../../ui/theme';
 import { KeyboardDismissArea } from './KeyboardDismissArea';
 import { otpLength, useAuthEntryScreen } from './useAuthEntryScreen';
 import { useExitConfirmation } from './useExitConfirmation';
+import { Spinner } from '../../ui/Spinner';
 
 type SubmitButtonProps = { label: string; isEnabled: boolean; isLoading: boolean; onPress: () => void };
 
@@ -22,12 +23,7 @@ function SubmitButton({ label, isEnabled, isLoading, onPress }: SubmitButtonProp
       testID={label}
     >
       {isLoading ? (
-        <ActivityIndicator
-          accessibilityLabel="Loading"
-          size={18}
-          color={theme.colors.primary}
-          testID="progress"
-        />
+        <Spinner accessibilityLabel="Loading" size={18} color={theme.colors.primary} testID="progress" />
       ) : (
         label
       )}

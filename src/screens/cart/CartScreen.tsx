@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { IconButton, ProgressBar, Text, TextInput } from 'react-native-paper';
 
 import { AppButton } from '../../ui/AppButton';
 import { GstNew, plainAmount, plainDecimal } from '../../components/GstNew';
@@ -14,6 +14,7 @@ import { flags } from '../../config/flags';
 import { moneyFormat } from '../../ui/format';
 import { buttonTheme, flatIconButton } from '../../ui/theme';
 import { CartTexts, useCartScreen, type CartScreenState } from './useCartScreen';
+import { Spinner } from '../../ui/Spinner';
 
 export const shippingNotes = {
   india: 'Free shipping above ₹ 300 ( Non digital item total only )',
@@ -120,7 +121,7 @@ function DeliveryAddress({ cart }: { cart: OrderNew }): React.JSX.Element {
 function Confirming({ screen }: { screen: CartScreenState }): React.JSX.Element {
   return (
     <View style={styles.confirming} testID="payment-confirming">
-      <ActivityIndicator accessibilityLabel="Loading" animating={screen.payment.isConfirming} />
+      <Spinner accessibilityLabel="Loading" animating={screen.payment.isConfirming} />
       <Text variant="titleMedium" style={styles.confirmingTitle}>
         {CartTexts.confirming}
       </Text>
@@ -152,7 +153,7 @@ function BottomButtons({ cart, screen }: { cart: OrderNew; screen: CartScreenSta
   if (orderType === null) {
     return (
       <View style={styles.bottom}>
-        <ActivityIndicator accessibilityLabel="Loading" testID="order-type-progress" />
+        <Spinner accessibilityLabel="Loading" testID="order-type-progress" />
       </View>
     );
   }

@@ -7,7 +7,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Title } from 'react-native-paper';
+import { Title } from 'react-native-paper';
 
 import type { AppBanner } from '../../entities/AppBanner';
 import type { Article } from '../../entities/Article';
@@ -15,6 +15,7 @@ import { afterNextPaint, firstContentShown } from '../../navigation/prefetch';
 import { ArticleCard } from './ArticleCard';
 import { BannersWidget } from './BannersWidget';
 import { useArticlePages } from './useArticlePages';
+import { Spinner } from '../../ui/Spinner';
 
 export type ArticleCategoryWidgetProps = {
   /** None for the tab of all articles. */
@@ -99,7 +100,7 @@ export function ArticleCategoryWidget({
           <View style={styles.end} />
         ) : (
           <View style={styles.progress}>
-            <ActivityIndicator accessibilityLabel="Loading" testID="article-list-progress" />
+            <Spinner accessibilityLabel="Loading" testID="article-list-progress" />
           </View>
         )
       }

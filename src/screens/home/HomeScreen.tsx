@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Paragraph } from 'react-native-paper';
+import { Appbar, Paragraph } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
 
 import { AppButton } from '../../ui/AppButton';
@@ -14,6 +14,7 @@ import { flatIconButton } from '../../ui/theme';
 import { HomeTabPage } from './HomeTabPage';
 import { useHomeScreen } from './useHomeScreen';
 import { useTabPages } from './useTabPages';
+import { Spinner } from '../../ui/Spinner';
 
 /** The magazine: a tab of all articles and one per category, each with the banners and its article list. */
 export function HomeScreen(): React.JSX.Element {
@@ -70,7 +71,7 @@ export function HomeScreen(): React.JSX.Element {
         </View>
       ) : (
         <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Loading" testID="home-progress" />
+          <Spinner accessibilityLabel="Loading" testID="home-progress" />
         </View>
       )}
     </Scaffold>

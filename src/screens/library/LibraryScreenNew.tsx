@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { Scaffold } from '../../components/Scaffold';
 import { firstContentShown } from '../../navigation/prefetch';
@@ -8,6 +7,7 @@ import { ShowHiddenSwitch } from '../../attachments/ShowHiddenSwitch';
 import { LibraryProductCard } from '../../attachments/ExpandableProductCard';
 import { StorageSummary } from '../../attachments/StorageSummary';
 import { useLibraryScreenNew } from './useLibraryScreenNew';
+import { Spinner } from '../../ui/Spinner';
 
 /** The customer's e-books and audio books, each opening into its downloadable files. */
 export function LibraryScreenNew(): React.JSX.Element {
@@ -28,7 +28,7 @@ export function LibraryScreenNew(): React.JSX.Element {
     >
       {isWaiting ? (
         <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Loading" testID="library-progress" />
+          <Spinner accessibilityLabel="Loading" testID="library-progress" />
         </View>
       ) : (
         // A plain scroll view keeps every card mounted while scrolled out of view.

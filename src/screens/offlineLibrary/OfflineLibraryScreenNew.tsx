@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Scaffold } from '../../components/Scaffold';
 import { ShowHiddenSwitch } from '../../attachments/ShowHiddenSwitch';
@@ -8,6 +8,7 @@ import { OfflineProductCard } from './OfflineProductCard';
 import { SavedArticlesSection } from './SavedArticlesSection';
 import { useSavedArticles } from '../../services/savedArticles';
 import { useOfflineLibraryScreenNew } from './useOfflineLibraryScreenNew';
+import { Spinner } from '../../ui/Spinner';
 
 /** What is downloaded on this device, grouped by product; needs no connection. */
 export function OfflineLibraryScreenNew(): React.JSX.Element {
@@ -15,7 +16,7 @@ export function OfflineLibraryScreenNew(): React.JSX.Element {
   const hasNoItems = library.items.length === 0;
   const savedArticles = useSavedArticles() ?? [];
   const noItems = library.loading ? (
-    <ActivityIndicator accessibilityLabel="Loading" testID="offline-progress" />
+    <Spinner accessibilityLabel="Loading" testID="offline-progress" />
   ) : (
     <Text>No downloads found!</Text>
   );

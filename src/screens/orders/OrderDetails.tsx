@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, IconButton, List, Text } from 'react-native-paper';
+import { IconButton, List, Text } from 'react-native-paper';
 
 import { AppButton } from '../../ui/AppButton';
 import { GstNew } from '../../components/GstNew';
@@ -19,6 +19,7 @@ import { _openInvoice, _openTrackLink, OrderLinkTitles } from './orderLinks';
 import { useOrderDetails } from './useOrderDetails';
 import { accordionChevron } from '../../ui/paperIcons';
 import { logger } from '../../logger';
+import { Spinner } from '../../ui/Spinner';
 
 export const copiedMessage = 'Text copied to clipboard';
 
@@ -153,7 +154,7 @@ export function OrderDetails({ orderId }: OrderDetailsProps): React.JSX.Element 
     <Scaffold title={title}>
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Loading" testID="order-progress" />
+          <Spinner accessibilityLabel="Loading" testID="order-progress" />
         </View>
       ) : (
         order !== null && <OrderBody order={order} />

@@ -1,7 +1,7 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { RefusedPayments } from '../../components/RefusedPayments';
-import { ActivityIndicator, Card, Divider, Text } from 'react-native-paper';
+import { Card, Divider, Text } from 'react-native-paper';
 
 import { RouteNames } from '../../navigation/routeNames';
 import { Scaffold } from '../../components/Scaffold';
@@ -9,6 +9,7 @@ import type { Orders } from '../../entities/Orders';
 import { moneyFormat } from '../../ui/format';
 import { orderStatusLabel } from './orderStatusLabel';
 import { useOrdersScreen } from './useOrdersScreen';
+import { Spinner } from '../../ui/Spinner';
 
 /** "Placed On <date> | Total: <amount>", or a single space for an order that has no date. */
 export function placedOnLine(order: Orders): string {
@@ -41,7 +42,7 @@ export function OrdersScreen(): React.JSX.Element {
     <Scaffold title="Orders" drawerRoute={RouteNames.orders}>
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Loading" testID="orders-progress" />
+          <Spinner accessibilityLabel="Loading" testID="orders-progress" />
         </View>
       ) : (
         <FlatList

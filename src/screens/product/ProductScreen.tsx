@@ -1,5 +1,5 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, IconButton, ProgressBar, Text } from 'react-native-paper';
 
 import { AppButton } from '../../ui/AppButton';
 import { useCartBloc } from '../../bloc/cartBlocContext';
@@ -18,6 +18,7 @@ import { PriceBar } from './PriceBar';
 import { descriptionText, productAction, ProductActions } from './productAction';
 import { QuantityPickerDialog } from './QuantityPickerDialog';
 import { useProductScreen, type ProductScreenState } from './useProductScreen';
+import { Spinner } from '../../ui/Spinner';
 
 const mutedGrey = '#9E9E9E';
 const darkGrey = '#616161';
@@ -209,7 +210,7 @@ export function ProductScreen({ productId }: ProductScreenProps): React.JSX.Elem
   if (state.loading || state.isWaitingToLoad) {
     content = (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" testID="product-progress" />
+        <Spinner accessibilityLabel="Loading" testID="product-progress" />
       </View>
     );
   } else if (product === null) {

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, HelperText, TextInput } from 'react-native-paper';
+import { Card, HelperText, TextInput } from 'react-native-paper';
 
 import { AppButton } from '../../ui/AppButton';
 import { Scaffold } from '../../components/Scaffold';
@@ -8,6 +8,7 @@ import { RouteNames } from '../../navigation/routeNames';
 import { buttonTheme, theme } from '../../ui/theme';
 import { SmsCodeStep } from './SmsCodeStep';
 import { ProfileMessages, useProfileScreen } from './useProfileScreen';
+import { Spinner } from '../../ui/Spinner';
 
 const openDeleteAccount = () => void navigator.push(RouteNames.deleteAccount);
 
@@ -19,7 +20,7 @@ export function ProfileScreen(): React.JSX.Element {
   if (user === null) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" testID="progress" />
+        <Spinner accessibilityLabel="Loading" testID="progress" />
       </View>
     );
   }

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, HelperText, Paragraph, TextInput } from 'react-native-paper';
+import { HelperText, Paragraph, TextInput } from 'react-native-paper';
 
 import { AppButton } from '../../ui/AppButton';
 import { buttonTheme } from '../../ui/theme';
 import type { CodeStep, RecentSignIn } from './useRecentSignIn';
+import { Spinner } from '../../ui/Spinner';
 
 export type SmsCodeStepProps = {
   step: CodeStep;
@@ -29,7 +30,7 @@ export function SmsCodeStep({ step, message, signIn, confirmColor }: SmsCodeStep
         onChangeText={signIn.setCode}
         style={styles.field}
       />
-      {step.isSending && <ActivityIndicator accessibilityLabel="Loading" style={styles.field} />}
+      {step.isSending && <Spinner accessibilityLabel="Loading" style={styles.field} />}
       {step.error !== null && <HelperText type="error">{step.error}</HelperText>}
       <View style={styles.row}>
         <AppButton onPress={signIn.cancelCode} style={buttonTheme.style}>

@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { Scaffold } from '../../components/Scaffold';
 import { ReviewProductCard } from './ReviewProductCard';
 import { useNewReviewScreen } from './useNewReviewScreen';
+import { Spinner } from '../../ui/Spinner';
 
 /** The reviewer's review copies, each opening into its downloadable files. */
 export function NewReviewScreen(): React.JSX.Element {
@@ -13,7 +13,7 @@ export function NewReviewScreen(): React.JSX.Element {
     <Scaffold title="Review" drawerRoute="/review">
       {isWaiting ? (
         <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Loading" testID="review-progress" />
+          <Spinner accessibilityLabel="Loading" testID="review-progress" />
         </View>
       ) : (
         // A plain scroll view keeps every card mounted while scrolled out of view.

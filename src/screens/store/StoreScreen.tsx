@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
 
 import { BottomNavbar } from '../../components/BottomNavbar';
@@ -14,6 +14,7 @@ import { flatIconButton } from '../../ui/theme';
 import { ProductCard } from './ProductCard';
 import { allProductsLabel, productsOfTab } from './storeProducts';
 import { useStoreScreen } from './useStoreScreen';
+import { Spinner } from '../../ui/Spinner';
 
 /** One tab: its label and the category it lists (none: the whole section). */
 type StoreTab = { key: string; title: string; category: Category | null };
@@ -85,7 +86,7 @@ export function StoreScreen({ type, title, navigationIndex }: StoreScreenProps):
       ) : (
         loading && (
           <View style={styles.centre}>
-            <ActivityIndicator accessibilityLabel="Loading" testID="store-progress" />
+            <Spinner accessibilityLabel="Loading" testID="store-progress" />
           </View>
         )
       )}
