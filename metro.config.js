@@ -68,8 +68,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 config.transformer.babelTransformerPath = require.resolve('./metro.envTransformer.js');
 
-// On the web a module runs when the code first uses what it exports, not when the bundle starts: a slow
-// phone spends a third less time before the first screen is drawn. Phones' engine already compiles lazily.
+// On the web a module runs when the code first uses what it exports, not when the bundle starts: what the
+// first screen does not use is not run before it is drawn. Phones' engine already compiles lazily.
 const baseTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const base = await baseTransformOptions(entryPoints, options, getDependencies);
