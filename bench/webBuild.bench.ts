@@ -2,8 +2,12 @@
 // the JavaScript the page loads before its first content (bytes, and gzip-compressed bytes; chunks that
 // are fetched later, such as the reader's, are not counted) and the time from navigation to the home
 // screen's first article card (the bare app: to its one text). Both builds are served by the same tiny
-// static server and opened in fresh phone-sized Chromium profiles, alternately; the app's requests to its
+// static server and opened in fresh phone-sized Chromium profiles, alternately, the app's as a reader who
+// signed in on this browser before (the stored sign-in and the install id the app made then, nothing
+// cached); the app's page carries its start requests script, as the web build does; its requests to its
 // core API go to a local test server. Prints min / median / max and the app / bare ratios.
+import { spawnSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -14,6 +18,7 @@ import type { Browser } from 'playwright-core';
 
 import { fixedOtp, launchBrowser, phoneViewport, startServer, type TestServer } from '../e2e/harness';
 import { demoPhoneNumbers } from '../server/src/seed/demoCustomers';
+import { installIdKey } from '../src/platform/device/browserDeviceInfo';
 import { bareReadySelector, exportBareApp, exportWeb } from './bareApp';
 import { formatSpread, ratioText, spreadOf } from './stats';
 
@@ -124,6 +129,7 @@ async function timeToReady(browser: Browser, build: Build, api: TestServer, sess
     await context.addInitScript({
       content: `
         if (localStorage.getItem('authSession') === null) localStorage.setItem('authSession', ${JSON.stringify(session)});
+        if (localStorage.getItem(${JSON.stringify(installIdKey)}) === null) localStorage.setItem(${JSON.stringify(installIdKey)}, ${JSON.stringify(randomUUID())});
         (function check() {
           // Checked at every frame: the time is that of the first frame that has the element.
           if (document.querySelector(${JSON.stringify(build.readySelector)}) !== null) {
@@ -154,6 +160,15 @@ async function timeToReady(browser: Browser, build: Build, api: TestServer, sess
   }
 }
 
+/** Puts the page's start requests script into the exported page, as the web build step does. */
+function writeStartRequestsScript(dir: string): void {
+  const made = spawnSync('node', ['--import', 'tsx', 'scripts/startRequestsScript.ts', dir], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (made.status !== 0) throw new Error('The start requests script could not be written.');
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 async function main(): Promise<void> {
@@ -167,6 +182,7 @@ async function main(): Promise<void> {
     const bareDir = join(bareProject, 'out');
     console.log('Exporting the app and a bare Expo app for the web ...');
     exportWeb(root, appDir);
+    writeStartRequestsScript(appDir);
     exportBareApp(bareProject, bareDir);
 
     api = await startServer();
